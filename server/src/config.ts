@@ -1,0 +1,65 @@
+import { resolve } from 'node:path';
+
+/** Everything the backend reads from its environment, read and checked once at start. */
+export interface Config {
+  readonly host: string;
+  readonly port: number;
+  /** Folder holding the SQLite file and the stored files. */
+  readonly dataDir: string;
+  /** Public address of the site; an https address makes the session cookie Secure. */
+  readonly publicUrl: string;
+  readonly secureCookies: boolean;
+  /** Largest accepted raw upload, in bytes. */
+  readonly uploadMaxBytes: number;
+  /** The published version manifest. */
+  readonly appVersionDisplay: string;
+  readonly appVersionBuild: number;
+  /** Android package offered by the download page; "" when none is published. */
+  readonly apkPath: string;
+  /** Name of the account created at the first start when there is none. */
+  readonly adminUser: string;
+  /** Built client served at "/"; "" serves none. */
+  readonly appDistDir: string;
+  /** Days a session lives without use. */
+  readonly sessionDays: number;
+  /** Hours a temporary file address stays valid. */
+  readonly tempUrlHours: number;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function intFrom(env: Env, key: string, fallback: number, min: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min) {
+    throw new ConfigError(`${key} must be a whole number of at least ${min} (got "${raw}")`);
+  }
+  return Number(raw);
+}
+
+const repoRoot = resolve(new URL('.', import.meta.url).pathname, '..', '..');
+
+export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
+  const port = intFrom(env, 'PORT', 8080, 0);
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const publicUrl = (env.ORVO_PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, '');
+  const config: Config = {
+    host,
+    port,
+    dataDir: resolve(env.ORVO_DATA_DIR?.trim() || resolve(repoRoot, 'data')),
+    publicUrl,
+    secureCookies: publicUrl.startsWith('https://'),
+    uploadMaxBytes: intFrom(env, 'ORVO_UPLOAD_MAX_MB', 2048, 1) * 1024 * 1024,
+    appVersionDisplay: env.ORVO_APP_VERSION?.trim() || '1.0.0',
+    appVersionBuild: intFrom(env, 'ORVO_APP_BUILD', 1, 0),
+    apkPath: env.ORVO_APK_PATH?.trim() ? resolve(env.ORVO_APK_PATH.trim()) : '',
+    adminUser: env.ORVO_ADMIN_USER?.trim() || 'admin',
+    appDistDir: env.ORVO_APP_DIST?.trim() ? resolve(env.ORVO_APP_DIST.trim()) : resolve(repoRoot, 'app', 'dist'),
+    sessionDays: 90,
+    tempUrlHours: 6,
+    ...overrides,
+  };
+  return config;
+}
