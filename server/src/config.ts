@@ -8,6 +8,8 @@ export interface Config {
   readonly dataDir: string;
   /** Public address of the site; an https address makes the session cookie Secure. */
   readonly publicUrl: string;
+  /** True when ORVO_PUBLIC_URL was set; otherwise addresses follow the request's own host. */
+  readonly publicUrlExplicit: boolean;
   readonly secureCookies: boolean;
   /** Largest accepted raw upload, in bytes. */
   readonly uploadMaxBytes: number;
@@ -50,13 +52,16 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     port,
     dataDir: resolve(env.ORVO_DATA_DIR?.trim() || resolve(repoRoot, 'data')),
     publicUrl,
+    publicUrlExplicit: Boolean(env.ORVO_PUBLIC_URL?.trim()),
     secureCookies: publicUrl.startsWith('https://'),
     uploadMaxBytes: intFrom(env, 'ORVO_UPLOAD_MAX_MB', 2048, 1) * 1024 * 1024,
     appVersionDisplay: env.ORVO_APP_VERSION?.trim() || '1.0.0',
     appVersionBuild: intFrom(env, 'ORVO_APP_BUILD', 1, 0),
     apkPath: env.ORVO_APK_PATH?.trim() ? resolve(env.ORVO_APK_PATH.trim()) : '',
     adminUser: env.ORVO_ADMIN_USER?.trim() || 'admin',
-    appDistDir: env.ORVO_APP_DIST?.trim() ? resolve(env.ORVO_APP_DIST.trim()) : resolve(repoRoot, 'app', 'dist'),
+    appDistDir: env.ORVO_APP_DIST?.trim()
+      ? resolve(env.ORVO_APP_DIST.trim())
+      : resolve(repoRoot, 'app', 'dist'),
     sessionDays: 90,
     tempUrlHours: 6,
     ...overrides,

@@ -1,0 +1,66 @@
+import { expireSessionCookie, setSessionCookie } from '../lib/cookies';
+import { ActionError, type Params } from '../lib/params';
+import { type ActionContext, type ActionMap, loggedIn, open, tokenOnly } from './registry';
+
+export const authActions: ActionMap = {
+  auth_bootstrap: open(bootstrap),
+  auth_login: tokenOnly(login),
+  auth_logout: tokenOnly(logout),
+  register_fcm_token: loggedIn(registerPushToken),
+};
+
+const INVALID_CREDENTIALS = 'Identifiants invalides';
+const TOO_MANY_ATTEMPTS = 'Trop de tentatives. Réessayez dans quelques minutes.';
+
+/**
+ * Opens a session at first contact. A live session keeps its token unchanged: the client fires several
+ * requests at once and bootstraps again while others are still in flight with the token it has.
+ */
+function bootstrap(_p: Params, ctx: ActionContext) {
+  let session = ctx.session;
+  if (!session) {
+    const created = ctx.services.sessions.create(null);
+    session = created.session;
+    setSessionCookie(ctx.reply, ctx.config, created.cookieId);
+    ctx.session = session;
+  }
+  const user = session.userId === null ? undefined : ctx.services.accounts.byId(session.userId);
+  return { csrf: session.csrf, logged_in: user !== undefined, username: user?.username ?? '' };
+}
+
+async function login(p: Params, ctx: ActionContext) {
+  const name = (p.raw('username') ?? '').trim();
+  const password = p.raw('password') ?? '';
+  const address = ctx.req.ip;
+  const throttle = ctx.services.loginThrottle;
+  if (throttle.isBlocked(name, address)) throw new ActionError(TOO_MANY_ATTEMPTS);
+  const account = name && password ? await ctx.services.accounts.check(name, password) : undefined;
+  if (!account) {
+    throttle.recordFailure(name, address);
+    throw new ActionError(INVALID_CREDENTIALS);
+  }
+  throttle.recordSuccess(name);
+  // A new id and a new token at login: whoever knew the visitor's session learns nothing of this one.
+  const { cookieId, session } = ctx.services.sessions.rotate(ctx.session, account.id);
+  setSessionCookie(ctx.reply, ctx.config, cookieId);
+  ctx.session = session;
+  return { csrf: session.csrf, username: account.username };
+}
+
+function logout(_p: Params, ctx: ActionContext) {
+  if (ctx.session) ctx.services.sessions.destroy(ctx.session);
+  expireSessionCookie(ctx.reply, ctx.config);
+  return {};
+}
+
+function registerPushToken(p: Params, ctx: ActionContext) {
+  const token = p.text('token', { max: 4096 });
+  ctx.db
+    .prepare(
+      `INSERT INTO push_tokens (token, user_id, session_hash, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
+         updated_at = excluded.updated_at`,
+    )
+    .run(token, ctx.user!.id, ctx.session!.idHash, Date.now());
+  return {};
+}

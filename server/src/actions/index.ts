@@ -1,0 +1,6 @@
+import { authActions } from './auth';
+import { mergeActions } from './registry';
+import { uploadActions } from './uploads';
+
+/** Every action family of the site; each lives in its own module. */
+export const allActions = () => mergeActions(authActions, uploadActions);

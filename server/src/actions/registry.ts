@@ -1,0 +1,68 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Services } from '../app';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import type { FileStore } from '../lib/file_store';
+import type { MultipartBody } from '../lib/multipart';
+import type { Params } from '../lib/params';
+import type { SessionRecord } from '../lib/sessions';
+
+/** The logged-in account an action runs for. */
+export interface User {
+  readonly id: number;
+  readonly username: string;
+}
+
+/** What every handler is given beside its parameters. */
+export interface ActionContext {
+  readonly db: Db;
+  readonly config: Config;
+  readonly files: FileStore;
+  /** The shared services (accounts, sessions, repositories). */
+  readonly services: Services;
+  readonly req: FastifyRequest;
+  readonly reply: FastifyReply;
+  /** The request's session; undefined only for the bootstrap of a new visitor. */
+  session: SessionRecord | undefined;
+  /** Set for actions registered with `loggedIn`. */
+  readonly user: User | null;
+  /** A streamed body (raw upload or multipart), when the request carried one. */
+  readonly body?: NodeJS.ReadableStream;
+  /** A multipart body: its leading fields are the params; its file parts are read from here. */
+  readonly multipart?: MultipartBody;
+}
+
+/** The keys of a successful reply; "ok": true is added by the dispatcher. */
+export type ReplyKeys = Record<string, unknown>;
+export type Handler = (params: Params, ctx: ActionContext) => ReplyKeys | Promise<ReplyKeys>;
+
+/**
+ * Who may call an action:
+ * - `open`: no token, no session needed (the session bootstrap only);
+ * - `tokenOnly`: a valid CSRF token, logged in or not (login, logout);
+ * - `loggedIn`: a valid token and a logged-in session (everything else).
+ */
+export type Access = 'open' | 'tokenOnly' | 'loggedIn';
+
+export interface ActionDef {
+  readonly access: Access;
+  readonly handler: Handler;
+}
+
+export const open = (handler: Handler): ActionDef => ({ access: 'open', handler });
+export const tokenOnly = (handler: Handler): ActionDef => ({ access: 'tokenOnly', handler });
+export const loggedIn = (handler: Handler): ActionDef => ({ access: 'loggedIn', handler });
+
+export type ActionMap = Readonly<Record<string, ActionDef>>;
+
+/** Merges the action families; a name registered twice is a programming error. */
+export function mergeActions(...families: ActionMap[]): Map<string, ActionDef> {
+  const all = new Map<string, ActionDef>();
+  for (const family of families) {
+    for (const [name, def] of Object.entries(family)) {
+      if (all.has(name)) throw new Error(`action registered twice: ${name}`);
+      all.set(name, def);
+    }
+  }
+  return all;
+}

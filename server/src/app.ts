@@ -1,0 +1,104 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { allActions } from './actions';
+import type { Config } from './config';
+import { type Db, openDb } from './db';
+import { Accounts } from './lib/accounts';
+import { FileStore } from './lib/file_store';
+import { FilesRepo } from './lib/files_repo';
+import { Sessions } from './lib/sessions';
+import { LoginThrottle } from './lib/throttle';
+import { registerApiRoute } from './routes/api';
+import { registerFileAddresses } from './routes/file_addresses';
+import { registerMetaRoutes } from './routes/meta';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The services of this server, for the start-up script and the tests. */
+    services: Services;
+  }
+}
+
+/** What the actions and routes share for the life of the server. */
+export interface Services {
+  readonly config: Config;
+  readonly db: Db;
+  readonly files: FileStore;
+  readonly accounts: Accounts;
+  readonly sessions: Sessions;
+  readonly filesRepo: FilesRepo;
+  readonly loginThrottle: LoginThrottle;
+}
+
+export function createServices(config: Config): Services {
+  const db = openDb(config.dataDir);
+  return {
+    config,
+    db,
+    files: new FileStore(config.dataDir),
+    accounts: new Accounts(db),
+    sessions: new Sessions(db, config.sessionDays),
+    filesRepo: new FilesRepo(db),
+    loginThrottle: new LoginThrottle(),
+  };
+}
+
+/** Streamed bodies are handed to the action as they arrive, never buffered. */
+const passThrough = (
+  _req: unknown,
+  payload: NodeJS.ReadableStream,
+  done: (e: Error | null, b?: unknown) => void,
+) => done(null, payload);
+
+export async function buildApp(config: Config, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const services = createServices(config);
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // Never log a secret: cookies, tokens and temporary addresses stay out of the logs.
+          redact: ['req.headers.cookie', 'req.headers["x-csrf"]', 'res.headers["set-cookie"]'],
+          serializers: {
+            req: (req) => ({ method: req.method, url: String(req.url).replace(/\/temp\/[^/?]+/, '/temp/…') }),
+          },
+        }
+      : false,
+    bodyLimit: 16 * 1024 * 1024,
+    trustProxy: false,
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  app.addContentTypeParser('application/octet-stream', passThrough);
+  app.addContentTypeParser('multipart/form-data', passThrough);
+  app.addContentTypeParser('*', passThrough);
+
+  registerApiRoute(app, services, allActions());
+  registerFileAddresses(app, services);
+  registerMetaRoutes(app, services);
+
+  if (config.appDistDir && existsSync(config.appDistDir)) {
+    await app.register(fastifyStatic, {
+      root: config.appDistDir,
+      prefix: '/',
+      setHeaders: (res, path) => {
+        res.setHeader(
+          'cache-control',
+          path.includes('/assets/') && !path.endsWith('.json')
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+      },
+    });
+  }
+
+  app.addHook('onClose', async () => {
+    services.db.close();
+  });
+  services.sessions.purgeExpired();
+  app.decorate('services', services);
+  return app;
+}

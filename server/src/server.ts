@@ -1,0 +1,40 @@
+import { randomBytes } from 'node:crypto';
+import { buildApp, type Services } from './app';
+import { ConfigError, loadConfig } from './config';
+
+/** The first start creates one account with a generated password, shown once: there is no built-in one. */
+async function ensureFirstAccount(services: Services) {
+  if (services.accounts.count() > 0) return;
+  const name = services.config.adminUser;
+  const password = randomBytes(12).toString('base64url');
+  await services.accounts.add(name, password);
+  console.log(`[orvo] first start: account "${name}" created with the password: ${password}`);
+  console.log(`[orvo] change it with: npm run users -- passwd ${name}`);
+}
+
+async function main() {
+  let config: ReturnType<typeof loadConfig>;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`[orvo] ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+  const app = await buildApp(config, { logger: true });
+  await ensureFirstAccount(app.services);
+  await app.listen({ host: config.host, port: config.port });
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { type Config, loadConfig } from '../src/config';
+import { hashPasswordSync } from './password_sync';
+
+export interface TestServer {
+  readonly url: string;
+  readonly dataDir: string;
+  readonly app: FastifyInstance;
+  addUser(name: string, password: string): void;
+  close(): Promise<void>;
+}
+
+/** The real server on 127.0.0.1, an ephemeral port and a temporary data folder of its own. */
+export async function startTestServer(
+  opts: { config?: Partial<Config>; dataDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'orvo-test-'));
+  const config = loadConfig({ HOST: '127.0.0.1', PORT: '0', ORVO_DATA_DIR: dataDir }, opts.config);
+  const app = await buildApp(config);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    app,
+    addUser(name, password) {
+      app.services.db
+        .prepare('INSERT INTO users (username, password_hash) VALUES (?, ?)')
+        .run(name, hashPasswordSync(password));
+    },
+    async close() {
+      await app.close();
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
