@@ -4,8 +4,8 @@
 //   with the server's peak RSS growth during the upload.
 import { request } from 'node:http';
 import Fastify from 'fastify';
-import { startTestServer } from '../test/helper';
 import { TestClient } from '../test/client';
+import { startTestServer } from '../test/helper';
 
 const REQUESTS = 4000;
 const CONCURRENCY = 16;
@@ -30,10 +30,14 @@ function upload(url: string, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
     const chunk = Buffer.alloc(1024 * 1024, 7);
     const start = performance.now();
-    const req = request(url, { method: 'POST', headers: { ...headers, 'content-length': String(UPLOAD_BYTES) } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(UPLOAD_BYTES / 1024 / 1024 / ((performance.now() - start) / 1000)));
-    });
+    const req = request(
+      url,
+      { method: 'POST', headers: { ...headers, 'content-length': String(UPLOAD_BYTES) } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(UPLOAD_BYTES / 1024 / 1024 / ((performance.now() - start) / 1000)));
+      },
+    );
     req.on('error', reject);
     let sent = 0;
     const pump = () => {

@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+
+/** A logged-in (or not) visitor of the test server: keeps its session cookie and CSRF token. */
+export class TestClient {
+  csrf = '';
+  private cookie = '';
+
+  constructor(readonly url: string) {}
+
+  cookieHeader(): string {
+    return this.cookie;
+  }
+
+  private keepCookie(res: Response) {
+    const set = res.headers.get('set-cookie');
+    if (!set) return;
+    const pair = set.split(';')[0];
+    this.cookie = pair.endsWith('=') ? '' : pair;
+  }
+
+  /** Posts a form as the app does and returns the decoded reply (any status). */
+  async raw(fields: Record<string, string | number>): Promise<{ status: number; json: any; res: Response }> {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]));
+    const res = await fetch(`${this.url}/api.php`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(this.cookie ? { cookie: this.cookie } : {}),
+      },
+      body,
+    });
+    this.keepCookie(res);
+    return { status: res.status, json: await res.json(), res };
+  }
+
+  async bootstrap(): Promise<any> {
+    const { json } = await this.raw({ action: 'auth_bootstrap' });
+    if (json.ok) this.csrf = json.csrf;
+    return json;
+  }
+
+  async login(username: string, password: string): Promise<any> {
+    if (!this.csrf) await this.bootstrap();
+    const { json } = await this.raw({ action: 'auth_login', csrf: this.csrf, username, password });
+    if (json.ok) this.csrf = json.csrf;
+    return json;
+  }
+
+  /** An action with the session's token. */
+  async call(action: string, params: Record<string, string | number> = {}): Promise<any> {
+    return (await this.raw({ action, csrf: this.csrf, ...params })).json;
+  }
+
+  /** The raw upload, as the app sends it. */
+  async upload(path: string, name: string, scope = 'gallery'): Promise<any> {
+    const bytes = readFileSync(path);
+    const res = await fetch(`${this.url}/api.php`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/octet-stream',
+        cookie: this.cookie,
+        'x-action': 'file_upload_raw',
+        'x-csrf': this.csrf,
+        'x-filename': encodeURIComponent(name),
+        'x-scope': scope,
+      },
+      body: bytes,
+    });
+    return res.json();
+  }
+
+  /** A GET with the session's cookie. */
+  get(path: string, headers: Record<string, string> = {}): Promise<Response> {
+    return fetch(`${this.url}${path}`, {
+      headers: { ...(this.cookie ? { cookie: this.cookie } : {}), ...headers },
+    });
+  }
+}
+
+/** A test client logged in as a fresh user of the given server. */
+export async function loggedInClient(
+  server: { url: string; addUser(name: string, pw: string): void },
+  name = `user${Math.floor(Math.random() * 1e9)}`,
+): Promise<TestClient> {
+  server.addUser(name, 'password-123');
+  const client = new TestClient(server.url);
+  const reply = await client.login(name, 'password-123');
+  if (!reply.ok) throw new Error(`login failed: ${JSON.stringify(reply)}`);
+  return client;
+}
