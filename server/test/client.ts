@@ -20,7 +20,9 @@ export class TestClient {
 
   /** Posts a form as the app does and returns the decoded reply (any status). */
   async raw(fields: Record<string, string | number>): Promise<{ status: number; json: any; res: Response }> {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]));
+    const body = new URLSearchParams(
+      Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+    );
     const res = await fetch(`${this.url}/api.php`, {
       method: 'POST',
       headers: {
