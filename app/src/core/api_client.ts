@@ -1,0 +1,299 @@
+import {
+  type Transport,
+  TransportError,
+  type TransportReply,
+  type TransportRequest,
+} from './transport/types';
+
+/** A decoded reply of the action endpoint: "ok", on failure "error", and the action's own keys. */
+export type ApiReply = Record<string, unknown>;
+
+export type ApiParams = Record<string, string | number | boolean>;
+
+export interface ApiClientDeps {
+  readonly transport: Transport;
+  /** The application documents directory; the cookie store lives in its ".cookies/" folder. */
+  readonly documentsDir: () => Promise<string>;
+}
+
+const CONNECT_TIMEOUT_MS = 20_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
+const UPLOAD_SEND_TIMEOUT_MS = 600_000;
+const UPLOAD_RECEIVE_TIMEOUT_MS = 300_000;
+
+function defaultBaseUrl(): string {
+  const configured = import.meta.env?.VITE_API_BASE_URL as string | undefined;
+  if (configured) return configured.replace(/\/+$/, '');
+  if (typeof location !== 'undefined') return location.origin;
+  return 'http://127.0.0.1:8080';
+}
+
+let configuredDeps: (() => ApiClientDeps) | null = null;
+let sharedInstance: ApiClient | null = null;
+
+/**
+ * The application's only client of the backend: the session (cookies, CSRF token, user name,
+ * logged-in flag), the action envelope every feature goes through, and the shared file calls.
+ */
+export class ApiClient {
+  /** The backend site root, scheme and host, without a trailing slash. */
+  static baseUrl: string = defaultBaseUrl();
+
+  /**
+   * Chooses the transport once, before the first use of `instance` (the entry point, or a test).
+   * Without it the web transport is used.
+   */
+  static configure(deps: ApiClientDeps | (() => ApiClientDeps)): void {
+    configuredDeps = typeof deps === 'function' ? deps : () => deps;
+    sharedInstance = null;
+  }
+
+  static get instance(): ApiClient {
+    if (!sharedInstance) sharedInstance = new ApiClient(configuredDeps ? configuredDeps() : defaultDeps());
+    return sharedInstance;
+  }
+
+  csrfToken = '';
+  username = '';
+  loggedIn = false;
+  /** The site's cookies as "name=value; ..." for image loaders that need them spelled out. */
+  cookieHeader = '';
+  /**
+   * Advanced by `logout()` and by a successful `login()`. A state holder records it before a
+   * request and drops the reply when it has changed meanwhile: the reply belongs to another session.
+   */
+  sessionEpoch = 0;
+
+  private readonly deps: ApiClientDeps;
+  private transport: Transport | null = null;
+
+  constructor(deps: ApiClientDeps) {
+    this.deps = deps;
+  }
+
+  async init(): Promise<void> {
+    const documents = await this.deps.documentsDir();
+    await this.deps.transport.open(`${documents.replace(/\/+$/, '')}/.cookies/`);
+    this.transport = this.deps.transport;
+  }
+
+  private get http(): Transport {
+    if (!this.transport) throw new Error('ApiClient used before init()');
+    return this.transport;
+  }
+
+  /** Sends one action and returns its decoded reply, whatever its "ok" says. */
+  post(action: string, params: ApiParams = {}): Promise<ApiReply> {
+    return this._post({ action, ...params });
+  }
+
+  async _post(params: ApiParams, isRetry = false): Promise<ApiReply> {
+    // The token first, so that a caller's own "csrf" entry wins.
+    const fields = new Map<string, string>([['csrf', this.csrfToken]]);
+    for (const [key, value] of Object.entries(params)) fields.set(key, String(value));
+    let reply: TransportReply;
+    try {
+      reply = await this.http.send(this.formRequest([...fields], true));
+    } catch (err) {
+      const message = errorTextOf(err);
+      if (message !== null) throw new Error(message);
+      throw err;
+    }
+    const body = decodeJsonObject(reply);
+    if (!body) return { ok: false, error: `Erreur serveur (${reply.status})` };
+    if (!isRetry && body.ok === false && textOf(body.error).includes('CSRF')) {
+      await this.bootstrap();
+      return this._post(params, true);
+    }
+    return body;
+  }
+
+  /** Asks the backend for a fresh token and the session's state; false on any failure. */
+  async bootstrap(): Promise<boolean> {
+    const epoch = this.sessionEpoch;
+    try {
+      const reply = await this.http.send(this.formRequest([['action', 'auth_bootstrap']], false));
+      const body = decodeJsonObject(reply);
+      if (body?.ok !== true) return false;
+      // A logout or another login happened while this was in flight: its facts are stale.
+      if (epoch !== this.sessionEpoch) return false;
+      this.csrfToken = typeof body.csrf === 'string' ? body.csrf : '';
+      this.loggedIn = body.logged_in === true;
+      this.username = typeof body.username === 'string' ? body.username : '';
+      await this._refreshCookieCache();
+      return this.loggedIn;
+    } catch {
+      return false;
+    }
+  }
+
+  async _refreshCookieCache(): Promise<void> {
+    try {
+      const cookies = await this.http.cookiesFor(`${ApiClient.baseUrl}/`);
+      this.cookieHeader = cookies.map(([name, value]) => `${name}=${value}`).join('; ');
+    } catch {
+      // The previous header stays; an image may fail to load, nothing worse.
+    }
+  }
+
+  async login(name: string, password: string): Promise<void> {
+    const reply = await this._post({ action: 'auth_login', username: name, password });
+    if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? 'Identifiants invalides');
+    if ('csrf' in reply) this.csrfToken = textOf(reply.csrf);
+    this.username = 'username' in reply ? textOf(reply.username) : name;
+    this.loggedIn = true;
+    this.sessionEpoch++;
+    await this._refreshCookieCache();
+  }
+
+  async logout(): Promise<void> {
+    this.sessionEpoch++;
+    try {
+      await this._post({ action: 'auth_logout' });
+    } catch {
+      // The local session ends all the same.
+    }
+    this.loggedIn = false;
+    this.username = '';
+    this.csrfToken = '';
+    try {
+      await this.http.clearCookies();
+    } catch {
+      // Nothing more can be done about a store that cannot be emptied.
+    }
+    this.cookieHeader = '';
+  }
+
+  async registerFcmToken(token: string): Promise<void> {
+    await this._post({ action: 'register_fcm_token', token });
+  }
+
+  /**
+   * Streams a local file as the raw body of "file_upload_raw" and returns the first successful
+   * result record. Never repeated, not even after a refused token.
+   */
+  async uploadFile(
+    path: string,
+    name: string,
+    scope: string,
+    opts: { onProgress?: (sent: number, total: number) => void } = {},
+  ): Promise<Record<string, unknown>> {
+    const reply = await this.http.send({
+      method: 'POST',
+      url: this.endpoint('api.php'),
+      headers: [
+        ['X-Action', 'file_upload_raw'],
+        ['X-CSRF', this.csrfToken],
+        ['X-Filename', encodeURIComponent(name)],
+        ['X-Scope', scope],
+      ],
+      body: { kind: 'file', path },
+      withCookies: true,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: UPLOAD_RECEIVE_TIMEOUT_MS,
+      sendTimeoutMs: UPLOAD_SEND_TIMEOUT_MS,
+      onSendProgress: opts.onProgress,
+    });
+    // No body, or one that is not an object, reads as an empty reply: "Upload impossible".
+    const body = reply.body.length === 0 ? {} : (decodeJsonObject(reply, true) ?? {});
+    if (body.ok === true) {
+      const results = Array.isArray(body.results) ? body.results : [];
+      const first = results.find((r): r is Record<string, unknown> => isObject(r) && r.ok === true);
+      if (first) return first;
+    }
+    throw new Error(nonEmptyText(body.error) ?? 'Upload impossible');
+  }
+
+  /** A short-lived address of the file that players and other applications can open without cookies. */
+  async fileTempUrl(id: number): Promise<string> {
+    let reply: ApiReply;
+    try {
+      reply = await this._post({ action: 'file_temp_url', id: String(id) });
+    } catch (err) {
+      if (err instanceof TransportError) {
+        throw new Error(`Erreur réseau (${err.reply ? err.reply.status : err.kind})`);
+      }
+      throw err;
+    }
+    if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? 'URL impossible');
+    if (typeof reply.url !== 'string') throw new Error('URL impossible');
+    return reply.url;
+  }
+
+  thumbUrl(id: number): string {
+    return `${this.endpoint('thumb.php')}?id=${id}`;
+  }
+
+  /** Downloads an address of the site with the session's cookies; only a 2xx reply counts. */
+  async getBytes(url: string): Promise<Uint8Array> {
+    const reply = await this.http.send({
+      method: 'GET',
+      url: /^https?:\/\//i.test(url) ? url : this.endpoint(url.replace(/^\/+/, '')),
+      withCookies: true,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    });
+    return reply.body;
+  }
+
+  /** The absolute address of a path of the site. */
+  endpoint(path: string): string {
+    return `${ApiClient.baseUrl}/${path}`;
+  }
+
+  private formRequest(
+    fields: ReadonlyArray<readonly [string, string]>,
+    acceptAnyStatus: boolean,
+  ): TransportRequest {
+    return {
+      method: 'POST',
+      url: this.endpoint('api.php'),
+      body: { kind: 'form', fields },
+      withCookies: true,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      acceptAnyStatus,
+    };
+  }
+}
+
+function defaultDeps(): ApiClientDeps {
+  throw new Error('ApiClient.configure() must run before the first use');
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The reply's body as a JSON object, or null when it is anything else. Only a reply labelled as
+ * JSON is decoded (an HTML error page stays text) unless `anyType` is set.
+ */
+export function decodeJsonObject(reply: TransportReply, anyType = false): Record<string, unknown> | null {
+  const type = reply.headers['content-type'] ?? '';
+  if (!anyType && !/\bjson\b/i.test(type)) return null;
+  try {
+    const value: unknown = JSON.parse(utf8.decode(reply.body));
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The "error" text of a failure that came with a JSON object reply, else null. */
+function errorTextOf(err: unknown): string | null {
+  if (!(err instanceof TransportError) || !err.reply) return null;
+  const body = decodeJsonObject(err.reply);
+  return body && typeof body.error === 'string' ? body.error : null;
+}

@@ -1,0 +1,36 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+/**
+ * Base of every state holder: listeners are told after each change, and `getVersion()` is the
+ * snapshot React compares, so a holder can mutate its own fields in place and still re-render pages.
+ */
+export class ChangeNotifier {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  getVersion(): number {
+    return this.version;
+  }
+
+  protected notifyListeners(): void {
+    this.version++;
+    // A copy, so that a listener that unsubscribes (or subscribes) while being told does not
+    // disturb the round.
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Re-renders the calling component on every notification of `holder` and returns the holder. */
+export function useNotifier<T extends ChangeNotifier>(holder: T): T {
+  const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
+  const getSnapshot = useCallback(() => holder.getVersion(), [holder]);
+  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return holder;
+}
