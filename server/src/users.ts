@@ -21,9 +21,10 @@ function readPassword(prompt: string): Promise<string> {
       mute._writeToOutput = () => {};
     }
     rl.once('line', (line) => {
-      rl.close();
-      if (tty) process.stdout.write('\n');
+      // Resolve before closing: closing emits 'close', which would answer with an empty password.
       resolve(line.replace(/\r$/, ''));
+      if (tty) process.stdout.write('\n');
+      rl.close();
     });
     rl.once('close', () => resolve(''));
   });
