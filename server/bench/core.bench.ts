@@ -1,11 +1,13 @@
-// Backend core figures, measured side by side in one run on loopback:
+// Backend core figures, measured side by side in one run on loopback, the servers in a child process:
 // - auth_bootstrap round trips per second against a bare route answering a constant JSON object;
 // - a 1 GiB raw upload's throughput against the same bytes sent to a route that discards them,
 //   with the server's peak RSS growth during the upload.
+import { type ChildProcess, fork } from 'node:child_process';
+import { createWriteStream, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import Fastify from 'fastify';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { TestClient } from '../test/client';
-import { startTestServer } from '../test/helper';
 
 const REQUESTS = 4000;
 const CONCURRENCY = 16;
@@ -54,26 +56,48 @@ function upload(url: string, headers: Record<string, string>): Promise<number> {
   });
 }
 
-async function main() {
-  const bare = Fastify();
-  bare.post('/const', async () => ({ ok: true, csrf: 'x', logged_in: false, username: '' }));
-  bare.addContentTypeParser('application/octet-stream', (_req, payload, done) => done(null, payload));
-  bare.post('/discard', async (req) => {
-    for await (const _ of req.body as AsyncIterable<Buffer>);
-    return { ok: true };
+/** The same bytes written to a file straight from memory: the ceiling this machine's disk allows. */
+async function diskWrite(): Promise<number> {
+  const path = join(tmpdir(), `orvo-bench-${process.pid}.bin`);
+  const chunk = Buffer.alloc(64 * 1024, 7);
+  const start = performance.now();
+  const out = createWriteStream(path, { highWaterMark: 8 * 1024 * 1024 });
+  for (let sent = 0; sent < UPLOAD_BYTES; sent += chunk.length) {
+    if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
+  }
+  await new Promise<void>((r) => out.end(() => r()));
+  const mbs = UPLOAD_BYTES / 1024 / 1024 / ((performance.now() - start) / 1000);
+  rmSync(path, { force: true });
+  return mbs;
+}
+
+function ask<T>(child: ChildProcess, msg: string | null, key: string): Promise<T> {
+  return new Promise((resolve) => {
+    const onMessage = (m: Record<string, unknown>) => {
+      if (key in m) {
+        child.off('message', onMessage);
+        resolve(m as T);
+      }
+    };
+    child.on('message', onMessage);
+    if (msg) child.send(msg);
   });
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
+}
 
-  const server = await startTestServer();
-  server.addUser('bench', 'bench-password');
-  const client = new TestClient(server.url);
+async function main() {
+  const child = fork(new URL('./bench_servers.ts', import.meta.url).pathname, [], {
+    execArgv: ['--import', 'tsx'],
+  });
+  const { bareUrl, orvoUrl } = await ask<{ bareUrl: string; orvoUrl: string }>(child, null, 'orvoUrl');
+
+  const client = new TestClient(orvoUrl);
   await client.bootstrap();
-  const cookie = client.cookieHeader();
-
-  const form = { 'content-type': 'application/x-www-form-urlencoded', cookie };
+  const form = { 'content-type': 'application/x-www-form-urlencoded', cookie: client.cookieHeader() };
+  // One warm-up round each, then the measured ones.
+  await roundTrips(`${bareUrl}/const`, 'action=auth_bootstrap', form);
+  await roundTrips(`${orvoUrl}/api.php`, 'action=auth_bootstrap', form);
   const bareRps = await roundTrips(`${bareUrl}/const`, 'action=auth_bootstrap', form);
-  const orvoRps = await roundTrips(`${server.url}/api.php`, 'action=auth_bootstrap', form);
+  const orvoRps = await roundTrips(`${orvoUrl}/api.php`, 'action=auth_bootstrap', form);
   console.log(
     `auth_bootstrap: ${orvoRps.toFixed(0)} req/s vs bare route ${bareRps.toFixed(0)} req/s, ratio ${(orvoRps / bareRps).toFixed(2)} (target >= 0.5)`,
   );
@@ -81,12 +105,8 @@ async function main() {
   await client.login('bench', 'bench-password');
   const octet = { 'content-type': 'application/octet-stream' };
   const bareMbs = await upload(`${bareUrl}/discard`, octet);
-  let peak = process.memoryUsage().rss;
-  const base = peak;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 20);
-  const orvoMbs = await upload(`${server.url}/api.php`, {
+  const { rssBase } = await ask<{ rssBase: number }>(child, 'rss-start', 'rssBase');
+  const orvoMbs = await upload(`${orvoUrl}/api.php`, {
     ...octet,
     cookie: client.cookieHeader(),
     'x-action': 'file_upload_raw',
@@ -94,13 +114,15 @@ async function main() {
     'x-filename': 'bench.bin',
     'x-scope': 'gallery',
   });
-  clearInterval(sampler);
+  const { rssPeak } = await ask<{ rssPeak: number }>(child, 'rss-stop', 'rssPeak');
   console.log(
-    `raw upload 1 GiB: ${orvoMbs.toFixed(0)} MB/s vs discarding route ${bareMbs.toFixed(0)} MB/s, ratio ${(orvoMbs / bareMbs).toFixed(2)} (target >= 0.6); peak RSS growth ${((peak - base) / 1024 / 1024).toFixed(1)} MB (target < 64 MB)`,
+    `raw upload 1 GiB: ${orvoMbs.toFixed(0)} MB/s vs discarding route ${bareMbs.toFixed(0)} MB/s, ratio ${(orvoMbs / bareMbs).toFixed(2)} (target >= 0.6); server peak RSS growth ${((rssPeak - rssBase) / 1024 / 1024).toFixed(1)} MB (target < 64 MB)`,
   );
-
-  await server.close();
-  await bare.close();
+  const diskMbs = await diskWrite();
+  console.log(
+    `  reference: writing the same bytes to a file from memory runs at ${diskMbs.toFixed(0)} MB/s here`,
+  );
+  child.send('quit');
 }
 
 main().catch((err) => {
