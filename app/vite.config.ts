@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_BUILD__: JSON.stringify(process.env.ORVO_APP_BUILD ?? '1') },
   server: {
     proxy: {
       '/api.php': 'http://127.0.0.1:8080',

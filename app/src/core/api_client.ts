@@ -1,3 +1,5 @@
+import { files } from '../platform';
+import { BrowserTransport } from './transport/browser';
 import {
   type Transport,
   TransportError,
@@ -257,8 +259,13 @@ export class ApiClient {
   }
 }
 
+// The web view's stack and the platform's file store: what the application uses unless the entry
+// point or a test chose otherwise.
 function defaultDeps(): ApiClientDeps {
-  throw new Error('ApiClient.configure() must run before the first use');
+  return {
+    transport: new BrowserTransport((path) => files.openBlob(path)),
+    documentsDir: () => files.documentsDir(),
+  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,0 +1,208 @@
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import https from 'node:https';
+import { join } from 'node:path';
+import { CookieJar } from 'tough-cookie';
+import { concat } from './browser';
+import {
+  type Transport,
+  TransportError,
+  type TransportFailureKind,
+  type TransportReply,
+  type TransportRequest,
+  transportError,
+} from './types';
+
+const JAR_FILE = 'jar.json';
+
+/**
+ * Node's own HTTP stack with a cookie jar kept as one JSON file in the cookie folder. Session
+ * cookies (no expiry) are written too, so that a restarted process finds its session again; the
+ * jar itself never sends an expired cookie.
+ */
+export class NodeTransport implements Transport {
+  private jar = new CookieJar();
+  private jarFile: string | null = null;
+  private saving: Promise<void> = Promise.resolve();
+
+  async open(cookieDir: string): Promise<void> {
+    await mkdir(cookieDir, { recursive: true });
+    this.jarFile = join(cookieDir, JAR_FILE);
+    let text: string | null = null;
+    try {
+      text = await readFile(this.jarFile, 'utf8');
+    } catch {
+      text = null;
+    }
+    // A damaged jar file costs a login, not the start of the application.
+    this.jar = text ? await CookieJar.deserialize(text).catch(() => new CookieJar()) : new CookieJar();
+  }
+
+  async cookiesFor(url: string): Promise<ReadonlyArray<readonly [string, string]>> {
+    const cookies = await this.jar.getCookies(url);
+    return cookies.map((c) => [c.key, c.value] as const);
+  }
+
+  async clearCookies(): Promise<void> {
+    await this.jar.removeAllCookies();
+    await this.saving;
+    if (this.jarFile) await rm(this.jarFile, { force: true });
+  }
+
+  async send(request: TransportRequest): Promise<TransportReply> {
+    const headers: Array<[string, string]> = [];
+    let body: Buffer | null = null;
+    let file: { path: string; size: number } | null = null;
+    if (request.body?.kind === 'file') {
+      const size = (await stat(request.body.path)).size;
+      file = { path: request.body.path, size };
+      headers.push(['content-length', String(size)]);
+    }
+    headers.push(...(request.headers ?? []).map(([n, v]): [string, string] => [n, v]));
+    if (request.body?.kind === 'form') {
+      body = Buffer.from(new URLSearchParams(request.body.fields.map(([n, v]) => [n, v])).toString());
+      headers.push(['content-type', 'application/x-www-form-urlencoded']);
+      headers.push(['content-length', String(body.length)]);
+    } else if (file) {
+      headers.push(['content-type', 'application/octet-stream']);
+    }
+    if (request.withCookies) {
+      const cookie = await this.jar.getCookieString(request.url);
+      if (cookie) headers.push(['cookie', cookie]);
+    }
+
+    const reply = await exchange(request, headers, body, file);
+    if (request.withCookies) await this.keepCookies(request.url, reply.setCookies);
+    const result: TransportReply = { status: reply.status, headers: reply.headers, body: reply.body };
+    if (!request.acceptAnyStatus && (result.status < 200 || result.status > 299)) {
+      throw transportError('badResponse', result);
+    }
+    return result;
+  }
+
+  private async keepCookies(url: string, setCookies: readonly string[]): Promise<void> {
+    if (setCookies.length === 0) return;
+    for (const line of setCookies) await this.jar.setCookie(line, url, { ignoreError: true });
+    const file = this.jarFile;
+    if (!file) return;
+    const snapshot = JSON.stringify(await this.jar.serialize());
+    // One write at a time, each to a temporary name then renamed, so the file is never half written.
+    this.saving = this.saving.then(async () => {
+      const temp = `${file}.${process.pid}.tmp`;
+      await writeFile(temp, snapshot);
+      await rename(temp, file);
+    });
+    await this.saving;
+  }
+}
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string>;
+  setCookies: string[];
+  body: Uint8Array;
+}
+
+function exchange(
+  request: TransportRequest,
+  headers: Array<[string, string]>,
+  body: Buffer | null,
+  file: { path: string; size: number } | null,
+): Promise<RawReply> {
+  return new Promise<RawReply>((resolve, reject) => {
+    const url = new URL(request.url);
+    const lib = url.protocol === 'https:' ? https : http;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let sendTimer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const finish = (err: TransportError | null, reply?: RawReply) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      clearTimeout(sendTimer);
+      if (err) {
+        req.destroy();
+        reject(err);
+      } else if (reply) {
+        resolve(reply);
+      }
+    };
+    const arm = (ms: number, kind: TransportFailureKind) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => finish(transportError(kind)), ms);
+    };
+
+    const req = lib.request(url, { method: request.method, headers: headers.flat() });
+    req.on('error', (err) => finish(classify(err)));
+    req.on('response', (res) => {
+      clearTimeout(sendTimer);
+      const chunks: Uint8Array[] = [];
+      arm(request.receiveTimeoutMs, 'receiveTimeout');
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        arm(request.receiveTimeoutMs, 'receiveTimeout');
+      });
+      res.on('error', (err) => finish(classify(err)));
+      res.on('end', () => {
+        const replyHeaders: Record<string, string> = {};
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (value !== undefined && name !== 'set-cookie') {
+            replyHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+          }
+        }
+        finish(null, {
+          status: res.statusCode ?? 0,
+          headers: replyHeaders,
+          setCookies: res.headers['set-cookie'] ?? [],
+          body: concat(chunks),
+        });
+      });
+    });
+
+    arm(request.connectTimeoutMs, 'connectionTimeout');
+    if (!file) {
+      req.end(body ?? undefined);
+      return;
+    }
+    // A streamed body: the connect limit ends when the socket is up, then the send limit runs
+    // until the last byte has gone out, then the receive limit until the reply's start.
+    req.on('socket', (socket) => {
+      const connected = () => {
+        clearTimeout(timer);
+        if (request.sendTimeoutMs !== undefined) {
+          sendTimer = setTimeout(() => finish(transportError('sendTimeout')), request.sendTimeoutMs);
+        }
+      };
+      if (socket.connecting) socket.once('connect', connected);
+      else connected();
+    });
+    const stream = createReadStream(file.path);
+    let sent = 0;
+    stream.on('data', (chunk) => {
+      sent += chunk.length;
+      request.onSendProgress?.(sent, file.size);
+    });
+    stream.on('error', () => finish(transportError('unknown')));
+    stream.on('end', () => {
+      clearTimeout(sendTimer);
+      if (!settled) arm(request.receiveTimeoutMs, 'receiveTimeout');
+    });
+    stream.pipe(req);
+  });
+}
+
+function classify(err: Error & { code?: string }): TransportError {
+  if (err instanceof TransportError) return err;
+  const code = err.code ?? '';
+  if (/CERT|SSL|TLS|SELF_SIGNED/.test(code)) return transportError('badCertificate');
+  if (
+    ['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE'].includes(
+      code,
+    )
+  ) {
+    return transportError('connectionError');
+  }
+  if (code === 'HPE_INVALID_CONSTANT' || code.startsWith('HPE_')) return transportError('badResponse');
+  return transportError('unknown');
+}

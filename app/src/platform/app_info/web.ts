@@ -1,0 +1,13 @@
+import pkg from '../../../package.json';
+import type { AppInfo } from './types';
+
+declare const __APP_BUILD__: string | undefined;
+
+// The build number is injected at build time (ORVO_APP_BUILD); a plain dev or test run counts as 1.
+const build = typeof __APP_BUILD__ === 'string' && __APP_BUILD__ !== '' ? __APP_BUILD__ : '1';
+
+export const webAppInfo = {
+  async getVersion() {
+    return { version: pkg.version, build };
+  },
+} satisfies AppInfo;

@@ -1,0 +1,32 @@
+/**
+ * Local files. Paths are plain texts: the directories below joined with "/" and a name, or the
+ * key of a picked file ("picked://3/photo.jpg") that the image or file pickers hand out.
+ */
+export interface Files {
+  /** The application's private documents directory (profile photo, cookie jar). */
+  documentsDir(): Promise<string>;
+  /** A directory the system may empty when space runs short (media cache). */
+  cacheDir(): Promise<string>;
+  /** A directory for short-lived copies (played audio files). */
+  temporaryDir(): Promise<string>;
+  read(path: string): Promise<Uint8Array>;
+  /** Creates missing parent folders and replaces an existing file. */
+  write(path: string, data: Uint8Array | Blob): Promise<void>;
+  /** Removes the file; a file that is already gone is not an error. */
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Length in bytes; fails when the file does not exist. */
+  size(path: string): Promise<number>;
+  copy(from: string, to: string): Promise<void>;
+  /** The file as a Blob, read lazily where the platform allows (the raw upload's body). */
+  openBlob(path: string): Promise<Blob>;
+  /** An address an <img> or <video> element can load; changes when the file is rewritten. */
+  displayUrl(path: string): Promise<string>;
+  /** Keeps a file the user picked under a new path, valid until `forgetPicked` or the end of the run. */
+  registerPicked(file: Blob, name: string): string;
+  forgetPicked(path: string): void;
+}
+
+export function joinPath(dir: string, name: string): string {
+  return `${dir.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;
+}
