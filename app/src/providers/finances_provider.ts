@@ -1,0 +1,664 @@
+import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
+import {
+  FinanceEcheance,
+  FinanceFutur,
+  FinanceMois,
+  FinanceProjet,
+  FinanceStats,
+  FinanceTransaction,
+  type JsonObject,
+  readDecimal,
+  readInt,
+} from '../core/models/finances';
+import { wireDate, wireDecimal, wireFlag } from '../core/wire';
+import { ChangeNotifier } from './change_notifier';
+
+export const FinancesLoadState = {
+  idle: 'idle',
+  loading: 'loading',
+  loaded: 'loaded',
+  error: 'error',
+} as const;
+export type FinancesLoadState = (typeof FinancesLoadState)[keyof typeof FinancesLoadState];
+
+/** One month of the yearly view, keyed as the backend names its totals. */
+export interface FinanceAnneeMois {
+  readonly mois: number;
+  readonly solde_debut: number;
+  readonly total_credit: number;
+  readonly total_debit: number;
+  readonly nb_tx: number;
+}
+
+export interface AddTransactionArgs {
+  libelle: string;
+  date: Date;
+  debit?: number;
+  credit?: number;
+  categorie?: string;
+  isEpargne?: boolean;
+}
+
+/**
+ * A failure the holder raises itself; its text carries the "Exception: " prefix that the finance
+ * pages show as is, unlike the client's and the readers' own failures.
+ */
+class HolderFailure extends Error {
+  constructor(message: string) {
+    super(`Exception: ${message}`);
+  }
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listLength(value: unknown): number | null {
+  return Array.isArray(value) ? value.length : null;
+}
+
+function errorText(reply: ApiReply, fallback: string): string {
+  const error = reply.error;
+  return typeof error === 'string' && error !== '' ? error : fallback;
+}
+
+/** Reads an optional list of objects; anything other than a list, or a non-object element, fails. */
+function readList<T>(reply: ApiReply, key: string, read: (json: JsonObject) => T): T[] {
+  const value = reply[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new HolderFailure(`Reponse invalide: ${key}`);
+  return value.map((element) => {
+    if (!isObject(element)) throw new HolderFailure(`Reponse invalide: ${key}`);
+    return read(element);
+  });
+}
+
+function debug(line: string): void {
+  console.debug(`[Finances] ${line}`);
+}
+
+/**
+ * The finances feature's state: the selected month with its transactions, future items, projects,
+ * recurring payments and statistics, and the yearly totals. The only part of the feature that talks
+ * to the backend.
+ */
+export class FinancesProvider extends ChangeNotifier {
+  state: FinancesLoadState = FinancesLoadState.idle;
+  errorMessage = '';
+  annee: number;
+  mois: number;
+  currentMois: FinanceMois | null = null;
+  transactions: FinanceTransaction[] = [];
+  futurs: FinanceFutur[] = [];
+  projets: FinanceProjet[] = [];
+  echeances: FinanceEcheance[] = [];
+  stats: FinanceStats | null = null;
+  anneeData: FinanceAnneeMois[] = [];
+  anneeLoaded = -1;
+
+  private initialized = false;
+  private initRun: Promise<void> | null = null;
+  // Bumped by every month load and by `clear`: a reply whose number is no longer current belongs to
+  // a superseded load (or to the session that ended) and is dropped.
+  private loadSeq = 0;
+  private anneeSeq = 0;
+  private generation = 0;
+
+  constructor() {
+    super();
+    const now = new Date();
+    this.annee = now.getFullYear();
+    this.mois = now.getMonth() + 1;
+  }
+
+  private get api(): ApiClient {
+    return ApiClient.instance;
+  }
+
+  /** Records the session and the holder's generation; `current()` is false once either moved on. */
+  private ticket(): { current: () => boolean } {
+    const epoch = this.api.sessionEpoch;
+    const generation = this.generation;
+    return { current: () => epoch === this.api.sessionEpoch && generation === this.generation };
+  }
+
+  // ----- loads ------------------------------------------------------------------------------
+
+  /** The first load of the feature; does nothing once a first month was loaded. */
+  init(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    // The page and the main page may both ask while the first one is under way.
+    if (!this.initRun) {
+      const run = this.runInit().finally(() => {
+        if (this.initRun === run) this.initRun = null;
+      });
+      this.initRun = run;
+    }
+    return this.initRun;
+  }
+
+  private async runInit(): Promise<void> {
+    const ticket = this.ticket();
+    this.state = FinancesLoadState.loading;
+    this.notifyListeners();
+    try {
+      const reply = await this.api.post('finances_init');
+      if (!ticket.current()) return;
+      debug(`init ok=${reply.ok ?? null} mois_list=${listLength(reply.mois_list)}`);
+      if (reply.ok !== true) throw new HolderFailure(errorText(reply, 'Erreur finances_init'));
+    } catch (err) {
+      if (!ticket.current()) return;
+      this.initialized = false;
+      this.state = FinancesLoadState.error;
+      this.errorMessage = messageOf(err);
+      this.notifyListeners();
+      return;
+    }
+    await this.loadMois(this.annee, this.mois);
+    // `loadMois` changed `state` meanwhile; read it afresh rather than through the narrowed type.
+    const after: FinancesLoadState = this.state;
+    if (ticket.current()) this.initialized = after === FinancesLoadState.loaded;
+  }
+
+  /** Loads one month; only the reply of the latest load is applied. */
+  async loadMois(annee: number, mois: number): Promise<void> {
+    const seq = ++this.loadSeq;
+    const ticket = this.ticket();
+    this.annee = annee;
+    this.mois = mois;
+    this.state = FinancesLoadState.loading;
+    this.notifyListeners();
+    const superseded = () => seq !== this.loadSeq || !ticket.current();
+    try {
+      const reply = await this.api.post('finances_mois_get', { annee: String(annee), mois: String(mois) });
+      if (superseded()) return;
+      if (reply.ok !== true) throw new HolderFailure(errorText(reply, 'Erreur finances_mois_get'));
+      debug(`mois_get ok tx=${listLength(reply.transactions)} futurs=${listLength(reply.futurs)}`);
+      const moisJson = reply.mois;
+      if (moisJson === undefined || moisJson === null) throw new HolderFailure('Reponse invalide: mois null');
+      if (!isObject(moisJson)) throw new HolderFailure('Reponse invalide: mois');
+      const statsJson = reply.stats;
+      if (statsJson !== undefined && statsJson !== null && !isObject(statsJson)) {
+        throw new HolderFailure('Reponse invalide: stats');
+      }
+      const currentMois = FinanceMois.fromJson(moisJson);
+      const transactions = readList(reply, 'transactions', FinanceTransaction.fromJson);
+      const futurs = readList(reply, 'futurs', FinanceFutur.fromJson);
+      const projets = readList(reply, 'projets', FinanceProjet.fromJson);
+      const echeances = readList(reply, 'echeances', FinanceEcheance.fromJson);
+      const stats = isObject(statsJson) ? FinanceStats.fromJson(statsJson) : FinanceStats.zero;
+      this.currentMois = currentMois;
+      this.transactions = transactions;
+      this.futurs = futurs;
+      this.projets = projets;
+      this.echeances = echeances;
+      this.stats = stats;
+      debug(`loaded: ${transactions.length} tx, ${futurs.length} futurs, ${projets.length} projets`);
+      this.state = FinancesLoadState.loaded;
+      this.notifyListeners();
+    } catch (err) {
+      if (superseded()) return;
+      this.state = FinancesLoadState.error;
+      this.errorMessage = messageOf(err);
+      this.notifyListeners();
+    }
+  }
+
+  goToPrevMonth(): Promise<void> {
+    return this.mois === 1 ? this.loadMois(this.annee - 1, 12) : this.loadMois(this.annee, this.mois - 1);
+  }
+
+  goToNextMonth(): Promise<void> {
+    return this.mois === 12 ? this.loadMois(this.annee + 1, 1) : this.loadMois(this.annee, this.mois + 1);
+  }
+
+  /** The per-month totals of one year; a failure leaves an empty list and no message. */
+  async loadAnnee(annee: number): Promise<void> {
+    const seq = ++this.anneeSeq;
+    const ticket = this.ticket();
+    this.anneeLoaded = annee;
+    let data: FinanceAnneeMois[] = [];
+    try {
+      const reply = await this.api.post('finances_annee', { annee: String(annee) });
+      if (reply.ok !== true) throw new HolderFailure(errorText(reply, 'Erreur finances_annee'));
+      data = readList(reply, 'mois', (json) => ({
+        mois: readInt(json.mois) ?? 0,
+        solde_debut: readDecimal(json.solde_debut) ?? 0,
+        total_credit: readDecimal(json.total_credit) ?? 0,
+        total_debit: readDecimal(json.total_debit) ?? 0,
+        nb_tx: readInt(json.nb_tx) ?? 0,
+      }));
+    } catch {
+      data = [];
+    }
+    if (seq !== this.anneeSeq || !ticket.current()) return;
+    this.anneeData = data;
+    this.notifyListeners();
+  }
+
+  private reload(): Promise<void> {
+    return this.loadMois(this.annee, this.mois);
+  }
+
+  // ----- changes ----------------------------------------------------------------------------
+
+  /**
+   * Posts one change. The result is true only for a reply with "ok" true that still belongs to the
+   * current session and whose `apply` (the local patch) did not refuse it; nothing is patched
+   * otherwise. `reload` runs after a successful change and is awaited.
+   */
+  private async change(
+    action: string,
+    params: ApiParams,
+    opts: { apply?: (reply: ApiReply) => boolean | undefined; reload?: () => Promise<void> } = {},
+  ): Promise<boolean> {
+    const ticket = this.ticket();
+    let reply: ApiReply;
+    try {
+      reply = await this.api.post(action, params);
+    } catch {
+      return false;
+    }
+    if (!ticket.current() || reply.ok !== true) return false;
+    if (opts.apply && opts.apply(reply) === false) return false;
+    if (opts.reload) await opts.reload();
+    return true;
+  }
+
+  /** Saves the settings into the month on screen (`currentMois`), then reloads that month. */
+  async saveMoisSettings(notes: string, misDeCote: number, soldeDebut: number): Promise<boolean> {
+    const shown = this.currentMois;
+    if (!shown) return false;
+    try {
+      return await this.change(
+        'finances_mois_save',
+        {
+          annee: String(shown.annee),
+          mois: String(shown.mois),
+          solde_debut: wireDecimal(soldeDebut),
+          mis_de_cote: wireDecimal(misDeCote),
+          notes,
+        },
+        { reload: () => this.loadMois(shown.annee, shown.mois) },
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  /** Books a transaction in the loaded month, whatever its date. */
+  async addTransaction(args: AddTransactionArgs): Promise<boolean> {
+    const mois = this.currentMois;
+    if (!mois) return false;
+    try {
+      const params: ApiParams = {
+        mois_id: String(mois.id),
+        date_op: wireDate(args.date),
+        libelle: args.libelle,
+        ordre: '0',
+        is_epargne: wireFlag(args.isEpargne ?? false),
+      };
+      if (args.debit !== undefined) params.debit = wireDecimal(args.debit);
+      if (args.credit !== undefined) params.credit = wireDecimal(args.credit);
+      if (args.categorie) params.categorie = args.categorie;
+      return await this.change('finances_transaction_add', params, { reload: () => this.reload() });
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Sends the record's values; the list keeps its own records until the reload, so a refused edit
+   * leaves nothing behind when the caller passes a copy.
+   */
+  async editTransaction(t: FinanceTransaction): Promise<boolean> {
+    try {
+      const params: ApiParams = {
+        id: String(t.id),
+        date_op: wireDate(t.dateOp),
+        libelle: t.libelle,
+        ordre: String(t.ordre),
+        is_epargne: wireFlag(t.isEpargne),
+      };
+      if (t.debit !== undefined) params.debit = wireDecimal(t.debit);
+      if (t.credit !== undefined) params.credit = wireDecimal(t.credit);
+      if (t.categorie !== undefined) params.categorie = t.categorie;
+      return await this.change('finances_transaction_edit', params, { reload: () => this.reload() });
+    } catch {
+      return false;
+    }
+  }
+
+  deleteTransaction(id: number): Promise<boolean> {
+    return this.change(
+      'finances_transaction_delete',
+      { id: String(id) },
+      {
+        apply: () => {
+          this.transactions = this.transactions.filter((t) => t.id !== id);
+          this._recalcStats();
+          this.notifyListeners();
+          return true;
+        },
+      },
+    );
+  }
+
+  async addFutur(nom: string, montant: number, isEpargne: boolean): Promise<boolean> {
+    const mois = this.currentMois;
+    if (!mois) return false;
+    try {
+      return await this.change(
+        'finances_futur_add',
+        {
+          mois_id: String(mois.id),
+          nom,
+          montant: wireDecimal(montant),
+          ordre: '0',
+          is_epargne: wireFlag(isEpargne),
+        },
+        { reload: () => this.reload() },
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  async editFutur(f: FinanceFutur): Promise<boolean> {
+    try {
+      return await this.change(
+        'finances_futur_edit',
+        {
+          id: String(f.id),
+          nom: f.nom,
+          montant: wireDecimal(f.montant),
+          ordre: String(f.ordre),
+          is_epargne: wireFlag(f.isEpargne),
+        },
+        { reload: () => this.reload() },
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  deleteFutur(id: number): Promise<boolean> {
+    return this.change(
+      'finances_futur_delete',
+      { id: String(id) },
+      {
+        apply: () => {
+          this.futurs = this.futurs.filter((f) => f.id !== id);
+          this._recalcStats();
+          this.notifyListeners();
+          return true;
+        },
+      },
+    );
+  }
+
+  toggleFutur(id: number): Promise<boolean> {
+    return this.change(
+      'finances_futur_toggle',
+      { id: String(id) },
+      {
+        apply: () => {
+          const item = this.futurs.find((f) => f.id === id);
+          if (!item) return false;
+          item.fait = !item.fait;
+          this._recalcStats();
+          this.notifyListeners();
+          return true;
+        },
+      },
+    );
+  }
+
+  /**
+   * Moves an item as a reorderable list reports a drag (`newIndex` counts positions before the item
+   * is taken out), at once; the new order is then sent without waiting. A refused order is put back
+   * unless the list was reloaded meanwhile.
+   */
+  reorderFutursLocal(oldIndex: number, newIndex: number): void {
+    if (oldIndex < 0 || oldIndex >= this.futurs.length) return;
+    const before = this.futurs.map((f) => [f, f.ordre] as const);
+    const target = newIndex > oldIndex ? newIndex - 1 : newIndex;
+    const list = [...this.futurs];
+    const [moved] = list.splice(oldIndex, 1);
+    list.splice(Math.max(0, Math.min(target, list.length)), 0, moved);
+    list.forEach((f, i) => {
+      f.ordre = i;
+    });
+    this.futurs = list;
+    this._recalcStats();
+    this.notifyListeners();
+    const ids = list.map((f) => f.id).join(',');
+    void this.change('finances_futur_reorder', { ids }).then((ok) => {
+      if (ok || this.futurs !== list) return;
+      for (const [f, ordre] of before) f.ordre = ordre;
+      this.futurs = before.map(([f]) => f);
+      this._recalcStats();
+      this.notifyListeners();
+    });
+  }
+
+  async migreFuturToTransaction(f: FinanceFutur, date: Date): Promise<boolean> {
+    try {
+      return await this.change(
+        'finances_futur_to_transaction',
+        { futur_id: String(f.id), date_op: wireDate(date) },
+        { reload: () => this.reload() },
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  async addProjet(
+    nom: string,
+    ecoFait: number,
+    ecoConsMois: number,
+    delaiMois: number,
+    ecoTotale: number,
+  ): Promise<boolean> {
+    try {
+      return await this.change(
+        'finances_projet_add',
+        {
+          nom,
+          eco_fait: wireDecimal(ecoFait),
+          eco_cons_mois: wireDecimal(ecoConsMois),
+          delai_mois: String(Math.trunc(delaiMois)),
+          eco_totale: wireDecimal(ecoTotale),
+        },
+        {
+          apply: (reply) => {
+            if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
+            const id = Math.trunc(reply.id);
+            this.projets = [
+              ...this.projets,
+              new FinanceProjet({ id, nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
+            ];
+            this.notifyListeners();
+            return true;
+          },
+        },
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  async editProjet(p: FinanceProjet): Promise<boolean> {
+    try {
+      return await this.change(
+        'finances_projet_edit',
+        {
+          id: String(p.id),
+          nom: p.nom,
+          eco_fait: wireDecimal(p.ecoFait),
+          eco_cons_mois: wireDecimal(p.ecoConsMois),
+          delai_mois: String(Math.trunc(p.delaiMois)),
+          eco_totale: wireDecimal(p.ecoTotale),
+        },
+        {
+          apply: () => {
+            this.projets = this.projets.map((old) => (old.id === p.id ? p : old));
+            this.notifyListeners();
+            return true;
+          },
+        },
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  deleteProjet(id: number): Promise<boolean> {
+    return this.change(
+      'finances_projet_delete',
+      { id: String(id) },
+      {
+        apply: () => {
+          this.projets = this.projets.filter((p) => p.id !== id);
+          this.notifyListeners();
+          return true;
+        },
+      },
+    );
+  }
+
+  private echeanceParams(e: FinanceEcheance): ApiParams {
+    return {
+      nom: e.nom,
+      montant: wireDecimal(e.montant),
+      est_credit: wireFlag(e.estCredit),
+      categorie: e.categorie ?? '',
+      date_debut: wireDate(e.dateDebut),
+      jour_du_mois: String(e.jourDuMois),
+      intervalle_jours: String(e.intervalleJours),
+      nb_mois: String(e.nbMois),
+      is_epargne: wireFlag(e.isEpargne),
+    };
+  }
+
+  async addEcheance(e: FinanceEcheance): Promise<boolean> {
+    try {
+      return await this.change('finances_echeance_add', this.echeanceParams(e), {
+        apply: (reply) => {
+          if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
+          this.echeances = [...this.echeances, new FinanceEcheance({ ...e, id: Math.trunc(reply.id) })];
+          this.notifyListeners();
+          return true;
+        },
+        reload: () => this.reload(),
+      });
+    } catch {
+      return false;
+    }
+  }
+
+  async editEcheance(e: FinanceEcheance): Promise<boolean> {
+    try {
+      return await this.change(
+        'finances_echeance_edit',
+        { id: String(e.id), ...this.echeanceParams(e) },
+        { reload: () => this.reload() },
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  deleteEcheance(id: number): Promise<boolean> {
+    return this.change(
+      'finances_echeance_delete',
+      { id: String(id) },
+      {
+        apply: () => {
+          this.echeances = this.echeances.filter((e) => e.id !== id);
+          this.notifyListeners();
+          return true;
+        },
+        reload: () => this.reload(),
+      },
+    );
+  }
+
+  /** Moves money of the loaded month to (`versEpargne`) or from the savings. */
+  async virementEpargne(date: Date, versEpargne: boolean, montant: number): Promise<boolean> {
+    const mois = this.currentMois;
+    if (!mois) return false;
+    try {
+      return await this.change(
+        'finances_virement_epargne',
+        {
+          mois_id: String(mois.id),
+          montant: wireDecimal(montant),
+          sens: versEpargne ? 'vers_epargne' : 'depuis_epargne',
+          date_op: wireDate(date),
+        },
+        { reload: () => this.reload() },
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  /** Forgets everything of the session (the selected month stays, so the next `init` loads it). */
+  clear(): void {
+    this.generation++;
+    this.loadSeq++;
+    this.anneeSeq++;
+    this.initRun = null;
+    this.initialized = false;
+    this.state = FinancesLoadState.idle;
+    this.errorMessage = '';
+    this.currentMois = null;
+    this.stats = null;
+    this.transactions = [];
+    this.futurs = [];
+    this.projets = [];
+    this.echeances = [];
+    this.anneeData = [];
+    this.anneeLoaded = -1;
+    this.notifyListeners();
+  }
+
+  /**
+   * Recomputes the month's figures after a local change. The savings figures come from the backend
+   * only (they span other months), so the last load's values are kept rather than zeroed.
+   */
+  private _recalcStats(): void {
+    const mois = this.currentMois;
+    if (!mois) return;
+    let c = 0;
+    let d = 0;
+    for (const t of this.transactions) {
+      c += t.credit ?? 0;
+      d += t.debit ?? 0;
+    }
+    let p = 0;
+    let n = 0;
+    for (const f of this.futurs) {
+      if (f.fait) continue;
+      if (f.montant >= 0) p += f.montant;
+      else n += Math.abs(f.montant);
+    }
+    const a = mois.soldeDebut;
+    this.stats = new FinanceStats({
+      soldeDebut: a,
+      totalCredit: c,
+      totalDebit: d,
+      balance: c - d,
+      soldeReel: a + c - d,
+      soldeFutur: a + c - d + p - n,
+      epargneTotale: this.stats?.epargneTotale ?? 0,
+      futurEpargneCumul: this.stats?.futurEpargneCumul ?? 0,
+    });
+  }
+}
