@@ -115,6 +115,11 @@ export class FinancesProvider extends ChangeNotifier {
     this.mois = now.getMonth() + 1;
   }
 
+  // A method, so that the check reads `state` afresh after an await instead of a narrowed type.
+  private isLoaded(): boolean {
+    return this.state === FinancesLoadState.loaded;
+  }
+
   private get api(): ApiClient {
     return ApiClient.instance;
   }
@@ -159,9 +164,7 @@ export class FinancesProvider extends ChangeNotifier {
       return;
     }
     await this.loadMois(this.annee, this.mois);
-    // `loadMois` changed `state` meanwhile; read it afresh rather than through the narrowed type.
-    const after: FinancesLoadState = this.state;
-    if (ticket.current()) this.initialized = after === FinancesLoadState.loaded;
+    if (ticket.current()) this.initialized = this.isLoaded();
   }
 
   /** Loads one month; only the reply of the latest load is applied. */
