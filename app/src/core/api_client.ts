@@ -238,6 +238,36 @@ export class ApiClient {
     return reply.body;
   }
 
+  // The file space's own calls.
+
+  /** One page of the shared file space, newest first; `cursor` 0 asks for the first page. */
+  listFiles(cursor: number): Promise<ApiReply> {
+    const params: ApiParams = { action: 'files_list', scope: 'gallery', limit: '50' };
+    if (cursor > 0) params.before_id = String(cursor);
+    return this._post(params);
+  }
+
+  searchFiles(query: string): Promise<ApiReply> {
+    return this._post({ action: 'file_search', q: query, limit: '30' });
+  }
+
+  async deleteFile(id: number): Promise<void> {
+    const reply = await this._post({ action: 'file_delete', id: String(id) });
+    if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? 'Suppression impossible');
+  }
+
+  /** Renames a file and returns the name the backend kept (it may clean the one sent). */
+  async renameFile(id: number, name: string): Promise<string> {
+    const reply = await this._post({ action: 'file_rename', id: String(id), name });
+    if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? 'Renommage impossible');
+    return typeof reply.name === 'string' ? reply.name : name;
+  }
+
+  /** The file's address; it needs the session's cookies. */
+  downloadUrl(id: number): string {
+    return `${this.endpoint('download.php')}?id=${id}`;
+  }
+
   /** The absolute address of a path of the site. */
   endpoint(path: string): string {
     return `${ApiClient.baseUrl}/${path}`;
