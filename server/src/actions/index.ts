@@ -1,6 +1,7 @@
 import { authActions } from './auth';
+import { fileActions } from './files';
 import { mergeActions } from './registry';
 import { uploadActions } from './uploads';
 
 /** Every action family of the site; each lives in its own module. */
-export const allActions = () => mergeActions(authActions, uploadActions);
+export const allActions = () => mergeActions(authActions, uploadActions, fileActions);
