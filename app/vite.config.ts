@@ -3,7 +3,10 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_BUILD__: JSON.stringify(process.env.ORVO_APP_BUILD ?? '1') },
+  define: {
+    // The installed build number the update check compares with the published one.
+    __APP_BUILD__: JSON.stringify(process.env.ORVO_APP_BUILD ?? ''),
+  },
   server: {
     proxy: {
       '/api.php': 'http://127.0.0.1:8080',
@@ -15,5 +18,5 @@ export default defineConfig({
       '/app-download.php': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2022', sourcemap: false },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
 });

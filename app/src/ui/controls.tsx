@@ -1,0 +1,156 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import {
+  type CSSProperties,
+  type HTMLInputTypeAttribute,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useId,
+} from 'react';
+import { Icon, type IconName } from './icon';
+
+export interface TextFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** Shown above the field. */
+  readonly label?: string;
+  /** Shown inside the empty field. */
+  readonly hint?: string;
+  readonly type?: HTMLInputTypeAttribute;
+  readonly inputMode?: 'text' | 'decimal' | 'numeric' | 'email' | 'tel' | 'search' | 'url';
+  readonly enterKeyHint?: 'done' | 'go' | 'next' | 'search' | 'send';
+  readonly prefixIcon?: IconName;
+  /** Anything at the end of the field (a unit, an icon button). */
+  readonly suffix?: ReactNode;
+  /** Several lines; grows from `minRows` (default 3). */
+  readonly multiline?: boolean;
+  readonly minRows?: number;
+  readonly maxLength?: number;
+  readonly autoFocus?: boolean;
+  readonly disabled?: boolean;
+  /** An error line under the field, which also turns the border red. */
+  readonly error?: string;
+  readonly onSubmit?: () => void;
+  readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  readonly style?: CSSProperties;
+}
+
+/** The themed text field: filled, rounded, with an optional label above and error line below. */
+export function TextField(props: TextFieldProps) {
+  const id = useId();
+  const onKeyDown = (ev: KeyboardEvent) => {
+    if (ev.key === 'Enter' && !props.multiline && props.onSubmit) {
+      ev.preventDefault();
+      props.onSubmit();
+    }
+  };
+  const common = {
+    id,
+    value: props.value,
+    placeholder: props.hint,
+    maxLength: props.maxLength,
+    autoFocus: props.autoFocus,
+    disabled: props.disabled,
+    inputMode: props.inputMode,
+    enterKeyHint: props.enterKeyHint,
+    onKeyDown,
+    ref: props.inputRef,
+    'aria-label': props.label ?? props.hint,
+  };
+  return (
+    <div style={props.style}>
+      {props.label ? (
+        <label className="orvo-field-label" htmlFor={id}>
+          {props.label}
+        </label>
+      ) : null}
+      <div className={props.error ? 'orvo-field orvo-field-error' : 'orvo-field'}>
+        {props.prefixIcon ? <Icon name={props.prefixIcon} size={20} color="#64748B" /> : null}
+        {props.multiline ? (
+          <textarea {...common} rows={props.minRows ?? 3} onChange={(e) => props.onChange(e.target.value)} />
+        ) : (
+          <input {...common} type={props.type ?? 'text'} onChange={(e) => props.onChange(e.target.value)} />
+        )}
+        {props.suffix}
+      </div>
+      {props.error ? <div className="orvo-field-helper">{props.error}</div> : null}
+    </div>
+  );
+}
+
+export interface RaisedButtonProps {
+  readonly children: ReactNode;
+  readonly onClick?: () => void;
+  readonly icon?: IconName;
+  readonly disabled?: boolean;
+  /** Shows a spinner in place of the label and ignores taps. */
+  readonly busy?: boolean;
+  /** Background colour other than the primary violet. */
+  readonly color?: string;
+  readonly style?: CSSProperties;
+}
+
+/** The themed raised button: full width, at least 46 high, violet, label 15 semi-bold. */
+export function RaisedButton({ children, onClick, icon, disabled, busy, color, style }: RaisedButtonProps) {
+  return (
+    <IonButton
+      className="orvo-raised"
+      expand="block"
+      disabled={disabled}
+      onClick={busy ? undefined : onClick}
+      style={color ? ({ '--background': color, ...style } as CSSProperties) : style}
+    >
+      {busy ? (
+        <IonSpinner name="circular" style={{ width: 20, height: 20, color: '#fff' }} />
+      ) : (
+        <>
+          {icon ? <Icon name={icon} size={20} style={{ marginRight: 8 }} /> : null}
+          {children}
+        </>
+      )}
+    </IonButton>
+  );
+}
+
+export interface TextButtonProps {
+  readonly children: ReactNode;
+  readonly onClick?: () => void;
+  readonly disabled?: boolean;
+  readonly color?: string;
+}
+
+export function TextButton({ children, onClick, disabled, color }: TextButtonProps) {
+  return (
+    <button
+      type="button"
+      className="orvo-text-button"
+      onClick={onClick}
+      disabled={disabled}
+      style={color ? { color } : undefined}
+    >
+      {children}
+    </button>
+  );
+}
+
+export interface DialogFrameProps {
+  readonly title?: ReactNode;
+  readonly children?: ReactNode;
+  /** Buttons at the bottom right, usually `TextButton`s. */
+  readonly actions?: ReactNode;
+}
+
+/** The standard Material dialog layout for `showDialog`: title, content, actions. */
+export function DialogFrame({ title, children, actions }: DialogFrameProps) {
+  return (
+    <div
+      className="orvo-dialog-frame"
+      role="dialog"
+      aria-label={typeof title === 'string' ? title : undefined}
+    >
+      {title ? <h2 className="orvo-dialog-title">{title}</h2> : null}
+      {children ? <div className="orvo-dialog-content">{children}</div> : null}
+      {actions ? <div className="orvo-dialog-actions">{actions}</div> : null}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+// The toolkit layer: navigation, overlays, icons and themed controls. Feature pages open overlays and
+// navigate only through these.
+import './ui.css';
+
+export { readableTextOn, withOpacity } from './colors';
+export {
+  DialogFrame,
+  type DialogFrameProps,
+  RaisedButton,
+  type RaisedButtonProps,
+  TextButton,
+  type TextButtonProps,
+  TextField,
+  type TextFieldProps,
+} from './controls';
+export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
+export { Icon, IconButton, type IconButtonProps, type IconName, type IconProps } from './icon';
+export { useKeyboardInset } from './keyboard';
+export { useIsMounted, useMountedRef } from './mounted';
+export {
+  type Navigator,
+  navigatorKey,
+  RootNavigator,
+  type RouteOptions,
+  useIsCurrentRoute,
+} from './navigator';
+export { OverlayHost, setSnackBarAnchor } from './overlay_host';
+export type {
+  AlertOptions,
+  Close,
+  DatePickerOptions,
+  DialogOptions,
+  PopupMenuItem,
+  SheetOptions,
+  SnackBarOptions,
+} from './overlay_store';
+export {
+  closeTopOverlay,
+  showAlert,
+  showDatePicker,
+  showDialog,
+  showModalBottomSheet,
+  showPopupMenu,
+  showSnackBar,
+} from './overlays';
+export { CircularProgress, type CircularProgressProps } from './progress';

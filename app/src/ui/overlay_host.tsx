@@ -1,0 +1,335 @@
+import {
+  createAnimation,
+  IonAlert,
+  IonContent,
+  IonDatetime,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonPopover,
+  IonToast,
+} from '@ionic/react';
+import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { readableTextOn } from './colors';
+import { useKeyboardInset } from './keyboard';
+import { navigatorKey } from './navigator';
+import { type OverlayEntry, overlayStore, type SnackEntry } from './overlay_store';
+import { closeTopOverlay } from './overlays';
+
+type Entry<K extends OverlayEntry['kind']> = Extract<OverlayEntry, { kind: K }>;
+
+/** Mounted once inside the app root: shows every overlay opened through the toolkit functions. */
+export function OverlayHost() {
+  useSyncExternalStore(overlayStore.subscribe, overlayStore.getVersion);
+  useBackButton();
+  return (
+    <>
+      {overlayStore.entries().map((e) => {
+        switch (e.kind) {
+          case 'sheet':
+            return <SheetOverlay key={e.id} entry={e} />;
+          case 'dialog':
+            return <DialogOverlay key={e.id} entry={e} />;
+          case 'alert':
+            return <AlertOverlay key={e.id} entry={e} />;
+          case 'date':
+            return <DateOverlay key={e.id} entry={e} />;
+          case 'menu':
+            return <MenuOverlay key={e.id} entry={e} />;
+          default:
+            return null;
+        }
+      })}
+      {overlayStore.snacks().map((s) => (
+        <SnackOverlay key={s.id} snack={s} />
+      ))}
+    </>
+  );
+}
+
+/**
+ * The Android back button: the top overlay of ours closes first; then the top overlay Ionic knows of
+ * (a select's popover, say) at its own priority; then the top route is popped; on the last route the
+ * next handler (leaving the app) runs.
+ */
+function useBackButton() {
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (
+        ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
+      ).detail;
+      if (overlayStore.entries().some((e) => e.open)) {
+        detail.register(110, () => {
+          closeTopOverlay();
+        });
+      }
+      detail.register(10, (next) => {
+        const nav = navigatorKey.current;
+        if (nav?.canPop()) nav.pop();
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
+function useCloser(id: number) {
+  return useCallback((result?: unknown) => overlayStore.close(id, result), [id]);
+}
+
+/** Swipes and taps outside may not close a sheet or dialog that asked for it; `close` still does. */
+function canDismissFor(dismissible: boolean | undefined) {
+  if (dismissible !== false) return true;
+  return async (_data: unknown, role?: string) => role !== 'gesture' && role !== 'backdrop';
+}
+
+function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
+  const close = useCloser(entry.id);
+  const inset = useKeyboardInset();
+  const { opts } = entry;
+  const onDidDismiss = () => overlayStore.dismissed(entry.id);
+  if (opts.draggable) {
+    return (
+      <IonModal
+        isOpen={entry.open}
+        className="orvo-sheet orvo-sheet-draggable"
+        breakpoints={[0, 0.25, 0.5, 0.75, 1]}
+        initialBreakpoint={opts.initialBreakpoint ?? 0.5}
+        handle
+        canDismiss={canDismissFor(opts.dismissible)}
+        backdropDismiss={opts.dismissible !== false}
+        onDidDismiss={onDidDismiss}
+      >
+        <IonContent className="orvo-sheet-content">
+          <div style={{ paddingBottom: inset }}>{entry.render(close)}</div>
+        </IonContent>
+      </IonModal>
+    );
+  }
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={`orvo-sheet orvo-sheet-auto${opts.scrollControlled ? ' orvo-sheet-tall' : ''}`}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      canDismiss={canDismissFor(opts.dismissible)}
+      backdropDismiss={opts.dismissible !== false}
+      onDidDismiss={onDidDismiss}
+    >
+      <div className="orvo-sheet-scroll" style={{ paddingBottom: inset }}>
+        {entry.render(close)}
+      </div>
+    </IonModal>
+  );
+}
+
+// Dialogs fade and grow a little, like Material dialogs, rather than sliding up like pages.
+function dialogEnter(base: HTMLElement) {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') as Element)
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') as Element)
+    .keyframes([
+      { offset: 0, opacity: '0', transform: 'scale(0.92)' },
+      { offset: 1, opacity: '1', transform: 'scale(1)' },
+    ]);
+  return createAnimation()
+    .addElement(base)
+    .easing('cubic-bezier(0.2, 0, 0, 1)')
+    .duration(200)
+    .addAnimation([backdrop, wrapper]);
+}
+
+function dialogLeave(base: HTMLElement) {
+  return dialogEnter(base).direction('reverse').duration(150);
+}
+
+function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
+  const close = useCloser(entry.id);
+  const inset = useKeyboardInset();
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className="orvo-dialog"
+      canDismiss={canDismissFor(entry.opts.dismissible)}
+      backdropDismiss={entry.opts.dismissible !== false}
+      enterAnimation={dialogEnter}
+      leaveAnimation={dialogLeave}
+      onDidDismiss={() => overlayStore.dismissed(entry.id)}
+    >
+      <div className="orvo-dialog-body" style={{ marginBottom: inset }}>
+        {entry.render(close)}
+      </div>
+    </IonModal>
+  );
+}
+
+function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
+  const { opts } = entry;
+  const buttons = [
+    ...(opts.cancelLabel ? [{ text: opts.cancelLabel, role: 'cancel' }] : []),
+    {
+      text: opts.confirmLabel ?? 'OK',
+      role: 'confirm',
+      cssClass: opts.destructive ? 'orvo-alert-destructive' : undefined,
+    },
+  ];
+  return (
+    <IonAlert
+      isOpen={entry.open}
+      header={opts.title}
+      message={opts.message}
+      buttons={buttons}
+      cssClass="orvo-alert"
+      onDidDismiss={(e) => {
+        overlayStore.close(entry.id, e.detail.role === 'confirm');
+        overlayStore.dismissed(entry.id);
+      }}
+    />
+  );
+}
+
+function pad2(n: number) {
+  return String(n).padStart(2, '0');
+}
+
+/** The local calendar day as IonDatetime reads it (no time zone). */
+function isoDay(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+function parseIsoDay(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
+function DateOverlay({ entry }: { entry: Entry<'date'> }) {
+  const close = useCloser(entry.id);
+  const { initialDate, firstDate, lastDate, title } = entry.opts;
+  const first = isoDay(firstDate);
+  const last = isoDay(lastDate);
+  const initial = isoDay(initialDate);
+  // Day texts compare in calendar order.
+  let clamped = initial;
+  if (clamped < first) clamped = first;
+  if (clamped > last) clamped = last;
+  const [value, setValue] = useState(clamped);
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className="orvo-dialog orvo-date-dialog"
+      enterAnimation={dialogEnter}
+      leaveAnimation={dialogLeave}
+      onDidDismiss={() => overlayStore.dismissed(entry.id)}
+    >
+      <div className="orvo-dialog-body">
+        <div className="orvo-date-title">{title ?? 'Sélectionner une date'}</div>
+        <IonDatetime
+          presentation="date"
+          locale="fr-FR"
+          firstDayOfWeek={1}
+          min={first}
+          max={last}
+          value={value}
+          onIonChange={(e) => {
+            const v = e.detail.value;
+            // Tapping the selected day again clears it in IonDatetime; keep the last choice instead.
+            if (typeof v === 'string') setValue(v.slice(0, 10));
+          }}
+        />
+        <div className="orvo-dialog-actions">
+          <button type="button" className="orvo-text-button" onClick={() => close()}>
+            Annuler
+          </button>
+          <button type="button" className="orvo-text-button" onClick={() => close(parseIsoDay(value))}>
+            OK
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
+  const close = useCloser(entry.id);
+  // IonPopover places itself from an event: the anchor's box ("trigger") or a point ("event").
+  const event = entry.anchor
+    ? { target: entry.anchor }
+    : { clientX: entry.point?.x ?? 0, clientY: entry.point?.y ?? 0 };
+  return (
+    <IonPopover
+      isOpen={entry.open}
+      event={event}
+      reference={entry.anchor ? 'trigger' : 'event'}
+      side="bottom"
+      alignment="end"
+      className="orvo-menu"
+      onDidDismiss={() => overlayStore.dismissed(entry.id)}
+    >
+      <IonList lines="none" className="orvo-menu-list">
+        {entry.items.map((item, i) => (
+          <IonItem
+            // biome-ignore lint/suspicious/noArrayIndexKey: menu items have no identity besides their place
+            key={i}
+            button
+            detail={false}
+            onClick={() => close(item.value)}
+            style={item.color ? ({ '--color': item.color } as CSSProperties) : undefined}
+          >
+            {item.icon ? (
+              <span slot="start" className="orvo-menu-icon">
+                {item.icon}
+              </span>
+            ) : null}
+            <IonLabel>{item.label}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonPopover>
+  );
+}
+
+let snackAnchor: HTMLElement | null = null;
+
+/**
+ * Snack bars sit above this element (the main page's navigation bar) while it is on the top route,
+ * as Material snack bars sit above their page's bottom bar.
+ */
+export function setSnackBarAnchor(el: HTMLElement | null) {
+  snackAnchor = el;
+}
+
+function currentAnchor(): HTMLElement | undefined {
+  if (!snackAnchor?.isConnected || snackAnchor.closest('[inert]')) return undefined;
+  return snackAnchor;
+}
+
+function SnackOverlay({ snack }: { snack: SnackEntry }) {
+  const { opts } = snack;
+  const [anchor] = useState(currentAnchor);
+  const style = opts.color
+    ? ({ '--background': opts.color, '--color': readableTextOn(opts.color) } as CSSProperties)
+    : undefined;
+  return (
+    <IonToast
+      isOpen={snack.open}
+      message={snack.text}
+      duration={opts.durationMs ?? 4000}
+      position="bottom"
+      positionAnchor={anchor}
+      className="orvo-snack"
+      style={style}
+      buttons={
+        opts.action
+          ? [{ text: opts.action.label, handler: opts.action.onPress, role: 'cancel', side: 'end' }]
+          : undefined
+      }
+      onDidDismiss={() => overlayStore.snackDismissed(snack.id)}
+    />
+  );
+}

@@ -1,0 +1,165 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The overlays the host in the app root shows. Opening functions add an entry here, so they work from
+ * anywhere (a state holder, a timer, a notification tap), not only from inside a component.
+ */
+
+export interface SheetOptions {
+  /** Lets the sheet grow past the default 9/16 of the screen, up to the top edge, as tall as its content. */
+  readonly scrollControlled?: boolean;
+  /** Shows a handle; the sheet can be dragged between a few heights (the content scrolls inside). */
+  readonly draggable?: boolean;
+  /** Share of the screen a draggable sheet opens at, 0 to 1 (default 0.5). */
+  readonly initialBreakpoint?: number;
+  /** A tap outside or a swipe down closes the sheet (default true). */
+  readonly dismissible?: boolean;
+}
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog (default true). */
+  readonly dismissible?: boolean;
+}
+
+export interface DatePickerOptions {
+  readonly initialDate: Date;
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  /** Heading above the calendar (default "Sélectionner une date"). */
+  readonly title?: string;
+}
+
+export interface PopupMenuItem<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly icon?: ReactNode;
+  readonly color?: string;
+}
+
+export interface AlertOptions {
+  readonly title?: string;
+  readonly message: string;
+  /** Label of the confirming button (default "OK"). */
+  readonly confirmLabel?: string;
+  /** Label of the cancelling button; no cancel button when absent. */
+  readonly cancelLabel?: string;
+  /** Paints the confirming button red, for deletions. */
+  readonly destructive?: boolean;
+}
+
+export type Close<T> = (result?: T) => void;
+
+interface EntryBase {
+  readonly id: number;
+  open: boolean;
+  result?: unknown;
+  readonly resolve: (value: unknown) => void;
+}
+
+export type OverlayEntry =
+  | (EntryBase & {
+      readonly kind: 'sheet';
+      readonly render: (close: Close<unknown>) => ReactNode;
+      readonly opts: SheetOptions;
+    })
+  | (EntryBase & {
+      readonly kind: 'dialog';
+      readonly render: (close: Close<unknown>) => ReactNode;
+      readonly opts: DialogOptions;
+    })
+  | (EntryBase & { readonly kind: 'alert'; readonly opts: AlertOptions })
+  | (EntryBase & { readonly kind: 'date'; readonly opts: DatePickerOptions })
+  | (EntryBase & {
+      readonly kind: 'menu';
+      readonly anchor: HTMLElement | null;
+      readonly point: { x: number; y: number } | null;
+      readonly items: readonly PopupMenuItem<unknown>[];
+    });
+
+export interface SnackBarOptions {
+  /** Background colour (any CSS colour); the text turns black or white to stay readable. */
+  readonly color?: string;
+  /** How long it stays, in ms (default 4000). */
+  readonly durationMs?: number;
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}
+
+export interface SnackEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly opts: SnackBarOptions;
+  open: boolean;
+}
+
+type EntryInit = OverlayEntry extends infer E
+  ? E extends OverlayEntry
+    ? Omit<E, keyof EntryBase>
+    : never
+  : never;
+
+let nextId = 1;
+let entries: OverlayEntry[] = [];
+let snacks: SnackEntry[] = [];
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed() {
+  version += 1;
+  for (const l of listeners) l();
+}
+
+export const overlayStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  getVersion: () => version,
+  entries: (): readonly OverlayEntry[] => entries,
+  snacks: (): readonly SnackEntry[] => snacks,
+
+  open<T>(init: EntryInit): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = { ...init, id: nextId++, open: true, resolve } as OverlayEntry;
+      entries = [...entries, entry];
+      changed();
+    });
+  },
+
+  /** Starts closing an overlay; the first result given wins. It resolves once fully dismissed. */
+  close(id: number, result?: unknown) {
+    const entry = entries.find((e) => e.id === id);
+    if (!entry?.open) return;
+    entry.open = false;
+    entry.result = result;
+    changed();
+  },
+
+  /** Called by the host when the overlay has left the screen (by `close`, a swipe, a tap outside). */
+  dismissed(id: number) {
+    const entry = entries.find((e) => e.id === id);
+    if (!entry) return;
+    entries = entries.filter((e) => e !== entry);
+    changed();
+    entry.resolve(entry.open ? undefined : entry.result);
+  },
+
+  /** Closes the overlay on top; false when none is open. Used by the Android back button. */
+  closeTop(): boolean {
+    const top = entries.filter((e) => e.open).at(-1);
+    if (!top) return false;
+    overlayStore.close(top.id, undefined);
+    return true;
+  },
+
+  showSnack(text: string, opts: SnackBarOptions) {
+    // One snack bar at a time: a new message replaces the one on screen.
+    for (const s of snacks) s.open = false;
+    snacks = [...snacks, { id: nextId++, text, opts, open: true }];
+    changed();
+  },
+
+  snackDismissed(id: number) {
+    snacks = snacks.filter((s) => s.id !== id);
+    changed();
+  },
+};
