@@ -55,20 +55,30 @@ export class TestClient {
 
   /** The raw upload, as the app sends it. */
   async upload(path: string, name: string, scope = 'gallery'): Promise<any> {
-    const bytes = readFileSync(path);
+    return (await this.uploadBytes(readFileSync(path), name, scope)).json;
+  }
+
+  /** The raw upload of given bytes; `headers` replace the app's own (a wrong scope, another length). */
+  async uploadBytes(
+    bytes: Uint8Array,
+    name: string,
+    scope = 'gallery',
+    headers: Record<string, string> = {},
+  ): Promise<{ status: number; json: any }> {
     const res = await fetch(`${this.url}/api.php`, {
       method: 'POST',
       headers: {
         'content-type': 'application/octet-stream',
-        cookie: this.cookie,
+        ...(this.cookie ? { cookie: this.cookie } : {}),
         'x-action': 'file_upload_raw',
         'x-csrf': this.csrf,
         'x-filename': encodeURIComponent(name),
         'x-scope': scope,
+        ...headers,
       },
       body: bytes,
     });
-    return res.json();
+    return { status: res.status, json: await res.json() };
   }
 
   /** A GET with the session's cookie. */
