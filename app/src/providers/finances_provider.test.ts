@@ -1,0 +1,391 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/test/helper';
+import { ApiClient } from '../core/api_client';
+import { FinanceTransaction } from '../core/models/finances';
+import {
+  type RecordedRequest,
+  type ScriptedReply,
+  startScriptedServer,
+} from '../core/testing/scripted_server';
+import { NodeTransport } from '../core/transport/node';
+import { FinancesLoadState, FinancesProvider } from './finances_provider';
+
+let documents: string;
+
+beforeAll(() => {
+  documents = mkdtempSync(join(tmpdir(), 'orvo-finances-'));
+});
+
+afterAll(() => {
+  rmSync(documents, { recursive: true, force: true });
+});
+
+async function useBackend(url: string): Promise<ApiClient> {
+  ApiClient.configure({ transport: new NodeTransport(), documentsDir: async () => documents });
+  ApiClient.baseUrl = url;
+  await ApiClient.instance.init();
+  await ApiClient.instance.bootstrap();
+  return ApiClient.instance;
+}
+
+function monthReply(id: number, annee: number, mois: number, extra: Record<string, unknown> = {}) {
+  return {
+    ok: true,
+    mois: { id, annee, mois, solde_debut: 100, mis_de_cote: 0, notes: '' },
+    transactions: [],
+    futurs: [],
+    projets: [],
+    echeances: [],
+    ...extra,
+  };
+}
+
+describe('FinancesProvider against replies the real backend never sends', () => {
+  type Answer = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
+  let answer: Answer;
+  let server: Awaited<ReturnType<typeof startScriptedServer>>;
+  let f: FinancesProvider;
+
+  beforeAll(async () => {
+    server = await startScriptedServer((req) => answer(req));
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(async () => {
+    answer = () => ({ json: { ok: true } });
+    await useBackend(server.url);
+    server.requests.length = 0;
+    f = new FinancesProvider();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const actions = () => server.requests.map((r) => r.field('action'));
+
+  it('fails the whole load on a text that is not a string, keeping the month before', async () => {
+    answer = () => ({
+      json: monthReply(1, 2024, 3, {
+        transactions: [{ id: 5, libelle: 'Pain', debit: '2.5', date_op: '2024-03-02' }],
+      }),
+    });
+    await f.loadMois(2024, 3);
+    expect(f.transactions.map((t) => t.libelle)).toEqual(['Pain']);
+
+    answer = () => ({ json: monthReply(2, 2024, 4, { mois: { id: 2, notes: 12 } }) });
+    await f.loadMois(2024, 4);
+    expect(f.state).toBe(FinancesLoadState.error);
+    expect(f.errorMessage).toContain('notes');
+    expect(f.errorMessage.startsWith('Exception: ')).toBe(false);
+    expect([f.annee, f.mois, f.currentMois?.id]).toEqual([2024, 4, 1]);
+    expect(f.transactions.map((t) => t.libelle)).toEqual(['Pain']);
+  });
+
+  it.each([
+    [{ ok: false }, 'Exception: Erreur finances_mois_get'],
+    [{ ok: false, error: 'Mois invalide' }, 'Exception: Mois invalide'],
+    [{ ok: true }, 'Exception: Reponse invalide: mois null'],
+    [{ ok: true, mois: {}, transactions: {} }, 'Exception: Reponse invalide: transactions'],
+    [{ ok: true, mois: {}, futurs: [3] }, 'Exception: Reponse invalide: futurs'],
+  ])('a month reply %j fails with %s', async (json, message) => {
+    answer = () => ({ json });
+    await f.loadMois(2024, 3);
+    expect([f.state, f.errorMessage]).toEqual([FinancesLoadState.error, message]);
+  });
+
+  it('reads a month without stats as all zero, and logs its lines', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((line: string) => lines.push(line));
+    answer = (req) =>
+      req.field('action') === 'finances_init'
+        ? { json: { ok: true, mois_list: [1, 2] } }
+        : { json: monthReply(1, 2024, 3, { futurs: [{ id: 1, montant: -5 }] }) };
+    await f.init();
+    expect(f.stats).toMatchObject({ soldeReel: 0, soldeFutur: 0, epargneTotale: 0 });
+    expect(lines).toEqual([
+      '[Finances] init ok=true mois_list=2',
+      '[Finances] mois_get ok tx=0 futurs=1',
+      '[Finances] loaded: 0 tx, 1 futurs, 0 projets',
+    ]);
+  });
+
+  it('applies only the reply of the latest month load', async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    answer = async (req) => {
+      const mois = Number(req.field('mois'));
+      if (mois === 1) await firstHeld;
+      return { json: monthReply(mois, 2024, mois) };
+    };
+    const first = f.loadMois(2024, 1);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await f.loadMois(2024, 2);
+    releaseFirst();
+    await first;
+    expect([f.state, f.mois, f.currentMois?.mois]).toEqual([FinancesLoadState.loaded, 2, 2]);
+  });
+
+  it('drops a reply that comes after clear, and clear resets every field', async () => {
+    answer = () => ({
+      json: monthReply(1, 2024, 3, { echeances: [{ id: 1, nom: 'Loyer' }], stats: { solde_reel: 5 } }),
+    });
+    await f.loadMois(2024, 3);
+    answer = () => ({ json: { ok: true, mois: [{ mois: 1, total_credit: 10 }] } });
+    await f.loadAnnee(2024);
+    answer = () => ({ json: { ok: false, error: 'Panne' } });
+    await f.loadMois(2024, 4);
+    expect(f.errorMessage).toBe('Exception: Panne');
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    answer = async () => {
+      await held;
+      return { json: monthReply(9, 2024, 4) };
+    };
+    const late = f.loadMois(2024, 4);
+    f.clear();
+    release();
+    await late;
+    expect(f).toMatchObject({
+      state: FinancesLoadState.idle,
+      errorMessage: '',
+      currentMois: null,
+      stats: null,
+      transactions: [],
+      futurs: [],
+      projets: [],
+      echeances: [],
+      anneeData: [],
+      anneeLoaded: -1,
+      annee: 2024,
+      mois: 4,
+    });
+  });
+
+  it('retries finances_init when the first month load failed', async () => {
+    answer = (req) =>
+      req.field('action') === 'finances_init' ? { json: { ok: true } } : { json: { ok: false } };
+    await f.init();
+    expect(f.state).toBe(FinancesLoadState.error);
+    answer = (req) =>
+      req.field('action') === 'finances_init' ? { json: { ok: true } } : { json: monthReply(1, 2024, 3) };
+    await f.init();
+    await f.init();
+    expect(actions()).toEqual(['finances_init', 'finances_mois_get', 'finances_init', 'finances_mois_get']);
+    expect(f.state).toBe(FinancesLoadState.loaded);
+  });
+
+  describe('changes refused by the backend', () => {
+    beforeEach(async () => {
+      answer = () => ({
+        json: monthReply(1, 2024, 3, {
+          transactions: [{ id: 7, libelle: 'Pain', debit: 3 }],
+          futurs: [
+            { id: 1, nom: 'A', montant: -10 },
+            { id: 2, nom: 'B', montant: 20 },
+          ],
+          projets: [{ id: 4, nom: 'Vélo' }],
+          stats: { solde_debut: 100, solde_reel: 97, epargne_totale: 250, futur_epargne_cumul: 40 },
+        }),
+      });
+      await f.loadMois(2024, 3);
+      server.requests.length = 0;
+    });
+
+    it('return false and keep nothing of their local patch', async () => {
+      answer = () => ({ json: { ok: false, error: 'Refusé' } });
+      expect(await f.deleteTransaction(7)).toBe(false);
+      expect(await f.deleteFutur(1)).toBe(false);
+      expect(await f.toggleFutur(2)).toBe(false);
+      expect(await f.deleteProjet(4)).toBe(false);
+      expect(await f.addTransaction({ libelle: 'x', date: new Date(2024, 2, 1), debit: 1 })).toBe(false);
+      expect(f.transactions.map((t) => t.id)).toEqual([7]);
+      expect(f.futurs.map((x) => [x.id, x.fait])).toEqual([
+        [1, false],
+        [2, false],
+      ]);
+      expect(f.projets.map((p) => p.id)).toEqual([4]);
+      // No reload after a refusal.
+      expect(actions()).not.toContain('finances_mois_get');
+    });
+
+    it('puts a refused order back', async () => {
+      answer = () => ({ json: { ok: false } });
+      f.reorderFutursLocal(0, 2);
+      expect(f.futurs.map((x) => x.nom)).toEqual(['B', 'A']);
+      await vi.waitFor(() =>
+        expect(f.futurs.map((x) => [x.nom, x.ordre])).toEqual([
+          ['A', 0],
+          ['B', 0],
+        ]),
+      );
+    });
+
+    it('takes a new project id only as a JSON number', async () => {
+      answer = () => ({ json: { ok: true, id: '12' } });
+      expect(await f.addProjet('Voyage', 0, 50, 10, 500)).toBe(false);
+      answer = () => ({ json: { ok: true } });
+      expect(await f.addProjet('Voyage', 0, 50, 10, 500)).toBe(false);
+      expect(f.projets.map((p) => p.id)).toEqual([4]);
+      answer = () => ({ json: { ok: true, id: 12.7 } });
+      expect(await f.addProjet('Voyage', 0, 50, 10, 500)).toBe(true);
+      expect(f.projets.map((p) => [p.id, p.nom])).toEqual([
+        [4, 'Vélo'],
+        [12, 'Voyage'],
+      ]);
+    });
+
+    it('recomputes the month figures locally but keeps the savings figures', async () => {
+      answer = () => ({ json: { ok: true } });
+      expect(await f.toggleFutur(2)).toBe(true);
+      expect(f.stats).toMatchObject({
+        soldeDebut: 100,
+        totalDebit: 3,
+        soldeReel: 97,
+        soldeFutur: 87,
+        epargneTotale: 250,
+        futurEpargneCumul: 40,
+      });
+    });
+  });
+});
+
+describe('FinancesProvider against the real server', () => {
+  let server: TestServer;
+  let f: FinancesProvider;
+  let posted: string[];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    server.addUser('alice', 'secret-pass');
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(async () => {
+    const api = await useBackend(server.url);
+    await api.login('alice', 'secret-pass');
+    f = new FinancesProvider();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    posted = [];
+    const post = api.post.bind(api);
+    vi.spyOn(api, 'post').mockImplementation((action, params) => {
+      posted.push(action);
+      return post(action, params);
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('rolls over the year in both directions', async () => {
+    await f.loadMois(2024, 12);
+    await f.goToNextMonth();
+    expect([f.annee, f.mois, f.currentMois?.annee, f.currentMois?.mois]).toEqual([2025, 1, 2025, 1]);
+    await f.goToPrevMonth();
+    expect([f.annee, f.mois, f.currentMois?.annee, f.currentMois?.mois]).toEqual([2024, 12, 2024, 12]);
+  });
+
+  it('refuses bookings without a loaded month, sending nothing', async () => {
+    expect(await f.addTransaction({ libelle: 'Pain', date: new Date(), debit: 2 })).toBe(false);
+    expect(await f.addFutur('Loyer', -500, false)).toBe(false);
+    expect(await f.virementEpargne(new Date(), true, 10)).toBe(false);
+    expect(await f.saveMoisSettings('', 0, 0)).toBe(false);
+    expect(posted).toEqual([]);
+  });
+
+  it('books, edits and deletes transactions with the balances the backend computes', async () => {
+    await f.loadMois(2023, 5);
+    expect(await f.saveMoisSettings('Mai', 0, -40.5)).toBe(true);
+    expect(f.currentMois).toMatchObject({ soldeDebut: -40.5, notes: 'Mai' });
+    const date = new Date(2023, 4, 3);
+    expect(await f.addTransaction({ libelle: 'Salaire', date, credit: 1500, categorie: 'Revenus' })).toBe(
+      true,
+    );
+    expect(await f.addTransaction({ libelle: 'Courses', date, debit: 62.3, categorie: '' })).toBe(true);
+    expect(f.stats).toMatchObject({ totalCredit: 1500, totalDebit: 62.3, soldeReel: -40.5 + 1500 - 62.3 });
+    const courses = f.transactions.find((t) => t.libelle === 'Courses')!;
+    expect(courses.categorie).toBeUndefined();
+
+    // An income turned into an expense sends the debit alone; the credit goes away.
+    const salaire = f.transactions.find((t) => t.libelle === 'Salaire')!;
+    const edited = new FinanceTransaction({ ...salaire, debit: 20, credit: undefined });
+    expect(await f.editTransaction(edited)).toBe(true);
+    const after = f.transactions.find((t) => t.id === salaire.id)!;
+    expect([after.debit, after.credit, after.isCredit]).toEqual([20, undefined, false]);
+
+    const loaded = { ...f.stats! };
+    expect(await f.deleteTransaction(courses.id)).toBe(true);
+    expect(f.transactions.map((t) => t.id)).toEqual([salaire.id]);
+    const local = { ...f.stats! };
+    await f.loadMois(2023, 5);
+    expect({ ...f.stats! }).toEqual(local);
+    expect(local.epargneTotale).toBe(loaded.epargneTotale);
+  });
+
+  it('keeps the last month on a failed load, and books in it', async () => {
+    await f.loadMois(2023, 2);
+    const shown = f.currentMois!;
+    await f.loadMois(2023, 13);
+    expect(f.state).toBe(FinancesLoadState.error);
+    expect(f.errorMessage.startsWith('Exception: ')).toBe(true);
+    expect([f.annee, f.mois, f.currentMois]).toEqual([2023, 13, shown]);
+    posted.length = 0;
+    expect(await f.addTransaction({ libelle: 'Café', date: new Date(2023, 1, 1), debit: 2 })).toBe(true);
+    expect(posted).toEqual(['finances_transaction_add', 'finances_mois_get']);
+    await f.loadMois(2023, 2);
+    expect(f.transactions.map((t) => t.libelle)).toContain('Café');
+  });
+
+  it('reorders future items as a drag reports its indices', async () => {
+    await f.loadMois(2022, 6);
+    for (const nom of ['A', 'B', 'C', 'D']) expect(await f.addFutur(nom, -10, false)).toBe(true);
+    // Items added with order 0 come back in the backend's order; put them in a known one first.
+    const byName = (n: string) => f.futurs.findIndex((x) => x.nom === n);
+    const order = () => f.futurs.map((x) => x.nom).join('');
+    while (order() !== 'ABCD') {
+      const wrong = ['A', 'B', 'C', 'D'].findIndex((n, i) => byName(n) !== i);
+      f.reorderFutursLocal(byName('ABCD'[wrong]), wrong);
+    }
+    const backendOrder = async () => {
+      const check = new FinancesProvider();
+      await check.loadMois(2022, 6);
+      return check.futurs.map((x) => x.nom).join('');
+    };
+    f.reorderFutursLocal(0, 3);
+    expect(f.futurs.map((x) => [x.nom, x.ordre])).toEqual([
+      ['B', 0],
+      ['C', 1],
+      ['A', 2],
+      ['D', 3],
+    ]);
+    await vi.waitFor(async () => expect(await backendOrder()).toBe('BCAD'));
+    f.reorderFutursLocal(3, 0);
+    expect(order()).toBe('DBCA');
+    await vi.waitFor(async () => expect(await backendOrder()).toBe('DBCA'));
+  });
+
+  it('loads the month selected before a logout on the next init', async () => {
+    await f.init();
+    await f.loadMois(2021, 7);
+    f.clear();
+    expect([f.currentMois, f.state]).toEqual([null, FinancesLoadState.idle]);
+    await f.init();
+    expect([f.currentMois?.annee, f.currentMois?.mois, f.state]).toEqual([2021, 7, FinancesLoadState.loaded]);
+  });
+});
