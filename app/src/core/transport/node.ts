@@ -133,7 +133,7 @@ function exchange(
       timer = setTimeout(() => finish(transportError(kind)), ms);
     };
 
-    const req = lib.request(url, { method: request.method, headers: headers.flat() });
+    const req = lib.request(url, { method: request.method, headers: Object.fromEntries(headers) });
     req.on('error', (err) => finish(classify(err)));
     req.on('response', (res) => {
       clearTimeout(sendTimer);
