@@ -73,6 +73,11 @@ export class ApiClient {
     this.deps = deps;
   }
 
+  /** The transport for requests that must go without the session (no cookie sent or kept). */
+  get plainTransport(): Transport {
+    return this.deps.transport;
+  }
+
   async init(): Promise<void> {
     const documents = await this.deps.documentsDir();
     await this.deps.transport.open(`${documents.replace(/\/+$/, '')}/.cookies/`);
