@@ -23,6 +23,8 @@ export interface ScriptedReply {
   readonly headers?: Record<string, string | string[]>;
   /** Never answer: lets the client's time limits run out. */
   readonly hang?: boolean;
+  /** Send the status line and headers, then the first chunk of `text`, then nothing more. */
+  readonly stallAfter?: string;
 }
 
 export interface ScriptedServer {
@@ -58,6 +60,11 @@ export async function startScriptedServer(
     requests.push(recorded);
     const reply = await answer(recorded);
     if (reply.hang) return;
+    if (reply.stallAfter !== undefined) {
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+      res.write(reply.stallAfter);
+      return;
+    }
     for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
     if (reply.json !== undefined) {
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
