@@ -1,0 +1,52 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { Config } from '../../server/src/config';
+import { startTestServer, type TestServer } from '../../server/test/helper';
+
+export interface TestUser {
+  readonly name: string;
+  readonly password: string;
+}
+
+/** The account every worker's server holds. */
+export const USER: TestUser = { name: 'camille', password: 'Mot de passe 1' };
+
+interface WorkerFixtures {
+  /** Server settings for the worker's server; override with `test.use({ serverConfig: ... })`. */
+  serverConfig: Partial<Config>;
+  /** The real backend, in this worker's process, serving the built client at "/". */
+  server: TestServer;
+}
+
+export const test = base.extend<{ user: TestUser }, WorkerFixtures>({
+  serverConfig: [{}, { scope: 'worker', option: true }],
+  server: [
+    async ({ serverConfig }, use) => {
+      const server = await startTestServer({ config: serverConfig });
+      server.addUser(USER.name, USER.password);
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  user: [USER, { option: true }],
+});
+
+export { expect };
+
+/** The six tab buttons of the main page's bottom bar, in order. */
+export const TAB_LABELS = ['Finances', 'Carburant', 'Nous', 'Voiture', 'Médias', 'Profil'] as const;
+
+/** Opens the app on the login page and logs in; resolves once the main page's bar is shown. */
+export async function login(page: Page, server: TestServer, user: TestUser = USER): Promise<void> {
+  await page.goto(server.url);
+  await page.getByPlaceholder('Identifiant').fill(user.name);
+  await page.getByPlaceholder('Mot de passe').fill(user.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** Selects a tab of the main page by its label. */
+export async function openTab(page: Page, label: (typeof TAB_LABELS)[number]): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+  await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+}

@@ -1,0 +1,160 @@
+import { expect, login, TAB_LABELS, test } from './fixtures';
+
+test.describe('login page', () => {
+  test('a refused login shows the server text, and the next attempt clears it at once', async ({
+    page,
+    server,
+    user,
+  }) => {
+    await page.goto(server.url);
+    await page.getByPlaceholder('Identifiant').fill(user.name);
+    await page.getByPlaceholder('Mot de passe').fill('not the password');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    const errorBox = page.getByRole('alert');
+    await expect(errorBox).toHaveText('Identifiants invalides');
+    // The fields keep what was typed.
+    await expect(page.getByPlaceholder('Identifiant')).toHaveValue(user.name);
+
+    // Hold the next reply back, to see the box cleared while the request is still out.
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/api.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByPlaceholder('Mot de passe').fill(user.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(errorBox).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Connexion en cours' })).toBeVisible();
+    release();
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('a name of spaces or an empty password sends nothing', async ({ page, server, user }) => {
+    await page.goto(server.url);
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    const logins: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api.php') && (req.postData() ?? '').includes('auth_login'))
+        logins.push(req.url());
+    });
+    await page.getByPlaceholder('Identifiant').fill('   ');
+    await page.getByPlaceholder('Mot de passe').fill(user.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByPlaceholder('Identifiant').fill(user.name);
+    await page.getByPlaceholder('Mot de passe').fill('');
+    await page.getByPlaceholder('Mot de passe').press('Enter');
+    await page.waitForTimeout(300);
+    expect(logins).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a second submit while a login runs is ignored; spaces around the name are dropped', async ({
+    page,
+    server,
+    user,
+  }) => {
+    await page.goto(server.url);
+    const bodies: string[] = [];
+    page.on('request', (req) => {
+      const body = req.postData() ?? '';
+      if (body.includes('auth_login')) bodies.push(body);
+    });
+    await page.getByPlaceholder('Identifiant').fill(`  ${user.name} `);
+    await page.getByPlaceholder('Mot de passe').fill(user.password);
+    // Two Enter presses in one go: the second one lands while the first login is out.
+    await page.getByPlaceholder('Mot de passe').evaluate((el) => {
+      for (let i = 0; i < 2; i++)
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(bodies).toHaveLength(1);
+    const sent = new URLSearchParams(bodies[0]);
+    expect(sent.get('username')).toBe(user.name);
+    expect(sent.get('password')).toBe(user.password);
+  });
+
+  test('the eye button shows and hides the password', async ({ page, server }) => {
+    await page.goto(server.url);
+    const field = page.getByPlaceholder('Mot de passe');
+    await expect(field).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+    await expect(field).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Masquer le mot de passe' }).click();
+    await expect(field).toHaveAttribute('type', 'password');
+  });
+});
+
+test.describe('session', () => {
+  test('a login reaches the main page with its six tabs, built once', async ({ page, server }) => {
+    // Each main page and its profile tab read the manifest once: two reads for one main page.
+    let manifestReads = 0;
+    page.on('request', (req) => {
+      if (req.url().endsWith('/assets/app/version.json')) manifestReads += 1;
+    });
+    await login(page, server);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(6);
+    for (const [i, label] of TAB_LABELS.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(label);
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    // One main page only: one bar, one profile page, two manifest reads.
+    await expect(page.locator('nav.main-bar')).toHaveCount(1);
+    await expect(page.locator('.profile-page')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    expect(manifestReads).toBe(2);
+    // Only the selected destination shows its label.
+    await expect(page.locator('.main-dest-label')).toHaveText(['Finances']);
+
+    await page.getByRole('tab', { name: 'Nous' }).click();
+    await expect(page.getByRole('tab', { name: 'Nous' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-icon="favorite-fill"]')).toHaveCSS('color', 'rgb(219, 39, 119)');
+    await expect(page.locator('[data-icon="wallet"]')).toHaveCSS('color', 'rgb(148, 163, 184)');
+  });
+
+  test('with a live session cookie a reload goes from the splash straight to the main page', async ({
+    page,
+    server,
+  }) => {
+    await login(page, server);
+    const seen: string[] = [];
+    await page.exposeFunction('__seen', (what: string) => seen.push(what));
+    await page.addInitScript(() => {
+      const report = (window as unknown as { __seen: (w: string) => void }).__seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) report('splash');
+        if (document.querySelector('input[placeholder="Identifiant"]')) report('login');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(seen).toContain('splash');
+    expect(seen).not.toContain('login');
+  });
+
+  test('"Se déconnecter" ends the session and shows the login page, which logs in again', async ({
+    page,
+    server,
+    user,
+  }) => {
+    await login(page, server);
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+
+    // The session is gone on the server: a reload stays on the login page.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+
+    await page.getByPlaceholder('Identifiant').fill(user.name);
+    await page.getByPlaceholder('Mot de passe').fill(user.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.locator('nav.main-bar')).toHaveCount(1);
+    // A new main page starts on the first tab.
+    await expect(page.getByRole('tab', { name: 'Finances' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

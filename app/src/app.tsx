@@ -1,0 +1,15 @@
+import { IonApp } from '@ionic/react';
+import { BootstrapPage } from './pages/bootstrap_page';
+import { ErrorBoundary, OverlayHost, RootNavigator } from './ui';
+
+/** The root of the application: the root navigator, home on the bootstrap page, and the overlay host. */
+export function OrvoApp() {
+  return (
+    <IonApp>
+      <ErrorBoundary>
+        <RootNavigator home={() => <BootstrapPage />} />
+      </ErrorBoundary>
+      <OverlayHost />
+    </IonApp>
+  );
+}

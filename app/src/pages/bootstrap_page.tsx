@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'react';
+import { AuthProvider, AuthState } from '../providers/auth_provider';
+import { useProvider } from '../providers/registry';
+import { CircularProgress } from '../ui';
+import { LoginPage } from './login_page';
+import { MainPage } from './main_page';
+import './bootstrap_page.css';
+
+/** Home of the root navigator: follows the session and swaps its child in place (no route is pushed). */
+export function BootstrapPage() {
+  const auth = useProvider(AuthProvider);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // After the first frame, so that the splash is painted at least once before the request goes out.
+    const frame = requestAnimationFrame(() => {
+      void auth.bootstrap();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [auth]);
+
+  switch (auth.state) {
+    case AuthState.loggedIn:
+      return <MainPage />;
+    case AuthState.loggedOut:
+      return <LoginPage />;
+    default:
+      return <Splash />;
+  }
+}
+
+/** The pulsing logo shown while the first bootstrap of the session runs. */
+function Splash() {
+  return (
+    <div className="splash" data-testid="splash">
+      <div className="splash-logo" aria-hidden="true">
+        O
+      </div>
+      <div className="splash-word">Orvo</div>
+      <CircularProgress
+        size={22}
+        strokeWidth={2.5}
+        color="rgba(124, 58, 237, 0.65)"
+        style={{ marginTop: 36 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../core/api_client';
+import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
+import * as platform from '../platform';
+import { AuthProvider } from '../providers/auth_provider';
+import { lookup } from '../providers/registry';
+import {
+  ErrorBoundary,
+  Icon,
+  IconButton,
+  type IconName,
+  navigatorKey,
+  setSnackBarAnchor,
+  useMountedRef,
+} from '../ui';
+import { LoginPage } from './login_page';
+import { ProfilePage } from './profile_page';
+import './main_page.css';
+
+interface TabContext {
+  /** Ends the session; the profile tab's logout button runs it. */
+  readonly logout: () => Promise<void>;
+}
+
+interface TabEntry {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly selectedColor: string;
+  /** Built once with the main page and kept alive while it lives, shown or not. */
+  readonly page: (ctx: TabContext) => ReactNode;
+  /** The tab's load test, applied each time the tab is selected (also when it is already shown). */
+  readonly onSelect?: () => void;
+  /**
+   * Forgets the feature's data at logout. Clears run by ascending `clearOrder`, which must keep this
+   * sequence: files 1, maintenance 2, fuel 3, couple 4, finances 5.
+   */
+  readonly clearAtLogout?: () => void;
+  readonly clearOrder?: number;
+}
+
+const VIOLET = '#7C3AED';
+
+/**
+ * The six tabs in bar order. A feature plugs in here: its page, the load its tab asks for when
+ * selected, and what logout clears. Until then a tab shows an empty page.
+ */
+const TABS: readonly TabEntry[] = [
+  {
+    label: 'Finances',
+    icon: 'wallet',
+    selectedColor: VIOLET,
+    page: () => <EmptyTab label="Finances" />,
+    // onSelect: FinancesProvider.init() when its state is idle; clearAtLogout: FinancesProvider.clear(), order 5.
+  },
+  {
+    label: 'Carburant',
+    icon: 'local_gas_station',
+    selectedColor: VIOLET,
+    page: () => <EmptyTab label="Carburant" />,
+    // onSelect: EntretienProvider.load() when its state is idle (the fuel log follows the vehicle it
+    // names); clearAtLogout: CarburantProvider.clear(), order 3.
+  },
+  {
+    label: 'Nous',
+    icon: 'favorite',
+    selectedColor: '#DB2777',
+    page: () => <EmptyTab label="Nous" />,
+    // onSelect: CoupleProvider.load() unless itemsLoaded; clearAtLogout: CoupleProvider.clear(), order 4.
+  },
+  {
+    label: 'Voiture',
+    icon: 'car_repair',
+    selectedColor: VIOLET,
+    page: () => <EmptyTab label="Voiture" />,
+    // onSelect: EntretienProvider.load() when its state is idle; clearAtLogout: EntretienProvider.clear(), order 2.
+  },
+  {
+    label: 'Médias',
+    icon: 'folder',
+    selectedColor: VIOLET,
+    page: () => <EmptyTab label="Médias" />,
+    // onSelect: FilesProvider.load() when the files shown (after the kind filter) are none;
+    // clearAtLogout: FilesProvider.clear(), order 1.
+  },
+  {
+    label: 'Profil',
+    icon: 'person',
+    selectedColor: VIOLET,
+    page: ({ logout }) => <ProfilePage onLogout={logout} />,
+  },
+];
+
+/** The logged-in shell: update banner, the six tab pages kept alive in one stack, the bottom bar. */
+export function MainPage() {
+  const [current, setCurrent] = useState(0);
+  const [update, setUpdate] = useState<UpdateInfo | null>(null);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    void (async () => {
+      const info = await UpdateChecker.check();
+      if (info && info.currentBuild < info.build && mounted.current) setUpdate(info);
+    })();
+  }, [mounted]);
+
+  const onTabChanged = useCallback((index: number) => {
+    setCurrent(index);
+    TABS[index].onSelect?.();
+  }, []);
+
+  const logout = useCallback(async () => {
+    const clears = TABS.filter((t) => t.clearAtLogout).sort(
+      (a, b) => (a.clearOrder ?? 0) - (b.clearOrder ?? 0),
+    );
+    for (const tab of clears) tab.clearAtLogout?.();
+    await lookup(AuthProvider).logout();
+    // Shown by the bootstrap page, this page is gone by now: the bootstrap page shows the login page.
+    if (mounted.current)
+      navigatorKey.current?.pushReplacement(() => <LoginPage ownRoute />, { name: 'login' });
+  }, [mounted]);
+
+  // Built once: every tab page lives as long as this main page.
+  const [pages] = useState(() => TABS.map((t) => t.page({ logout })));
+
+  return (
+    <div className="main-page">
+      {update ? <UpdateBanner info={update} onClose={() => setUpdate(null)} /> : null}
+      <div className="main-tabs">
+        {pages.map((page, i) => (
+          <div
+            key={TABS[i].label}
+            className="main-tab"
+            data-tab={TABS[i].label}
+            aria-hidden={i !== current || undefined}
+            inert={i !== current || undefined}
+            style={i === current ? undefined : { visibility: 'hidden' }}
+          >
+            <ErrorBoundary>{page}</ErrorBoundary>
+          </div>
+        ))}
+      </div>
+      <BottomBar current={current} onSelect={onTabChanged} />
+    </div>
+  );
+}
+
+function EmptyTab({ label }: { label: string }) {
+  return <div className="main-empty-tab" data-testid={`tab-${label}`} />;
+}
+
+function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    setSnackBarAnchor(ref.current);
+    return () => setSnackBarAnchor(null);
+  }, []);
+  return (
+    <nav className="main-bar" ref={ref} aria-label="Navigation principale">
+      <div className="main-bar-row" role="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === current;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={tab.label}
+              className={selected ? 'main-dest main-dest-selected' : 'main-dest'}
+              onClick={() => onSelect(i)}
+            >
+              <span className="main-dest-indicator">
+                <Icon
+                  name={tab.icon}
+                  fill={selected}
+                  size={24}
+                  color={selected ? tab.selectedColor : '#94A3B8'}
+                />
+              </span>
+              {selected ? <span className="main-dest-label">{tab.label}</span> : null}
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+function UpdateBanner({ info, onClose }: { info: UpdateInfo; onClose: () => void }) {
+  return (
+    <div className="update-banner" role="status">
+      <div className="update-banner-row">
+        <Icon name="mobile_arrow_down" size={20} color="#7C3AED" />
+        <span className="update-banner-text">{`Nouvelle version ${info.display} disponible`}</span>
+        <button
+          type="button"
+          className="update-banner-install"
+          onClick={() => void platform.urlLauncher.openExternal(`${ApiClient.baseUrl}/app-download.php`)}
+        >
+          Installer
+        </button>
+        <IconButton icon="close" label="Fermer" size={18} color="#94A3B8" onClick={onClose} />
+      </div>
+    </div>
+  );
+}

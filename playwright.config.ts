@@ -1,0 +1,23 @@
+import { defineConfig } from '@playwright/test';
+
+// Page tests: the built client served by the real backend, in Debian's Chromium at a phone's size.
+export default defineConfig({
+  testDir: 'app/e2e',
+  globalSetup: './app/e2e/global_setup.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: 'list',
+  use: {
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
+    trace: 'retain-on-failure',
+  },
+});
