@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryFiles } from './files/memory';
+import { joinPath } from './files/types';
+import { fitWithin } from './image_picker/web';
+import { createMemoryPreferences } from './preferences/memory';
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('files', () => {
+  it('writes, replaces, copies and deletes under the documents directory', async () => {
+    const files = createMemoryFiles();
+    const photo = joinPath(await files.documentsDir(), 'profile_photo.jpg');
+    expect(await files.exists(photo)).toBe(false);
+
+    const first = files.registerPicked(new Blob([bytes(1, 2, 3)]), 'a.jpg');
+    const second = files.registerPicked(new Blob([bytes(9)]), 'b.jpg');
+    expect(first).not.toBe(second);
+    await files.copy(first, photo);
+    await files.copy(second, photo);
+    expect(await files.read(photo)).toEqual(bytes(9));
+    expect(await files.size(first)).toBe(3);
+
+    await files.delete(photo);
+    await files.delete(photo);
+    expect(await files.exists(photo)).toBe(false);
+    await expect(files.read(photo)).rejects.toThrow('Fichier introuvable');
+  });
+
+  it('gives a new display address once a file is rewritten', async () => {
+    const files = createMemoryFiles();
+    const path = '/documents/p.jpg';
+    await files.write(path, bytes(1));
+    const before = await files.displayUrl(path);
+    expect(await files.displayUrl(path)).toBe(before);
+    await files.write(path, bytes(2));
+    expect(await files.displayUrl(path)).not.toBe(before);
+  });
+
+  it('keeps a picked file reachable until it is forgotten', async () => {
+    const files = createMemoryFiles();
+    const path = files.registerPicked(new Blob([bytes(5, 6)]), 'dossier/été.jpg');
+    expect(path).toMatch(/^picked:\/\/\d+\/dossier_été\.jpg$/);
+    expect((await files.openBlob(path)).size).toBe(2);
+    files.forgetPicked(path);
+    expect(await files.exists(path)).toBe(false);
+  });
+});
+
+describe('preferences', () => {
+  it('reads back whole numbers and nothing else as one', async () => {
+    const prefs = createMemoryPreferences({ broken: '3.5' });
+    await prefs.setInt('avatar_color_index', 3);
+    expect(await prefs.getInt('avatar_color_index')).toBe(3);
+    expect(await prefs.getInt('broken')).toBeNull();
+    expect(await prefs.getInt('absent')).toBeNull();
+    await expect(prefs.setInt('x', 1.5)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('fitWithin', () => {
+  it.each<[number, number, { maxWidth?: number; maxHeight?: number }, [number, number]]>([
+    [1600, 1200, { maxWidth: 512, maxHeight: 512 }, [512, 384]],
+    [1200, 1600, { maxWidth: 512, maxHeight: 512 }, [384, 512]],
+    [400, 300, { maxWidth: 512, maxHeight: 512 }, [400, 300]],
+    [4000, 10, { maxWidth: 512 }, [512, 1]],
+    [800, 600, {}, [800, 600]],
+  ])('%sx%s inside %j is %j', (w, h, bounds, expected) => {
+    expect(fitWithin(w, h, bounds)).toEqual(expected);
+  });
+});
