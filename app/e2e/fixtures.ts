@@ -21,7 +21,10 @@ export const test = base.extend<{ user: TestUser }, WorkerFixtures>({
   serverConfig: [{}, { scope: 'worker', option: true }],
   server: [
     async ({ serverConfig }, use) => {
-      const server = await startTestServer({ config: serverConfig });
+      const dist = process.env.ORVO_E2E_DIST;
+      const server = await startTestServer({
+        config: { ...(dist ? { appDistDir: dist } : {}), ...serverConfig },
+      });
       server.addUser(USER.name, USER.password);
       await use(server);
       await server.close();
