@@ -1,0 +1,344 @@
+import { ApiClient, type ApiReply } from '../core/api_client';
+import {
+  type FilesFilter,
+  GalleryFile,
+  GalleryFileTypeError,
+  localIsoNow,
+  passesFilter,
+  readGalleryFiles,
+} from '../core/models/files';
+import { ChangeNotifier } from './change_notifier';
+
+/** What went wrong last, so that the page can say it and a tap can try the same step again. */
+export interface FilesFailure {
+  readonly kind: 'load' | 'more' | 'search';
+  readonly message: string;
+}
+
+const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
+const VIDEO_EXTENSIONS = ['mp4', 'mov', 'avi', 'webm', 'mkv', 'm4v'];
+
+/** One page of `files_list`, read whole before anything of it is used. */
+interface ListPage {
+  readonly files: GalleryFile[];
+  readonly hasMore: boolean;
+  readonly nextBeforeId: number;
+}
+
+class UnreadableReply extends Error {}
+
+function readListPage(reply: ApiReply): ListPage {
+  const next = reply.next_before_id;
+  if (next !== undefined && next !== null && (typeof next !== 'number' || !Number.isFinite(next))) {
+    throw new UnreadableReply('next_before_id');
+  }
+  return {
+    files: readGalleryFiles(reply.files),
+    hasMore: reply.has_more === true,
+    nextBeforeId: typeof next === 'number' ? Math.trunc(next) : 0,
+  };
+}
+
+function failureText(err: unknown): string {
+  if (err instanceof GalleryFileTypeError || err instanceof UnreadableReply) return 'Réponse illisible';
+  if (err instanceof Error && err.message) return err.message.replace(/^Exception: /, '');
+  return 'Erreur inconnue';
+}
+
+function replyError(reply: ApiReply, fallback: string): Error {
+  return new Error(typeof reply.error === 'string' && reply.error !== '' ? reply.error : fallback);
+}
+
+/**
+ * The shared file space: the pages loaded so far (or the results of a search), the kind filter
+ * and the temporary entries of uploads in progress.
+ *
+ * Every load, search and clear opens a new generation; a reply that comes back to an older
+ * generation, to another cursor or to another session is dropped, so that a slow answer never
+ * lands in a list it does not belong to. A failure keeps the list as it was and is kept in
+ * `failure` until the next step succeeds.
+ */
+export class FilesProvider extends ChangeNotifier {
+  private _files: GalleryFile[] = [];
+  /** The search that `_files` holds the results of; "" while it holds the browsed pages. */
+  private listQuery = '';
+  hasMore = false;
+  nextBeforeId = 0;
+  filter: FilesFilter = 'all';
+  /** The server search in force, trimmed; "" when none. */
+  query = '';
+  nextTempId = -1;
+  failure: FilesFailure | null = null;
+
+  private generation = 0;
+  private runningLoad: number | null = null;
+  private runningMore: number | null = null;
+  private runningSearch: number | null = null;
+
+  /** A first-page load of the current generation is running. */
+  get loading(): boolean {
+    return this.runningLoad === this.generation;
+  }
+
+  /** A next-page load of the current generation is running. */
+  get loadingMore(): boolean {
+    return this.runningMore === this.generation;
+  }
+
+  /** A search of the current generation is running. */
+  get searching(): boolean {
+    return this.runningSearch === this.generation;
+  }
+
+  /**
+   * The list to show: the search results as they are while a search is shown, else the pages
+   * through the kind filter. A copy, which later changes do not touch.
+   */
+  get files(): readonly GalleryFile[] {
+    if (this.listQuery !== '') return Object.freeze([...this._files]);
+    return Object.freeze(this._files.filter((f) => passesFilter(f, this.filter)));
+  }
+
+  /**
+   * Loads the first page again. While a search is in force, its results are asked again instead:
+   * a search's screen never shows the unsearched pages. `refresh` is kept for the callers that
+   * mean a pull: the list shown stays until the new one has arrived either way.
+   */
+  async load(_opts: { refresh?: boolean } = {}): Promise<void> {
+    if (this.query !== '') {
+      if (!this.searching) await this.runSearch(this.query);
+      return;
+    }
+    if (this.loading) return;
+    await this.runLoad();
+  }
+
+  async loadMore(): Promise<void> {
+    if (!this.hasMore || this.loadingMore || this.loading || this.listQuery !== '' || this.query !== '')
+      return;
+    const gen = this.generation;
+    const epoch = ApiClient.instance.sessionEpoch;
+    const cursor = this.nextBeforeId;
+    this.runningMore = gen;
+    this.notifyListeners();
+    let page: ListPage | null = null;
+    let failure: FilesFailure | null = null;
+    try {
+      const reply = await ApiClient.instance.listFiles(cursor);
+      if (reply.ok !== true) throw replyError(reply, 'Chargement impossible');
+      page = readListPage(reply);
+    } catch (err) {
+      failure = { kind: 'more', message: failureText(err) };
+    }
+    if (this.runningMore === gen) this.runningMore = null;
+    // A reload, a search, a clear or a logout came in between, or another page moved the cursor.
+    if (
+      gen !== this.generation ||
+      epoch !== ApiClient.instance.sessionEpoch ||
+      cursor !== this.nextBeforeId
+    ) {
+      return;
+    }
+    if (page) {
+      this._files = [...this._files, ...page.files];
+      this.hasMore = page.hasMore;
+      this.nextBeforeId = page.nextBeforeId;
+      this.failure = null;
+    } else {
+      this.failure = failure;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Keeps loading further pages while fewer than `minCount` files pass the filter and the backend
+   * has more: a rare kind may not show up in the first pages at all. Stops at a failure, at a new
+   * generation, or once the view holds `minCount` files.
+   */
+  async fillTo(minCount: number): Promise<void> {
+    const gen = this.generation;
+    while (
+      gen === this.generation &&
+      this.hasMore &&
+      this.failure === null &&
+      !this.loading &&
+      !this.loadingMore &&
+      this.query === '' &&
+      this.files.length < minCount
+    ) {
+      await this.loadMore();
+    }
+  }
+
+  async search(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === this.query) return;
+    this.query = trimmed;
+    if (trimmed === '') {
+      await this.runLoad();
+      return;
+    }
+    await this.runSearch(trimmed);
+  }
+
+  /** Ends the search in force and loads the first page again (not awaited). */
+  clearSearch(): void {
+    if (this.query === '') return;
+    this.query = '';
+    void this.runLoad();
+  }
+
+  /** Tries again the step that failed last. */
+  async retry(): Promise<void> {
+    const failed = this.failure;
+    if (!failed) return;
+    if (failed.kind === 'search' && this.query !== '') await this.runSearch(this.query);
+    else if (failed.kind === 'more' && this.listQuery === '' && this.query === '') {
+      this.failure = null;
+      await this.loadMore();
+    } else await this.runLoad();
+  }
+
+  setFilter(filter: FilesFilter): void {
+    if (filter === this.filter) return;
+    this.filter = filter;
+    this.notifyListeners();
+  }
+
+  /** Throws the backend's message; the list changes only once the backend has agreed. */
+  async deleteFile(id: number): Promise<void> {
+    await ApiClient.instance.deleteFile(id);
+    this._files = this._files.filter((f) => f.id !== id);
+    this.notifyListeners();
+  }
+
+  async renameFile(id: number, name: string): Promise<void> {
+    const kept = await ApiClient.instance.renameFile(id, name);
+    const i = this._files.findIndex((f) => f.id === id);
+    if (i < 0) return;
+    this._files = this._files.with(i, this._files[i].copyWith({ originalName: kept }));
+    this.notifyListeners();
+  }
+
+  /** Puts the temporary entry of an upload that starts at the head of the list; returns its id. */
+  addOptimistic(localPath: string, mime: string, name: string): number {
+    const id = this.nextTempId--;
+    const lower = name.toLowerCase();
+    const dot = lower.lastIndexOf('.');
+    const ext = dot < 0 ? '' : lower.slice(dot + 1);
+    const entry = new GalleryFile({
+      id,
+      originalName: name,
+      mime: mime === '' ? 'application/octet-stream' : mime,
+      size: 0,
+      sizeH: '...',
+      isImage: dot >= 0 && IMAGE_EXTENSIONS.includes(ext),
+      isVideo: dot >= 0 && VIDEO_EXTENSIONS.includes(ext),
+      createdAt: localIsoNow(),
+      username: ApiClient.instance.username,
+      ext,
+      scope: 'gallery',
+      isUploading: true,
+      uploadProgress: 0,
+      localPath,
+    });
+    this._files = [entry, ...this._files];
+    this.notifyListeners();
+    return id;
+  }
+
+  setOptimisticProgress(id: number, progress: number): void {
+    const i = this._files.findIndex((f) => f.id === id);
+    if (i < 0) return;
+    this._files = this._files.with(i, this._files[i].copyWith({ uploadProgress: progress }));
+    this.notifyListeners();
+  }
+
+  /**
+   * Replaces the temporary entry by the backend's record. When a reload dropped the entry and
+   * already brought the uploaded file, that entry is replaced instead of showing the file twice.
+   */
+  finalizeOptimistic(id: number, file: GalleryFile): void {
+    const temp = this._files.findIndex((f) => f.id === id);
+    const record = file.copyWith({ localPath: temp >= 0 ? this._files[temp].localPath : undefined });
+    if (temp >= 0) {
+      this._files = this._files.flatMap((f, i) => (i === temp ? [record] : f.id === file.id ? [] : [f]));
+    } else {
+      const same = this._files.findIndex((f) => f.id === file.id);
+      this._files = same >= 0 ? this._files.with(same, record) : [record, ...this._files];
+    }
+    this.notifyListeners();
+  }
+
+  removeOptimistic(id: number): void {
+    this._files = this._files.filter((f) => f.id !== id);
+    this.notifyListeners();
+  }
+
+  /** Forgets the list at logout; the filter stays, and any reply still on its way is dropped. */
+  clear(): void {
+    this.generation++;
+    this._files = [];
+    this.listQuery = '';
+    this.nextBeforeId = 0;
+    this.hasMore = false;
+    this.query = '';
+    this.failure = null;
+    this.notifyListeners();
+  }
+
+  private async runLoad(): Promise<void> {
+    const gen = ++this.generation;
+    const epoch = ApiClient.instance.sessionEpoch;
+    this.runningLoad = gen;
+    this.notifyListeners();
+    let page: ListPage | null = null;
+    let failure: FilesFailure | null = null;
+    try {
+      const reply = await ApiClient.instance.listFiles(0);
+      if (reply.ok !== true) throw replyError(reply, 'Chargement impossible');
+      page = readListPage(reply);
+    } catch (err) {
+      failure = { kind: 'load', message: failureText(err) };
+    }
+    if (this.runningLoad === gen) this.runningLoad = null;
+    if (gen !== this.generation || epoch !== ApiClient.instance.sessionEpoch) return;
+    if (page) {
+      this._files = page.files;
+      this.listQuery = '';
+      this.hasMore = page.hasMore;
+      this.nextBeforeId = page.nextBeforeId;
+      this.failure = null;
+    } else {
+      this.failure = failure;
+    }
+    this.notifyListeners();
+  }
+
+  private async runSearch(query: string): Promise<void> {
+    const gen = ++this.generation;
+    const epoch = ApiClient.instance.sessionEpoch;
+    this.runningSearch = gen;
+    this.notifyListeners();
+    let results: GalleryFile[] | null = null;
+    let failure: FilesFailure | null = null;
+    try {
+      const reply = await ApiClient.instance.searchFiles(query);
+      if (reply.ok !== true) throw replyError(reply, 'Recherche impossible');
+      results = readGalleryFiles(reply.files);
+    } catch (err) {
+      failure = { kind: 'search', message: failureText(err) };
+    }
+    if (this.runningSearch === gen) this.runningSearch = null;
+    if (gen !== this.generation || epoch !== ApiClient.instance.sessionEpoch || query !== this.query) return;
+    if (results) {
+      this._files = results;
+      this.listQuery = query;
+      this.hasMore = false;
+      this.failure = null;
+    } else {
+      this.failure = failure;
+    }
+    this.notifyListeners();
+  }
+}
