@@ -67,7 +67,7 @@ const NO_SAVINGS = { epargneTotale: 0, futurEpargneCumul: 0 };
 export class FinancesRepo {
   private readonly s: Record<string, Statement>;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     const q = (sql: string) => db.prepare(sql);
     this.s = {
       moisByYm: q('SELECT * FROM fin_mois WHERE annee = ? AND mois = ?'),
