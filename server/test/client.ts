@@ -5,10 +5,17 @@ export class TestClient {
   csrf = '';
   private cookie = '';
 
-  constructor(readonly url: string) {}
+  /** The server's address; a test that restarts the server on another port moves the client there. */
+  constructor(public url: string) {}
 
   cookieHeader(): string {
     return this.cookie;
+  }
+
+  /** Takes over a session (a cookie pair "name=value" and its token), as a second device would. */
+  useSession(cookie: string, csrf: string): void {
+    this.cookie = cookie;
+    this.csrf = csrf;
   }
 
   private keepCookie(res: Response) {
