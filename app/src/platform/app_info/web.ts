@@ -1,4 +1,5 @@
-import pkg from '../../../package.json';
+// A named import, so that only the version (not the whole manifest) ends up in the bundle.
+import { version } from '../../../package.json';
 import type { AppInfo } from './types';
 
 declare const __APP_BUILD__: string | undefined;
@@ -8,6 +9,6 @@ const build = typeof __APP_BUILD__ === 'string' && __APP_BUILD__ !== '' ? __APP_
 
 export const webAppInfo = {
   async getVersion() {
-    return { version: pkg.version, build };
+    return { version, build };
   },
 } satisfies AppInfo;
