@@ -102,10 +102,22 @@ export function balanceColor(v: number): string {
   return RED_ACCENT;
 }
 
+/** Material Symbols names of the category icons. */
+export type CategorieIcon =
+  | 'work'
+  | 'restaurant'
+  | 'directions_car'
+  | 'home'
+  | 'local_hospital'
+  | 'sports_esports'
+  | 'subscriptions'
+  | 'savings'
+  | 'more_horiz'
+  | 'circle';
+
 export interface Categorie {
   readonly name: string;
-  /** Material Symbols name. */
-  readonly icon: string;
+  readonly icon: CategorieIcon;
   readonly color: string;
 }
 
