@@ -3,6 +3,7 @@ import { ApiClient } from '../core/api_client';
 import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
 import * as platform from '../platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { FinancesLoadState, FinancesProvider } from '../providers/finances_provider';
 import { lookup } from '../providers/registry';
 import {
   ErrorBoundary,
@@ -13,6 +14,7 @@ import {
   setSnackBarAnchor,
   useMountedRef,
 } from '../ui';
+import { FinancesPage } from './finances_page';
 import { LoginPage } from './login_page';
 import { ProfilePage } from './profile_page';
 import './main_page.css';
@@ -49,8 +51,13 @@ const TABS: readonly TabEntry[] = [
     label: 'Finances',
     icon: 'wallet',
     selectedColor: VIOLET,
-    page: () => <EmptyTab label="Finances" />,
-    // onSelect: FinancesProvider.init() when its state is idle; clearAtLogout: FinancesProvider.clear(), order 5.
+    page: () => <FinancesPage />,
+    onSelect: () => {
+      const finances = lookup(FinancesProvider);
+      if (finances.state === FinancesLoadState.idle) void finances.init();
+    },
+    clearAtLogout: () => lookup(FinancesProvider).clear(),
+    clearOrder: 5,
   },
   {
     label: 'Carburant',
