@@ -159,7 +159,11 @@ describe('recurring payments over HTTP', () => {
     await ok('finances_futur_toggle', { id: jan.id });
     await ok('finances_futur_delete', { id: feb.id });
 
-    await ok('finances_echeance_edit', { id, ...payment({ nom: 'Loyer neuf', montant: '850.0' }) });
+    // Another day too: the months already dealt with must not get a second rent.
+    await ok('finances_echeance_edit', {
+      id,
+      ...payment({ nom: 'Loyer neuf', montant: '850.0', jour_du_mois: '10' }),
+    });
     expect(await futursOf(2024, 1)).toEqual([{ nom: 'Loyer', montant: -800, fait: 1 }]);
     expect(await futursOf(2024, 2)).toEqual([]);
     expect(await futursOf(2024, 3)).toEqual([{ nom: 'Loyer neuf', montant: -850, fait: 0 }]);
@@ -172,7 +176,7 @@ describe('recurring payments over HTTP', () => {
         est_credit: 0,
         categorie: 'Logement',
         date_debut: '2024-01-10',
-        jour_du_mois: 5,
+        jour_du_mois: 10,
         intervalle_jours: 0,
         nb_mois: 0,
         is_epargne: 0,

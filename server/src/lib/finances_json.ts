@@ -33,7 +33,7 @@ export interface FuturRow {
   ordre: number;
   is_epargne: number;
   echeance_id: number | null;
-  date_occurrence: string | null;
+  occurrence: string | null;
   categorie: string | null;
 }
 

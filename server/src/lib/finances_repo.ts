@@ -90,14 +90,14 @@ export class FinancesRepo {
       futById: q('SELECT * FROM fin_futurs WHERE id = ?'),
       futNextOrdre: q('SELECT coalesce(max(ordre) + 1, 0) AS n FROM fin_futurs WHERE mois_id = ?'),
       futInsert: q(
-        `INSERT INTO fin_futurs (mois_id, nom, montant, ordre, is_epargne, echeance_id, date_occurrence, categorie)
+        `INSERT INTO fin_futurs (mois_id, nom, montant, ordre, is_epargne, echeance_id, occurrence, categorie)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       futUpdate: q('UPDATE fin_futurs SET nom = ?, montant = ?, ordre = ?, is_epargne = ? WHERE id = ?'),
       futToggle: q('UPDATE fin_futurs SET fait = 1 - fait WHERE id = ?'),
       futSetOrdre: q('UPDATE fin_futurs SET ordre = ? WHERE id = ?'),
       futDelete: q('DELETE FROM fin_futurs WHERE id = ?'),
-      futOpenOfEcheance: q('SELECT id, date_occurrence FROM fin_futurs WHERE echeance_id = ? AND fait = 0'),
+      futOpenOfEcheance: q('SELECT id, occurrence FROM fin_futurs WHERE echeance_id = ? AND fait = 0'),
       projAll: q('SELECT * FROM fin_projets ORDER BY id'),
       projById: q('SELECT * FROM fin_projets WHERE id = ?'),
       projInsert: q(
@@ -118,8 +118,8 @@ export class FinancesRepo {
            jour_du_mois = ?, intervalle_jours = ?, nb_mois = ?, is_epargne = ? WHERE id = ?`,
       ),
       echDelete: q('DELETE FROM fin_echeances WHERE id = ?'),
-      occInsert: q('INSERT OR IGNORE INTO fin_occurrences (echeance_id, date_occurrence) VALUES (?, ?)'),
-      occDelete: q('DELETE FROM fin_occurrences WHERE echeance_id = ? AND date_occurrence = ?'),
+      occInsert: q('INSERT OR IGNORE INTO fin_occurrences (echeance_id, occurrence) VALUES (?, ?)'),
+      occDelete: q('DELETE FROM fin_occurrences WHERE echeance_id = ? AND occurrence = ?'),
       savedUpTo: q(
         `SELECT (SELECT total(mis_de_cote) FROM fin_mois WHERE annee * 12 + mois - 1 <= ?)
               + (SELECT total(coalesce(t.debit, 0)) - total(coalesce(t.credit, 0))
@@ -234,7 +234,7 @@ export class FinancesRepo {
   /** A new item; without an order it goes after the month's last one. */
   insertFutur(
     f: NewFutur,
-    origin: { echeanceId: number; date: string; categorie: string | null } | null = null,
+    origin: { echeanceId: number; occurrence: string; categorie: string | null } | null = null,
   ): number {
     const ordre = f.ordre ?? (this.s.futNextOrdre.get(f.moisId) as { n: number }).n;
     const r = this.s.futInsert.run(
@@ -244,7 +244,7 @@ export class FinancesRepo {
       ordre,
       b(f.isEpargne),
       origin?.echeanceId ?? null,
-      origin?.date ?? null,
+      origin?.occurrence ?? null,
       origin?.categorie ?? null,
     );
     return Number(r.lastInsertRowid);
@@ -320,9 +320,9 @@ export class FinancesRepo {
 
   /** Removes the payment's items that are not done, with their log entries when `forget` is set. */
   removeOpenItemsOf(echeanceId: number, forget: boolean): void {
-    for (const f of this.s.futOpenOfEcheance.all(echeanceId) as Pick<FuturRow, 'id' | 'date_occurrence'>[]) {
+    for (const f of this.s.futOpenOfEcheance.all(echeanceId) as Pick<FuturRow, 'id' | 'occurrence'>[]) {
       this.s.futDelete.run(f.id);
-      if (forget && f.date_occurrence) this.s.occDelete.run(echeanceId, f.date_occurrence);
+      if (forget && f.occurrence) this.s.occDelete.run(echeanceId, f.occurrence);
     }
   }
 
@@ -347,8 +347,9 @@ export class FinancesRepo {
         m.annee,
         m.mois,
       );
-      for (const date of dates) {
-        if (this.s.occInsert.run(e.id, date).changes === 0) continue;
+      for (const [rank, date] of dates.entries()) {
+        const occurrence = `${date.slice(0, 7)}#${rank}`;
+        if (this.s.occInsert.run(e.id, occurrence).changes === 0) continue;
         const montant = Math.abs(e.montant);
         this.insertFutur(
           {
@@ -358,7 +359,7 @@ export class FinancesRepo {
             ordre: null,
             isEpargne: e.is_epargne === 1,
           },
-          { echeanceId: e.id, date, categorie: e.categorie },
+          { echeanceId: e.id, occurrence, categorie: e.categorie },
         );
       }
     }
