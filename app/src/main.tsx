@@ -21,6 +21,7 @@ import { NotificationService } from './core/notification_service';
 import { WidgetService } from './core/widget_service';
 import { isNativePlatform, systemUi } from './platform';
 import { AuthProvider } from './providers/auth_provider';
+import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
 import { registerProvider } from './providers/registry';
 
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
   // 10. Application-wide state holders, in this order: AuthProvider, CarburantProvider,
   //     CoupleProvider, FilesProvider, EntretienProvider, FinancesProvider, GalerieProvider.
   registerProvider(AuthProvider);
+  registerProvider(FilesProvider);
   registerProvider(FinancesProvider);
 
   // 11. The application.

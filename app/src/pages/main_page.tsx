@@ -3,6 +3,7 @@ import { ApiClient } from '../core/api_client';
 import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
 import * as platform from '../platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { FilesProvider } from '../providers/files_provider';
 import { FinancesLoadState, FinancesProvider } from '../providers/finances_provider';
 import { lookup } from '../providers/registry';
 import {
@@ -14,6 +15,7 @@ import {
   setSnackBarAnchor,
   useMountedRef,
 } from '../ui';
+import { FilesPage } from './files_page';
 import { FinancesPage } from './finances_page';
 import { LoginPage } from './login_page';
 import { ProfilePage } from './profile_page';
@@ -85,9 +87,13 @@ const TABS: readonly TabEntry[] = [
     label: 'Médias',
     icon: 'folder',
     selectedColor: VIOLET,
-    page: () => <EmptyTab label="Médias" />,
-    // onSelect: FilesProvider.load() when the files shown (after the kind filter) are none;
-    // clearAtLogout: FilesProvider.clear(), order 1.
+    page: () => <FilesPage />,
+    onSelect: () => {
+      const files = lookup(FilesProvider);
+      if (files.files.length === 0) void files.load();
+    },
+    clearAtLogout: () => lookup(FilesProvider).clear(),
+    clearOrder: 1,
   },
   {
     label: 'Profil',
