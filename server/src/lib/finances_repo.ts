@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import {
   type EcheanceRow,
@@ -60,83 +59,87 @@ export interface YearMonthTotals {
 const b = (v: boolean) => (v ? 1 : 0);
 const NO_SAVINGS = { epargneTotale: 0, futurEpargneCumul: 0 };
 
+/** Every statement of the repository, prepared once. */
+function prepare(db: Db) {
+  const q = (sql: string) => db.prepare(sql);
+  return {
+    moisByYm: q('SELECT * FROM fin_mois WHERE annee = ? AND mois = ?'),
+    moisById: q('SELECT * FROM fin_mois WHERE id = ?'),
+    moisAll: q('SELECT * FROM fin_mois ORDER BY annee, mois'),
+    moisInsert: q('INSERT OR IGNORE INTO fin_mois (annee, mois, solde_debut) VALUES (?, ?, ?)'),
+    moisSave: q('UPDATE fin_mois SET solde_debut = ?, mis_de_cote = ?, notes = ? WHERE id = ?'),
+    txOfMois: q('SELECT * FROM fin_transactions WHERE mois_id = ? ORDER BY date_op DESC, ordre, id DESC'),
+    txById: q('SELECT * FROM fin_transactions WHERE id = ?'),
+    txInsert: q(
+      `INSERT INTO fin_transactions (mois_id, date_op, libelle, debit, credit, categorie, ordre, is_epargne)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    txUpdate: q(
+      `UPDATE fin_transactions SET date_op = ?, libelle = ?, debit = ?, credit = ?, categorie = ?, ordre = ?,
+         is_epargne = ? WHERE id = ?`,
+    ),
+    txDelete: q('DELETE FROM fin_transactions WHERE id = ?'),
+    futOfMois: q('SELECT * FROM fin_futurs WHERE mois_id = ? ORDER BY ordre, id'),
+    futById: q('SELECT * FROM fin_futurs WHERE id = ?'),
+    futNextOrdre: q('SELECT coalesce(max(ordre) + 1, 0) AS n FROM fin_futurs WHERE mois_id = ?'),
+    futInsert: q(
+      `INSERT INTO fin_futurs (mois_id, nom, montant, ordre, is_epargne, echeance_id, occurrence, categorie)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    futUpdate: q('UPDATE fin_futurs SET nom = ?, montant = ?, ordre = ?, is_epargne = ? WHERE id = ?'),
+    futToggle: q('UPDATE fin_futurs SET fait = 1 - fait WHERE id = ?'),
+    futSetOrdre: q('UPDATE fin_futurs SET ordre = ? WHERE id = ?'),
+    futDelete: q('DELETE FROM fin_futurs WHERE id = ?'),
+    futOpenOfEcheance: q('SELECT id, occurrence FROM fin_futurs WHERE echeance_id = ? AND fait = 0'),
+    projAll: q('SELECT * FROM fin_projets ORDER BY id'),
+    projInsert: q(
+      'INSERT INTO fin_projets (nom, eco_fait, eco_cons_mois, delai_mois, eco_totale) VALUES (?, ?, ?, ?, ?)',
+    ),
+    projUpdate: q(
+      'UPDATE fin_projets SET nom = ?, eco_fait = ?, eco_cons_mois = ?, delai_mois = ?, eco_totale = ? WHERE id = ?',
+    ),
+    projDelete: q('DELETE FROM fin_projets WHERE id = ?'),
+    echAll: q('SELECT * FROM fin_echeances ORDER BY id'),
+    echById: q('SELECT * FROM fin_echeances WHERE id = ?'),
+    echInsert: q(
+      `INSERT INTO fin_echeances (nom, montant, est_credit, categorie, date_debut, jour_du_mois, intervalle_jours,
+         nb_mois, is_epargne) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    echUpdate: q(
+      `UPDATE fin_echeances SET nom = ?, montant = ?, est_credit = ?, categorie = ?, date_debut = ?,
+         jour_du_mois = ?, intervalle_jours = ?, nb_mois = ?, is_epargne = ? WHERE id = ?`,
+    ),
+    echDelete: q('DELETE FROM fin_echeances WHERE id = ?'),
+    occInsert: q('INSERT OR IGNORE INTO fin_occurrences (echeance_id, occurrence) VALUES (?, ?)'),
+    occDelete: q('DELETE FROM fin_occurrences WHERE echeance_id = ? AND occurrence = ?'),
+    savedUpTo: q(
+      `SELECT (SELECT total(mis_de_cote) FROM fin_mois WHERE annee * 12 + mois - 1 <= ?)
+            + (SELECT total(coalesce(t.debit, 0)) - total(coalesce(t.credit, 0))
+                 FROM fin_transactions t JOIN fin_mois m ON m.id = t.mois_id
+                WHERE t.is_epargne = 1 AND m.annee * 12 + m.mois - 1 <= ?) AS total`,
+    ),
+    plannedSavingsFrom: q(
+      `SELECT total(abs(f.montant)) AS total FROM fin_futurs f JOIN fin_mois m ON m.id = f.mois_id
+        WHERE f.is_epargne = 1 AND f.fait = 0 AND m.annee * 12 + m.mois - 1 >= ?`,
+    ),
+    yearTotals: q(
+      `SELECT m.mois, m.solde_debut, total(abs(t.credit)) AS total_credit, total(abs(t.debit)) AS total_debit,
+              count(t.id) AS nb_tx
+         FROM fin_mois m LEFT JOIN fin_transactions t ON t.mois_id = m.id
+        WHERE m.annee = ? GROUP BY m.id ORDER BY m.mois`,
+    ),
+  };
+}
+
 /**
  * The SQL of the budget. Methods that write several rows expect to run inside the caller's transaction
  * (the action handlers wrap them); none of them opens one itself, so that they compose.
  */
 export class FinancesRepo {
-  private readonly s: Record<string, Statement>;
+  private readonly s: ReturnType<typeof prepare>;
 
   constructor(db: Db) {
-    const q = (sql: string) => db.prepare(sql);
-    this.s = {
-      moisByYm: q('SELECT * FROM fin_mois WHERE annee = ? AND mois = ?'),
-      moisById: q('SELECT * FROM fin_mois WHERE id = ?'),
-      moisAll: q('SELECT * FROM fin_mois ORDER BY annee, mois'),
-      moisInsert: q('INSERT OR IGNORE INTO fin_mois (annee, mois, solde_debut) VALUES (?, ?, ?)'),
-      moisSave: q('UPDATE fin_mois SET solde_debut = ?, mis_de_cote = ?, notes = ? WHERE id = ?'),
-      txOfMois: q('SELECT * FROM fin_transactions WHERE mois_id = ? ORDER BY date_op DESC, ordre, id DESC'),
-      txById: q('SELECT * FROM fin_transactions WHERE id = ?'),
-      txInsert: q(
-        `INSERT INTO fin_transactions (mois_id, date_op, libelle, debit, credit, categorie, ordre, is_epargne)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      txUpdate: q(
-        `UPDATE fin_transactions SET date_op = ?, libelle = ?, debit = ?, credit = ?, categorie = ?, ordre = ?,
-           is_epargne = ? WHERE id = ?`,
-      ),
-      txDelete: q('DELETE FROM fin_transactions WHERE id = ?'),
-      futOfMois: q('SELECT * FROM fin_futurs WHERE mois_id = ? ORDER BY ordre, id'),
-      futById: q('SELECT * FROM fin_futurs WHERE id = ?'),
-      futNextOrdre: q('SELECT coalesce(max(ordre) + 1, 0) AS n FROM fin_futurs WHERE mois_id = ?'),
-      futInsert: q(
-        `INSERT INTO fin_futurs (mois_id, nom, montant, ordre, is_epargne, echeance_id, occurrence, categorie)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      futUpdate: q('UPDATE fin_futurs SET nom = ?, montant = ?, ordre = ?, is_epargne = ? WHERE id = ?'),
-      futToggle: q('UPDATE fin_futurs SET fait = 1 - fait WHERE id = ?'),
-      futSetOrdre: q('UPDATE fin_futurs SET ordre = ? WHERE id = ?'),
-      futDelete: q('DELETE FROM fin_futurs WHERE id = ?'),
-      futOpenOfEcheance: q('SELECT id, occurrence FROM fin_futurs WHERE echeance_id = ? AND fait = 0'),
-      projAll: q('SELECT * FROM fin_projets ORDER BY id'),
-      projById: q('SELECT * FROM fin_projets WHERE id = ?'),
-      projInsert: q(
-        'INSERT INTO fin_projets (nom, eco_fait, eco_cons_mois, delai_mois, eco_totale) VALUES (?, ?, ?, ?, ?)',
-      ),
-      projUpdate: q(
-        'UPDATE fin_projets SET nom = ?, eco_fait = ?, eco_cons_mois = ?, delai_mois = ?, eco_totale = ? WHERE id = ?',
-      ),
-      projDelete: q('DELETE FROM fin_projets WHERE id = ?'),
-      echAll: q('SELECT * FROM fin_echeances ORDER BY id'),
-      echById: q('SELECT * FROM fin_echeances WHERE id = ?'),
-      echInsert: q(
-        `INSERT INTO fin_echeances (nom, montant, est_credit, categorie, date_debut, jour_du_mois, intervalle_jours,
-           nb_mois, is_epargne) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      echUpdate: q(
-        `UPDATE fin_echeances SET nom = ?, montant = ?, est_credit = ?, categorie = ?, date_debut = ?,
-           jour_du_mois = ?, intervalle_jours = ?, nb_mois = ?, is_epargne = ? WHERE id = ?`,
-      ),
-      echDelete: q('DELETE FROM fin_echeances WHERE id = ?'),
-      occInsert: q('INSERT OR IGNORE INTO fin_occurrences (echeance_id, occurrence) VALUES (?, ?)'),
-      occDelete: q('DELETE FROM fin_occurrences WHERE echeance_id = ? AND occurrence = ?'),
-      savedUpTo: q(
-        `SELECT (SELECT total(mis_de_cote) FROM fin_mois WHERE annee * 12 + mois - 1 <= ?)
-              + (SELECT total(coalesce(t.debit, 0)) - total(coalesce(t.credit, 0))
-                   FROM fin_transactions t JOIN fin_mois m ON m.id = t.mois_id
-                  WHERE t.is_epargne = 1 AND m.annee * 12 + m.mois - 1 <= ?) AS total`,
-      ),
-      plannedSavingsFrom: q(
-        `SELECT total(abs(f.montant)) AS total FROM fin_futurs f JOIN fin_mois m ON m.id = f.mois_id
-          WHERE f.is_epargne = 1 AND f.fait = 0 AND m.annee * 12 + m.mois - 1 >= ?`,
-      ),
-      yearTotals: q(
-        `SELECT m.mois, m.solde_debut, total(abs(t.credit)) AS total_credit, total(abs(t.debit)) AS total_debit,
-                count(t.id) AS nb_tx
-           FROM fin_mois m LEFT JOIN fin_transactions t ON t.mois_id = m.id
-          WHERE m.annee = ? GROUP BY m.id ORDER BY m.mois`,
-      ),
-    };
+    this.s = prepare(db);
   }
 
   // Months
