@@ -17,6 +17,20 @@ export default function globalSetup(): void {
     cwd: appDir,
     stdio: 'inherit',
   });
+  // The toolkit's scenario page, served by the same servers at /harness/.
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'e2e/harness/vite.config.ts',
+      '--outDir',
+      join(outDir, 'harness'),
+      '--emptyOutDir',
+    ],
+    { cwd: appDir, stdio: 'inherit' },
+  );
   // Workers start after this and inherit it.
   process.env.ORVO_E2E_DIST = outDir;
 }

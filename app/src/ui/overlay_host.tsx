@@ -10,7 +10,7 @@ import {
   IonPopover,
   IonToast,
 } from '@ionic/react';
-import { type CSSProperties, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { readableTextOn } from './colors';
 import { useKeyboardInset } from './keyboard';
 import { navigatorKey } from './navigator';
@@ -75,6 +75,24 @@ function useBackButton() {
   }, []);
 }
 
+/**
+ * Ionic removes an overlay's element from the page once it is dismissed, while React still holds it
+ * in its portal; unmounting it then fails and takes the whole tree down. So the element is put back
+ * where it was, once Ionic is done with it, before the entry (and its element) is unmounted.
+ */
+function useAfterDismiss<E extends HTMLElement>(then: () => void) {
+  const ref = useRef<E>(null);
+  const onDidDismiss = useCallback(() => {
+    const el = ref.current;
+    const parent = el?.parentNode ?? null;
+    setTimeout(() => {
+      if (el && parent && !el.isConnected) parent.appendChild(el);
+      then();
+    }, 0);
+  }, [then]);
+  return { ref, onDidDismiss };
+}
+
 function useCloser(id: number) {
   return useCallback((result?: unknown) => overlayStore.close(id, result), [id]);
 }
@@ -89,10 +107,11 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
   const close = useCloser(entry.id);
   const inset = useKeyboardInset();
   const { opts } = entry;
-  const onDidDismiss = () => overlayStore.dismissed(entry.id);
+  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonModalElement>(() => overlayStore.dismissed(entry.id));
   if (opts.draggable) {
     return (
       <IonModal
+        ref={ref}
         isOpen={entry.open}
         className="orvo-sheet orvo-sheet-draggable"
         breakpoints={[0, 0.25, 0.5, 0.75, 1]}
@@ -110,6 +129,7 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
   }
   return (
     <IonModal
+      ref={ref}
       isOpen={entry.open}
       className={`orvo-sheet orvo-sheet-auto${opts.scrollControlled ? ' orvo-sheet-tall' : ''}`}
       breakpoints={[0, 1]}
@@ -152,15 +172,17 @@ function dialogLeave(base: HTMLElement) {
 function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
   const close = useCloser(entry.id);
   const inset = useKeyboardInset();
+  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonModalElement>(() => overlayStore.dismissed(entry.id));
   return (
     <IonModal
+      ref={ref}
       isOpen={entry.open}
       className="orvo-dialog"
       canDismiss={canDismissFor(entry.opts.dismissible)}
       backdropDismiss={entry.opts.dismissible !== false}
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
-      onDidDismiss={() => overlayStore.dismissed(entry.id)}
+      onDidDismiss={onDidDismiss}
     >
       <div className="orvo-dialog-body" style={{ marginBottom: inset }}>
         {entry.render(close)}
@@ -171,6 +193,7 @@ function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
 
 function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
   const { opts } = entry;
+  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonAlertElement>(() => overlayStore.dismissed(entry.id));
   const buttons = [
     ...(opts.cancelLabel ? [{ text: opts.cancelLabel, role: 'cancel' }] : []),
     {
@@ -181,6 +204,7 @@ function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
   ];
   return (
     <IonAlert
+      ref={ref}
       isOpen={entry.open}
       header={opts.title}
       message={opts.message}
@@ -188,7 +212,7 @@ function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
       cssClass="orvo-alert"
       onDidDismiss={(e) => {
         overlayStore.close(entry.id, e.detail.role === 'confirm');
-        overlayStore.dismissed(entry.id);
+        onDidDismiss();
       }}
     />
   );
@@ -219,13 +243,15 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
   if (clamped < first) clamped = first;
   if (clamped > last) clamped = last;
   const [value, setValue] = useState(clamped);
+  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonModalElement>(() => overlayStore.dismissed(entry.id));
   return (
     <IonModal
+      ref={ref}
       isOpen={entry.open}
       className="orvo-dialog orvo-date-dialog"
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
-      onDidDismiss={() => overlayStore.dismissed(entry.id)}
+      onDidDismiss={onDidDismiss}
     >
       <div className="orvo-dialog-body">
         <div className="orvo-date-title">{title ?? 'Sélectionner une date'}</div>
@@ -258,18 +284,22 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
 function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
   const close = useCloser(entry.id);
   // IonPopover places itself from an event: the anchor's box ("trigger") or a point ("event").
+  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonPopoverElement>(() =>
+    overlayStore.dismissed(entry.id),
+  );
   const event = entry.anchor
     ? { target: entry.anchor }
     : { clientX: entry.point?.x ?? 0, clientY: entry.point?.y ?? 0 };
   return (
     <IonPopover
+      ref={ref}
       isOpen={entry.open}
       event={event}
       reference={entry.anchor ? 'trigger' : 'event'}
       side="bottom"
       alignment="end"
       className="orvo-menu"
-      onDidDismiss={() => overlayStore.dismissed(entry.id)}
+      onDidDismiss={onDidDismiss}
     >
       <IonList lines="none" className="orvo-menu-list">
         {entry.items.map((item, i) => (
@@ -312,11 +342,19 @@ function currentAnchor(): HTMLElement | undefined {
 function SnackOverlay({ snack }: { snack: SnackEntry }) {
   const { opts } = snack;
   const [anchor] = useState(currentAnchor);
+  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonToastElement>(() =>
+    overlayStore.snackDismissed(snack.id),
+  );
   const style = opts.color
-    ? ({ '--background': opts.color, '--color': readableTextOn(opts.color) } as CSSProperties)
+    ? ({
+        '--background': opts.color,
+        '--color': readableTextOn(opts.color),
+        '--button-color': readableTextOn(opts.color),
+      } as CSSProperties)
     : undefined;
   return (
     <IonToast
+      ref={ref}
       isOpen={snack.open}
       message={snack.text}
       duration={opts.durationMs ?? 4000}
@@ -329,7 +367,7 @@ function SnackOverlay({ snack }: { snack: SnackEntry }) {
           ? [{ text: opts.action.label, handler: opts.action.onPress, role: 'cancel', side: 'end' }]
           : undefined
       }
-      onDidDismiss={() => overlayStore.snackDismissed(snack.id)}
+      onDidDismiss={onDidDismiss}
     />
   );
 }

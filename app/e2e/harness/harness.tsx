@@ -1,0 +1,175 @@
+// Scenarios for the toolkit's page tests: each opens an overlay or a route through the public toolkit
+// functions and records what the promise gave back in `window.h.results`.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../src/theme/theme.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { type MouseEvent, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  DialogFrame,
+  ErrorBoundary,
+  navigatorKey,
+  OverlayHost,
+  RootNavigator,
+  showAlert,
+  showDatePicker,
+  showDialog,
+  showModalBottomSheet,
+  showPopupMenu,
+  showSnackBar,
+  TextButton,
+} from '../../src/ui';
+
+const results: Record<string, unknown> = {};
+
+function record(name: string, p: Promise<unknown>) {
+  void p.then((v) => {
+    results[name] =
+      v instanceof Date ? `${v.getFullYear()}-${v.getMonth() + 1}-${v.getDate()}` : (v ?? 'none');
+  });
+}
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {`${label} ${n}`}
+    </button>
+  );
+}
+
+function Bomb(): never {
+  throw new Error('boom');
+}
+
+function Home() {
+  const [broken, setBroken] = useState(false);
+  return (
+    <div style={{ padding: 16 }}>
+      <h1>Accueil</h1>
+      <Counter label="Compteur accueil" />
+      <button type="button" onClick={() => setBroken(true)}>
+        Casser
+      </button>
+      <div style={{ height: 120, display: 'flex' }}>
+        <ErrorBoundary>{broken ? <Bomb /> : <p>Partie intacte</p>}</ErrorBoundary>
+      </div>
+      <button type="button" id="menu-anchor" onClick={(e) => record('menu', openMenu(e))}>
+        Menu
+      </button>
+    </div>
+  );
+}
+
+function openMenu(anchor: HTMLElement | MouseEvent<HTMLElement>) {
+  return showPopupMenu(anchor, [
+    { value: 'edit', label: 'Modifier' },
+    { value: 'delete', label: 'Supprimer', color: '#FF5252' },
+  ]);
+}
+
+function Page({ label }: { label: string }) {
+  return (
+    <div style={{ padding: 16 }}>
+      <h1>{label}</h1>
+      <Counter label={`Compteur ${label}`} />
+      <button type="button" onClick={() => navigatorKey.current?.pop(`${label} fini`)}>
+        Retour
+      </button>
+    </div>
+  );
+}
+
+const h = {
+  results,
+  push(label: string) {
+    record(
+      `push:${label}`,
+      navigatorKey.current!.push(() => <Page label={label} />),
+    );
+  },
+  replace(label: string) {
+    record(
+      `replace:${label}`,
+      navigatorKey.current!.pushReplacement(() => <Page label={label} />),
+    );
+  },
+  canPop: () => navigatorKey.current?.canPop(),
+  sheet(opts: { scrollControlled?: boolean; draggable?: boolean } = {}) {
+    record(
+      'sheet',
+      showModalBottomSheet<string>(
+        (close) => (
+          <div style={{ padding: 24 }}>
+            <p>Contenu de la feuille</p>
+            <button type="button" onClick={() => close('choisi')}>
+              Choisir
+            </button>
+          </div>
+        ),
+        opts,
+      ),
+    );
+  },
+  dialog() {
+    record(
+      'dialog',
+      showDialog<boolean>((close) => (
+        <DialogFrame
+          title="Supprimer ?"
+          actions={
+            <>
+              <TextButton onClick={() => close(false)}>Annuler</TextButton>
+              <TextButton onClick={() => close(true)}>Supprimer</TextButton>
+            </>
+          }
+        >
+          Cette action est définitive.
+        </DialogFrame>
+      )),
+    );
+  },
+  alert() {
+    record(
+      'alert',
+      showAlert({ title: 'Confirmer', message: 'Continuer ?', confirmLabel: 'Oui', cancelLabel: 'Non' }),
+    );
+  },
+  date() {
+    record(
+      'date',
+      showDatePicker({
+        initialDate: new Date(2024, 2, 15),
+        firstDate: new Date(2024, 2, 1),
+        lastDate: new Date(2024, 2, 31),
+      }),
+    );
+  },
+  menuAt() {
+    record('menu', openMenu(document.getElementById('menu-anchor')!));
+  },
+  snack(withAction: boolean) {
+    showSnackBar('Enregistré', {
+      color: '#22C55E',
+      durationMs: 60_000,
+      action: withAction ? { label: 'Annuler', onPress: () => (results.snackAction = true) } : undefined,
+    });
+  },
+  back() {
+    document.dispatchEvent(new Event('backbutton'));
+  },
+};
+
+(window as unknown as { h: typeof h }).h = h;
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <RootNavigator home={() => <Home />} />
+    <OverlayHost />
+  </IonApp>,
+);

@@ -1,0 +1,205 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The toolkit layer through its scenario page: what each promise gives back, what stays mounted, and
+// the order in which the Android back button closes things.
+
+type Harness = {
+  results: Record<string, unknown>;
+  push(label: string): void;
+  replace(label: string): void;
+  canPop(): boolean;
+  sheet(opts?: { scrollControlled?: boolean; draggable?: boolean }): void;
+  dialog(): void;
+  alert(): void;
+  date(): void;
+  menuAt(): void;
+  snack(withAction: boolean): void;
+  back(): void;
+};
+
+declare global {
+  interface Window {
+    h: Harness;
+  }
+}
+
+async function open(page: Page, baseUrl: string) {
+  await page.goto(`${baseUrl}/harness/`);
+  await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+}
+
+function result(page: Page, name: string) {
+  return expect.poll(() => page.evaluate((n) => window.h.results[n], name));
+}
+
+const visibleRoute = (page: Page) => page.locator('section.orvo-route:not([aria-hidden])');
+
+// A failure while an overlay leaves the screen would unmount the whole tree; each scenario must end
+// with the app still there.
+test.afterEach(async ({ page }) => {
+  await page.waitForTimeout(100);
+  await expect(page.locator('.orvo-navigator')).toHaveCount(1);
+});
+
+test.describe('root navigator', () => {
+  test('a pushed page resolves with what it pops; the page beneath keeps its state', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server.url);
+    await page.getByRole('button', { name: 'Compteur accueil 0' }).click();
+    await page.evaluate(() => window.h.push('Détail'));
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Détail');
+    // The home route stays mounted, hidden and out of reach beneath.
+    await expect(page.locator('section.orvo-route')).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Compteur accueil 1' })).toBeHidden();
+    expect(await page.evaluate(() => window.h.canPop())).toBe(true);
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await result(page, 'push:Détail').toBe('Détail fini');
+    await expect(page.getByRole('button', { name: 'Compteur accueil 1' })).toBeVisible();
+    await expect(page.locator('section.orvo-route')).toHaveCount(1);
+    expect(await page.evaluate(() => window.h.canPop())).toBe(false);
+  });
+
+  test('a replacement takes the place of the top route, whose push resolves empty', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server.url);
+    await page.evaluate(() => window.h.push('Un'));
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Un');
+    await page.evaluate(() => window.h.replace('Deux'));
+    await result(page, 'push:Un').toBe('none');
+    await expect(page.locator('section.orvo-route')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await result(page, 'replace:Deux').toBe('Deux fini');
+    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+  });
+
+  test('the back button closes the top overlay first, then pops the route, and stops on the last one', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server.url);
+    await page.evaluate(() => window.h.push('Détail'));
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Détail');
+    await page.evaluate(() => window.h.sheet());
+    await expect(page.getByText('Contenu de la feuille')).toBeVisible();
+
+    await page.evaluate(() => window.h.back());
+    await result(page, 'sheet').toBe('none');
+    await expect(page.getByText('Contenu de la feuille')).toHaveCount(0);
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Détail');
+
+    await page.evaluate(() => window.h.back());
+    await result(page, 'push:Détail').toBe('none');
+    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+
+    await page.evaluate(() => window.h.back());
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+  });
+});
+
+test.describe('overlays', () => {
+  for (const [name, opts] of [
+    ['plain', {}],
+    ['scroll-controlled', { scrollControlled: true }],
+    ['draggable', { draggable: true }],
+  ] as const) {
+    test(`a ${name} sheet resolves with the value given to close`, async ({ page, server }) => {
+      await open(page, server.url);
+      await page.evaluate((o) => window.h.sheet(o), opts);
+      await page.getByRole('button', { name: 'Choisir' }).click();
+      await result(page, 'sheet').toBe('choisi');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
+  }
+
+  test('a dialog resolves with its button; a tap outside resolves empty', async ({ page, server }) => {
+    await open(page, server.url);
+    await page.evaluate(() => window.h.dialog());
+    await expect(page.getByRole('heading', { name: 'Supprimer ?' })).toBeVisible();
+    await page.getByRole('button', { name: 'Supprimer' }).click();
+    await result(page, 'dialog').toBe(true);
+
+    await page.evaluate(() => {
+      delete window.h.results.dialog;
+      window.h.dialog();
+    });
+    await expect(page.getByRole('heading', { name: 'Supprimer ?' })).toBeVisible();
+    await page.mouse.click(10, 10);
+    await result(page, 'dialog').toBe('none');
+  });
+
+  test('an alert tells a confirmation from a refusal', async ({ page, server }) => {
+    await open(page, server.url);
+    await page.evaluate(() => window.h.alert());
+    await page.getByRole('button', { name: 'Non' }).click();
+    await result(page, 'alert').toBe(false);
+    await page.evaluate(() => window.h.alert());
+    await page.getByRole('button', { name: 'Oui' }).click();
+    await result(page, 'alert').toBe(true);
+  });
+
+  test('the date picker is French, keeps to its range and gives the chosen day', async ({ page, server }) => {
+    await open(page, server.url);
+    await page.evaluate(() => window.h.date());
+    await expect(page.getByText('Sélectionner une date')).toBeVisible();
+    const datetime = page.locator('ion-datetime');
+    await expect(datetime).toContainText('mars 2024');
+    // Outside the range: April cannot be reached.
+    await expect(datetime.locator('button[data-day="1"][data-month="4"]')).toBeDisabled();
+    await datetime.locator('button[data-day="20"][data-month="3"]').click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await result(page, 'date').toBe('2024-3-20');
+
+    await page.evaluate(() => window.h.date());
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await result(page, 'date').toBe('none');
+  });
+
+  test('a popup menu gives the chosen value', async ({ page, server }) => {
+    await open(page, server.url);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Supprimer').click();
+    await result(page, 'menu').toBe('delete');
+    await page.evaluate(() => window.h.menuAt());
+    await expect(page.getByText('Modifier')).toBeVisible();
+    await page.evaluate(() => window.h.back());
+    await result(page, 'menu').toBe('none');
+  });
+
+  test('a snack bar shows its text in its colour, runs its action, and a new one replaces it', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server.url);
+    await page.evaluate(() => window.h.snack(false));
+    await page.evaluate(() => window.h.snack(true));
+    const toasts = page.locator('ion-toast.orvo-snack');
+    await expect(toasts).toHaveCount(1);
+    await expect(toasts).toHaveCSS('--background', '#22C55E');
+    await toasts.getByRole('button', { name: 'Annuler' }).click();
+    await result(page, 'snackAction').toBe(true);
+    await expect(toasts).toHaveCount(0);
+  });
+});
+
+test('a screen part that fails turns into the black error panel; the rest stays usable', async ({
+  page,
+  server,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await open(page, server.url);
+  await page.getByRole('button', { name: 'Casser' }).click();
+  const panel = page.getByRole('alert');
+  await expect(panel).toHaveText('Erreur React :\nError: boom');
+  await expect(panel).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await page.getByRole('button', { name: 'Compteur accueil 0' }).click();
+  await expect(page.getByRole('button', { name: 'Compteur accueil 1' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
