@@ -293,14 +293,13 @@ export function FinancesPage() {
       ) : null}
       <Header p={p} />
       <Dashboard p={p} />
-      <div className="fin-tabbar" role="tablist">
+      <div className="fin-tabbar">
         <div className="fin-tabbar-tabs">
           {TAB_LABELS.map((label, i) => (
             <button
               key={label}
               type="button"
-              role="tab"
-              aria-selected={tab === i}
+              aria-pressed={tab === i}
               className={tab === i ? 'fin-tab fin-tab-selected' : 'fin-tab'}
               onClick={() => selectTab(i)}
             >
