@@ -95,6 +95,11 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
     });
   }
 
+  // A response still being sent at close would keep its connection open for the whole keep-alive delay
+  // once it ends (Fastify closes only the connections idle at that moment), holding a shutdown back.
+  app.addHook('preClose', async () => {
+    app.server.keepAliveTimeout = 1;
+  });
   app.addHook('onClose', async () => {
     services.db.close();
   });
