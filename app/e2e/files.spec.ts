@@ -1,0 +1,275 @@
+import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { TestClient } from '../../server/test/client';
+import { startTestServer, type TestServer } from '../../server/test/helper';
+import { test as base, expect, login, openTab, USER } from './fixtures';
+
+const MEDIA = '/work/shared/fixtures/media';
+
+/** Each test gets a file space of its own: the couple's files are shared by every account. */
+const test = base.extend<{ space: TestServer; uploader: TestClient; mediaDir: string }>({
+  // The page goes before its server: a server that closes under an open page may wait for its
+  // connections until the test times out.
+  page: async ({ page, space }, use) => {
+    void space;
+    await use(page);
+    await page.close();
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  space: async ({}, use) => {
+    const dist = process.env.ORVO_E2E_DIST;
+    const server = await startTestServer({ config: dist ? { appDistDir: dist } : {} });
+    server.addUser(USER.name, USER.password);
+    await use(server);
+    await server.close().catch(() => {});
+  },
+  uploader: async ({ space }, use) => {
+    const client = new TestClient(space.url);
+    await client.login(USER.name, USER.password);
+    await use(client);
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
+  mediaDir: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvo-e2e-media-'));
+    for (const name of readdirSync(MEDIA)) copyFileSync(join(MEDIA, name), join(dir, name));
+    await use(dir);
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+/** Uploads through the real raw upload, oldest first, so the last one heads the list. */
+async function upload(client: TestClient, dir: string, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    const reply = await client.upload(join(dir, name), name);
+    if (!reply.ok) throw new Error(`upload of ${name} failed: ${JSON.stringify(reply)}`);
+  }
+}
+
+const ALL_MEDIA = [
+  'clip-3s.webm',
+  'clip-4s.mp4',
+  'facture.pdf',
+  'note-5s.mp3',
+  'notes.txt',
+  'photo-1600x1200.jpg',
+  'photo-400x300.webp',
+  'photo-800x600.png',
+  'tone-2s.wav',
+  'voice-3s.ogg',
+  'voice-5s.opus',
+];
+
+async function openFiles(page: Page, server: TestServer): Promise<void> {
+  await login(page, server);
+  await openTab(page, 'Médias');
+}
+
+const tab = (page: Page) => page.locator('[data-tab="Médias"]');
+const cells = (page: Page) => tab(page).locator('.files-cell');
+const rows = (page: Page) => tab(page).locator('.files-row');
+const cellNames = (page: Page) => tab(page).locator('.files-cell-name').allTextContents();
+
+/** Screens for a look by eye, written only when ORVO_SCREENS_DIR names a folder. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.ORVO_SCREENS_DIR;
+  if (dir) await page.screenshot({ path: join(dir, name) });
+}
+
+function countRequests(page: Page, test: (url: string, body: string) => boolean): () => number {
+  let n = 0;
+  page.on('request', (req) => {
+    if (test(req.url(), req.postData() ?? '')) n++;
+  });
+  return () => n;
+}
+
+test.describe('the Médias tab', () => {
+  test('shows the files as a grid with thumbnails and as a list', async ({
+    page,
+    space,
+    uploader,
+    mediaDir,
+  }) => {
+    await upload(uploader, mediaDir, ALL_MEDIA);
+    const thumbs = countRequests(page, (url) => url.includes('/thumb.php'));
+    await openFiles(page, space);
+
+    await expect(cells(page)).toHaveCount(11);
+    expect(await cellNames(page)).toEqual([...ALL_MEDIA].reverse());
+    // The three pictures show their thumbnails; videos and sounds never ask for one.
+    await expect(tab(page).locator('.files-thumb-img')).toHaveCount(3);
+    for (const img of await tab(page).locator('.files-thumb-img').all()) {
+      expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+    expect(thumbs()).toBe(3);
+    const video = cells(page).filter({ hasText: 'clip-4s.mp4' });
+    await expect(video.locator('[data-icon="videocam"]')).toBeVisible();
+    await expect(video.locator('.files-veil-video [data-icon="play_circle-fill"]')).toBeVisible();
+    await expect(cells(page).filter({ hasText: 'facture.pdf' }).locator('.files-ext')).toHaveText('PDF');
+    await screenshot(page, 'files-grid.png');
+
+    await tab(page).getByRole('button', { name: 'Afficher en liste' }).click();
+    await expect(rows(page)).toHaveCount(11);
+    const today = new Intl.DateTimeFormat('fr-FR', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    }).format(new Date());
+    const pdf = rows(page).filter({ hasText: 'facture.pdf' });
+    await expect(pdf.locator('.files-row-meta')).toHaveText(new RegExp(`^\\d+ o · ${today} · ${USER.name}$`));
+    await expect(tab(page).locator('.files-thumb-img')).toHaveCount(3);
+    // Thumbnails are kept: the list shows them without asking again.
+    expect(thumbs()).toBe(3);
+    await screenshot(page, 'files-list.png');
+
+    await tab(page).getByRole('button', { name: 'Afficher en grille' }).click();
+    await expect(cells(page)).toHaveCount(11);
+  });
+
+  test('searches once the typing pauses, says when nothing matches, and ends the search', async ({
+    page,
+    space,
+    uploader,
+    mediaDir,
+  }) => {
+    await upload(uploader, mediaDir, ALL_MEDIA);
+    const searches: string[] = [];
+    page.on('request', (req) => {
+      const form = new URLSearchParams(req.postData() ?? '');
+      if (form.get('action') === 'file_search') searches.push(form.get('q') ?? '');
+    });
+    await openFiles(page, space);
+    await expect(cells(page)).toHaveCount(11);
+
+    await tab(page).getByRole('button', { name: 'Rechercher' }).click();
+    const field = tab(page).getByPlaceholder('Rechercher un fichier…');
+    await expect(field).toBeFocused();
+    await field.pressSequentially('pho', { delay: 60 });
+    await page.waitForTimeout(250);
+    expect(searches).toEqual([]);
+    await expect(cells(page)).toHaveCount(3);
+    expect(searches).toEqual(['pho']);
+    // The kind filter does not apply to search results.
+    await tab(page).getByRole('button', { name: 'Documents' }).click();
+    await expect(cells(page)).toHaveCount(3);
+
+    await field.fill('zzz');
+    await expect(tab(page).getByText('Aucun résultat pour « zzz »')).toBeVisible();
+    await expect(tab(page).getByText('Appuyez sur + pour ajouter des fichiers')).toHaveCount(0);
+
+    await tab(page).getByRole('button', { name: 'Effacer la recherche' }).click();
+    await expect(field).toHaveValue('');
+    await expect(cells(page)).toHaveCount(2);
+    expect(await cellNames(page)).toEqual(['notes.txt', 'facture.pdf']);
+    expect(searches).toEqual(['pho', 'zzz']);
+  });
+
+  test('filters by kind with each chip', async ({ page, space, uploader, mediaDir }) => {
+    await upload(uploader, mediaDir, ALL_MEDIA);
+    await openFiles(page, space);
+    await expect(cells(page)).toHaveCount(11);
+    const expected: Record<string, string[]> = {
+      Images: ['photo-800x600.png', 'photo-400x300.webp', 'photo-1600x1200.jpg'],
+      Vidéos: ['clip-4s.mp4', 'clip-3s.webm'],
+      // A .webm counts as a sound by its name, whatever else it is.
+      Audio: ['voice-5s.opus', 'voice-3s.ogg', 'tone-2s.wav', 'note-5s.mp3', 'clip-3s.webm'],
+      Documents: ['notes.txt', 'facture.pdf'],
+      Tous: [...ALL_MEDIA].reverse(),
+    };
+    for (const [chip, names] of Object.entries(expected)) {
+      const button = tab(page).getByRole('button', { name: chip, exact: true });
+      await button.click();
+      await expect(button).toHaveAttribute('aria-pressed', 'true');
+      await expect(cells(page)).toHaveCount(names.length);
+      expect(await cellNames(page)).toEqual(names);
+    }
+  });
+
+  test('a pull brings the files added elsewhere', async ({ page, space, uploader, mediaDir }) => {
+    await upload(uploader, mediaDir, ['facture.pdf']);
+    await openFiles(page, space);
+    await expect(cells(page)).toHaveCount(1);
+    await upload(uploader, mediaDir, ['notes.txt']);
+
+    const box = (await tab(page).locator('.files-body').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 15);
+    await page.mouse.up();
+    await expect(cells(page)).toHaveCount(2);
+    expect(await cellNames(page)).toEqual(['notes.txt', 'facture.pdf']);
+  });
+
+  test('loads the next page when the scroll nears the end, also for a short filtered view', async ({
+    page,
+    space,
+    uploader,
+    mediaDir,
+  }) => {
+    // 60 texts, then one sound at the very start of the space, older than every page but the last.
+    writeFileSync(join(mediaDir, 'n.txt'), 'note');
+    await upload(uploader, mediaDir, ['note-5s.mp3']);
+    for (let i = 1; i <= 60; i++) {
+      const reply = await uploader.upload(join(mediaDir, 'n.txt'), `texte-${String(i).padStart(2, '0')}.txt`);
+      expect(reply.ok).toBe(true);
+    }
+    const cursors: string[] = [];
+    page.on('request', (req) => {
+      const form = new URLSearchParams(req.postData() ?? '');
+      if (form.get('action') === 'files_list') cursors.push(form.get('before_id') ?? '');
+    });
+    await openFiles(page, space);
+    await expect(cells(page)).toHaveCount(50);
+    expect(cursors).toEqual(['']);
+
+    await tab(page).locator('.files-cell').last().scrollIntoViewIfNeeded();
+    await expect(cells(page)).toHaveCount(61);
+    expect(cursors).toHaveLength(2);
+    expect(cursors[1]).toMatch(/^\d+$/);
+
+    // From the first page only, the sound is found by loading on while the view is short.
+    await page.reload();
+    await openTab(page, 'Médias');
+    await expect(cells(page)).toHaveCount(50);
+    await tab(page).getByRole('button', { name: 'Audio', exact: true }).click();
+    await expect(cells(page)).toHaveCount(1);
+    await expect(tab(page).getByText('Aucun fichier')).toHaveCount(0);
+
+    // In the list, a last row shows that more is coming while the backend has more.
+    await tab(page).getByRole('button', { name: 'Tous', exact: true }).click();
+    await page.reload();
+    await openTab(page, 'Médias');
+    await tab(page).getByRole('button', { name: 'Afficher en liste' }).click();
+    await expect(rows(page)).toHaveCount(50);
+    await expect(tab(page).locator('.files-list-more')).toHaveCount(1);
+  });
+
+  test('says that loading failed when the server is gone, keeping what was shown', async ({
+    page,
+    space,
+    uploader,
+    mediaDir,
+  }) => {
+    await upload(uploader, mediaDir, ['facture.pdf', 'photo-800x600.png']);
+    await openFiles(page, space);
+    await expect(cells(page)).toHaveCount(2);
+    await expect(tab(page).locator('.files-thumb-img')).toHaveCount(1);
+
+    await space.close();
+    await tab(page).getByRole('button', { name: 'Actualiser' }).click();
+    const alert = tab(page).getByRole('alert');
+    await expect(alert).toContainText('Impossible de charger les fichiers');
+    await expect(cells(page)).toHaveCount(2);
+    await expect(tab(page).locator('.files-thumb-img')).toHaveCount(1);
+    await screenshot(page, 'files-failure.png');
+
+    // An empty filtered view after a failure is a failure, not an empty space.
+    await tab(page).getByRole('button', { name: 'Vidéos', exact: true }).click();
+    await expect(tab(page).getByText('Impossible de charger les fichiers')).toBeVisible();
+    await expect(tab(page).getByText('Aucun fichier')).toHaveCount(0);
+    await tab(page).getByRole('button', { name: 'Réessayer' }).click();
+    await expect(tab(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  });
+});
