@@ -735,8 +735,16 @@ interface DayGroup {
 /** Groups by day heading, in the order each heading first occurs. */
 export function groupByDay(list: readonly FinanceTransaction[]): DayGroup[] {
   const groups = new Map<string, DayGroup>();
+  // Many transactions share a day; formatting each day once keeps long months quick.
+  const labels = new Map<string, string>();
   for (const t of list) {
-    const label = dayLabel(t.dateOp);
+    const d = t.dateOp;
+    const key = `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+    let label = labels.get(key);
+    if (label === undefined) {
+      label = dayLabel(d);
+      labels.set(key, label);
+    }
     let g = groups.get(label);
     if (!g) {
       g = { label, items: [], net: 0 };
@@ -785,6 +793,7 @@ function TransactionsTab(props: {
     [p, version, search, catFilter, leaving],
   );
   const groups = useMemo(() => groupByDay(filtered), [filtered]);
+  const limit = useProgressiveLimit(p.currentMois?.id ?? 0, filtered.length);
 
   if (p.transactions.length === 0) {
     const text =
@@ -815,9 +824,17 @@ function TransactionsTab(props: {
     );
   }
   if (props.catStats) return <CatStatsView list={filtered} />;
+  let budget = limit;
+  const shown: DayGroup[] = [];
+  for (const g of groups) {
+    if (budget <= 0) break;
+    // A day cut short still shows the net amount of the whole day.
+    shown.push(g.items.length <= budget ? g : { ...g, items: g.items.slice(0, budget) });
+    budget -= g.items.length;
+  }
   return (
     <div className="fin-list" data-testid="tx-list">
-      {groups.map((g) => (
+      {shown.map((g) => (
         <section key={g.label} className="fin-day">
           <div className="fin-day-head">
             <span className="fin-day-label">{g.label}</span>
@@ -833,6 +850,35 @@ function TransactionsTab(props: {
       <div style={{ height: 88 }} />
     </div>
   );
+}
+
+const FIRST_ROWS = 40;
+const MORE_ROWS = 400;
+
+/**
+ * How many rows to build: a newly shown month paints its first screenful at once, and the rest
+ * follows in slices after each paint, so that a long month does not hold the first frame back.
+ * Reloads of the same month keep what is built, and with it the scroll position.
+ */
+function useProgressiveLimit(monthId: number, total: number): number {
+  const [state, setState] = useState({ monthId, limit: FIRST_ROWS });
+  let limit = state.limit;
+  if (state.monthId !== monthId) {
+    limit = FIRST_ROWS;
+    setState({ monthId, limit });
+  }
+  useEffect(() => {
+    if (limit >= total) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setState((s) => ({ ...s, limit: s.limit + MORE_ROWS })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [limit, total]);
+  return limit;
 }
 
 interface SwipeStart {

@@ -1,0 +1,144 @@
+// The finances tab in headless Chromium on a month of 2,000 transactions and 100 future items: the time
+// from the end of the "finances_mois_get" reply to the first paint of the transactions tab with that
+// month, the median of a few loads (each one leaves for the next month and comes back).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { FinancesRepo } from '../../server/src/lib/finances_repo';
+import { startTestServer } from '../../server/test/helper';
+
+const TRANSACTIONS = 2000;
+const FUTURS = 100;
+const RUNS = 9;
+const CATEGORIES = ['Alimentation', 'Transport', 'Logement', 'Santé', 'Loisirs', 'Abonnements', null];
+
+function seed(db: import('../../server/src/db').Db, annee: number, mois: number) {
+  const repo = new FinancesRepo(db);
+  db.transaction(() => {
+    const m = repo.ensureMois(annee, mois);
+    const days = new Date(annee, mois, 0).getDate();
+    for (let i = 0; i < TRANSACTIONS; i++) {
+      const credit = i % 10 === 0;
+      const amount = Math.round(((i * 7919) % 20000) + 1) / 100;
+      repo.insertTransaction({
+        moisId: m.id,
+        dateOp: `${annee}-${String(mois).padStart(2, '0')}-${String((i % days) + 1).padStart(2, '0')}`,
+        libelle: `Opération ${i} chez un commerçant du quartier`,
+        debit: credit ? null : amount,
+        credit: credit ? amount * 10 : null,
+        categorie: credit ? 'Revenus' : CATEGORIES[i % CATEGORIES.length],
+        ordre: 0,
+        isEpargne: i % 50 === 0,
+      });
+    }
+    for (let i = 0; i < FUTURS; i++) {
+      repo.insertFutur({
+        moisId: m.id,
+        nom: `Prévu ${i}`,
+        montant: i % 4 === 0 ? 120.5 : -(i + 0.99),
+        ordre: null,
+        isEpargne: i % 9 === 0,
+      });
+    }
+  })();
+}
+
+// Runs in the page: notes when the body of the awaited month's reply has been read to its end.
+const INSTRUMENT = `(() => {
+  window.__replyAt = 0;
+  window.__watch = '';
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const body = init && init.body ? String(init.body) : '';
+    if (!window.__watch || !body.includes('finances_mois_get') || !body.includes(window.__watch) || !response.body) {
+      return response;
+    }
+    const timed = response.body.pipeThrough(new TransformStream({ flush() { window.__replyAt = performance.now(); } }));
+    return new Response(timed, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+})();`;
+
+// Written as text: the bundler that runs this file would add helpers to a function's source that the
+// page does not have.
+const TIME_ONE_LOAD = `new Promise((resolve, reject) => {
+  window.__replyAt = 0;
+  let first = 0;
+  // A frame has been painted once the task that follows its callback runs.
+  const afterPaint = (then) => requestAnimationFrame(() => setTimeout(then, 0));
+  const observer = new MutationObserver(() => {
+    if (!window.__replyAt) return;
+    const rows = document.querySelectorAll('[data-testid="tx-list"] .fin-tx').length;
+    if (!first && rows > 0) {
+      first = -1;
+      afterPaint(() => {
+        first = performance.now() - window.__replyAt;
+      });
+    }
+    if (rows >= ${TRANSACTIONS}) {
+      observer.disconnect();
+      afterPaint(() => resolve({ first, all: performance.now() - window.__replyAt }));
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  setTimeout(() => reject(new Error('the month never showed')), 20000);
+  document.querySelector('button[aria-label="Mois précédent"]').click();
+})`;
+
+async function main() {
+  const appDir = fileURLToPath(new URL('..', import.meta.url));
+  const dist = mkdtempSync(join(tmpdir(), 'orvo-bench-dist-'));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
+    cwd: appDir,
+    stdio: 'inherit',
+  });
+  const server = await startTestServer({ config: { appDistDir: dist } });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    const now = new Date();
+    const annee = now.getFullYear();
+    const mois = now.getMonth() + 1;
+    seed(server.app.services.db, annee, mois);
+    server.addUser('bench', 'bench-password');
+
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+    await page.addInitScript({ content: INSTRUMENT });
+    await page.goto(server.url);
+    await page.getByPlaceholder('Identifiant').fill('bench');
+    await page.getByPlaceholder('Mot de passe').fill('bench-password');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByTestId('tx-list').waitFor({ timeout: 30_000 });
+    // Only the loads of the big month are timed: its form fields hold "mois=<its month>".
+    await page.evaluate(`window.__watch = 'annee=${annee}&mois=${mois}'`);
+
+    const times: number[] = [];
+    const fullTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.getByRole('button', { name: 'Mois suivant' }).click();
+      await page.getByText('Aucune transaction ce mois').waitFor();
+      await page.locator('.fin-progress-line').waitFor({ state: 'detached' });
+      const { first, all } = (await page.evaluate(TIME_ONE_LOAD)) as { first: number; all: number };
+      times.push(first);
+      fullTimes.push(all);
+    }
+    times.sort((a, b) => a - b);
+    fullTimes.sort((a, b) => a - b);
+    const median = times[Math.floor(RUNS / 2)];
+    console.log(
+      `finances tab paint (${TRANSACTIONS} tx, ${FUTURS} futurs): reply to painted transactions tab, median ` +
+        `${median.toFixed(1)} ms (target < 300 ms); min ${times[0].toFixed(1)} ms, max ${times[RUNS - 1].toFixed(1)} ms; all rows built ${fullTimes[Math.floor(RUNS / 2)].toFixed(0)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
