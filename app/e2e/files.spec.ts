@@ -8,6 +8,23 @@ import { test as base, expect, login, openTab, USER } from './fixtures';
 
 const MEDIA = '/work/shared/fixtures/media';
 
+const stopped = new WeakSet<TestServer>();
+
+/**
+ * Stops a server under an open page. The browser keeps sockets that it opened ahead of need and
+ * that never carried a request; a plain close would wait for them until the test times out.
+ */
+async function stop(server: TestServer): Promise<void> {
+  if (stopped.has(server)) return;
+  stopped.add(server);
+  const timer = setInterval(() => server.app.server.closeAllConnections(), 20);
+  try {
+    await server.close();
+  } finally {
+    clearInterval(timer);
+  }
+}
+
 /** Each test gets a file space of its own: the couple's files are shared by every account. */
 const test = base.extend<{ space: TestServer; uploader: TestClient; mediaDir: string }>({
   // The page goes before its server: a server that closes under an open page may wait for its
@@ -23,7 +40,7 @@ const test = base.extend<{ space: TestServer; uploader: TestClient; mediaDir: st
     const server = await startTestServer({ config: dist ? { appDistDir: dist } : {} });
     server.addUser(USER.name, USER.password);
     await use(server);
-    await server.close().catch(() => {});
+    await stop(server);
   },
   uploader: async ({ space }, use) => {
     const client = new TestClient(space.url);
@@ -257,7 +274,7 @@ test.describe('the Médias tab', () => {
     await expect(cells(page)).toHaveCount(2);
     await expect(tab(page).locator('.files-thumb-img')).toHaveCount(1);
 
-    await space.close();
+    await stop(space);
     await tab(page).getByRole('button', { name: 'Actualiser' }).click();
     const alert = tab(page).getByRole('alert');
     await expect(alert).toContainText('Impossible de charger les fichiers');
