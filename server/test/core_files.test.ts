@@ -261,6 +261,21 @@ describe('file addresses', () => {
   });
 });
 
+describe('shutdown', () => {
+  // The race between the last bytes and the close does not show every time: a few rounds make it likely.
+  it('closes promptly right after a file was sent', async () => {
+    for (let round = 0; round < 4; round += 1) {
+      const server = await startTestServer();
+      const client = await loggedInClient(server);
+      const { id } = (await client.upload(join(media, 'notes.txt'), 'notes.txt')).results[0];
+      await (await client.get(`/download.php?id=${id}`)).arrayBuffer();
+      const start = performance.now();
+      await server.close();
+      expect(performance.now() - start).toBeLessThan(5000);
+    }
+  });
+});
+
 describe('version manifest and download page', () => {
   const apkDir = mkdtempSync(join(tmpdir(), 'orvo-apk-'));
   afterAll(() => rmSync(apkDir, { recursive: true, force: true }));
