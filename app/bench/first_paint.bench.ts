@@ -1,0 +1,205 @@
+// Start-up of the client in headless Chromium on loopback, side by side with a blank Ionic React page
+// built by the same Vite config: the JavaScript and CSS loaded until the login page is shown (gzip),
+// and the time from navigation to the first paint. Prints figures; asserts nothing.
+//
+//   npx tsx app/bench/first_paint.bench.ts            (ORVO_BENCH_LOADS=n for n cold loads of each page)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Response } from '@playwright/test';
+import { startTestServer } from '../../server/test/helper';
+
+const APP_DIR = fileURLToPath(new URL('..', import.meta.url));
+const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? 10);
+const TARGET_KB = 400;
+const TARGET_RATIO = 1.5;
+
+/** What each page shows once it is ready: the login page's name field, the blank page's only line. */
+const READY = {
+  app: 'input[autocomplete="username"]',
+  blank: '[data-testid="blank-text"]',
+} as const;
+type PageKind = keyof typeof READY;
+
+interface Asset {
+  readonly url: string;
+  readonly kind: 'js' | 'css';
+  readonly raw: number;
+  readonly gzip: number;
+  /** Body bytes as they came over the wire (compressed if the server compressed them). */
+  readonly wire: number;
+}
+
+interface Load {
+  readonly fcp: number;
+  readonly ready: number;
+  readonly assets: Asset[];
+}
+
+function build(outDir: string, root?: string): void {
+  const args = ['vite', 'build', ...(root ? [root] : []), '--config', 'vite.config.ts'];
+  execFileSync('npx', [...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: APP_DIR,
+    stdio: 'inherit',
+  });
+}
+
+/**
+ * Marks the frame in which the ready element is first laid out and visible. Polled from
+ * requestAnimationFrame, so the time is that of the frame that paints it. Entrance animations that
+ * start from transparency are part of the design, not of loading: opacity is not looked at.
+ * A text, not a function: tsx's helpers would not exist in the page.
+ */
+const watchReady = (selector: string): string => `(() => {
+  const tick = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (el && el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0) {
+      window.__readyAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function coldLoad(browser: Browser, url: string, kind: PageKind): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  try {
+    await context.addInitScript({ content: watchReady(READY[kind]) });
+    const page = await context.newPage();
+    const pending: Promise<Asset | null>[] = [];
+    let counting = true;
+    const onResponse = (res: Response) => {
+      if (!counting) return;
+      const type = res.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      pending.push(toAsset(res, type === 'script' ? 'js' : 'css'));
+    };
+    page.on('response', onResponse);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
+      null,
+      {
+        polling: 50,
+        timeout: 20_000,
+      },
+    );
+    counting = false;
+    page.off('response', onResponse);
+    const { ready, fcp } = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        ready: (window as unknown as { __readyAt: number }).__readyAt,
+        fcp: paint ? paint.startTime : Number.NaN,
+      };
+    });
+    const assets = (await Promise.all(pending)).filter((a): a is Asset => a !== null);
+    return { fcp, ready, assets };
+  } finally {
+    await context.close();
+  }
+}
+
+async function toAsset(res: Response, kind: 'js' | 'css'): Promise<Asset | null> {
+  try {
+    const body = await res.body();
+    const sizes = await res.request().sizes();
+    return {
+      url: new URL(res.url()).pathname,
+      kind,
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+      wire: sizes.responseBodySize,
+    };
+  } catch {
+    return null;
+  }
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const kb = (bytes: number): string => (bytes / 1000).toFixed(1);
+const ms = (t: number): string => t.toFixed(0);
+const sum = (assets: Asset[], key: 'raw' | 'gzip' | 'wire', kind?: 'js' | 'css') =>
+  assets.filter((a) => !kind || a.kind === kind).reduce((n, a) => n + a[key], 0);
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'orvo-bench-paint-'));
+  const appDist = join(work, 'app');
+  const blankDist = join(work, 'blank');
+  console.log('building the client and the blank page…');
+  build(appDist);
+  build(blankDist, 'bench/blank');
+
+  const appServer = await startTestServer({ config: { appDistDir: appDist } });
+  const blankServer = await startTestServer({ config: { appDistDir: blankDist } });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const urls: Record<PageKind, string> = { app: `${appServer.url}/`, blank: `${blankServer.url}/` };
+  const loads: Record<PageKind, Load[]> = { app: [], blank: [] };
+  try {
+    // One load of each first, not counted: the servers' and the browser's first-request costs.
+    await coldLoad(browser, urls.app, 'app');
+    await coldLoad(browser, urls.blank, 'blank');
+    for (let i = 0; i < LOADS; i++) {
+      for (const kind of ['app', 'blank'] as const)
+        loads[kind].push(await coldLoad(browser, urls[kind], kind));
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const first = { app: loads.app[0].assets, blank: loads.blank[0].assets };
+  console.log('\nJS and CSS loaded until the page is shown (first measured load of the app):');
+  for (const a of [...first.app].sort((x, y) => y.gzip - x.gzip)) {
+    console.log(
+      `  ${a.kind.padEnd(3)} ${kb(a.raw).padStart(8)} KB raw ${kb(a.gzip).padStart(7)} KB gzip  ${a.url}`,
+    );
+  }
+  const line = (k: PageKind) =>
+    `${kb(sum(first[k], 'gzip'))} KB gzip (JS ${kb(sum(first[k], 'gzip', 'js'))} + CSS ${kb(sum(first[k], 'gzip', 'css'))}, ${first[k].length} files)`;
+  console.log(`\ninitial JS+CSS: app ${line('app')} vs blank ${line('blank')} (target < ${TARGET_KB} KB)`);
+  console.log(
+    `  raw: app ${kb(sum(first.app, 'raw'))} KB vs blank ${kb(sum(first.blank, 'raw'))} KB; ` +
+      `as sent by the server: app ${kb(sum(first.app, 'wire'))} KB vs blank ${kb(sum(first.blank, 'wire'))} KB`,
+  );
+
+  const fcp = { app: median(loads.app.map((l) => l.fcp)), blank: median(loads.blank.map((l) => l.fcp)) };
+  const ready = {
+    app: median(loads.app.map((l) => l.ready)),
+    blank: median(loads.blank.map((l) => l.ready)),
+  };
+  console.log(`\nmedians of ${LOADS} cold loads each (new browser context every time, alternating):`);
+  console.log(
+    `first paint: app ${ms(ready.app)} ms vs blank ${ms(ready.blank)} ms, ratio ${(ready.app / ready.blank).toFixed(2)} ` +
+      `(target <= ${TARGET_RATIO}; app: login field visible, blank: its page shown)`,
+  );
+  console.log(
+    `first-contentful-paint: app ${ms(fcp.app)} ms (splash) vs blank ${ms(fcp.blank)} ms, ratio ${(fcp.app / fcp.blank).toFixed(2)}`,
+  );
+  const spread = (k: PageKind) => {
+    const r = loads[k].map((l) => l.ready);
+    return `${ms(Math.min(...r))}–${ms(Math.max(...r))} ms`;
+  };
+  console.log(`  range of the shown times: app ${spread('app')}, blank ${spread('blank')}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
