@@ -303,6 +303,35 @@ test('moves between months, across the year, with the balance carried over', asy
   await expect(title(page)).toHaveText('Décembre 2029');
 });
 
+test('a month that fails to load keeps the last one on screen under a red bar', async ({ page, server }) => {
+  const client = await loggedInClient(server);
+  await seed(client, 2029, 2, [{ libelle: 'Loyer', date: '2029-02-01', debit: 700 }]);
+  await openFinances(page, server);
+  await goToMonth(page, 2029, 2);
+  await page.route('**/api.php', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (body.includes('action=finances_mois_get') && body.includes('annee=2029&mois=3')) {
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ ok: false, error: 'Panne' }),
+      });
+    } else {
+      await route.continue();
+    }
+  });
+  await page.getByRole('button', { name: 'Mois suivant' }).click();
+  await expect(title(page)).toHaveText('Mars 2029');
+  const bar = page.getByRole('alert');
+  await expect(bar).toContainText('Exception: Panne');
+  await expect(row(page, 'Loyer')).toBeVisible();
+  await expect(tile(page, 'Sorties')).toHaveText('700,00 €');
+
+  await page.unroute('**/api.php');
+  await bar.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByText('Aucune transaction ce mois')).toBeVisible();
+  await expect(bar).toHaveCount(0);
+});
+
 test('changes the month settings, refusing an unreadable amount', async ({ page, server }) => {
   await openFinances(page, server);
   await goToMonth(page, 2028, 9);
