@@ -1,4 +1,4 @@
-import { withOpacity } from '../ui';
+import { withOpacity } from '../ui/colors';
 import { RoundedIcon, type RoundedIconName } from './rounded_icon';
 
 interface IconConfig {
