@@ -145,6 +145,39 @@ test.describe('the Médias tab', () => {
     await expect(cells(page)).toHaveCount(11);
   });
 
+  test('a thumbnail that does not decode shows the placeholder and is asked again next time', async ({
+    page,
+    space,
+    uploader,
+    mediaDir,
+  }) => {
+    await upload(uploader, mediaDir, ['photo-800x600.png']);
+    let asked = 0;
+    await page.route('**/thumb.php?*', async (route) => {
+      asked++;
+      if (asked === 1) await route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'pas une image' });
+      else await route.continue();
+    });
+    await openFiles(page, space);
+    const cell = cells(page).first();
+    await expect(cell.locator('[data-icon="hide_image"]')).toBeVisible();
+    await expect(cell.locator('.files-thumb-img')).toHaveCount(0);
+
+    await tab(page).getByRole('button', { name: 'Afficher en liste' }).click();
+    await expect(rows(page).first().locator('.files-thumb-img')).toBeVisible();
+    expect(asked).toBe(2);
+    await tab(page).getByRole('button', { name: 'Afficher en grille' }).click();
+    await expect(cells(page).first().locator('.files-thumb-img')).toBeVisible();
+    expect(asked).toBe(2);
+  });
+
+  test('an empty space says so, with the hint to add files', async ({ page, space }) => {
+    await openFiles(page, space);
+    await expect(tab(page).getByText('Aucun fichier', { exact: true })).toBeVisible();
+    await expect(tab(page).getByText('Appuyez sur + pour ajouter des fichiers')).toBeVisible();
+    await expect(tab(page).getByRole('button', { name: 'Ajouter un fichier' })).toBeVisible();
+  });
+
   test('searches once the typing pauses, says when nothing matches, and ends the search', async ({
     page,
     space,
