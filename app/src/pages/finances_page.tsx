@@ -403,6 +403,7 @@ function SwipeTabs({
 // ----- header, month picker and month settings ---------------------------------------------------
 
 function Header({ p }: { readonly p: FinancesProvider }) {
+  const isMounted = useIsMounted();
   const loading = p.state === FinancesLoadState.loading;
   return (
     <div className="fin-header">
@@ -431,7 +432,7 @@ function Header({ p }: { readonly p: FinancesProvider }) {
         icon="settings"
         label="Paramètres du mois"
         size={22}
-        onClick={() => void showMoisSettings(p)}
+        onClick={() => void showMoisSettings(p, isMounted)}
       />
     </div>
   );
@@ -501,7 +502,7 @@ interface MoisSettings {
   readonly soldeDebut: number;
 }
 
-async function showMoisSettings(p: FinancesProvider): Promise<void> {
+async function showMoisSettings(p: FinancesProvider, isMounted: () => boolean): Promise<void> {
   const shown = p.currentMois;
   const result = await showDialog<MoisSettings>((close) => (
     <MoisSettingsDialog
@@ -514,7 +515,7 @@ async function showMoisSettings(p: FinancesProvider): Promise<void> {
   ));
   if (!result) return;
   const ok = await p.saveMoisSettings(result.notes, result.misDeCote, result.soldeDebut);
-  if (!ok) red("Erreur lors de l'enregistrement des paramètres du mois");
+  if (!ok && isMounted()) red("Erreur lors de l'enregistrement des paramètres du mois");
 }
 
 function MoisSettingsDialog(props: {
@@ -829,6 +830,7 @@ const TxTile = memo(function TxTile({
   const start = useRef<SwipeStart | null>(null);
   const suppressClick = useRef(false);
   const rowRef = useRef<HTMLDivElement>(null);
+  const isMounted = useIsMounted();
 
   const credit = t.isCredit;
   const amount = credit ? (t.credit ?? 0) : (t.debit ?? 0);
@@ -882,6 +884,7 @@ const TxTile = memo(function TxTile({
       cancelLabel: 'Annuler',
       destructive: true,
     });
+    if (!isMounted()) return;
     if (!yes) {
       setDx(0);
       return;
