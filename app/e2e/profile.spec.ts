@@ -1,3 +1,4 @@
+import { media } from '../../server/test/fixtures';
 import { expect, login, openTab, test } from './fixtures';
 
 test.describe('profile tab', () => {
@@ -36,7 +37,7 @@ test.describe('profile tab', () => {
     await openTab(page, 'Profil');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Changer la photo de profil' }).click();
-    await (await chooser).setFiles('/work/shared/fixtures/media/photo-800x600.png');
+    await (await chooser).setFiles(media('photo-800x600.png'));
     const photo = page.locator('.profile-avatar-photo');
     await expect(photo).toBeVisible();
     await expect(page.locator('.profile-avatar-initial')).toHaveCount(0);

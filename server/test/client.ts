@@ -83,7 +83,8 @@ export class TestClient {
         'x-scope': scope,
         ...headers,
       },
-      body: bytes,
+      // A copy on a plain ArrayBuffer, which is what fetch's body type accepts.
+      body: new Uint8Array(bytes),
     });
     return { status: res.status, json: await res.json() };
   }

@@ -13,9 +13,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, TestClient } from './client';
+import { MEDIA_DIR } from './fixtures';
 import { startTestServer, type TestServer } from './helper';
 
-const FIXTURES = '/work/shared/fixtures/media';
+const FIXTURES = MEDIA_DIR;
 const media = mkdtempSync(join(tmpdir(), 'orvo-media-'));
 for (const name of ['photo-800x600.png', 'facture.pdf', 'note-5s.mp3', 'notes.txt']) {
   copyFileSync(join(FIXTURES, name), join(media, name));

@@ -8,9 +8,10 @@ import { FileStore } from '../src/lib/file_store';
 import type { FileRow, FileScope } from '../src/lib/files_repo';
 import { extensionOf } from '../src/lib/text';
 import { loggedInClient, type TestClient } from './client';
+import { MEDIA_DIR } from './fixtures';
 import { startTestServer, type TestServer } from './helper';
 
-const FIXTURES = '/work/shared/fixtures/media';
+const FIXTURES = MEDIA_DIR;
 const media = mkdtempSync(join(tmpdir(), 'orvo-media-'));
 for (const name of ['photo-1600x1200.jpg', 'photo-800x600.png', 'photo-400x300.webp', 'facture.pdf']) {
   copyFileSync(join(FIXTURES, name), join(media, name));

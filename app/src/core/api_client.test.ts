@@ -2,6 +2,7 @@ import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { media } from '../../../server/test/fixtures';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { ApiClient } from './api_client';
 import {
@@ -345,7 +346,7 @@ describe('the session against the real server', () => {
     expect(restarted.username).toBe('alice');
 
     const photo = join(tempDir(), 'été 2024.jpg');
-    copyFileSync('/work/shared/fixtures/media/photo-400x300.webp', photo);
+    copyFileSync(media('photo-400x300.webp'), photo);
     const record = await restarted.uploadFile(photo, 'été 2024.jpg', 'gallery');
     expect(record.ok).toBe(true);
     expect(record.original_name ?? record.name).toBe('été 2024.jpg');
