@@ -176,6 +176,7 @@ test.describe('the Médias tab', () => {
     await expect(tab(page).getByText('Aucun fichier', { exact: true })).toBeVisible();
     await expect(tab(page).getByText('Appuyez sur + pour ajouter des fichiers')).toBeVisible();
     await expect(tab(page).getByRole('button', { name: 'Ajouter un fichier' })).toBeVisible();
+    await screenshot(page, 'files-empty.png');
   });
 
   test('searches once the typing pauses, says when nothing matches, and ends the search', async ({
@@ -201,6 +202,7 @@ test.describe('the Médias tab', () => {
     expect(searches).toEqual([]);
     await expect(cells(page)).toHaveCount(3);
     expect(searches).toEqual(['pho']);
+    await screenshot(page, 'files-search.png');
     // The kind filter does not apply to search results.
     await tab(page).getByRole('button', { name: 'Documents' }).click();
     await expect(cells(page)).toHaveCount(3);
