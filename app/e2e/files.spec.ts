@@ -171,6 +171,26 @@ test.describe('the Médias tab', () => {
     expect(asked).toBe(2);
   });
 
+  test('a logout forgets the list and the next login loads it again', async ({
+    page,
+    space,
+    uploader,
+    mediaDir,
+  }) => {
+    await upload(uploader, mediaDir, ['facture.pdf']);
+    await openFiles(page, space);
+    await expect(cells(page)).toHaveCount(1);
+    await upload(uploader, mediaDir, ['notes.txt']);
+    await openTab(page, 'Profil');
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.getByPlaceholder('Identifiant').fill(USER.name);
+    await page.getByPlaceholder('Mot de passe').fill(USER.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await openTab(page, 'Médias');
+    await expect(cells(page)).toHaveCount(2);
+  });
+
   test('an empty space says so, with the hint to add files', async ({ page, space }) => {
     await openFiles(page, space);
     await expect(tab(page).getByText('Aucun fichier', { exact: true })).toBeVisible();
