@@ -9,7 +9,9 @@ let failed = 0;
 for (const dir of ['server/bench', 'app/bench']) {
   const full = join(root, dir);
   if (!existsSync(full)) continue;
-  for (const file of readdirSync(full).filter((f) => f.endsWith('.bench.ts')).sort()) {
+  for (const file of readdirSync(full)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
     console.log(`\n=== ${dir}/${file}`);
     const res = spawnSync(tsx, [join(full, file)], { cwd: root, stdio: 'inherit' });
     if (res.status !== 0) failed += 1;
