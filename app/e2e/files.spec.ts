@@ -3,26 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { TestClient } from '../../server/test/client';
+import { MEDIA_DIR } from '../../server/test/fixtures';
 import { startTestServer, type TestServer } from '../../server/test/helper';
 import { test as base, expect, login, openTab, USER } from './fixtures';
 
-const MEDIA = '/work/shared/fixtures/media';
+const MEDIA = MEDIA_DIR;
 
 const stopped = new WeakSet<TestServer>();
 
-/**
- * Stops a server under an open page. The browser keeps sockets that it opened ahead of need and
- * that never carried a request; a plain close would wait for them until the test times out.
- */
+/** Stops a server under an open page, once. */
 async function stop(server: TestServer): Promise<void> {
   if (stopped.has(server)) return;
   stopped.add(server);
-  const timer = setInterval(() => server.app.server.closeAllConnections(), 20);
-  try {
-    await server.close();
-  } finally {
-    clearInterval(timer);
-  }
+  await server.close();
 }
 
 /** Each test gets a file space of its own: the couple's files are shared by every account. */

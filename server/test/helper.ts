@@ -34,7 +34,14 @@ export async function startTestServer(
         .run(name, hashPasswordSync(password));
     },
     async close() {
-      await app.close();
+      // A browser keeps sockets it opened ahead of need, which never carry a request; a plain close
+      // would wait for them, so every connection is cut while the server closes.
+      const cutter = setInterval(() => app.server.closeAllConnections(), 20);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(cutter);
+      }
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

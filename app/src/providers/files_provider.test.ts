@@ -2,6 +2,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MEDIA_DIR } from '../../../server/test/fixtures';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { ApiClient, type ApiReply } from '../core/api_client';
 import { GalleryFile } from '../core/models/files';
@@ -9,7 +10,7 @@ import { type ScriptedReply, startScriptedServer } from '../core/testing/scripte
 import { NodeTransport } from '../core/transport/node';
 import { FilesProvider } from './files_provider';
 
-const MEDIA = '/work/shared/fixtures/media';
+const MEDIA = MEDIA_DIR;
 const DEAD_URL = 'http://127.0.0.1:9';
 
 let documents: string;
