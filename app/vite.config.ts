@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -18,5 +20,16 @@ export default defineConfig({
       '/app-download.php': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares its per-component modules free of side effects in a package.json of their own
+        // folder, which the bundler does not read; without this every component of Ionic is bundled.
+        moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id),
+      },
+    },
+  },
 });

@@ -47,17 +47,21 @@ function build(outDir: string, root?: string): void {
   });
 }
 
+const READY_SIGNAL = 'orvo-bench:ready';
+
 /**
  * Marks the frame in which the ready element is first laid out and visible. Polled from
  * requestAnimationFrame, so the time is that of the frame that paints it. Entrance animations that
- * start from transparency are part of the design, not of loading: opacity is not looked at.
- * A text, not a function: tsx's helpers would not exist in the page.
+ * start from transparency are part of the design, not of loading: opacity is not looked at. The page
+ * tells it by a console line: polling it from Playwright would run Playwright's own scripts on the
+ * page's thread while it loads. A text, not a function: tsx's helpers would not exist in the page.
  */
 const watchReady = (selector: string): string => `(() => {
   const tick = () => {
     const el = document.querySelector(${JSON.stringify(selector)});
     if (el && el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0) {
       window.__readyAt = performance.now();
+      console.debug(${JSON.stringify(READY_SIGNAL)});
       return;
     }
     requestAnimationFrame(tick);
@@ -76,35 +80,34 @@ async function coldLoad(browser: Browser, url: string, kind: PageKind): Promise<
   try {
     await context.addInitScript({ content: watchReady(READY[kind]) });
     const page = await context.newPage();
-    const pending: Promise<Asset | null>[] = [];
-    let counting = true;
-    const onResponse = (res: Response) => {
-      if (!counting) return;
+    const bodies = new Map<string, Promise<Asset | null>>();
+    page.on('response', (res) => {
       const type = res.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
-      pending.push(toAsset(res, type === 'script' ? 'js' : 'css'));
-    };
-    page.on('response', onResponse);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
-      null,
-      {
-        polling: 50,
-        timeout: 20_000,
-      },
-    );
-    counting = false;
-    page.off('response', onResponse);
-    const { ready, fcp } = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      return {
-        ready: (window as unknown as { __readyAt: number }).__readyAt,
-        fcp: paint ? paint.startTime : Number.NaN,
-      };
+      bodies.set(res.url(), toAsset(res, type === 'script' ? 'js' : 'css'));
     });
-    const assets = (await Promise.all(pending)).filter((a): a is Asset => a !== null);
-    return { fcp, ready, assets };
+    const ready = page.waitForEvent('console', {
+      predicate: (m) => m.text() === READY_SIGNAL,
+      timeout: 20_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await ready;
+    // Whatever was asked for before the page was shown counts, even if it arrives later.
+    await page.waitForLoadState('networkidle');
+    const seen = await page.evaluate(() => {
+      const readyAt = (window as unknown as { __readyAt: number }).__readyAt;
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= readyAt)
+        .map((e) => e.name);
+      return { readyAt, fcp: paint ? paint.startTime : Number.NaN, before };
+    });
+    const assets: Asset[] = [];
+    for (const name of new Set(seen.before)) {
+      const asset = await bodies.get(name);
+      if (asset) assets.push(asset);
+    }
+    return { fcp: seen.fcp, ready: seen.readyAt, assets };
   } finally {
     await context.close();
   }

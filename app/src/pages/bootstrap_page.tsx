@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { CircularProgress } from '../ui';
+import { MainPage, preloadMainPage } from './lazy_main_page';
 import { LoginPage } from './login_page';
-import { MainPage } from './main_page';
 import './bootstrap_page.css';
 
 /** Home of the root navigator: follows the session and swaps its child in place (no route is pushed). */
@@ -21,9 +21,21 @@ export function BootstrapPage() {
     return () => cancelAnimationFrame(frame);
   }, [auth]);
 
+  // Once the session is known, fetch the main page behind the page now shown: at once when logged in
+  // (it is the next thing on screen), after the login page's first frame otherwise, so that the login
+  // page paints before the chunk is fetched and evaluated.
+  const known = auth.state !== AuthState.loading;
+  useEffect(() => {
+    if (!known) return;
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => void preloadMainPage().catch(() => {}), 0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [known]);
+
   switch (auth.state) {
     case AuthState.loggedIn:
-      return <MainPage />;
+      return <MainPage fallback={<Splash />} />;
     case AuthState.loggedOut:
       return <LoginPage />;
     default:

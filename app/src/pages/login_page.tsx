@@ -2,7 +2,7 @@ import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useRe
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { CircularProgress, Icon, IconButton, type IconName, navigatorKey, useMountedRef } from '../ui';
-import { MainPage } from './main_page';
+import { MainPage } from './lazy_main_page';
 import './login_page.css';
 
 export interface LoginPageProps {
