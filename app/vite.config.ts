@@ -1,10 +1,45 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
+/**
+ * Writes a .br and a .gz beside each built script, style sheet and page, which the backend sends to
+ * browsers that accept them: the client goes over the network at about a quarter of its size, and
+ * the server spends no time compressing.
+ */
+function precompress(): Plugin {
+  const brotli = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'orvo-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (!dir) return;
+      const files = Object.keys(bundle).filter((f) => /\.(js|css|html|svg)$/.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          const path = join(dir, file);
+          const data = await readFile(path);
+          if (data.length < 1024) return;
+          const br = await brotli(data, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          });
+          await writeFile(`${path}.br`, br);
+          await writeFile(`${path}.gz`, await gz(data, { level: 9 }));
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     // The installed build number the update check compares with the published one.
     __APP_BUILD__: JSON.stringify(process.env.ORVO_APP_BUILD ?? ''),
@@ -28,7 +63,7 @@ export default defineConfig({
       treeshake: {
         // Ionic declares its per-component modules free of side effects in a package.json of their own
         // folder, which the bundler does not read; without this every component of Ionic is bundled.
-        moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id),
+        moduleSideEffects: [{ test: IONIC_COMPONENTS, sideEffects: false }],
       },
     },
   },

@@ -18,11 +18,12 @@ const TARGET_KB = 400;
 const TARGET_RATIO = 1.5;
 
 /** What each page shows once it is ready: the login page's name field, the blank page's only line. */
-const READY = {
-  app: 'input[autocomplete="username"]',
-  blank: '[data-testid="blank-text"]',
-} as const;
-type PageKind = keyof typeof READY;
+const LOGIN_FIELD = 'input[autocomplete="username"]';
+const BLANK_TEXT = '[data-testid="blank-text"]';
+
+/** The series of loads: the app, the blank page, and the app again asking for no compression. */
+type Series = 'app' | 'blank' | 'plain';
+const SERIES: readonly Series[] = ['app', 'blank', 'plain'];
 
 interface Asset {
   readonly url: string;
@@ -69,16 +70,17 @@ const watchReady = (selector: string): string => `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function coldLoad(browser: Browser, url: string, kind: PageKind): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, series: Series): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
+    extraHTTPHeaders: series === 'plain' ? { 'accept-encoding': 'identity' } : {},
   });
   try {
-    await context.addInitScript({ content: watchReady(READY[kind]) });
+    await context.addInitScript({ content: watchReady(series === 'blank' ? BLANK_TEXT : LOGIN_FIELD) });
     const page = await context.newPage();
     const bodies = new Map<string, Promise<Asset | null>>();
     page.on('response', (res) => {
@@ -150,15 +152,17 @@ async function main(): Promise<void> {
   const appServer = await startTestServer({ config: { appDistDir: appDist } });
   const blankServer = await startTestServer({ config: { appDistDir: blankDist } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  const urls: Record<PageKind, string> = { app: `${appServer.url}/`, blank: `${blankServer.url}/` };
-  const loads: Record<PageKind, Load[]> = { app: [], blank: [] };
+  const urls: Record<Series, string> = {
+    app: `${appServer.url}/`,
+    blank: `${blankServer.url}/`,
+    plain: `${appServer.url}/`,
+  };
+  const loads: Record<Series, Load[]> = { app: [], blank: [], plain: [] };
   try {
     // One load of each first, not counted: the servers' and the browser's first-request costs.
-    await coldLoad(browser, urls.app, 'app');
-    await coldLoad(browser, urls.blank, 'blank');
+    for (const series of SERIES) await coldLoad(browser, urls[series], series);
     for (let i = 0; i < LOADS; i++) {
-      for (const kind of ['app', 'blank'] as const)
-        loads[kind].push(await coldLoad(browser, urls[kind], kind));
+      for (const series of SERIES) loads[series].push(await coldLoad(browser, urls[series], series));
     }
   } finally {
     await browser.close();
@@ -167,39 +171,47 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const first = { app: loads.app[0].assets, blank: loads.blank[0].assets };
+  const first = (k: Series) => loads[k][0].assets;
   console.log('\nJS and CSS loaded until the page is shown (first measured load of the app):');
-  for (const a of [...first.app].sort((x, y) => y.gzip - x.gzip)) {
+  for (const a of [...first('app')].sort((x, y) => y.gzip - x.gzip)) {
     console.log(
-      `  ${a.kind.padEnd(3)} ${kb(a.raw).padStart(8)} KB raw ${kb(a.gzip).padStart(7)} KB gzip  ${a.url}`,
+      `  ${a.kind.padEnd(3)} ${kb(a.raw).padStart(8)} KB raw ${kb(a.gzip).padStart(7)} KB gzip ${kb(a.wire).padStart(7)} KB sent  ${a.url}`,
     );
   }
-  const line = (k: PageKind) =>
-    `${kb(sum(first[k], 'gzip'))} KB gzip (JS ${kb(sum(first[k], 'gzip', 'js'))} + CSS ${kb(sum(first[k], 'gzip', 'css'))}, ${first[k].length} files)`;
+  const line = (k: Series) => {
+    const f = first(k);
+    return `${kb(sum(f, 'gzip'))} KB gzip (JS ${kb(sum(f, 'gzip', 'js'))} + CSS ${kb(sum(f, 'gzip', 'css'))}, ${f.length} files)`;
+  };
   console.log(`\ninitial JS+CSS: app ${line('app')} vs blank ${line('blank')} (target < ${TARGET_KB} KB)`);
   console.log(
-    `  raw: app ${kb(sum(first.app, 'raw'))} KB vs blank ${kb(sum(first.blank, 'raw'))} KB; ` +
-      `as sent by the server: app ${kb(sum(first.app, 'wire'))} KB vs blank ${kb(sum(first.blank, 'wire'))} KB`,
+    `  raw: app ${kb(sum(first('app'), 'raw'))} KB vs blank ${kb(sum(first('blank'), 'raw'))} KB; ` +
+      `as sent by the server: app ${kb(sum(first('app'), 'wire'))} KB (uncompressed when asked: ` +
+      `${kb(sum(first('plain'), 'wire'))} KB) vs blank ${kb(sum(first('blank'), 'wire'))} KB`,
   );
 
-  const fcp = { app: median(loads.app.map((l) => l.fcp)), blank: median(loads.blank.map((l) => l.fcp)) };
-  const ready = {
-    app: median(loads.app.map((l) => l.ready)),
-    blank: median(loads.blank.map((l) => l.ready)),
-  };
-  console.log(`\nmedians of ${LOADS} cold loads each (new browser context every time, alternating):`);
+  const med = (k: Series, key: 'fcp' | 'ready') => median(loads[k].map((l) => l[key]));
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  console.log(`\nmedians of ${LOADS} cold loads each (new browser context every time, in turn):`);
   console.log(
-    `first paint: app ${ms(ready.app)} ms vs blank ${ms(ready.blank)} ms, ratio ${(ready.app / ready.blank).toFixed(2)} ` +
+    `first paint: app ${ms(med('app', 'ready'))} ms vs blank ${ms(med('blank', 'ready'))} ms, ` +
+      `ratio ${ratio(med('app', 'ready'), med('blank', 'ready'))} ` +
       `(target <= ${TARGET_RATIO}; app: login field visible, blank: its page shown)`,
   );
   console.log(
-    `first-contentful-paint: app ${ms(fcp.app)} ms (splash) vs blank ${ms(fcp.blank)} ms, ratio ${(fcp.app / fcp.blank).toFixed(2)}`,
+    `first-contentful-paint: app ${ms(med('app', 'fcp'))} ms (splash) vs blank ${ms(med('blank', 'fcp'))} ms, ` +
+      `ratio ${ratio(med('app', 'fcp'), med('blank', 'fcp'))}`,
   );
-  const spread = (k: PageKind) => {
+  console.log(
+    `  the app sent uncompressed: login field visible at ${ms(med('plain', 'ready'))} ms, ` +
+      `first-contentful-paint ${ms(med('plain', 'fcp'))} ms`,
+  );
+  const spread = (k: Series) => {
     const r = loads[k].map((l) => l.ready);
     return `${ms(Math.min(...r))}–${ms(Math.max(...r))} ms`;
   };
-  console.log(`  range of the shown times: app ${spread('app')}, blank ${spread('blank')}`);
+  console.log(
+    `  range of the shown times: app ${spread('app')}, blank ${spread('blank')}, app uncompressed ${spread('plain')}`,
+  );
 }
 
 main().catch((e) => {

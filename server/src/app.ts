@@ -84,7 +84,12 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
     await app.register(fastifyStatic, {
       root: config.appDistDir,
       prefix: '/',
+      // The client's build writes .br and .gz beside its scripts and styles; without them the file is sent as is.
+      preCompressed: true,
+      // Else the plugin's own "public, max-age=0" replaces the header set below.
+      cacheControl: false,
       setHeaders: (res, path) => {
+        res.setHeader('vary', 'accept-encoding');
         res.setHeader(
           'cache-control',
           path.includes('/assets/') && !path.endsWith('.json')
