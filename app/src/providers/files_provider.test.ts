@@ -306,21 +306,103 @@ describe('FilesProvider reads a reply whole', () => {
   });
 
   it.each([
-    ['a text id', { id: '7' }],
-    ['a flag written as a number', { is_image: 1 }],
-    ['a number as the name', { original_name: 42 }],
+    ['a text id', { files: [record(3), record(2, { id: '7' })] }],
+    ['a flag written as a number', { files: [record(3), record(2, { is_image: 1 })] }],
+    ['a number as the name', { files: [record(3), record(2, { original_name: 42 })] }],
+    ['"has_more" written as text', { files: [record(3)], has_more: 'false', next_before_id: 0 }],
+    ['a cursor written as text', { files: [record(3)], has_more: true, next_before_id: '3' }],
   ])('leaves list, cursor and flags as they were on %s', async (_label, bad) => {
     await useBackend(server.url);
     const files = new FilesProvider();
     answer = () => ({ json: { ok: true, files: [record(9), record(8)], has_more: true, next_before_id: 8 } });
     await files.load();
-    answer = () => ({
-      json: { ok: true, files: [record(3), { ...record(2), ...bad }], has_more: false, next_before_id: 0 },
-    });
+    answer = () => ({ json: { ok: true, ...bad } });
     await files.loadMore();
     await files.load({ refresh: true });
     expect(files.files.map((f) => f.id)).toEqual([9, 8]);
     expect([files.hasMore, files.nextBeforeId]).toEqual([true, 8]);
     expect(files.failure).toEqual({ kind: 'load', message: 'Réponse illisible' });
+  });
+
+  it('posts the forms of the file-space calls and echoes the cursor it was given', async () => {
+    const replies: Record<string, ScriptedReply[]> = {
+      files_list: [
+        { json: { ok: true, files: [record(130)], has_more: true, next_before_id: 120 } },
+        // No cursor: the next page is asked without "before_id".
+        { json: { ok: true, files: [record(119)], has_more: true } },
+        { json: { ok: true, files: [record(118)], has_more: false } },
+      ],
+      file_search: [{ json: { ok: true, files: [record(5)] } }],
+    };
+    answer = () => ({ json: { ok: true, csrf: 'T', logged_in: true } });
+    await useBackend(server.url);
+    server.requests.length = 0;
+    answer = () => {
+      const action = server.requests.at(-1)?.field('action') ?? '';
+      return replies[action]?.shift() ?? { json: { ok: false, error: `unexpected ${action}` } };
+    };
+    const files = new FilesProvider();
+    await files.load();
+    await files.loadMore();
+    expect(files.nextBeforeId).toBe(0);
+    await files.loadMore();
+    await files.search('  chat  ');
+    await files.search('chat');
+    expect(server.requests.map((r) => r.form)).toEqual([
+      [
+        ['csrf', 'T'],
+        ['action', 'files_list'],
+        ['scope', 'gallery'],
+        ['limit', '50'],
+      ],
+      [
+        ['csrf', 'T'],
+        ['action', 'files_list'],
+        ['scope', 'gallery'],
+        ['limit', '50'],
+        ['before_id', '120'],
+      ],
+      [
+        ['csrf', 'T'],
+        ['action', 'files_list'],
+        ['scope', 'gallery'],
+        ['limit', '50'],
+      ],
+      [
+        ['csrf', 'T'],
+        ['action', 'file_search'],
+        ['q', 'chat'],
+        ['limit', '30'],
+      ],
+    ]);
+    expect(files.files.map((f) => f.id)).toEqual([5]);
+  });
+
+  it.each([
+    ['deleteFile', { ok: false }, 'Suppression impossible'],
+    ['deleteFile', { ok: false, error: '' }, 'Suppression impossible'],
+    ['deleteFile', { ok: 'true' }, 'Suppression impossible'],
+    ['deleteFile', { ok: false, error: 'Fichier verrouillé' }, 'Fichier verrouillé'],
+    ['renameFile', { ok: false }, 'Renommage impossible'],
+    ['renameFile', { ok: false, error: 'Nom refusé' }, 'Nom refusé'],
+  ] as const)('%s with the reply %j fails with %j and keeps the list', async (method, reply, message) => {
+    await useBackend(server.url);
+    const files = new FilesProvider();
+    answer = () => ({ json: { ok: true, files: [record(9, { original_name: 'a.pdf' })] } });
+    await files.load();
+    answer = () => ({ json: reply });
+    const call = method === 'deleteFile' ? files.deleteFile(9) : files.renameFile(9, 'b.png');
+    await expect(call).rejects.toThrow(new Error(message));
+    expect(files.files.map((f) => [f.id, f.originalName])).toEqual([[9, 'a.pdf']]);
+  });
+
+  it('renames to the name sent when the reply has none, its extension following in upper case', async () => {
+    await useBackend(server.url);
+    const files = new FilesProvider();
+    answer = () => ({ json: { ok: true, files: [record(9, { original_name: 'photo.jpeg', ext: 'jpeg' })] } });
+    await files.load();
+    answer = () => ({ json: { ok: true } });
+    await files.renameFile(9, 'vacances.png');
+    expect(files.files[0]).toMatchObject({ originalName: 'vacances.png', ext: 'PNG' });
   });
 });

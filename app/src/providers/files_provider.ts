@@ -27,14 +27,18 @@ interface ListPage {
 
 class UnreadableReply extends Error {}
 
+// The paging keys are typed like the records: a "has_more" of "1" would otherwise end the paging
+// without a word, so a value of another type makes the whole page unreadable.
 function readListPage(reply: ApiReply): ListPage {
   const next = reply.next_before_id;
   if (next !== undefined && next !== null && (typeof next !== 'number' || !Number.isFinite(next))) {
     throw new UnreadableReply('next_before_id');
   }
+  const more = reply.has_more;
+  if (more !== undefined && more !== null && typeof more !== 'boolean') throw new UnreadableReply('has_more');
   return {
     files: readGalleryFiles(reply.files),
-    hasMore: reply.has_more === true,
+    hasMore: more === true,
     nextBeforeId: typeof next === 'number' ? Math.trunc(next) : 0,
   };
 }
