@@ -207,12 +207,28 @@ test.describe('the Médias tab', () => {
     await openFiles(page, space);
     await expect(cells(page)).toHaveCount(11);
 
+    // The first search is held back, to see what the page shows while it runs.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api.php', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('action') === 'file_search') await held;
+      await route.continue();
+    });
+
     await tab(page).getByRole('button', { name: 'Rechercher' }).click();
     const field = tab(page).getByPlaceholder('Rechercher un fichier…');
     await expect(field).toBeFocused();
     await field.pressSequentially('pho', { delay: 60 });
     await page.waitForTimeout(250);
     expect(searches).toEqual([]);
+    // A running search shows a spinner, not the files it is about to replace nor an empty space.
+    await expect(tab(page).locator('.files-center [role="progressbar"]')).toBeVisible();
+    await expect(cells(page)).toHaveCount(0);
+    await expect(tab(page).getByText('Aucun résultat', { exact: false })).toHaveCount(0);
+    await screenshot(page, 'files-searching.png');
+    release();
     await expect(cells(page)).toHaveCount(3);
     expect(searches).toEqual(['pho']);
     await screenshot(page, 'files-search.png');
@@ -223,6 +239,7 @@ test.describe('the Médias tab', () => {
     await field.fill('zzz');
     await expect(tab(page).getByText('Aucun résultat pour « zzz »')).toBeVisible();
     await expect(tab(page).getByText('Appuyez sur + pour ajouter des fichiers')).toHaveCount(0);
+    await screenshot(page, 'files-no-result.png');
 
     await tab(page).getByRole('button', { name: 'Effacer la recherche' }).click();
     await expect(field).toHaveValue('');
@@ -334,6 +351,7 @@ test.describe('the Médias tab', () => {
     await tab(page).getByRole('button', { name: 'Vidéos', exact: true }).click();
     await expect(tab(page).getByText('Impossible de charger les fichiers')).toBeVisible();
     await expect(tab(page).getByText('Aucun fichier')).toHaveCount(0);
+    await screenshot(page, 'files-failure-empty.png');
     await tab(page).getByRole('button', { name: 'Réessayer' }).click();
     await expect(tab(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();
   });
