@@ -33,6 +33,11 @@ export function frenchSize(bytes: number): string {
     value /= 1024;
     unit += 1;
   }
+  // Rounding may reach the next unit: 1023,96 Ko is written "1,0 Mo", not "1024 Ko".
+  if (Number(value.toFixed(value >= 100 ? 0 : 1)) >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
   const digits = value >= 100 ? 0 : 1;
   return `${value.toFixed(digits).replace('.', ',')} ${units[unit]}`;
 }
