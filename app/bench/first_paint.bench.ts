@@ -21,9 +21,22 @@ const TARGET_RATIO = 1.5;
 const LOGIN_FIELD = 'input[autocomplete="username"]';
 const BLANK_TEXT = '[data-testid="blank-text"]';
 
-/** The series of loads: the app, the blank page, and the app again asking for no compression. */
-type Series = 'app' | 'blank' | 'plain';
-const SERIES: readonly Series[] = ['app', 'blank', 'plain'];
+/**
+ * The series of loads: the app, the blank page, the app again asking for no compression; then the
+ * app compressed and not over an emulated phone network, where the bytes sent cost time.
+ */
+type Series = 'app' | 'blank' | 'plain' | 'appNet' | 'plainNet';
+const LOOPBACK: readonly Series[] = ['app', 'blank', 'plain'];
+const NETWORK: readonly Series[] = ['appNet', 'plainNet'];
+const NET_LOADS = Math.max(3, Math.ceil(LOADS / 2));
+/** A phone on a good mobile connection: 10 Mbit/s down, 40 ms round trips. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: 10e6 / 8,
+  uploadThroughput: 5e6 / 8,
+};
+const uncompressed = (s: Series) => s === 'plain' || s === 'plainNet';
 
 interface Asset {
   readonly url: string;
@@ -77,11 +90,15 @@ async function coldLoad(browser: Browser, url: string, series: Series): Promise<
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
-    extraHTTPHeaders: series === 'plain' ? { 'accept-encoding': 'identity' } : {},
+    extraHTTPHeaders: uncompressed(series) ? { 'accept-encoding': 'identity' } : {},
   });
   try {
     await context.addInitScript({ content: watchReady(series === 'blank' ? BLANK_TEXT : LOGIN_FIELD) });
     const page = await context.newPage();
+    if (NETWORK.includes(series)) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    }
     const bodies = new Map<string, Promise<Asset | null>>();
     page.on('response', (res) => {
       const type = res.request().resourceType();
@@ -156,13 +173,18 @@ async function main(): Promise<void> {
     app: `${appServer.url}/`,
     blank: `${blankServer.url}/`,
     plain: `${appServer.url}/`,
+    appNet: `${appServer.url}/`,
+    plainNet: `${appServer.url}/`,
   };
-  const loads: Record<Series, Load[]> = { app: [], blank: [], plain: [] };
+  const loads: Record<Series, Load[]> = { app: [], blank: [], plain: [], appNet: [], plainNet: [] };
   try {
     // One load of each first, not counted: the servers' and the browser's first-request costs.
-    for (const series of SERIES) await coldLoad(browser, urls[series], series);
+    for (const series of LOOPBACK) await coldLoad(browser, urls[series], series);
     for (let i = 0; i < LOADS; i++) {
-      for (const series of SERIES) loads[series].push(await coldLoad(browser, urls[series], series));
+      for (const series of LOOPBACK) loads[series].push(await coldLoad(browser, urls[series], series));
+    }
+    for (let i = 0; i < NET_LOADS; i++) {
+      for (const series of NETWORK) loads[series].push(await coldLoad(browser, urls[series], series));
     }
   } finally {
     await browser.close();
@@ -204,6 +226,10 @@ async function main(): Promise<void> {
   console.log(
     `  the app sent uncompressed: login field visible at ${ms(med('plain', 'ready'))} ms, ` +
       `first-contentful-paint ${ms(med('plain', 'fcp'))} ms`,
+  );
+  console.log(
+    `over an emulated phone network (10 Mbit/s, 40 ms round trips; medians of ${NET_LOADS}): login field visible ` +
+      `at ${ms(med('appNet', 'ready'))} ms compressed vs ${ms(med('plainNet', 'ready'))} ms uncompressed`,
   );
   const spread = (k: Series) => {
     const r = loads[k].map((l) => l.ready);
