@@ -169,7 +169,10 @@ test('edits an expense into an income and back, and books savings as such', asyn
   await row(page, 'Remboursement').click();
   await expect(form.getByRole('button', { name: '💰 Crédit' })).toHaveAttribute('aria-pressed', 'true');
   await form.getByRole('button', { name: '💎 Épargne' }).click();
-  await expect(form.getByText('-X€ du compte réel  →  +X€ dans mis de côté')).toBeVisible();
+  // Compared as written: the blanks around the arrow are part of the text.
+  const note = form.locator('.fin-savings-note');
+  await expect(note).toBeVisible();
+  expect(await note.evaluate((e) => e.textContent)).toBe('-X€ du compte réel  →  +X€ dans mis de côté');
   await form.getByRole('button', { name: 'Loisirs', exact: true }).click();
   await form.getByRole('button', { name: 'Modifier' }).click();
   const saved = row(page, 'Remboursement');
@@ -274,6 +277,24 @@ test('deletes a row by swiping it away, after confirmation', async ({ page, serv
   await expect(tile(page, 'Sorties')).toHaveText('24,00 €');
   const month = await client.call('finances_mois_get', { annee: 2028, mois: 7 });
   expect(month.transactions.map((t: any) => t.libelle)).toEqual(['Cinéma']);
+
+  // While the last row's delete is under way the month reads as empty, not as filtered out.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api.php', async (route) => {
+    if (route.request().postData()?.includes('action=finances_transaction_delete')) await held;
+    await route.continue();
+  });
+  await swipeLeft(page, 'Cinéma');
+  await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await expect(row(page, 'Cinéma')).toHaveCount(0);
+  await expect(page.getByText('Aucune transaction ce mois')).toBeVisible();
+  await expect(page.getByText('Aucun résultat pour ce filtre')).toHaveCount(0);
+  release();
+  await expect(tile(page, 'Sorties')).toHaveText('0,00 €');
+  await page.unroute('**/api.php');
 });
 
 test('moves between months, across the year, with the balance carried over', async ({ page, server }) => {
@@ -384,10 +405,47 @@ test('screenshot of a month with data', async ({ page, server }, testInfo) => {
     sens: 'vers_epargne',
     date_op: '2028-11-08',
   });
+  await client.call('finances_futur_add', {
+    mois_id: month.mois.id,
+    nom: 'Vacances',
+    montant: '-120.0',
+    ordre: 0,
+    is_epargne: 1,
+  });
   await openFinances(page, server);
   await goToMonth(page, 2028, 11);
   await expect(row(page, 'Salaire')).toBeVisible();
   await expect(page.getByText('Épargne totale :')).toBeVisible();
+  // The set-aside block as written, blanks included: earlier months' savings of the worker may add up.
+  const projection = page.locator('.fin-setaside-projection');
+  expect(await projection.evaluate((e) => e.textContent)).toMatch(
+    /^Projection : [\d\u202f]+,\d\d € {2}\(\+120,00 € planifiés\)$/,
+  );
   await page.screenshot({ path: testInfo.outputPath('finances.png') });
   await page.screenshot({ path: 'test-results/finances-tab.png' });
+
+  // The overlays of the page, for a look by eye.
+  await row(page, 'Salaire').click();
+  await expect(sheet(page).getByRole('heading', { name: 'Modifier la transaction' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath('finances-form-edit.png') });
+  await sheet(page).getByRole('button', { name: '💎 Épargne' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath('finances-form-savings.png') });
+  await sheet(page).getByRole('button', { name: 'Date' }).click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath('finances-date-picker.png') });
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await title(page).click();
+  await expect(page.getByRole('dialog', { name: 'Choisir un mois' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('finances-month-picker.png') });
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await page.getByRole('button', { name: 'Paramètres du mois' }).click();
+  await expect(page.getByRole('dialog', { name: 'Paramètres – Novembre 2028' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('finances-settings.png') });
 });

@@ -72,6 +72,9 @@ export const _fmtPos = fmtPos;
 const SNACK_RED = '#F44336';
 const ERROR_BAR = '#B71C1C';
 const SAVINGS = '#69F0AE';
+// The form's type boxes use the plain Material red and green, not the accents of the amounts.
+const TYPE_RED = '#F44336';
+const TYPE_GREEN = '#4CAF50';
 
 // ----- shared form pieces ------------------------------------------------------------------------
 
@@ -637,9 +640,9 @@ function SetAside({ p, s }: { readonly p: FinancesProvider; readonly s: FinanceS
       {f > 0 ? (
         <div className="fin-setaside-row fin-setaside-projection">
           <Icon name="trending_up" size={16} color={INDIGO} />
-          <span>Projection : </span>
+          <span className="fin-pre">Projection : </span>
           <span style={{ color: INDIGO, fontWeight: 600 }}>{fmt(e + f)}</span>
-          <span>{`  (+${fmt(f)} planifiés)`}</span>
+          <span className="fin-pre">{`  (+${fmt(f)} planifiés)`}</span>
         </div>
       ) : null}
       <div
@@ -722,7 +725,8 @@ function TransactionsTab(props: {
   const groups = useMemo(() => groupByDay(filtered), [filtered]);
   const limit = useProgressiveLimit(p.currentMois?.id ?? 0, filtered.length);
 
-  if (p.transactions.length === 0) {
+  // A row swiped away is gone for the eye already: the last one leaves the month empty, not filtered out.
+  if (p.transactions.every((t) => leaving.has(t.id))) {
     const text =
       p.state === FinancesLoadState.loading
         ? 'Chargement...'
@@ -1040,7 +1044,7 @@ async function showTransactionForm(
   return p.editTransaction(edited);
 }
 
-const TYPE_COLOURS: Record<TxType, string> = { expense: RED_ACCENT, credit: GREEN_ACCENT, savings: SAVINGS };
+const TYPE_COLOURS: Record<TxType, string> = { expense: TYPE_RED, credit: TYPE_GREEN, savings: SAVINGS };
 
 function TransactionForm({
   t,
@@ -1050,7 +1054,8 @@ function TransactionForm({
   readonly close: Close<TxFormResult>;
 }) {
   const libelle = useFieldController(t?.libelle ?? '');
-  const initialAmount = t ? (t.isCredit ? t.credit : t.debit) : undefined;
+  // The amount the row shows: the credit of an income, else the debit (or a credit of 0 without one).
+  const initialAmount = t ? (t.isCredit ? t.credit : (t.debit ?? t.credit)) : undefined;
   const amount = useFieldController(initialAmount !== undefined ? fixed2(initialAmount) : '');
   const [type, setType] = useState<TxType>(t ? initialTxType(t) : 'expense');
   const [date, setDate] = useState<Date>(t?.dateOp ?? new Date());
@@ -1089,7 +1094,7 @@ function TransactionForm({
       {type === 'savings' ? (
         <div className="fin-savings-note" style={{ color: SAVINGS }}>
           <Icon name="savings" size={18} color={SAVINGS} />
-          <span>-X€ du compte réel → +X€ dans mis de côté</span>
+          <span>{'-X€ du compte réel  →  +X€ dans mis de côté'}</span>
         </div>
       ) : null}
       {_dialogField(amount, type === 'savings' ? 'Montant mis de côté' : 'Montant', {

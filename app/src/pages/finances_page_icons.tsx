@@ -4,7 +4,6 @@ import icCircle from '@material-symbols/svg-400/outlined/circle.svg?raw';
 import icLocalHospital from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
 import icSportsEsports from '@material-symbols/svg-400/outlined/sports_esports.svg?raw';
 import icSubscriptions from '@material-symbols/svg-400/outlined/subscriptions.svg?raw';
-import icUpcoming from '@material-symbols/svg-400/outlined/upcoming.svg?raw';
 import icWork from '@material-symbols/svg-400/outlined/work.svg?raw';
 import type { CSSProperties } from 'react';
 import { Icon, type IconName } from '../ui';
@@ -18,7 +17,6 @@ const extra = {
   local_hospital: icLocalHospital,
   sports_esports: icSportsEsports,
   subscriptions: icSubscriptions,
-  upcoming: icUpcoming,
   work: icWork,
 } as const;
 

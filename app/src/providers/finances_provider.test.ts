@@ -350,6 +350,12 @@ describe('FinancesProvider against the real server', () => {
     expect(posted).toEqual(['finances_transaction_add', 'finances_mois_get']);
     await f.loadMois(2023, 2);
     expect(f.transactions.map((t) => t.libelle)).toContain('Café');
+
+    // The settings go into the month on screen, never into the one that failed to load.
+    await f.loadMois(2023, 13);
+    expect(await f.saveMoisSettings('Février', 25, 300)).toBe(true);
+    expect([f.state, f.annee, f.mois]).toEqual([FinancesLoadState.loaded, 2023, 2]);
+    expect(f.currentMois).toMatchObject({ id: shown.id, soldeDebut: 300, misDeCote: 25, notes: 'Février' });
   });
 
   it('reorders future items as a drag reports its indices', async () => {
