@@ -146,6 +146,25 @@ test('adds an expense and an income and shows the balances', async ({ page, serv
   await sheet(page).getByLabel('Libellé / Description').fill('Rien');
   await sheet(page).getByRole('button', { name: 'Ajouter', exact: true }).click();
   await expect(sheet(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+
+  // A booking the backend refuses is said so, and nothing of it shows.
+  await page.route('**/api.php', async (route) => {
+    if (route.request().postData()?.includes('action=finances_transaction_add')) {
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ ok: false, error: 'Panne' }),
+      });
+    } else {
+      await route.continue();
+    }
+  });
+  await addTransaction(page, { libelle: 'Refusée', montant: '5' });
+  await expect(page.getByText("Erreur lors de l'ajout de la transaction")).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dépenses (2)' })).toBeVisible();
+  await expect(row(page, 'Refusée')).toHaveCount(0);
+  await page.unroute('**/api.php');
 });
 
 test('edits an expense into an income and back, and books savings as such', async ({ page, server }) => {
