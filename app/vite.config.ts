@@ -60,6 +60,19 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      output: {
+        // The libraries in chunks of their own: the browser compiles them side by side while they
+        // arrive, instead of one script after the other, and they stay cached from one release of
+        // the app to the next. Only the outlined icons, which the toolkit bundles for every page: the
+        // other styles belong to pages loaded later.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|ionicons)[\\/]/ },
+            { name: 'icons', test: /[\\/]node_modules[\\/]@material-symbols[\\/]svg-400[\\/]outlined[\\/]/ },
+          ],
+        },
+      },
       treeshake: {
         // Ionic declares its per-component modules free of side effects in a package.json of their own
         // folder, which the bundler does not read; without this every component of Ionic is bundled.
