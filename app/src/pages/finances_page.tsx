@@ -1063,7 +1063,7 @@ function TransactionForm({
   const isMounted = useIsMounted();
 
   const pickDate = async () => {
-    const picked = await showDatePicker({ initialDate: date, ...pickerRange(date) });
+    const picked = await showDatePicker({ initialDate: date, ...pickerRange(date), primaryColor: ACCENT });
     if (picked && isMounted()) setDate(picked);
   };
   const submit = () => {

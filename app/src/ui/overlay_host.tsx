@@ -249,6 +249,7 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
       ref={ref}
       isOpen={entry.open}
       className="orvo-dialog orvo-date-dialog"
+      style={primaryColorVars(entry.opts.primaryColor)}
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
       onDidDismiss={onDidDismiss}
@@ -279,6 +280,23 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
       </div>
     </IonModal>
   );
+}
+
+/** Ionic's primary colour variables for one overlay, so that a page can give its picker its accent. */
+function primaryColorVars(hex: string | undefined): CSSProperties | undefined {
+  const m = hex ? /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex) : null;
+  if (!hex || !m) return undefined;
+  const rgb = m
+    .slice(1)
+    .map((h) => Number.parseInt(h, 16))
+    .join(',');
+  return {
+    '--ion-color-primary': hex,
+    '--ion-color-primary-rgb': rgb,
+    '--ion-color-primary-contrast': readableTextOn(hex),
+    '--ion-color-primary-shade': hex,
+    '--ion-color-primary-tint': hex,
+  } as CSSProperties;
 }
 
 function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {

@@ -27,6 +27,8 @@ export interface DatePickerOptions {
   readonly lastDate: Date;
   /** Heading above the calendar (default "Sélectionner une date"). */
   readonly title?: string;
+  /** The picker's primary colour as "#RRGGBB" (selected day, buttons); the theme's violet by default. */
+  readonly primaryColor?: string;
 }
 
 export interface PopupMenuItem<T> {
