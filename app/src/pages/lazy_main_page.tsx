@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type * as MainPageModule from './main_page';
 
 // The main page and everything behind it (the tab pages and their heavy modules) are a chunk of their
@@ -25,28 +25,31 @@ export function preloadMainPage(): Promise<Module> {
   return loading;
 }
 
-type Loaded = { default: Module['MainPage'] };
-
-const LazyMainPage = lazy(() => {
-  const m = loaded;
-  if (!m) return preloadMainPage().then((mod) => ({ default: mod.MainPage }));
-  // Already fetched: settle within the call, so that the first render does not suspend (a promise,
-  // even a settled one, would show the fallback for a frame). React reads lazy's result this way.
-  // biome-ignore lint/suspicious/noThenProperty: a thenable that lazy settles within the call
-  const settled = { then: (resolve: (v: Loaded) => void) => resolve({ default: m.MainPage }) };
-  return settled as unknown as Promise<Loaded>;
-});
-
 export interface MainPageProps {
   /** Shown while the chunk is still on its way. */
   readonly fallback?: ReactNode;
 }
 
-/** The main page, loaded on demand; a drop-in for main_page's `MainPage`. */
+/**
+ * The main page, loaded on demand; a drop-in for main_page's `MainPage`. Not React's lazy and
+ * Suspense: a revealed Suspense fallback holds the content back for 300 ms, which would keep a
+ * logged-in start on the splash for that long.
+ */
 export function MainPage({ fallback = null }: MainPageProps) {
-  return (
-    <Suspense fallback={fallback}>
-      <LazyMainPage />
-    </Suspense>
-  );
+  const [mod, setMod] = useState(loaded);
+  const [error, setError] = useState<unknown>(null);
+  useEffect(() => {
+    if (mod) return;
+    let live = true;
+    preloadMainPage().then(
+      (m) => live && setMod(m),
+      (e: unknown) => live && setError(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [mod]);
+  // A chunk that cannot be fetched is shown by the error boundary like any failure to render.
+  if (error) throw error;
+  return mod ? <mod.MainPage /> : fallback;
 }
