@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Response } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Response } from '@playwright/test';
 import { startTestServer } from '../../server/test/helper';
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -17,16 +17,22 @@ const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? 10);
 const TARGET_KB = 400;
 const TARGET_RATIO = 1.5;
 
-/** What each page shows once it is ready: the login page's name field, the blank page's only line. */
+/**
+ * What each page shows once it is ready: the login page's name field, the blank page's only line,
+ * and, for a start with a session, the main page's tab bar.
+ */
 const LOGIN_FIELD = 'input[autocomplete="username"]';
 const BLANK_TEXT = '[data-testid="blank-text"]';
+const TAB_BAR = '[role="tablist"]';
+const USER = { name: 'bench', password: 'bench-password-1' };
 
 /**
- * The series of loads: the app, the blank page, the app again asking for no compression; then the
- * app compressed and not over an emulated phone network, where the bytes sent cost time.
+ * The series of loads: the app, the blank page, the app again asking for no compression, the app
+ * with a session (straight to the main page); then the app compressed and not over an emulated phone
+ * network, where the bytes sent cost time.
  */
-type Series = 'app' | 'blank' | 'plain' | 'appNet' | 'plainNet';
-const LOOPBACK: readonly Series[] = ['app', 'blank', 'plain'];
+type Series = 'app' | 'blank' | 'plain' | 'session' | 'appNet' | 'plainNet';
+const LOOPBACK: readonly Series[] = ['app', 'blank', 'plain', 'session'];
 const NETWORK: readonly Series[] = ['appNet', 'plainNet'];
 const NET_LOADS = Math.max(3, Math.ceil(LOADS / 2));
 /** A phone on a good mobile connection: 10 Mbit/s down, 40 ms round trips. */
@@ -83,8 +89,30 @@ const watchReady = (selector: string): string => `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function coldLoad(browser: Browser, url: string, series: Series): Promise<Load> {
+type Session = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+const readySelector = (series: Series) =>
+  series === 'blank' ? BLANK_TEXT : series === 'session' ? TAB_BAR : LOGIN_FIELD;
+
+/** Logs in once through the login page and keeps the session cookies for the 'session' loads. */
+async function logIn(browser: Browser, url: string): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByPlaceholder('Identifiant').fill(USER.name);
+    await page.getByPlaceholder('Mot de passe').fill(USER.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.locator(TAB_BAR).waitFor();
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldLoad(browser: Browser, url: string, series: Series, session?: Session): Promise<Load> {
   const context = await browser.newContext({
+    storageState: series === 'session' ? session : undefined,
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
@@ -93,7 +121,7 @@ async function coldLoad(browser: Browser, url: string, series: Series): Promise<
     extraHTTPHeaders: uncompressed(series) ? { 'accept-encoding': 'identity' } : {},
   });
   try {
-    await context.addInitScript({ content: watchReady(series === 'blank' ? BLANK_TEXT : LOGIN_FIELD) });
+    await context.addInitScript({ content: watchReady(readySelector(series)) });
     const page = await context.newPage();
     if (NETWORK.includes(series)) {
       const cdp = await context.newCDPSession(page);
@@ -173,15 +201,26 @@ async function main(): Promise<void> {
     app: `${appServer.url}/`,
     blank: `${blankServer.url}/`,
     plain: `${appServer.url}/`,
+    session: `${appServer.url}/`,
     appNet: `${appServer.url}/`,
     plainNet: `${appServer.url}/`,
   };
-  const loads: Record<Series, Load[]> = { app: [], blank: [], plain: [], appNet: [], plainNet: [] };
+  const loads: Record<Series, Load[]> = {
+    app: [],
+    blank: [],
+    plain: [],
+    session: [],
+    appNet: [],
+    plainNet: [],
+  };
   try {
+    appServer.addUser(USER.name, USER.password);
+    const session = await logIn(browser, urls.app);
     // One load of each first, not counted: the servers' and the browser's first-request costs.
-    for (const series of LOOPBACK) await coldLoad(browser, urls[series], series);
+    for (const series of LOOPBACK) await coldLoad(browser, urls[series], series, session);
     for (let i = 0; i < LOADS; i++) {
-      for (const series of LOOPBACK) loads[series].push(await coldLoad(browser, urls[series], series));
+      for (const series of LOOPBACK)
+        loads[series].push(await coldLoad(browser, urls[series], series, session));
     }
     for (let i = 0; i < NET_LOADS; i++) {
       for (const series of NETWORK) loads[series].push(await coldLoad(browser, urls[series], series));
@@ -226,6 +265,9 @@ async function main(): Promise<void> {
   console.log(
     `  the app sent uncompressed: login field visible at ${ms(med('plain', 'ready'))} ms, ` +
       `first-contentful-paint ${ms(med('plain', 'fcp'))} ms`,
+  );
+  console.log(
+    `  with a session: the main page's tab bar visible at ${ms(med('session', 'ready'))} ms (straight from the splash)`,
   );
   console.log(
     `over an emulated phone network (10 Mbit/s, 40 ms round trips; medians of ${NET_LOADS}): login field visible ` +
