@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles } from './files/memory';
 import { joinPath } from './files/types';
 import { fitWithin } from './image_picker/web';
 import { createMemoryPreferences } from './preferences/memory';
+import { webUrlLauncher } from './url_launcher/web';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -66,5 +67,25 @@ describe('fitWithin', () => {
     [800, 600, {}, [800, 600]],
   ])('%sx%s inside %j is %j', (w, h, bounds, expected) => {
     expect(fitWithin(w, h, bounds)).toEqual(expected);
+  });
+});
+
+describe('web url launcher', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('says whether the page opened, and leaves an opened page no way back to the app', async () => {
+    const page = { opener: {} as unknown };
+    let blocked = false;
+    // As browsers do: "noopener" opens the page but hands back null.
+    const open = (_url: string, _target?: string, features?: string) =>
+      blocked || features?.includes('noopener') ? null : page;
+    vi.stubGlobal('window', { open });
+    const url = 'https://example.org/app-download.php';
+    await expect(webUrlLauncher.openExternal(url)).resolves.toBe(true);
+    expect(page.opener).toBeNull();
+    blocked = true;
+    await expect(webUrlLauncher.openExternal(url)).resolves.toBe(false);
   });
 });
