@@ -32,6 +32,34 @@ test.describe('profile tab', () => {
     await expect(page.getByTestId('profile-avatar')).toHaveCSS('background-image', /rgb\(217, 119, 6\)/);
   });
 
+  test('a tap on "À jour" checks again: the spinner while the manifest is read, then "À jour"', async ({
+    page,
+    server,
+  }) => {
+    await login(page, server);
+    await openTab(page, 'Profil');
+    const row = page.getByTestId('update-row');
+    await expect(row).toContainText('À jour');
+
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let reads = 0;
+    await page.route('**/assets/app/version.json', async (route) => {
+      reads += 1;
+      await held;
+      await route.continue();
+    });
+    await row.getByRole('button', { name: 'À jour' }).click();
+    await expect(row.getByRole('progressbar')).toBeVisible();
+    await expect(row).not.toContainText('À jour');
+    release();
+    await expect(row.getByRole('button', { name: 'À jour' })).toBeVisible();
+    await expect(row.getByRole('progressbar')).toHaveCount(0);
+    expect(reads).toBe(1);
+  });
+
   test('a picked photo replaces the initial at once and stays after a reload', async ({ page, server }) => {
     await login(page, server);
     await openTab(page, 'Profil');

@@ -1,4 +1,4 @@
-import { expect, login, TAB_LABELS, test } from './fixtures';
+import { expect, login, openTab, TAB_LABELS, test } from './fixtures';
 
 test.describe('login page', () => {
   test('a refused login shows the server text, and the next attempt clears it at once', async ({
@@ -112,6 +112,62 @@ test.describe('session', () => {
     await expect(page.getByRole('tab', { name: 'Nous' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-icon="favorite-fill"]')).toHaveCSS('color', 'rgb(219, 39, 119)');
     await expect(page.locator('[data-icon="wallet"]')).toHaveCSS('color', 'rgb(148, 163, 184)');
+  });
+
+  test('selecting a tab starts the load its feature lacks, also when it is already shown', async ({
+    page,
+    server,
+  }) => {
+    // The file space answers from here: empty at first, then one file.
+    let files: unknown[] = [];
+    await page.route('**/api.php', (route) => {
+      const form = new URLSearchParams(route.request().postData() ?? '');
+      if (form.get('action') !== 'files_list') return route.continue();
+      return route.fulfill({ json: { ok: true, files, has_more: false } });
+    });
+    const actions: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api.php'))
+        actions.push(new URLSearchParams(req.postData() ?? '').get('action') ?? '');
+    });
+    await login(page, server);
+    // The tabs' own first loads, then quiet.
+    await expect.poll(() => actions.filter((a) => a === 'files_list')).toHaveLength(1);
+    await page.waitForTimeout(500);
+    actions.length = 0;
+
+    // Finances is initialised already and the profile loads nothing.
+    await openTab(page, 'Profil');
+    await openTab(page, 'Finances');
+    await page.waitForTimeout(300);
+    expect(actions).toEqual([]);
+
+    // The file list is empty: each selection asks for it again, the shown tab too.
+    await openTab(page, 'Médias');
+    await expect.poll(() => actions).toEqual(['files_list']);
+    files = [
+      {
+        id: 1,
+        original_name: 'notes.txt',
+        mime: 'text/plain',
+        size: 3,
+        size_h: '3 o',
+        is_image: false,
+        is_video: false,
+        created_at: '2024-03-05 10:00:00',
+        username: 'camille',
+        ext: 'TXT',
+      },
+    ];
+    await page.getByRole('tab', { name: 'Médias' }).click();
+    await expect.poll(() => actions).toEqual(['files_list', 'files_list']);
+    await expect(page.locator('[data-tab="Médias"]').getByText('notes.txt')).toBeVisible();
+
+    // Now that it holds a file, selecting the tab starts nothing.
+    await openTab(page, 'Finances');
+    await openTab(page, 'Médias');
+    await page.waitForTimeout(300);
+    expect(actions).toEqual(['files_list', 'files_list']);
   });
 
   test('with a live session cookie a reload goes from the splash straight to the main page', async ({
