@@ -6,6 +6,37 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]/;
+
+/**
+ * The elements only the toolkit's overlay host uses. The host is loaded after the first paint and
+ * defines them itself (ui/overlay_host.tsx).
+ */
+const DEFERRED_ELEMENTS = new Set(['ion-alert', 'ion-datetime', 'ion-modal', 'ion-popover', 'ion-toast']);
+const DEFERRED_STUB = '\0orvo-deferred-element:';
+
+/**
+ * Ionic's React wrappers live in one module, which imports the definition of every element it wraps:
+ * whatever element the app uses anywhere is loaded and defined at start-up, even when only a module
+ * loaded later renders it. For the overlay elements, the wrappers get a definition that does nothing
+ * instead; the module that renders them imports and runs the real one. An IonModal rendered before
+ * that module has run would stay an undefined element: overlays go through the toolkit's functions.
+ */
+function deferIonicElements(): Plugin {
+  return {
+    name: 'orvo-defer-ionic-elements',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !IONIC_REACT.test(importer)) return null;
+      const m = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source);
+      return m && DEFERRED_ELEMENTS.has(m[1]) ? `${DEFERRED_STUB}${m[1]}` : null;
+    },
+    load(id) {
+      return id.startsWith(DEFERRED_STUB) ? 'export const defineCustomElement = () => {};' : null;
+    },
+  };
+}
 
 /**
  * Writes a .br and a .gz beside each built script, style sheet and page, which the backend sends to
@@ -39,7 +70,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), deferIonicElements(), precompress()],
   define: {
     // The installed build number the update check compares with the published one.
     __APP_BUILD__: JSON.stringify(process.env.ORVO_APP_BUILD ?? ''),
@@ -68,7 +99,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|ionicons)[\\/]/ },
+            { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|ionicons)[\\/]/, tags: ['$initial'] },
             { name: 'icons', test: /[\\/]node_modules[\\/]@material-symbols[\\/]svg-400[\\/]outlined[\\/]/ },
           ],
         },

@@ -24,7 +24,7 @@ export {
   type RouteOptions,
   useIsCurrentRoute,
 } from './navigator';
-export { OverlayHost, setSnackBarAnchor } from './overlay_host';
+export { OverlayHost } from './overlay_root';
 export type {
   AlertOptions,
   Close,
@@ -34,6 +34,7 @@ export type {
   SheetOptions,
   SnackBarOptions,
 } from './overlay_store';
+export { setSnackBarAnchor } from './overlay_store';
 export {
   closeTopOverlay,
   showAlert,

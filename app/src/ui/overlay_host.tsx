@@ -1,3 +1,8 @@
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast';
 import {
   createAnimation,
   IonAlert,
@@ -13,16 +18,21 @@ import {
 import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { readableTextOn } from './colors';
 import { useKeyboardInset } from './keyboard';
-import { navigatorKey } from './navigator';
-import { type OverlayEntry, overlayStore, type SnackEntry } from './overlay_store';
-import { closeTopOverlay } from './overlays';
+import { currentSnackAnchor, type OverlayEntry, overlayStore, type SnackEntry } from './overlay_store';
+
+// The build leaves these elements out of Ionic's start-up definitions (see vite.config.ts): this
+// module, loaded on demand, defines them before anything renders them.
+for (const define of [defineAlert, defineDatetime, defineModal, definePopover, defineToast]) define();
 
 type Entry<K extends OverlayEntry['kind']> = Extract<OverlayEntry, { kind: K }>;
 
-/** Mounted once inside the app root: shows every overlay opened through the toolkit functions. */
-export function OverlayHost() {
+/** Shows every overlay of the store; mounted by `OverlayHost` once this module is loaded. */
+export function OverlayEntries() {
   useSyncExternalStore(overlayStore.subscribe, overlayStore.getVersion);
-  useBackButton();
+  useEffect(() => {
+    overlayStore.setHostMounted(true);
+    return () => overlayStore.setHostMounted(false);
+  }, []);
   return (
     <>
       {overlayStore.entries().map((e) => {
@@ -46,33 +56,6 @@ export function OverlayHost() {
       ))}
     </>
   );
-}
-
-/**
- * The Android back button: the top overlay of ours closes first; then the top overlay Ionic knows of
- * (a select's popover, say) at its own priority; then the top route is popped; on the last route the
- * next handler (leaving the app) runs.
- */
-function useBackButton() {
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      const detail = (
-        ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
-      ).detail;
-      if (overlayStore.entries().some((e) => e.open)) {
-        detail.register(110, () => {
-          closeTopOverlay();
-        });
-      }
-      detail.register(10, (next) => {
-        const nav = navigatorKey.current;
-        if (nav?.canPop()) nav.pop();
-        else next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
 }
 
 /**
@@ -342,24 +325,9 @@ function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
   );
 }
 
-let snackAnchor: HTMLElement | null = null;
-
-/**
- * Snack bars sit above this element (the main page's navigation bar) while it is on the top route,
- * as Material snack bars sit above their page's bottom bar.
- */
-export function setSnackBarAnchor(el: HTMLElement | null) {
-  snackAnchor = el;
-}
-
-function currentAnchor(): HTMLElement | undefined {
-  if (!snackAnchor?.isConnected || snackAnchor.closest('[inert]')) return undefined;
-  return snackAnchor;
-}
-
 function SnackOverlay({ snack }: { snack: SnackEntry }) {
   const { opts } = snack;
-  const [anchor] = useState(currentAnchor);
+  const [anchor] = useState(currentSnackAnchor);
   const { ref, onDidDismiss } = useAfterDismiss<HTMLIonToastElement>(() =>
     overlayStore.snackDismissed(snack.id),
   );

@@ -104,6 +104,11 @@ let entries: OverlayEntry[] = [];
 let snacks: SnackEntry[] = [];
 let version = 0;
 const listeners = new Set<() => void>();
+/**
+ * Whether the host is on screen. Until it is, nothing shows the entries, so nothing would report them
+ * dismissed: one closed before then is settled at once.
+ */
+let hostMounted = false;
 
 function changed() {
   version += 1;
@@ -133,7 +138,8 @@ export const overlayStore = {
     if (!entry?.open) return;
     entry.open = false;
     entry.result = result;
-    changed();
+    if (!hostMounted) overlayStore.dismissed(id);
+    else changed();
   },
 
   /** Called by the host when the overlay has left the screen (by `close`, a swipe, a tap outside). */
@@ -156,6 +162,8 @@ export const overlayStore = {
   showSnack(text: string, opts: SnackBarOptions) {
     // One snack bar at a time: a new message replaces the one on screen.
     for (const s of snacks) s.open = false;
+    // Replaced ones that were never shown have nothing to wait for.
+    if (!hostMounted) snacks = [];
     snacks = [...snacks, { id: nextId++, text, opts, open: true }];
     changed();
   },
@@ -164,4 +172,37 @@ export const overlayStore = {
     snacks = snacks.filter((s) => s.id !== id);
     changed();
   },
+
+  /** The host tells when it starts and stops showing the entries. */
+  setHostMounted(mounted: boolean) {
+    hostMounted = mounted;
+  },
+
+  /**
+   * Settles every waiting overlay as dismissed and drops the snack bars: used when the host cannot be
+   * loaded (no network), so that no caller waits for an overlay that will never be shown.
+   */
+  dropAll() {
+    const settled = entries;
+    entries = [];
+    snacks = [];
+    changed();
+    for (const e of settled) e.resolve(e.open ? undefined : e.result);
+  },
 };
+
+let snackAnchor: HTMLElement | null = null;
+
+/**
+ * Snack bars sit above this element (the main page's navigation bar) while it is on the top route,
+ * as Material snack bars sit above their page's bottom bar.
+ */
+export function setSnackBarAnchor(el: HTMLElement | null) {
+  snackAnchor = el;
+}
+
+/** The anchor for a snack bar shown now: none while its page is off screen or under another route. */
+export function currentSnackAnchor(): HTMLElement | undefined {
+  if (!snackAnchor?.isConnected || snackAnchor.closest('[inert]')) return undefined;
+  return snackAnchor;
+}

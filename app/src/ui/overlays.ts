@@ -1,4 +1,5 @@
 import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
+import { requestOverlayHost } from './overlay_root';
 import {
   type AlertOptions,
   type Close,
@@ -10,6 +11,12 @@ import {
   type SnackBarOptions,
 } from './overlay_store';
 
+function open<T>(init: Parameters<typeof overlayStore.open>[0]): Promise<T | undefined> {
+  const shown = overlayStore.open<T>(init);
+  requestOverlayHost();
+  return shown;
+}
+
 /**
  * Opens a bottom sheet. `render` gets `close(result)`; the promise resolves with that result once the
  * sheet has left the screen, or with `undefined` when it was swiped away, tapped outside or closed by
@@ -19,7 +26,7 @@ export function showModalBottomSheet<T>(
   render: (close: Close<T>) => ReactNode,
   opts: SheetOptions = {},
 ): Promise<T | undefined> {
-  return overlayStore.open<T>({
+  return open<T>({
     kind: 'sheet',
     render: render as (close: Close<unknown>) => ReactNode,
     opts,
@@ -31,7 +38,7 @@ export function showDialog<T>(
   render: (close: Close<T>) => ReactNode,
   opts: DialogOptions = {},
 ): Promise<T | undefined> {
-  return overlayStore.open<T>({
+  return open<T>({
     kind: 'dialog',
     render: render as (close: Close<unknown>) => ReactNode,
     opts,
@@ -40,12 +47,13 @@ export function showDialog<T>(
 
 /** A text-only question; resolves true when the confirming button was pressed, false otherwise. */
 export async function showAlert(opts: AlertOptions): Promise<boolean> {
-  return (await overlayStore.open<boolean>({ kind: 'alert', opts })) === true;
+  return (await open<boolean>({ kind: 'alert', opts })) === true;
 }
 
 /** Shows a message at the bottom of the screen; a new one replaces the one shown. */
 export function showSnackBar(text: string, opts: SnackBarOptions = {}): void {
   overlayStore.showSnack(text, opts);
+  requestOverlayHost();
 }
 
 /**
@@ -53,7 +61,7 @@ export function showSnackBar(text: string, opts: SnackBarOptions = {}): void {
  * `undefined` when cancelled. The initial date is clamped into the range.
  */
 export function showDatePicker(opts: DatePickerOptions): Promise<Date | undefined> {
-  return overlayStore.open<Date>({ kind: 'date', opts });
+  return open<Date>({ kind: 'date', opts });
 }
 
 /**
@@ -74,7 +82,7 @@ export function showPopupMenu<T>(
     if (target instanceof HTMLElement) element = target;
     else point = { x: anchor.clientX, y: anchor.clientY };
   }
-  return overlayStore.open<T>({ kind: 'menu', anchor: element, point, items });
+  return open<T>({ kind: 'menu', anchor: element, point, items });
 }
 
 /** Closes the overlay on top (sheet, dialog, date picker or menu); false when none is open. */
