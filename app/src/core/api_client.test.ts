@@ -281,6 +281,19 @@ describe('the envelope against a scripted server', () => {
     });
   });
 
+  it.each<[string, (client: ApiClient) => Promise<unknown>]>([
+    ['post', (c) => c.post('notes_list')],
+    ['bootstrap', (c) => c.bootstrap()],
+    ['login', (c) => c.login('bob', 'x')],
+    ['logout', (c) => c.logout()],
+    ['fileTempUrl', (c) => c.fileTempUrl(1)],
+  ])('fails %s made before init', async (_name, call) => {
+    ApiClient.baseUrl = server.url;
+    const client = new ApiClient({ transport: new NodeTransport(), documentsDir: async () => tempDir() });
+    await expect(call(client)).rejects.toThrow('ApiClient used before init()');
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('builds the thumbnail address', async () => {
     const client = await clientOn(server.url);
     expect(client.thumbUrl(42)).toBe(`${server.url}/thumb.php?id=42`);

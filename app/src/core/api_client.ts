@@ -118,8 +118,10 @@ export class ApiClient {
   /** Asks the backend for a fresh token and the session's state; false on any failure. */
   async bootstrap(): Promise<boolean> {
     const epoch = this.sessionEpoch;
+    // Outside the guard: a call before init() is the caller's fault, not a session that failed.
+    const http = this.http;
     try {
-      const reply = await this.http.send(this.formRequest([['action', 'auth_bootstrap']], false));
+      const reply = await http.send(this.formRequest([['action', 'auth_bootstrap']], false));
       const body = decodeJsonObject(reply);
       if (body?.ok !== true) return false;
       // A logout or another login happened while this was in flight: its facts are stale.
@@ -154,6 +156,7 @@ export class ApiClient {
   }
 
   async logout(): Promise<void> {
+    const http = this.http;
     this.sessionEpoch++;
     try {
       await this._post({ action: 'auth_logout' });
@@ -164,7 +167,7 @@ export class ApiClient {
     this.username = '';
     this.csrfToken = '';
     try {
-      await this.http.clearCookies();
+      await http.clearCookies();
     } catch {
       // Nothing more can be done about a store that cannot be emptied.
     }
