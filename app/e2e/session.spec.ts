@@ -214,3 +214,31 @@ test.describe('session', () => {
     await expect(page.getByRole('tab', { name: 'Finances' })).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+test.describe('start-up', () => {
+  test('a stray asynchronous error is logged as [FATAL] with its stack and the app goes on', async ({
+    page,
+    server,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (msg) => lines.push(msg.text()));
+    const uncaught: Error[] = [];
+    page.on('pageerror', (err) => uncaught.push(err));
+    await page.goto(server.url);
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        void Promise.reject(new Error('perdu'));
+      }, 0);
+    });
+    await expect.poll(() => lines.find((l) => l.startsWith('[FATAL] '))).toBeDefined();
+    const fatal = lines.find((l) => l.startsWith('[FATAL] ')) ?? '';
+    const [head, ...stack] = fatal.split('\n');
+    expect(head).toBe('[FATAL] Error: perdu');
+    expect(stack.join('\n')).toMatch(/^Error: perdu\n\s+at /);
+    // Handled: the browser reports nothing, and the page still works.
+    expect(uncaught).toEqual([]);
+    await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+    await expect(page.getByPlaceholder('Mot de passe')).toHaveAttribute('type', 'text');
+  });
+});
