@@ -62,9 +62,19 @@ export function OverlayEntries() {
  * Ionic removes an overlay's element from the page once it is dismissed, while React still holds it
  * in its portal; unmounting it then fails and takes the whole tree down. So the element is put back
  * where it was, once Ionic is done with it, before the entry (and its element) is unmounted.
+ *
+ * An overlay closed within a frame of being opened (a snack bar replaced at once, one opened just as
+ * the host mounts) is presented all the same: Ionic ignores the close before its presentation
+ * starts. So the presented overlay checks that it is still wanted.
  */
-function useAfterDismiss<E extends HTMLElement>(then: () => void) {
+function useOverlayElement<E extends HTMLElement & { dismiss(): Promise<boolean> }>(
+  item: { readonly open: boolean },
+  then: () => void,
+) {
   const ref = useRef<E>(null);
+  const onDidPresent = useCallback(() => {
+    if (!item.open) void ref.current?.dismiss();
+  }, [item]);
   const onDidDismiss = useCallback(() => {
     const el = ref.current;
     const parent = el?.parentNode ?? null;
@@ -73,7 +83,7 @@ function useAfterDismiss<E extends HTMLElement>(then: () => void) {
       then();
     }, 0);
   }, [then]);
-  return { ref, onDidDismiss };
+  return { ref, onDidPresent, onDidDismiss };
 }
 
 function useCloser(id: number) {
@@ -90,7 +100,9 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
   const close = useCloser(entry.id);
   const inset = useKeyboardInset();
   const { opts } = entry;
-  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonModalElement>(() => overlayStore.dismissed(entry.id));
+  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(entry, () =>
+    overlayStore.dismissed(entry.id),
+  );
   if (opts.draggable) {
     return (
       <IonModal
@@ -102,6 +114,7 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
         handle
         canDismiss={canDismissFor(opts.dismissible)}
         backdropDismiss={opts.dismissible !== false}
+        onDidPresent={onDidPresent}
         onDidDismiss={onDidDismiss}
       >
         <IonContent className="orvo-sheet-content">
@@ -120,6 +133,7 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
       handle={false}
       canDismiss={canDismissFor(opts.dismissible)}
       backdropDismiss={opts.dismissible !== false}
+      onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
     >
       <div className="orvo-sheet-scroll" style={{ paddingBottom: inset }}>
@@ -155,7 +169,9 @@ function dialogLeave(base: HTMLElement) {
 function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
   const close = useCloser(entry.id);
   const inset = useKeyboardInset();
-  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonModalElement>(() => overlayStore.dismissed(entry.id));
+  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(entry, () =>
+    overlayStore.dismissed(entry.id),
+  );
   return (
     <IonModal
       ref={ref}
@@ -165,6 +181,7 @@ function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
       backdropDismiss={entry.opts.dismissible !== false}
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
+      onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
     >
       <div className="orvo-dialog-body" style={{ marginBottom: inset }}>
@@ -176,7 +193,9 @@ function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
 
 function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
   const { opts } = entry;
-  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonAlertElement>(() => overlayStore.dismissed(entry.id));
+  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonAlertElement>(entry, () =>
+    overlayStore.dismissed(entry.id),
+  );
   const buttons = [
     ...(opts.cancelLabel ? [{ text: opts.cancelLabel, role: 'cancel' }] : []),
     {
@@ -193,6 +212,7 @@ function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
       message={opts.message}
       buttons={buttons}
       cssClass="orvo-alert"
+      onDidPresent={onDidPresent}
       onDidDismiss={(e) => {
         overlayStore.close(entry.id, e.detail.role === 'confirm');
         onDidDismiss();
@@ -226,7 +246,9 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
   if (clamped < first) clamped = first;
   if (clamped > last) clamped = last;
   const [value, setValue] = useState(clamped);
-  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonModalElement>(() => overlayStore.dismissed(entry.id));
+  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(entry, () =>
+    overlayStore.dismissed(entry.id),
+  );
   return (
     <IonModal
       ref={ref}
@@ -235,6 +257,7 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
       style={primaryColorVars(entry.opts.primaryColor)}
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
+      onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
     >
       <div className="orvo-dialog-body">
@@ -285,7 +308,7 @@ function primaryColorVars(hex: string | undefined): CSSProperties | undefined {
 function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
   const close = useCloser(entry.id);
   // IonPopover places itself from an event: the anchor's box ("trigger") or a point ("event").
-  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonPopoverElement>(() =>
+  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonPopoverElement>(entry, () =>
     overlayStore.dismissed(entry.id),
   );
   const event = entry.anchor
@@ -300,6 +323,7 @@ function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
       side="bottom"
       alignment="end"
       className="orvo-menu"
+      onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
     >
       <IonList lines="none" className="orvo-menu-list">
@@ -328,7 +352,7 @@ function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
 function SnackOverlay({ snack }: { snack: SnackEntry }) {
   const { opts } = snack;
   const [anchor] = useState(currentSnackAnchor);
-  const { ref, onDidDismiss } = useAfterDismiss<HTMLIonToastElement>(() =>
+  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonToastElement>(snack, () =>
     overlayStore.snackDismissed(snack.id),
   );
   const style = opts.color
@@ -353,6 +377,7 @@ function SnackOverlay({ snack }: { snack: SnackEntry }) {
           ? [{ text: opts.action.label, handler: opts.action.onPress, role: 'cancel', side: 'end' }]
           : undefined
       }
+      onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
     />
   );
