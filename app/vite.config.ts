@@ -94,13 +94,14 @@ export default defineConfig({
       output: {
         // The libraries in chunks of their own: the browser compiles them side by side while they
         // arrive, instead of one script after the other, and they stay cached from one release of
-        // the app to the next. Only the outlined icons, which the toolkit bundles for every page: the
-        // other styles belong to pages loaded later.
+        // the app to the next. Of Ionic, only what the start-up needs: the parts that modules loaded
+        // later use (the overlay host's elements) come with those modules. The icons are not in a
+        // chunk of their own: the few of the login page are in the start-up code, the others come
+        // with the main page (ui/icon_registry.ts).
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|ionicons)[\\/]/, tags: ['$initial'] },
-            { name: 'icons', test: /[\\/]node_modules[\\/]@material-symbols[\\/]svg-400[\\/]outlined[\\/]/ },
           ],
         },
       },

@@ -14,9 +14,8 @@ import { FILES_FILTERS, type FilesFilter, type GalleryFile } from '../core/model
 import * as platform from '../platform';
 import { type FilesFailure, FilesProvider } from '../providers/files_provider';
 import { useProvider } from '../providers/registry';
-import { CircularProgress, IconButton, TextField } from '../ui';
+import { CircularProgress, Icon, IconButton, type RoundedIconName, TextField } from '../ui';
 import { FileTypeIcon } from '../widgets/file_type_icon';
-import { RoundedIcon, type RoundedIconName } from '../widgets/rounded_icon';
 import './files_page.css';
 
 const VIOLET = '#7C3AED';
@@ -289,7 +288,7 @@ export function FilesPage() {
   } else if (failure) {
     body = (
       <div className="files-center files-empty">
-        <RoundedIcon name="cloud_off" size={72} color="#475569" />
+        <Icon variant="rounded" name="cloud_off" size={72} color="#475569" />
         <div className="files-empty-title">{FAILURE_TITLES[failure.kind]}</div>
         <div className="files-empty-hint">{failure.message}</div>
         <button type="button" className="files-retry-button" onClick={() => void provider.retry()}>
@@ -300,7 +299,7 @@ export function FilesPage() {
   } else {
     body = (
       <div className="files-center files-empty">
-        <RoundedIcon name="folder_open" size={72} color="#475569" />
+        <Icon variant="rounded" name="folder_open" size={72} color="#475569" />
         <div className="files-empty-title">
           {provider.query === '' ? 'Aucun fichier' : `Aucun résultat pour « ${provider.query} »`}
         </div>
@@ -315,19 +314,22 @@ export function FilesPage() {
     <div className="files-page">
       <header className="files-header">
         <h1 className="files-title">Documents</h1>
-        <RoundedIconButton
+        <IconButton
+          variant="rounded"
           icon={showSearch ? 'search_off' : 'search'}
           color={showSearch ? VIOLET : GREY}
           label={showSearch ? 'Fermer la recherche' : 'Rechercher'}
           onClick={toggleSearch}
         />
-        <RoundedIconButton
+        <IconButton
+          variant="rounded"
           icon={gridMode ? 'view_list' : 'grid_view'}
           color={GREY}
           label={gridMode ? 'Afficher en liste' : 'Afficher en grille'}
           onClick={() => setGridMode(!gridMode)}
         />
-        <RoundedIconButton
+        <IconButton
+          variant="rounded"
           icon="refresh"
           color={GREY}
           label="Actualiser"
@@ -363,7 +365,7 @@ export function FilesPage() {
               aria-pressed={selected}
               onClick={() => provider.setFilter(f)}
             >
-              <RoundedIcon name={CHIPS[f].icon} size={16} />
+              <Icon variant="rounded" name={CHIPS[f].icon} size={16} />
               {CHIPS[f].label}
             </button>
           );
@@ -371,7 +373,7 @@ export function FilesPage() {
       </div>
       {failure && files.length > 0 && !busy ? (
         <div className="files-failure" role="alert">
-          <RoundedIcon name="cloud_off" size={20} color="#FCA5A5" />
+          <Icon variant="rounded" name="cloud_off" size={20} color="#FCA5A5" />
           <div className="files-failure-text">
             <div>{FAILURE_TITLES[failure.kind]}</div>
             <div className="files-failure-detail">{failure.message}</div>
@@ -394,28 +396,9 @@ export function FilesPage() {
         title="Ajouter un fichier"
         onClick={uploadFiles}
       >
-        <RoundedIcon name="add" size={28} />
+        <Icon variant="rounded" name="add" size={28} />
       </button>
     </div>
-  );
-}
-
-function RoundedIconButton(props: {
-  icon: RoundedIconName;
-  color: string;
-  label: string;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="orvo-icon-button"
-      aria-label={props.label}
-      title={props.label}
-      onClick={props.onClick}
-    >
-      <RoundedIcon name={props.icon} color={props.color} />
-    </button>
   );
 }
 
@@ -530,7 +513,7 @@ function FileListTile({ file, onMenu }: { file: GalleryFile; onMenu: (file: Gall
           onMenu(file);
         }}
       >
-        <RoundedIcon name="more_vert" color={GREY} />
+        <Icon variant="rounded" name="more_vert" color={GREY} />
       </button>
     </div>
   );
@@ -611,7 +594,7 @@ function Thumb({ file, edge }: { file: GalleryFile; edge?: number }) {
     const icon: RoundedIconName = file.isVideo ? 'videocam' : file.isAudio ? 'music_note' : 'hide_image';
     content = (
       <div className="files-thumb-placeholder" data-testid="thumb-placeholder">
-        <RoundedIcon name={icon} size={iconSize} color="#64748B" />
+        <Icon variant="rounded" name={icon} size={iconSize} color="#64748B" />
       </div>
     );
   }
@@ -628,7 +611,7 @@ function Thumb({ file, edge }: { file: GalleryFile; edge?: number }) {
         </div>
       ) : file.isVideo ? (
         <div className="files-veil files-veil-video">
-          <RoundedIcon name="play_circle-fill" size={28} color="rgba(255, 255, 255, 0.7)" />
+          <Icon variant="rounded" name="play_circle" fill size={28} color="rgba(255, 255, 255, 0.7)" />
         </div>
       ) : null}
     </div>

@@ -50,7 +50,6 @@ import {
   WHITE_54,
   WHITE_70,
 } from './finances_format';
-import { FinIcon } from './finances_page_icons';
 import {
   categoryStats,
   type DayGroup,
@@ -676,7 +675,7 @@ function SearchBar(props: {
         value: c.name,
         label: c.name,
         color: c.color,
-        icon: <FinIcon name={c.icon} size={20} color={c.color} />,
+        icon: <Icon name={c.icon} size={20} color={c.color} />,
       })),
     ]);
     if (choice !== undefined) props.onCatFilter(choice === '' ? null : choice);
@@ -935,9 +934,9 @@ const TxTile = memo(function TxTile({
         >
           <div className="fin-tx-lead" style={{ background: withOpacity(cat ? cat.color : colour, 0.15) }}>
             {cat ? (
-              <FinIcon name={cat.icon} size={22} color={cat.color} />
+              <Icon name={cat.icon} size={22} color={cat.color} />
             ) : (
-              <FinIcon name={credit ? 'arrow_downward' : 'arrow_upward'} size={22} color={colour} />
+              <Icon name={credit ? 'arrow_downward' : 'arrow_upward'} size={22} color={colour} />
             )}
           </div>
           <div className="fin-tx-main">
@@ -975,7 +974,7 @@ function CatStatsView({ list }: { readonly list: readonly FinanceTransaction[] }
           <div key={name} className="fin-catstat" data-testid={`catstat-${name}`}>
             <div className="fin-catstat-row">
               <div className="fin-tx-lead" style={{ background: withOpacity(cat.color, 0.15) }}>
-                <FinIcon name={cat.icon} size={20} color={cat.color} />
+                <Icon name={cat.icon} size={20} color={cat.color} />
               </div>
               <span className="fin-catstat-name">{name}</span>
               <span className="fin-catstat-sum" style={{ color: cat.color }}>
@@ -1128,7 +1127,7 @@ function TransactionForm({
               style={selected ? { borderColor: c.color, background: withOpacity(c.color, 0.2) } : undefined}
               onClick={() => setCategorie(c.name)}
             >
-              <FinIcon name={c.icon} size={16} color={c.color} />
+              <Icon name={c.icon} size={16} color={c.color} />
               {c.name}
             </button>
           );

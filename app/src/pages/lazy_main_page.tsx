@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { loadIcons } from '../ui';
 import type * as MainPageModule from './main_page';
 
 // The main page and everything behind it (the tab pages and their heavy modules) are a chunk of their
@@ -12,8 +13,9 @@ let loading: Promise<Module> | undefined;
 
 /** Starts fetching the main page's chunk, once; after a failure the next call tries again. */
 export function preloadMainPage(): Promise<Module> {
-  loading ??= import('./main_page').then(
-    (m) => {
+  // With the icons of the main page and its tabs, so that it is painted with them.
+  loading ??= Promise.all([import('./main_page'), loadIcons()]).then(
+    ([m]) => {
       loaded = m;
       return m;
     },

@@ -1,11 +1,15 @@
-import type { CSSProperties, MouseEvent } from 'react';
-import { type IconName, icons } from './icons';
+import { type CSSProperties, type MouseEvent, useEffect, useSyncExternalStore } from 'react';
+import { type IconName, iconRegistry, iconSvg, loadIcons, type RoundedIconName } from './icon_registry';
 
-export type { IconName } from './icons';
+export type { IconName, IconVariant, RoundedIconName } from './icon_registry';
 
-export interface IconProps {
-  readonly name: IconName;
-  /** The filled form (selected tab, active state). */
+/** Which symbol: an outlined one by default, a rounded one with `variant="rounded"`. */
+export type IconSymbol =
+  | { readonly name: IconName; readonly variant?: 'outlined' }
+  | { readonly name: RoundedIconName; readonly variant: 'rounded' };
+
+interface IconLook {
+  /** The filled form (selected tab, active state); the regular one for symbols that have none. */
   readonly fill?: boolean;
   /** Edge length in px (default 24). */
   readonly size?: number;
@@ -17,10 +21,37 @@ export interface IconProps {
   readonly style?: CSSProperties;
 }
 
+export type IconProps = IconSymbol & IconLook;
+
 /** A bundled Material Symbols icon, painted in `color` (currentColor by default). */
-export function Icon({ name, fill, size = 24, color, label, className, style }: IconProps) {
-  const pair = icons[name];
-  const svg = pair ? pair[fill ? 1 : 0] : '';
+export function Icon(props: IconProps) {
+  const svg = iconSvg(props.name, props.variant ?? 'outlined', props.fill === true);
+  return svg === undefined ? <PendingIcon {...props} /> : <IconImage {...props} svg={svg} />;
+}
+
+/**
+ * A symbol whose group is not loaded yet (shown outside the main page before it has been fetched):
+ * blank at its size until the group is there. Only these wait for the registry.
+ */
+function PendingIcon(props: IconProps) {
+  useSyncExternalStore(iconRegistry.subscribe, iconRegistry.getVersion);
+  useEffect(() => {
+    loadIcons().catch((e: unknown) => console.error(`[UI] icons not loaded: ${e}`));
+  }, []);
+  const svg = iconSvg(props.name, props.variant ?? 'outlined', props.fill === true);
+  return <IconImage {...props} svg={svg ?? ''} />;
+}
+
+function IconImage({
+  name,
+  fill,
+  size = 24,
+  color,
+  label,
+  className,
+  style,
+  svg,
+}: IconProps & { svg: string }) {
   const common = {
     className: className ? `orvo-icon ${className}` : 'orvo-icon',
     'data-icon': fill ? `${name}-fill` : name,
@@ -31,8 +62,10 @@ export function Icon({ name, fill, size = 24, color, label, className, style }: 
   return label ? <span role="img" aria-label={label} {...common} /> : <span aria-hidden="true" {...common} />;
 }
 
-export interface IconButtonProps {
-  readonly icon: IconName;
+export type IconButtonProps = (
+  | { readonly icon: IconName; readonly variant?: 'outlined' }
+  | { readonly icon: RoundedIconName; readonly variant: 'rounded' }
+) & {
   /** The French name of the action: it is the button's accessible name (screen readers, tests). */
   readonly label: string;
   readonly onClick?: (ev: MouseEvent<HTMLButtonElement>) => void;
@@ -42,11 +75,12 @@ export interface IconButtonProps {
   readonly disabled?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
-}
+};
 
 /** A round, icon-only button with a 48 px touch target. */
 export function IconButton({
   icon,
+  variant,
   label,
   onClick,
   fill,
@@ -56,6 +90,8 @@ export function IconButton({
   className,
   style,
 }: IconButtonProps) {
+  // Destructuring loses the pairing of name and style, which the props' type guarantees.
+  const symbol = { name: icon, variant } as IconSymbol;
   return (
     <button
       type="button"
@@ -66,7 +102,7 @@ export function IconButton({
       disabled={disabled}
       style={style}
     >
-      <Icon name={icon} fill={fill} size={size} color={color} />
+      <Icon {...symbol} fill={fill} size={size} color={color} />
     </button>
   );
 }

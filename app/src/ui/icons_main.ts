@@ -1,5 +1,6 @@
-// Material Symbols (outlined, weight 400) bundled with the app: no icon is fetched from the network.
-// To add one: import its outlined and -fill SVGs below and list it in `icons`.
+// The icons of the main page and its tabs, in the main page's load (the login page's are in
+// icons_startup.ts). Material Symbols, weight 400, bundled: no icon is fetched from the network.
+// To add one: import its SVG (and its -fill form if the app shows it filled) and list it below.
 
 import icAccountBalance from '@material-symbols/svg-400/outlined/account_balance.svg?raw';
 import icAccountBalanceWallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
@@ -9,8 +10,10 @@ import icAdd from '@material-symbols/svg-400/outlined/add.svg?raw';
 import icAddFill from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import icArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import icArrowBackFill from '@material-symbols/svg-400/outlined/arrow_back-fill.svg?raw';
+import icArrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
 import icArrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import icArrowForwardFill from '@material-symbols/svg-400/outlined/arrow_forward-fill.svg?raw';
+import icArrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import icAttachFile from '@material-symbols/svg-400/outlined/attach_file.svg?raw';
 import icAttachFileFill from '@material-symbols/svg-400/outlined/attach_file-fill.svg?raw';
 import icAudioFile from '@material-symbols/svg-400/outlined/audio_file.svg?raw';
@@ -47,6 +50,7 @@ import icChevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?r
 import icChevronLeftFill from '@material-symbols/svg-400/outlined/chevron_left-fill.svg?raw';
 import icChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import icChevronRightFill from '@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw';
+import icCircle from '@material-symbols/svg-400/outlined/circle.svg?raw';
 import icClose from '@material-symbols/svg-400/outlined/close.svg?raw';
 import icCloseFill from '@material-symbols/svg-400/outlined/close-fill.svg?raw';
 import icCloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
@@ -79,8 +83,6 @@ import icDragIndicator from '@material-symbols/svg-400/outlined/drag_indicator.s
 import icDragIndicatorFill from '@material-symbols/svg-400/outlined/drag_indicator-fill.svg?raw';
 import icEdit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import icEditFill from '@material-symbols/svg-400/outlined/edit-fill.svg?raw';
-import icError from '@material-symbols/svg-400/outlined/error.svg?raw';
-import icErrorFill from '@material-symbols/svg-400/outlined/error-fill.svg?raw';
 import icEuro from '@material-symbols/svg-400/outlined/euro.svg?raw';
 import icEuroFill from '@material-symbols/svg-400/outlined/euro-fill.svg?raw';
 import icEvStation from '@material-symbols/svg-400/outlined/ev_station.svg?raw';
@@ -137,10 +139,9 @@ import icLink from '@material-symbols/svg-400/outlined/link.svg?raw';
 import icLinkFill from '@material-symbols/svg-400/outlined/link-fill.svg?raw';
 import icLocalGasStation from '@material-symbols/svg-400/outlined/local_gas_station.svg?raw';
 import icLocalGasStationFill from '@material-symbols/svg-400/outlined/local_gas_station-fill.svg?raw';
+import icLocalHospital from '@material-symbols/svg-400/outlined/local_hospital.svg?raw';
 import icLocationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import icLocationOnFill from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw';
-import icLock from '@material-symbols/svg-400/outlined/lock.svg?raw';
-import icLockFill from '@material-symbols/svg-400/outlined/lock-fill.svg?raw';
 import icLogin from '@material-symbols/svg-400/outlined/login.svg?raw';
 import icLoginFill from '@material-symbols/svg-400/outlined/login-fill.svg?raw';
 import icLogout from '@material-symbols/svg-400/outlined/logout.svg?raw';
@@ -175,8 +176,6 @@ import icPause from '@material-symbols/svg-400/outlined/pause.svg?raw';
 import icPauseFill from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
 import icPayments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import icPaymentsFill from '@material-symbols/svg-400/outlined/payments-fill.svg?raw';
-import icPerson from '@material-symbols/svg-400/outlined/person.svg?raw';
-import icPersonFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import icPhotoCamera from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import icPhotoCameraFill from '@material-symbols/svg-400/outlined/photo_camera-fill.svg?raw';
 import icPhotoLibrary from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
@@ -231,6 +230,7 @@ import icSort from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import icSortFill from '@material-symbols/svg-400/outlined/sort-fill.svg?raw';
 import icSpeed from '@material-symbols/svg-400/outlined/speed.svg?raw';
 import icSpeedFill from '@material-symbols/svg-400/outlined/speed-fill.svg?raw';
+import icSportsEsports from '@material-symbols/svg-400/outlined/sports_esports.svg?raw';
 import icStar from '@material-symbols/svg-400/outlined/star.svg?raw';
 import icStarFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import icStickyNote2 from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
@@ -239,6 +239,7 @@ import icStop from '@material-symbols/svg-400/outlined/stop.svg?raw';
 import icStopFill from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import icStorage from '@material-symbols/svg-400/outlined/storage.svg?raw';
 import icStorageFill from '@material-symbols/svg-400/outlined/storage-fill.svg?raw';
+import icSubscriptions from '@material-symbols/svg-400/outlined/subscriptions.svg?raw';
 import icSwapHoriz from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
 import icSwapHorizFill from '@material-symbols/svg-400/outlined/swap_horiz-fill.svg?raw';
 import icSwapVert from '@material-symbols/svg-400/outlined/swap_vert.svg?raw';
@@ -263,10 +264,6 @@ import icVideoFile from '@material-symbols/svg-400/outlined/video_file.svg?raw';
 import icVideoFileFill from '@material-symbols/svg-400/outlined/video_file-fill.svg?raw';
 import icViewList from '@material-symbols/svg-400/outlined/view_list.svg?raw';
 import icViewListFill from '@material-symbols/svg-400/outlined/view_list-fill.svg?raw';
-import icVisibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
-import icVisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
-import icVisibilityOffFill from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
-import icVisibilityFill from '@material-symbols/svg-400/outlined/visibility-fill.svg?raw';
 import icVolumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import icVolumeOffFill from '@material-symbols/svg-400/outlined/volume_off-fill.svg?raw';
 import icVolumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
@@ -277,150 +274,212 @@ import icWarning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import icWarningFill from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
 import icWaterDrop from '@material-symbols/svg-400/outlined/water_drop.svg?raw';
 import icWaterDropFill from '@material-symbols/svg-400/outlined/water_drop-fill.svg?raw';
+import icWork from '@material-symbols/svg-400/outlined/work.svg?raw';
 import icZoomIn from '@material-symbols/svg-400/outlined/zoom_in.svg?raw';
 import icZoomInFill from '@material-symbols/svg-400/outlined/zoom_in-fill.svg?raw';
+import icRAdd from '@material-symbols/svg-400/rounded/add.svg?raw';
+import icRAndroid from '@material-symbols/svg-400/rounded/android.svg?raw';
+import icRApps from '@material-symbols/svg-400/rounded/apps.svg?raw';
+import icRClose from '@material-symbols/svg-400/rounded/close.svg?raw';
+import icRCloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
+import icRCode from '@material-symbols/svg-400/rounded/code.svg?raw';
+import icRDescription from '@material-symbols/svg-400/rounded/description.svg?raw';
+import icRDraft from '@material-symbols/svg-400/rounded/draft.svg?raw';
+import icRFolderOpen from '@material-symbols/svg-400/rounded/folder_open.svg?raw';
+import icRFolderZip from '@material-symbols/svg-400/rounded/folder_zip.svg?raw';
+import icRFontDownload from '@material-symbols/svg-400/rounded/font_download.svg?raw';
+import icRGridView from '@material-symbols/svg-400/rounded/grid_view.svg?raw';
+import icRHideImage from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
+import icRImage from '@material-symbols/svg-400/rounded/image.svg?raw';
+import icRMoreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
+import icRMusicNote from '@material-symbols/svg-400/rounded/music_note.svg?raw';
+import icRPictureAsPdf from '@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw';
+import icRPlayCircle from '@material-symbols/svg-400/rounded/play_circle.svg?raw';
+import icRPlayCircleFill from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
+import icRRefresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import icRSearch from '@material-symbols/svg-400/rounded/search.svg?raw';
+import icRSearchOff from '@material-symbols/svg-400/rounded/search_off.svg?raw';
+import icRSlideshow from '@material-symbols/svg-400/rounded/slideshow.svg?raw';
+import icRStorage from '@material-symbols/svg-400/rounded/storage.svg?raw';
+import icRTableChart from '@material-symbols/svg-400/rounded/table_chart.svg?raw';
+import icRTextSnippet from '@material-symbols/svg-400/rounded/text_snippet.svg?raw';
+import icRVideocam from '@material-symbols/svg-400/rounded/videocam.svg?raw';
+import icRViewList from '@material-symbols/svg-400/rounded/view_list.svg?raw';
+import type { IconGroup } from './icon_registry';
 
-/** Each icon as [icOutlined, icFilled] SVG text. */
-export const icons = {
-  add: [icAdd, icAddFill],
-  remove: [icRemove, icRemoveFill],
-  delete: [icDelete, icDeleteFill],
-  delete_forever: [icDeleteForever, icDeleteForeverFill],
-  edit: [icEdit, icEditFill],
-  close: [icClose, icCloseFill],
-  check: [icCheck, icCheckFill],
-  check_circle: [icCheckCircle, icCheckCircleFill],
-  cancel: [icCancel, icCancelFill],
-  error: [icError, icErrorFill],
-  warning: [icWarning, icWarningFill],
-  info: [icInfo, icInfoFill],
-  help: [icHelp, icHelpFill],
-  search: [icSearch, icSearchFill],
-  filter_list: [icFilterList, icFilterListFill],
-  tune: [icTune, icTuneFill],
-  sort: [icSort, icSortFill],
-  more_vert: [icMoreVert, icMoreVertFill],
-  more_horiz: [icMoreHoriz, icMoreHorizFill],
-  arrow_back: [icArrowBack, icArrowBackFill],
-  arrow_forward: [icArrowForward, icArrowForwardFill],
-  chevron_left: [icChevronLeft, icChevronLeftFill],
-  chevron_right: [icChevronRight, icChevronRightFill],
-  keyboard_arrow_down: [icKeyboardArrowDown, icKeyboardArrowDownFill],
-  keyboard_arrow_up: [icKeyboardArrowUp, icKeyboardArrowUpFill],
-  expand_circle_down: [icExpandCircleDown, icExpandCircleDownFill],
-  refresh: [icRefresh, icRefreshFill],
-  sync: [icSync, icSyncFill],
-  save: [icSave, icSaveFill],
-  download: [icDownload, icDownloadFill],
-  upload: [icUpload, icUploadFill],
-  cloud_upload: [icCloudUpload, icCloudUploadFill],
-  open_in_new: [icOpenInNew, icOpenInNewFill],
-  share: [icShare, icShareFill],
-  content_copy: [icContentCopy, icContentCopyFill],
-  link: [icLink, icLinkFill],
-  wallet: [icWallet, icWalletFill],
-  savings: [icSavings, icSavingsFill],
-  account_balance: [icAccountBalance, icAccountBalanceFill],
-  account_balance_wallet: [icAccountBalanceWallet, icAccountBalanceWalletFill],
-  payments: [icPayments, icPaymentsFill],
-  euro: [icEuro, icEuroFill],
-  receipt_long: [icReceiptLong, icReceiptLongFill],
-  trending_up: [icTrendingUp, icTrendingUpFill],
-  trending_down: [icTrendingDown, icTrendingDownFill],
-  bar_chart: [icBarChart, icBarChartFill],
-  pie_chart: [icPieChart, icPieChartFill],
-  show_chart: [icShowChart, icShowChartFill],
-  repeat: [icRepeat, icRepeatFill],
-  schedule: [icSchedule, icScheduleFill],
-  event: [icEvent, icEventFill],
-  calendar_today: [icCalendarToday, icCalendarTodayFill],
-  calendar_month: [icCalendarMonth, icCalendarMonthFill],
-  history: [icHistory, icHistoryFill],
-  local_gas_station: [icLocalGasStation, icLocalGasStationFill],
-  ev_station: [icEvStation, icEvStationFill],
-  speed: [icSpeed, icSpeedFill],
-  directions_car: [icDirectionsCar, icDirectionsCarFill],
-  car_repair: [icCarRepair, icCarRepairFill],
-  build: [icBuild, icBuildFill],
-  construction: [icConstruction, icConstructionFill],
-  handyman: [icHandyman, icHandymanFill],
-  oil_barrel: [icOilBarrel, icOilBarrelFill],
-  tire_repair: [icTireRepair, icTireRepairFill],
-  water_drop: [icWaterDrop, icWaterDropFill],
-  favorite: [icFavorite, icFavoriteFill],
-  star: [icStar, icStarFill],
-  notes: [icNotes, icNotesFill],
-  sticky_note_2: [icStickyNote2, icStickyNote2Fill],
-  redeem: [icRedeem, icRedeemFill],
-  photo_library: [icPhotoLibrary, icPhotoLibraryFill],
-  chat: [icChat, icChatFill],
-  send: [icSend, icSendFill],
-  mic: [icMic, icMicFill],
-  attach_file: [icAttachFile, icAttachFileFill],
-  folder: [icFolder, icFolderFill],
-  folder_open: [icFolderOpen, icFolderOpenFill],
-  image: [icImage, icImageFill],
-  movie: [icMovie, icMovieFill],
-  music_note: [icMusicNote, icMusicNoteFill],
-  description: [icDescription, icDescriptionFill],
-  picture_as_pdf: [icPictureAsPdf, icPictureAsPdfFill],
-  draft: [icDraft, icDraftFill],
-  audio_file: [icAudioFile, icAudioFileFill],
-  video_file: [icVideoFile, icVideoFileFill],
-  grid_view: [icGridView, icGridViewFill],
-  view_list: [icViewList, icViewListFill],
-  play_arrow: [icPlayArrow, icPlayArrowFill],
-  pause: [icPause, icPauseFill],
-  stop: [icStop, icStopFill],
-  volume_up: [icVolumeUp, icVolumeUpFill],
-  volume_off: [icVolumeOff, icVolumeOffFill],
-  replay: [icReplay, icReplayFill],
-  fullscreen: [icFullscreen, icFullscreenFill],
-  fullscreen_exit: [icFullscreenExit, icFullscreenExitFill],
-  zoom_in: [icZoomIn, icZoomInFill],
-  person: [icPerson, icPersonFill],
-  badge: [icBadge, icBadgeFill],
-  lock: [icLock, icLockFill],
-  visibility: [icVisibility, icVisibilityFill],
-  visibility_off: [icVisibilityOff, icVisibilityOffFill],
-  photo_camera: [icPhotoCamera, icPhotoCameraFill],
-  logout: [icLogout, icLogoutFill],
-  login: [icLogin, icLoginFill],
-  mobile_arrow_down: [icMobileArrowDown, icMobileArrowDownFill],
-  update: [icUpdate, icUpdateFill],
-  storage: [icStorage, icStorageFill],
-  dns: [icDns, icDnsFill],
-  public: [icPublic, icPublicFill],
-  language: [icLanguage, icLanguageFill],
-  settings: [icSettings, icSettingsFill],
-  palette: [icPalette, icPaletteFill],
-  sell: [icSell, icSellFill],
-  label: [icLabel, icLabelFill],
-  bookmark: [icBookmark, icBookmarkFill],
-  keep: [icKeep, icKeepFill],
-  notifications: [icNotifications, icNotificationsFill],
-  mail: [icMail, icMailFill],
-  mark_email_read: [icMarkEmailRead, icMarkEmailReadFill],
-  reply: [icReply, icReplyFill],
-  done_all: [icDoneAll, icDoneAllFill],
-  drafts: [icDrafts, icDraftsFill],
-  inbox: [icInbox, icInboxFill],
-  home: [icHome, icHomeFill],
-  task_alt: [icTaskAlt, icTaskAltFill],
-  checklist: [icChecklist, icChecklistFill],
-  drag_handle: [icDragHandle, icDragHandleFill],
-  drag_indicator: [icDragIndicator, icDragIndicatorFill],
-  swap_vert: [icSwapVert, icSwapVertFill],
-  swap_horiz: [icSwapHoriz, icSwapHorizFill],
-  block: [icBlock, icBlockFill],
-  hourglass_empty: [icHourglassEmpty, icHourglassEmptyFill],
-  priority_high: [icPriorityHigh, icPriorityHighFill],
-  flag: [icFlag, icFlagFill],
-  location_on: [icLocationOn, icLocationOnFill],
-  cake: [icCake, icCakeFill],
-  shopping_cart: [icShoppingCart, icShoppingCartFill],
-  restaurant: [icRestaurant, icRestaurantFill],
-  flight: [icFlight, icFlightFill],
-} as const satisfies Record<string, readonly [string, string]>;
-
-export type IconName = keyof typeof icons;
+export const mainIcons = {
+  outlined: {
+    add: [icAdd, icAddFill],
+    remove: [icRemove, icRemoveFill],
+    delete: [icDelete, icDeleteFill],
+    delete_forever: [icDeleteForever, icDeleteForeverFill],
+    edit: [icEdit, icEditFill],
+    close: [icClose, icCloseFill],
+    check: [icCheck, icCheckFill],
+    check_circle: [icCheckCircle, icCheckCircleFill],
+    cancel: [icCancel, icCancelFill],
+    warning: [icWarning, icWarningFill],
+    info: [icInfo, icInfoFill],
+    help: [icHelp, icHelpFill],
+    search: [icSearch, icSearchFill],
+    filter_list: [icFilterList, icFilterListFill],
+    tune: [icTune, icTuneFill],
+    sort: [icSort, icSortFill],
+    more_vert: [icMoreVert, icMoreVertFill],
+    more_horiz: [icMoreHoriz, icMoreHorizFill],
+    arrow_back: [icArrowBack, icArrowBackFill],
+    arrow_forward: [icArrowForward, icArrowForwardFill],
+    chevron_left: [icChevronLeft, icChevronLeftFill],
+    chevron_right: [icChevronRight, icChevronRightFill],
+    keyboard_arrow_down: [icKeyboardArrowDown, icKeyboardArrowDownFill],
+    keyboard_arrow_up: [icKeyboardArrowUp, icKeyboardArrowUpFill],
+    expand_circle_down: [icExpandCircleDown, icExpandCircleDownFill],
+    refresh: [icRefresh, icRefreshFill],
+    sync: [icSync, icSyncFill],
+    save: [icSave, icSaveFill],
+    download: [icDownload, icDownloadFill],
+    upload: [icUpload, icUploadFill],
+    cloud_upload: [icCloudUpload, icCloudUploadFill],
+    open_in_new: [icOpenInNew, icOpenInNewFill],
+    share: [icShare, icShareFill],
+    content_copy: [icContentCopy, icContentCopyFill],
+    link: [icLink, icLinkFill],
+    wallet: [icWallet, icWalletFill],
+    savings: [icSavings, icSavingsFill],
+    account_balance: [icAccountBalance, icAccountBalanceFill],
+    account_balance_wallet: [icAccountBalanceWallet, icAccountBalanceWalletFill],
+    payments: [icPayments, icPaymentsFill],
+    euro: [icEuro, icEuroFill],
+    receipt_long: [icReceiptLong, icReceiptLongFill],
+    trending_up: [icTrendingUp, icTrendingUpFill],
+    trending_down: [icTrendingDown, icTrendingDownFill],
+    bar_chart: [icBarChart, icBarChartFill],
+    pie_chart: [icPieChart, icPieChartFill],
+    show_chart: [icShowChart, icShowChartFill],
+    repeat: [icRepeat, icRepeatFill],
+    schedule: [icSchedule, icScheduleFill],
+    event: [icEvent, icEventFill],
+    calendar_today: [icCalendarToday, icCalendarTodayFill],
+    calendar_month: [icCalendarMonth, icCalendarMonthFill],
+    history: [icHistory, icHistoryFill],
+    local_gas_station: [icLocalGasStation, icLocalGasStationFill],
+    ev_station: [icEvStation, icEvStationFill],
+    speed: [icSpeed, icSpeedFill],
+    directions_car: [icDirectionsCar, icDirectionsCarFill],
+    car_repair: [icCarRepair, icCarRepairFill],
+    build: [icBuild, icBuildFill],
+    construction: [icConstruction, icConstructionFill],
+    handyman: [icHandyman, icHandymanFill],
+    oil_barrel: [icOilBarrel, icOilBarrelFill],
+    tire_repair: [icTireRepair, icTireRepairFill],
+    water_drop: [icWaterDrop, icWaterDropFill],
+    favorite: [icFavorite, icFavoriteFill],
+    star: [icStar, icStarFill],
+    notes: [icNotes, icNotesFill],
+    sticky_note_2: [icStickyNote2, icStickyNote2Fill],
+    redeem: [icRedeem, icRedeemFill],
+    photo_library: [icPhotoLibrary, icPhotoLibraryFill],
+    chat: [icChat, icChatFill],
+    send: [icSend, icSendFill],
+    mic: [icMic, icMicFill],
+    attach_file: [icAttachFile, icAttachFileFill],
+    folder: [icFolder, icFolderFill],
+    folder_open: [icFolderOpen, icFolderOpenFill],
+    image: [icImage, icImageFill],
+    movie: [icMovie, icMovieFill],
+    music_note: [icMusicNote, icMusicNoteFill],
+    description: [icDescription, icDescriptionFill],
+    picture_as_pdf: [icPictureAsPdf, icPictureAsPdfFill],
+    draft: [icDraft, icDraftFill],
+    audio_file: [icAudioFile, icAudioFileFill],
+    video_file: [icVideoFile, icVideoFileFill],
+    grid_view: [icGridView, icGridViewFill],
+    view_list: [icViewList, icViewListFill],
+    play_arrow: [icPlayArrow, icPlayArrowFill],
+    pause: [icPause, icPauseFill],
+    stop: [icStop, icStopFill],
+    volume_up: [icVolumeUp, icVolumeUpFill],
+    volume_off: [icVolumeOff, icVolumeOffFill],
+    replay: [icReplay, icReplayFill],
+    fullscreen: [icFullscreen, icFullscreenFill],
+    fullscreen_exit: [icFullscreenExit, icFullscreenExitFill],
+    zoom_in: [icZoomIn, icZoomInFill],
+    badge: [icBadge, icBadgeFill],
+    photo_camera: [icPhotoCamera, icPhotoCameraFill],
+    logout: [icLogout, icLogoutFill],
+    login: [icLogin, icLoginFill],
+    mobile_arrow_down: [icMobileArrowDown, icMobileArrowDownFill],
+    update: [icUpdate, icUpdateFill],
+    storage: [icStorage, icStorageFill],
+    dns: [icDns, icDnsFill],
+    public: [icPublic, icPublicFill],
+    language: [icLanguage, icLanguageFill],
+    settings: [icSettings, icSettingsFill],
+    palette: [icPalette, icPaletteFill],
+    sell: [icSell, icSellFill],
+    label: [icLabel, icLabelFill],
+    bookmark: [icBookmark, icBookmarkFill],
+    keep: [icKeep, icKeepFill],
+    notifications: [icNotifications, icNotificationsFill],
+    mail: [icMail, icMailFill],
+    mark_email_read: [icMarkEmailRead, icMarkEmailReadFill],
+    reply: [icReply, icReplyFill],
+    done_all: [icDoneAll, icDoneAllFill],
+    drafts: [icDrafts, icDraftsFill],
+    inbox: [icInbox, icInboxFill],
+    home: [icHome, icHomeFill],
+    task_alt: [icTaskAlt, icTaskAltFill],
+    checklist: [icChecklist, icChecklistFill],
+    drag_handle: [icDragHandle, icDragHandleFill],
+    drag_indicator: [icDragIndicator, icDragIndicatorFill],
+    swap_vert: [icSwapVert, icSwapVertFill],
+    swap_horiz: [icSwapHoriz, icSwapHorizFill],
+    block: [icBlock, icBlockFill],
+    hourglass_empty: [icHourglassEmpty, icHourglassEmptyFill],
+    priority_high: [icPriorityHigh, icPriorityHighFill],
+    flag: [icFlag, icFlagFill],
+    location_on: [icLocationOn, icLocationOnFill],
+    cake: [icCake, icCakeFill],
+    shopping_cart: [icShoppingCart, icShoppingCartFill],
+    restaurant: [icRestaurant, icRestaurantFill],
+    flight: [icFlight, icFlightFill],
+    // Without a filled form: the finance views never show them filled.
+    arrow_downward: [icArrowDownward],
+    arrow_upward: [icArrowUpward],
+    circle: [icCircle],
+    local_hospital: [icLocalHospital],
+    sports_esports: [icSportsEsports],
+    subscriptions: [icSubscriptions],
+    work: [icWork],
+  },
+  // The file space's icons.
+  rounded: {
+    add: [icRAdd],
+    android: [icRAndroid],
+    apps: [icRApps],
+    close: [icRClose],
+    cloud_off: [icRCloudOff],
+    code: [icRCode],
+    description: [icRDescription],
+    draft: [icRDraft],
+    folder_open: [icRFolderOpen],
+    folder_zip: [icRFolderZip],
+    font_download: [icRFontDownload],
+    grid_view: [icRGridView],
+    hide_image: [icRHideImage],
+    image: [icRImage],
+    more_vert: [icRMoreVert],
+    music_note: [icRMusicNote],
+    picture_as_pdf: [icRPictureAsPdf],
+    play_circle: [icRPlayCircle, icRPlayCircleFill],
+    refresh: [icRRefresh],
+    search: [icRSearch],
+    search_off: [icRSearchOff],
+    slideshow: [icRSlideshow],
+    storage: [icRStorage],
+    table_chart: [icRTableChart],
+    text_snippet: [icRTextSnippet],
+    videocam: [icRVideocam],
+    view_list: [icRViewList],
+  },
+} as const satisfies IconGroup;

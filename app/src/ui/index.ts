@@ -14,7 +14,17 @@ export {
   type TextFieldProps,
 } from './controls';
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
-export { Icon, IconButton, type IconButtonProps, type IconName, type IconProps } from './icon';
+export {
+  Icon,
+  IconButton,
+  type IconButtonProps,
+  type IconName,
+  type IconProps,
+  type IconSymbol,
+  type IconVariant,
+  type RoundedIconName,
+} from './icon';
+export { loadIcons } from './icon_registry';
 export { useKeyboardInset } from './keyboard';
 export { useIsMounted, useMountedRef } from './mounted';
 export {

@@ -1,5 +1,4 @@
-import { withOpacity } from '../ui/colors';
-import { RoundedIcon, type RoundedIconName } from './rounded_icon';
+import { Icon, type RoundedIconName, withOpacity } from '../ui';
 
 interface IconConfig {
   readonly icon: RoundedIconName;
@@ -77,7 +76,7 @@ export function FileTypeIcon({ ext, mime, size }: FileTypeIconProps) {
         background: withOpacity(color, 0.15),
       }}
     >
-      <RoundedIcon name={icon} size={size * 0.58} color={color} />
+      <Icon variant="rounded" name={icon} size={size * 0.58} color={color} />
     </span>
   );
 }
