@@ -12,7 +12,16 @@ const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]/;
  * The elements only the toolkit's overlay host uses. The host is loaded after the first paint and
  * defines them itself (ui/overlay_host.tsx).
  */
-const DEFERRED_ELEMENTS = new Set(['ion-alert', 'ion-datetime', 'ion-modal', 'ion-popover', 'ion-toast']);
+const DEFERRED_ELEMENTS = new Set([
+  'ion-alert',
+  'ion-datetime',
+  'ion-item',
+  'ion-label',
+  'ion-list',
+  'ion-modal',
+  'ion-popover',
+  'ion-toast',
+]);
 const DEFERRED_STUB = '\0orvo-deferred-element:';
 
 /**
@@ -33,7 +42,12 @@ function deferIonicElements(): Plugin {
       return m && DEFERRED_ELEMENTS.has(m[1]) ? `${DEFERRED_STUB}${m[1]}` : null;
     },
     load(id) {
-      return id.startsWith(DEFERRED_STUB) ? 'export const defineCustomElement = () => {};' : null;
+      if (!id.startsWith(DEFERRED_STUB)) return null;
+      // The wrappers import either the element's definition or its class (ion-item), which they
+      // define themselves when given one.
+      const tag = id.slice(DEFERRED_STUB.length);
+      const className = tag.replace(/(^|-)([a-z])/g, (_, _dash, c: string) => c.toUpperCase());
+      return `export const defineCustomElement = () => {};\nexport const ${className} = undefined;`;
     },
   };
 }

@@ -1,5 +1,8 @@
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast';
@@ -22,7 +25,17 @@ import { currentSnackAnchor, type OverlayEntry, overlayStore, type SnackEntry } 
 
 // The build leaves these elements out of Ionic's start-up definitions (see vite.config.ts): this
 // module, loaded on demand, defines them before anything renders them.
-for (const define of [defineAlert, defineDatetime, defineModal, definePopover, defineToast]) define();
+const definitions = [
+  defineAlert,
+  defineDatetime,
+  defineItem,
+  defineLabel,
+  defineList,
+  defineModal,
+  definePopover,
+  defineToast,
+];
+for (const define of definitions) define();
 
 type Entry<K extends OverlayEntry['kind']> = Extract<OverlayEntry, { kind: K }>;
 
