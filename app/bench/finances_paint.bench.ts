@@ -7,44 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { FinancesRepo } from '../../server/src/lib/finances_repo';
+import { seedBusyMonth } from '../../server/bench/finance_month';
 import { startTestServer } from '../../server/test/helper';
 
 const TRANSACTIONS = 2000;
 const FUTURS = 100;
 const RUNS = 9;
-const CATEGORIES = ['Alimentation', 'Transport', 'Logement', 'Santé', 'Loisirs', 'Abonnements', null];
-
-function seed(db: import('../../server/src/db').Db, annee: number, mois: number) {
-  const repo = new FinancesRepo(db);
-  db.transaction(() => {
-    const m = repo.ensureMois(annee, mois);
-    const days = new Date(annee, mois, 0).getDate();
-    for (let i = 0; i < TRANSACTIONS; i++) {
-      const credit = i % 10 === 0;
-      const amount = Math.round(((i * 7919) % 20000) + 1) / 100;
-      repo.insertTransaction({
-        moisId: m.id,
-        dateOp: `${annee}-${String(mois).padStart(2, '0')}-${String((i % days) + 1).padStart(2, '0')}`,
-        libelle: `Opération ${i} chez un commerçant du quartier`,
-        debit: credit ? null : amount,
-        credit: credit ? amount * 10 : null,
-        categorie: credit ? 'Revenus' : CATEGORIES[i % CATEGORIES.length],
-        ordre: 0,
-        isEpargne: i % 50 === 0,
-      });
-    }
-    for (let i = 0; i < FUTURS; i++) {
-      repo.insertFutur({
-        moisId: m.id,
-        nom: `Prévu ${i}`,
-        montant: i % 4 === 0 ? 120.5 : -(i + 0.99),
-        ordre: null,
-        isEpargne: i % 9 === 0,
-      });
-    }
-  })();
-}
 
 // Runs in the page: notes when the body of the awaited month's reply has been read to its end.
 const INSTRUMENT = `(() => {
@@ -101,7 +69,7 @@ async function main() {
     const now = new Date();
     const annee = now.getFullYear();
     const mois = now.getMonth() + 1;
-    seed(server.app.services.db, annee, mois);
+    seedBusyMonth(server.app.services.db, annee, mois, { transactions: TRANSACTIONS, futurs: FUTURS });
     server.addUser('bench', 'bench-password');
 
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });

@@ -1,41 +1,22 @@
 // The finance month load: "finances_mois_get" over real HTTP on a month of 2,000 transactions, 100 future
 // items and a few recurring payments, the median of 50 calls after a warm-up.
+import type { Db } from '../src/db';
 import { FinancesRepo } from '../src/lib/finances_repo';
 import { loggedInClient } from '../test/client';
 import { startTestServer } from '../test/helper';
+import { seedBusyMonth } from './finance_month';
 
 const TRANSACTIONS = 2000;
 const FUTURS = 100;
 const CALLS = 50;
-const CATEGORIES = ['Alimentation', 'Transport', 'Logement', 'Santé', 'Loisirs', 'Abonnements', null];
 
-function seed(repo: FinancesRepo, db: import('../src/db').Db) {
+function seed(db: Db) {
+  const repo = new FinancesRepo(db);
   db.transaction(() => {
-    for (let mois = 1; mois <= 6; mois++) repo.ensureMois(2025, mois);
-    const m = repo.ensureMois(2025, 6);
-    for (let i = 0; i < TRANSACTIONS; i++) {
-      const credit = i % 10 === 0;
-      const amount = Math.round(((i * 7919) % 20000) + 1) / 100;
-      repo.insertTransaction({
-        moisId: m.id,
-        dateOp: `2025-06-${String((i % 30) + 1).padStart(2, '0')}`,
-        libelle: `Opération ${i} chez un commerçant du quartier`,
-        debit: credit ? null : amount,
-        credit: credit ? amount * 10 : null,
-        categorie: credit ? 'Revenus' : CATEGORIES[i % CATEGORIES.length],
-        ordre: 0,
-        isEpargne: i % 50 === 0,
-      });
-    }
-    for (let i = 0; i < FUTURS; i++) {
-      repo.insertFutur({
-        moisId: m.id,
-        nom: `Prévu ${i}`,
-        montant: i % 4 === 0 ? 120.5 : -(i + 0.99),
-        ordre: null,
-        isEpargne: i % 9 === 0,
-      });
-    }
+    for (let mois = 1; mois <= 5; mois++) repo.ensureMois(2025, mois);
+  })();
+  seedBusyMonth(db, 2025, 6, { transactions: TRANSACTIONS, futurs: FUTURS });
+  db.transaction(() => {
     for (let i = 0; i < 5; i++) {
       repo.insertEcheance({
         nom: `Récurrent ${i}`,
@@ -56,7 +37,7 @@ async function main() {
   const server = await startTestServer();
   try {
     const { db } = server.app.services;
-    seed(new FinancesRepo(db), db);
+    seed(db);
     const client = await loggedInClient(server);
     const params = { annee: 2025, mois: 6 };
     // The first call generates the recurring items; the measured ones load a month that is settled.
