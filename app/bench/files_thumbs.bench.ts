@@ -1,14 +1,9 @@
 // The Médias tab in headless Chromium over a space of 20,000 pictures: how many thumbnails the grid asks
 // for when it first shows, against the tiles on screen and the row below them.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { FileStore } from '../../server/src/lib/file_store';
 import { startTestServer, type TestServer } from '../../server/test/helper';
+import { buildClient, launchChromium } from './bench_env';
 
 const FILES = 20_000;
 const SETTLE_MS = 1500;
@@ -52,14 +47,9 @@ const COUNT_VISIBLE = `(() => {
 })()`;
 
 async function main() {
-  const appDir = fileURLToPath(new URL('..', import.meta.url));
-  const dist = mkdtempSync(join(tmpdir(), 'orvo-bench-dist-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
-    cwd: appDir,
-    stdio: 'inherit',
-  });
+  const { dist, remove } = buildClient();
   const server = await startTestServer({ config: { appDistDir: dist } });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     await seed(server);
     server.addUser('bench', 'bench-password');
@@ -84,7 +74,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    remove();
   }
 }
 

@@ -1,14 +1,9 @@
 // The finances tab in headless Chromium on a month of 2,000 transactions and 100 future items: the time
 // from the end of the "finances_mois_get" reply to the first paint of the transactions tab with that
 // month, the median of a few loads (each one leaves for the next month and comes back).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { seedBusyMonth } from '../../server/bench/finance_month';
 import { startTestServer } from '../../server/test/helper';
+import { buildClient, launchChromium } from './bench_env';
 
 const TRANSACTIONS = 2000;
 const FUTURS = 100;
@@ -57,14 +52,9 @@ const TIME_ONE_LOAD = `new Promise((resolve, reject) => {
 })`;
 
 async function main() {
-  const appDir = fileURLToPath(new URL('..', import.meta.url));
-  const dist = mkdtempSync(join(tmpdir(), 'orvo-bench-dist-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
-    cwd: appDir,
-    stdio: 'inherit',
-  });
+  const { dist, remove } = buildClient();
   const server = await startTestServer({ config: { appDistDir: dist } });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     const now = new Date();
     const annee = now.getFullYear();
@@ -102,7 +92,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    remove();
   }
 }
 
