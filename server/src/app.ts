@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { allActions } from './actions';
 import type { Config } from './config';
 import { type Db, openDb } from './db';
+import { registerGaleriePublicFiles } from './features/galerie/routes';
 import { Accounts } from './lib/accounts';
 import { FileStore } from './lib/file_store';
 import { FilesRepo } from './lib/files_repo';
@@ -78,6 +79,7 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
 
   registerApiRoute(app, services, allActions());
   registerFileAddresses(app, services);
+  registerGaleriePublicFiles(app, services);
   registerMetaRoutes(app, services);
 
   if (config.appDistDir && existsSync(config.appDistDir)) {
