@@ -3,10 +3,10 @@ import {
   GALERIE_UPLOADED_SETTINGS,
   type GalerieAction,
 } from '../../../../contract/galerie';
-import { type ActionContext, type ActionDef, loggedIn } from '../../actions/registry';
 import type { Db } from '../../db';
-import { ActionError, cleanText, type Params } from '../../lib/params';
-import { localDateTime } from '../../lib/text';
+import { ActionError, cleanText, type Params } from '../../infra/params';
+import { localDateTime } from '../../infra/text';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { contactJson, tagJson, workJson } from './json';
 import { GalerieRepo, type WorkFields } from './repo';
 import { type Accepts, GalerieFiles, nameOfPublicUrl, publicUrl, type StoredPublicFile } from './store';

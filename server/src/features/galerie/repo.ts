@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import { foldForSearch } from '../../lib/text';
+import { foldForSearch } from '../../infra/text';
 import type { ContactRow, MediaRow, TagRow, WorkRow } from './json';
 
 export interface WorkFields {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../../app';
-import { sendFile } from '../../lib/send_file';
+import { sendFile } from '../../infra/send_file';
 import { CONTENT_TYPES, GalerieFiles, PUBLIC_NAME, PUBLIC_PREFIX } from './store';
 
 /**

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { detectKind } from '../../lib/file_kind';
-import { type FileStore, UploadIncomplete, UploadTooLarge } from '../../lib/file_store';
-import type { FilePart } from '../../lib/multipart';
-import { ActionError } from '../../lib/params';
+import { detectKind } from '../../infra/file_kind';
+import { type FileStore, UploadIncomplete, UploadTooLarge } from '../../infra/file_store';
+import type { FilePart } from '../../infra/multipart';
+import { ActionError } from '../../infra/params';
 
 /** Where the public gallery's files are served from; every stored address starts with it. */
 export const PUBLIC_PREFIX = '/galerie/media/';
