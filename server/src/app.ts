@@ -9,7 +9,8 @@ import { FileStore } from './lib/file_store';
 import { FilesRepo } from './lib/files_repo';
 import { Sessions } from './lib/sessions';
 import { LoginThrottle } from './lib/throttle';
-import { registerApiRoute } from './routes/api';
+import { watchBodyIdle } from './lib/body_idle';
+import { answerClientError, answerFrameworkError, registerApiRoute } from './routes/api';
 import { registerFileAddresses } from './routes/file_addresses';
 import { registerMetaRoutes } from './routes/meta';
 
@@ -66,6 +67,13 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
       : false,
     bodyLimit: 16 * 1024 * 1024,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  });
+
+  app.addHook('onRequest', (req, _reply, done) => {
+    watchBodyIdle(req.raw, config.bodyIdleMs);
+    done();
   });
 
   app.removeAllContentTypeParsers();
