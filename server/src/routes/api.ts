@@ -13,6 +13,7 @@ export const INTERNAL_ERROR = 'Erreur interne du serveur';
 export const METHOD_NOT_ALLOWED = 'Méthode non autorisée';
 export const FORM_TOO_LARGE = 'Requête trop volumineuse';
 export const BAD_REQUEST = 'Requête invalide';
+export const UNSUPPORTED_TYPE = 'Type de contenu non pris en charge';
 
 /** The largest form-encoded body; the longest texts the app sends are a few thousand characters. */
 export const FORM_MAX_BYTES = 1024 * 1024;
@@ -93,7 +94,12 @@ async function readEnvelope(
   }
   const xAction = header(req, 'x-action');
   if (xAction) {
-    const env = { action: xAction, token: header(req, 'x-csrf'), fields: {}, body: req.body as NodeJS.ReadableStream };
+    const env = {
+      action: xAction,
+      token: header(req, 'x-csrf'),
+      fields: {},
+      body: req.body as NodeJS.ReadableStream,
+    };
     return { env, admission: guard(env.action, env.token) };
   }
   const fields = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, string>;
@@ -113,6 +119,7 @@ function closeIfUnread(req: FastifyRequest, reply: FastifyReply) {
 function refusalOf(err: { statusCode?: number; code?: string }): { status: number; error: string } {
   const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
   if (status === 413) return { status, error: FORM_TOO_LARGE };
+  if (status === 415) return { status, error: UNSUPPORTED_TYPE };
   if (status === 500) return { status, error: INTERNAL_ERROR };
   return { status, error: BAD_REQUEST };
 }
