@@ -5,6 +5,7 @@ import type { Config } from './config';
 import { type Db, openDb } from './db';
 import { allActions } from './features';
 import { FilesRepo } from './features/files/repo';
+import { registerGaleriePublicFiles } from './features/galerie/routes';
 import { Accounts } from './infra/accounts';
 import { watchBodyIdle } from './infra/body_idle';
 import { FileStore } from './infra/file_store';
@@ -86,6 +87,7 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
 
   registerApiRoute(app, services, allActions());
   registerFileAddresses(app, services);
+  registerGaleriePublicFiles(app, services);
   registerMetaRoutes(app, services);
 
   if (config.appDistDir && existsSync(config.appDistDir)) {
