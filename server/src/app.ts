@@ -5,6 +5,7 @@ import type { Config } from './config';
 import { type Db, openDb } from './db';
 import { allActions } from './features';
 import { FilesRepo } from './features/files/repo';
+import { FinancesRepo } from './features/finances/repo';
 import { Accounts } from './infra/accounts';
 import { FileStore } from './infra/file_store';
 import { Sessions } from './infra/sessions';
@@ -28,6 +29,7 @@ export interface Services {
   readonly accounts: Accounts;
   readonly sessions: Sessions;
   readonly filesRepo: FilesRepo;
+  readonly financesRepo: FinancesRepo;
   readonly loginThrottle: LoginThrottle;
 }
 
@@ -40,6 +42,7 @@ export function createServices(config: Config): Services {
     accounts: new Accounts(db),
     sessions: new Sessions(db, config.sessionDays),
     filesRepo: new FilesRepo(db),
+    financesRepo: new FinancesRepo(db),
     loginThrottle: new LoginThrottle(),
   };
 }

@@ -1,7 +1,8 @@
 import { ActionError, type Params } from '../../infra/params';
 import { cleanFileName, escapeLike, foldForSearch } from '../../infra/text';
 import { type ActionContext, type ActionMap, loggedIn } from '../registry';
-import { type FileRow, galleryFileJson } from './repo';
+import { galleryFileJson } from './json';
+import type { FileRow } from './repo';
 
 export const fileActions: ActionMap = {
   files_list: loggedIn(listFiles),

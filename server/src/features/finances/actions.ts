@@ -1,4 +1,3 @@
-import type { Db } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { type ActionContext, type ActionMap, loggedIn } from '../registry';
 import {
@@ -10,7 +9,7 @@ import {
   projetJson,
   transactionJson,
 } from './json';
-import { type EcheanceFields, FinancesRepo, type ProjetFields } from './repo';
+import type { EcheanceFields, FinancesRepo, ProjetFields } from './repo';
 
 export const financesActions: ActionMap = {
   finances_init: loggedIn(init),
@@ -43,15 +42,8 @@ export const ECHEANCE_NOT_FOUND = 'Échéance introuvable';
 /** The category of every savings transaction, as the app's category table names it. */
 export const EPARGNE = 'Épargne';
 
-const repos = new WeakMap<Db, FinancesRepo>();
-
 function repoOf(ctx: ActionContext): FinancesRepo {
-  let repo = repos.get(ctx.db);
-  if (!repo) {
-    repo = new FinancesRepo(ctx.db);
-    repos.set(ctx.db, repo);
-  }
-  return repo;
+  return ctx.services.financesRepo;
 }
 
 /** Runs a multi-row change atomically: a refusal thrown half-way leaves nothing behind. */
