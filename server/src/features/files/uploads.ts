@@ -3,15 +3,10 @@ import { UploadIncomplete, UploadTooLarge } from '../../infra/file_store';
 import { ActionError, type Params } from '../../infra/params';
 import { cleanFileName, extensionOf, localDateTime } from '../../infra/text';
 import { makeThumbnail } from '../../infra/thumbnails';
-import { type ActionContext, type ActionMap, loggedIn } from '../registry';
+import type { ActionContext } from '../registry';
 import { galleryFileJson } from './json';
 import { FILE_SCOPES, type FileScope } from './repo';
 import { createTempUrl } from './temp_urls';
-
-export const uploadActions: ActionMap = {
-  file_upload_raw: loggedIn(uploadRaw),
-  file_temp_url: loggedIn(tempUrl),
-};
 
 function decodeFileName(header: string): string {
   try {
@@ -26,7 +21,8 @@ function headerOf(ctx: ActionContext, name: string): string {
   return (Array.isArray(v) ? v[0] : v) ?? '';
 }
 
-async function uploadRaw(_p: Params, ctx: ActionContext) {
+/** A file sent as the raw body, its name and space in headers. */
+export async function uploadRaw(_p: Params, ctx: ActionContext) {
   const scope = headerOf(ctx, 'x-scope') as FileScope;
   if (!FILE_SCOPES.includes(scope)) throw new ActionError('Espace de fichiers invalide');
   const lengthText = headerOf(ctx, 'content-length');
@@ -70,7 +66,7 @@ async function uploadRaw(_p: Params, ctx: ActionContext) {
   return { results: [{ ok: true, ...galleryFileJson(row) }] };
 }
 
-function tempUrl(p: Params, ctx: ActionContext) {
+export function tempUrl(p: Params, ctx: ActionContext) {
   const id = p.id('id');
   const file = ctx.services.filesRepo.get(id);
   if (!file) throw new ActionError('Fichier introuvable');

@@ -1,5 +1,6 @@
+import type { FinancesAction } from '../../../../contract/finances';
 import { ActionError, type Params } from '../../infra/params';
-import { type ActionContext, type ActionMap, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import {
   echeanceJson,
   futurJson,
@@ -11,7 +12,7 @@ import {
 } from './json';
 import type { EcheanceFields, FinancesRepo, ProjetFields } from './repo';
 
-export const financesActions: ActionMap = {
+export const financesActions = {
   finances_init: loggedIn(init),
   finances_mois_get: loggedIn(getMois),
   finances_mois_save: loggedIn(saveMois),
@@ -32,7 +33,7 @@ export const financesActions: ActionMap = {
   finances_echeance_delete: loggedIn(deleteEcheance),
   finances_virement_epargne: loggedIn(virementEpargne),
   finances_annee: loggedIn(getAnnee),
-};
+} satisfies Record<FinancesAction, ActionDef>;
 
 export const MOIS_NOT_FOUND = 'Mois introuvable';
 export const TRANSACTION_NOT_FOUND = 'Transaction introuvable';
