@@ -6,6 +6,7 @@ import { type Db, openDb } from './db';
 import { allActions } from './features';
 import { FilesRepo } from './features/files/repo';
 import { FinancesRepo } from './features/finances/repo';
+import { registerGaleriePublicFiles } from './features/galerie/routes';
 import { Accounts } from './infra/accounts';
 import { FileStore } from './infra/file_store';
 import { Sessions } from './infra/sessions';
@@ -81,6 +82,7 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
 
   registerApiRoute(app, services, allActions());
   registerFileAddresses(app, services);
+  registerGaleriePublicFiles(app, services);
   registerMetaRoutes(app, services);
 
   if (config.appDistDir && existsSync(config.appDistDir)) {

@@ -1,7 +1,8 @@
 import { authActions } from './auth/actions';
 import { filesActions } from './files/actions';
 import { financesActions } from './finances/actions';
+import { galerieActions } from './galerie/actions';
 import { mergeActions } from './registry';
 
 /** Every action family of the site; each lives in its own module. */
-export const allActions = () => mergeActions(authActions, filesActions, financesActions);
+export const allActions = () => mergeActions(authActions, filesActions, financesActions, galerieActions);
