@@ -6,6 +6,7 @@ import { type Db, openDb } from './db';
 import { allActions } from './features';
 import { FilesRepo } from './features/files/repo';
 import { FinancesRepo } from './features/finances/repo';
+import { GalerieRepo } from './features/galerie/repo';
 import { registerGaleriePublicFiles } from './features/galerie/routes';
 import { Accounts } from './infra/accounts';
 import { FileStore } from './infra/file_store';
@@ -31,6 +32,7 @@ export interface Services {
   readonly sessions: Sessions;
   readonly filesRepo: FilesRepo;
   readonly financesRepo: FinancesRepo;
+  readonly galerieRepo: GalerieRepo;
   readonly loginThrottle: LoginThrottle;
 }
 
@@ -44,6 +46,7 @@ export function createServices(config: Config): Services {
     sessions: new Sessions(db, config.sessionDays),
     filesRepo: new FilesRepo(db),
     financesRepo: new FinancesRepo(db),
+    galerieRepo: new GalerieRepo(db),
     loginThrottle: new LoginThrottle(),
   };
 }
