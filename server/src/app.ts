@@ -48,7 +48,11 @@ export function createServices(config: Config): Services {
     db,
     files: new FileStore(config.dataDir),
     accounts: new Accounts(db),
-    sessions: new Sessions(db, config.sessionDays),
+    sessions: new Sessions(db, {
+      loggedInDays: config.sessionDays,
+      anonymousHours: config.anonymousSessionHours,
+      maxAnonymous: config.maxAnonymousSessions,
+    }),
     filesRepo: new FilesRepo(db),
     financesRepo: new FinancesRepo(db),
     galerieRepo: new GalerieRepo(db),
@@ -59,6 +63,7 @@ export function createServices(config: Config): Services {
 
 /** How long a close waits for handlers whose connection is already gone. */
 const SETTLE_MS = 2000;
+const SESSION_PURGE_MS = 10 * 60_000;
 
 /** Streamed bodies are handed to the action as they arrive, never buffered. */
 const passThrough = (
@@ -139,18 +144,22 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
   app.addHook('preClose', async () => {
     app.server.keepAliveTimeout = 1;
   });
+  // Expired sessions go at start and then every few minutes, not only at the next restart.
+  services.sessions.purgeExpired();
+  const purge = setInterval(() => services.sessions.purgeExpired(), SESSION_PURGE_MS);
+  purge.unref();
+  const swept = services.files.sweepTemp();
+  if (swept > 0) app.log.info({ swept }, 'partial uploads of an earlier run removed');
   // Here every connection is closed: answered, or cut by the shutdown's deadline. The handlers of cut
   // uploads stop at their next read; what they were writing is removed with the temporary folder.
   app.addHook('onClose', async () => {
+    clearInterval(purge);
     if (!(await services.inFlight.settled(SETTLE_MS))) {
       app.log.warn({ running: services.inFlight.size }, 'handlers still running at close');
     }
     services.files.sweepTemp();
     services.db.close();
   });
-  services.sessions.purgeExpired();
-  const swept = services.files.sweepTemp();
-  if (swept > 0) app.log.info({ swept }, 'partial uploads of an earlier run removed');
   app.decorate('services', services);
   return app;
 }
