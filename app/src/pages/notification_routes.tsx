@@ -5,5 +5,5 @@ import type { PageLoader } from '../core/notification_service';
  * own, fetched when a notification first asks for it.
  */
 export const NOTIFICATION_ROUTES: Readonly<Record<string, PageLoader>> = {
-  finances: () => import('./finances_page').then((m) => () => <m.FinancesPage />),
+  finances: () => import('./finances/finances_page').then((m) => () => <m.FinancesPage />),
 };
