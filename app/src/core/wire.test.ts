@@ -74,12 +74,9 @@ describe('parseLocalDateTime', () => {
     '2024-03-05T10:20:30+25:00',
     '2024-03-05T10:20:30.Z',
     '2024-03-05Z',
-  ])(
-    'gives null for %j',
-    (text) => {
-      expect(parseLocalDateTime(text)).toBeNull();
-    },
-  );
+  ])('gives null for %j', (text) => {
+    expect(parseLocalDateTime(text)).toBeNull();
+  });
 });
 
 describe('strict number readers', () => {

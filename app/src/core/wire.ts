@@ -60,7 +60,8 @@ export function parseLocalDateTime(text: string): Date | null {
   // Built in UTC first so that the calendar check is not fooled by a summer-time gap.
   const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
   utc.setUTCFullYear(year, month - 1, day);
-  if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
+  if (utc.getUTCFullYear() !== year || utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day)
+    return null;
   if (zone !== undefined) {
     const offset = zoneOffsetMinutes(zone);
     if (offset === null) return null;

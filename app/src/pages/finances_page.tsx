@@ -31,6 +31,14 @@ import {
   useIsMounted,
   withOpacity,
 } from '../ui';
+import { showVueAnnuelle } from './finances/annee_sheet';
+import { showEcheanceForm } from './finances/echeance_form';
+import { EcheancesTab } from './finances/echeances_tab';
+import { showAddFutur } from './finances/futur_form';
+import { FutursTab } from './finances/futurs_tab';
+import { showAddProjet } from './finances/projet_form';
+import { ProjetsTab } from './finances/projets_tab';
+import { showVirementEpargne } from './finances/virement_sheet';
 import {
   ACCENT,
   balanceColor,
@@ -178,26 +186,6 @@ export function _typeBtn(label: string, selected: boolean, colour: string, onTap
 
 function red(text: string): void {
   showSnackBar(text, { color: SNACK_RED });
-}
-
-// ----- entry points of the finance pages that come next ----------------------------------------
-
-// The future items, projects and recurring payments tabs, the transfer sheet and the yearly view get
-// their content with their own pages; their places on this page are ready.
-async function showAddFutur(_p: FinancesProvider): Promise<void> {}
-async function showAddProjet(_p: FinancesProvider): Promise<void> {}
-async function showEcheanceForm(_p: FinancesProvider): Promise<void> {}
-async function showVirementEpargne(_p: FinancesProvider): Promise<void> {}
-async function showVueAnnuelle(_p: FinancesProvider): Promise<void> {}
-
-function FutursTab(_props: { readonly p: FinancesProvider }) {
-  return <div className="fin-tab-empty" data-testid="futurs-tab" />;
-}
-function ProjetsTab(_props: { readonly p: FinancesProvider }) {
-  return <div className="fin-tab-empty" data-testid="projets-tab" />;
-}
-function EcheancesTab(_props: { readonly p: FinancesProvider }) {
-  return <div className="fin-tab-empty" data-testid="echeances-tab" />;
 }
 
 // ----- the page ----------------------------------------------------------------------------------
@@ -429,7 +417,12 @@ function Header({ p }: { readonly p: FinancesProvider }) {
         disabled={loading}
         onClick={() => void p.goToNextMonth()}
       />
-      <IconButton icon="bar_chart" label="Vue annuelle" size={22} onClick={() => void showVueAnnuelle(p)} />
+      <IconButton
+        icon="bar_chart"
+        label="Vue annuelle"
+        size={22}
+        onClick={() => void showVueAnnuelle(p, isMounted)}
+      />
       <IconButton
         icon="settings"
         label="Paramètres du mois"
@@ -619,6 +612,7 @@ function Dashboard({ p }: { readonly p: FinancesProvider }) {
 }
 
 function SetAside({ p, s }: { readonly p: FinancesProvider; readonly s: FinanceStats }) {
+  const isMounted = useIsMounted();
   const e = s.epargneTotale;
   const m = p.currentMois?.misDeCote ?? 0;
   const f = s.futurEpargneCumul;
@@ -631,7 +625,7 @@ function SetAside({ p, s }: { readonly p: FinancesProvider; readonly s: FinanceS
         <span className="fin-setaside-value">{fmt(e)}</span>
         <span className="fin-spacer" />
         {m > 0 ? <span className="fin-setaside-month">{`+${fmt(m)} ce mois`}</span> : null}
-        <button type="button" className="fin-chip" onClick={() => void showVirementEpargne(p)}>
+        <button type="button" className="fin-chip" onClick={() => void showVirementEpargne(p, isMounted)}>
           <Icon name="swap_horiz" size={14} color={ACCENT} />
           Virement
         </button>

@@ -297,13 +297,22 @@ export class FinancesProvider extends ChangeNotifier {
    * A delete whose reply was not a success still reached its goal when the month, loaded again,
    * no longer holds the record (it was deleted on the other phone): that is no failure to report.
    */
-  private async remove(action: string, id: number, isGone: () => boolean, patch: () => void): Promise<boolean> {
-    const ok = await this.change(action, { id: String(id) }, {
-      apply: () => {
-        patch();
-        return true;
+  private async remove(
+    action: string,
+    id: number,
+    isGone: () => boolean,
+    patch: () => void,
+  ): Promise<boolean> {
+    const ok = await this.change(
+      action,
+      { id: String(id) },
+      {
+        apply: () => {
+          patch();
+          return true;
+        },
       },
-    });
+    );
     return ok || (this.isLoaded() && isGone());
   }
 
