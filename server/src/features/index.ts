@@ -1,8 +1,8 @@
-import { authActions } from './auth';
-import { fileActions } from './files';
-import { financesActions } from './finances';
+import { authActions } from './auth/actions';
+import { fileActions } from './files/actions';
+import { uploadActions } from './files/uploads';
+import { financesActions } from './finances/actions';
 import { mergeActions } from './registry';
-import { uploadActions } from './uploads';
 
 /** Every action family of the site; each lives in its own module. */
 export const allActions = () => mergeActions(authActions, uploadActions, fileActions, financesActions);
