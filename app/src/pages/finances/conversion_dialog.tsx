@@ -10,8 +10,8 @@ import {
   TextButton,
   useIsMounted,
 } from '../../ui';
-import { dateFr, fmt, ORANGE_ACCENT } from '../finances_format';
-import { pickerRange } from '../finances_page_logic';
+import { dateFr, fmt, ORANGE_ACCENT } from './format';
+import { pickerRange } from './page_logic';
 import { showErrorSnack } from './messages';
 import './plans.css';
 

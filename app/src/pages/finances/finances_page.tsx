@@ -12,9 +12,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type FinanceStats, FinanceTransaction } from '../core/models/finances';
-import { FinancesLoadState, FinancesProvider } from '../providers/finances_provider';
-import { useProvider } from '../providers/registry';
+import { type FinanceStats, FinanceTransaction } from '../../core/models/finances';
+import { FinancesLoadState, FinancesProvider } from '../../providers/finances_provider';
+import { useProvider } from '../../providers/registry';
 import {
   CircularProgress,
   type Close,
@@ -30,15 +30,15 @@ import {
   TextButton,
   useIsMounted,
   withOpacity,
-} from '../ui';
-import { showVueAnnuelle } from './finances/annee_sheet';
-import { showEcheanceForm } from './finances/echeance_form';
-import { EcheancesTab } from './finances/echeances_tab';
-import { showAddFutur } from './finances/futur_form';
-import { FutursTab } from './finances/futurs_tab';
-import { showAddProjet } from './finances/projet_form';
-import { ProjetsTab } from './finances/projets_tab';
-import { showVirementEpargne } from './finances/virement_sheet';
+} from '../../ui';
+import { showVueAnnuelle } from './annee_sheet';
+import { showEcheanceForm } from './echeance_form';
+import { EcheancesTab } from './echeances_tab';
+import { showAddFutur } from './futur_form';
+import { FutursTab } from './futurs_tab';
+import { showAddProjet } from './projet_form';
+import { ProjetsTab } from './projets_tab';
+import { showVirementEpargne } from './virement_sheet';
 import {
   ACCENT,
   balanceColor,
@@ -57,7 +57,7 @@ import {
   RED_ACCENT,
   WHITE_54,
   WHITE_70,
-} from './finances_format';
+} from './format';
 import {
   categoryStats,
   type DayGroup,
@@ -68,7 +68,7 @@ import {
   pickerYears,
   readSettingsAmount,
   type TxType,
-} from './finances_page_logic';
+} from './page_logic';
 import './finances_page.css';
 
 /** Money text shared by every finance view: "1 234,50 €", "-12,30 €". */

@@ -2,7 +2,7 @@ import { type MouseEvent, memo, useCallback } from 'react';
 import type { FinanceProjet } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { Icon, IconButton, showPopupMenu, useIsMounted } from '../../ui';
-import { fmt, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from '../finances_format';
+import { fmt, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './format';
 import { confirmDelete, showErrorSnack } from './messages';
 import { showProjetForm } from './projet_form';
 import { dateEstimee, moisRestants, pourcent } from './projets_logic';
