@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import type { FinanceAnneeMois, FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, IconButton, showModalBottomSheet, useIsMounted, withOpacity } from '../../ui';
-import { balanceColor, fmt, fmtPos, GREEN_ACCENT, RED_ACCENT } from './format';
 import { anneeTotals, barHeight, moisLigne, partEntrees } from './annee_logic';
+import { balanceColor, fmt, fmtPos, GREEN_ACCENT, RED_ACCENT } from './format';
 import { moisCourt } from './projets_logic';
 import './plans.css';
 

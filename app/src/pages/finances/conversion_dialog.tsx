@@ -11,8 +11,8 @@ import {
   useIsMounted,
 } from '../../ui';
 import { dateFr, fmt, ORANGE_ACCENT } from './format';
-import { pickerRange } from './page_logic';
 import { showErrorSnack } from './messages';
+import { pickerRange } from './page_logic';
 import './plans.css';
 
 const VIOLET = '#A78BFA';

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { FinanceEcheance } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted } from '../../ui';
-import { dateFr, fixed2, parseAmount } from './format';
-import { _dialogField, useFieldController } from './finances_page';
-import { pickerRange } from './page_logic';
 import { ECHEANCE_CATEGORIES, type EcheanceKind, echeanceKind, readEcheanceNumbers } from './echeance_logic';
+import { _dialogField, useFieldController } from './finances_page';
+import { dateFr, fixed2, parseAmount } from './format';
 import { showErrorSnack } from './messages';
+import { pickerRange } from './page_logic';
 import './plans.css';
 
 const VIOLET = '#A78BFA';

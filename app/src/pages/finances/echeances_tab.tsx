@@ -2,9 +2,9 @@ import { type MouseEvent, memo, useCallback } from 'react';
 import type { FinanceEcheance } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { Icon, IconButton, showPopupMenu, useIsMounted, withOpacity } from '../../ui';
-import { RED_ACCENT } from './format';
 import { showEcheanceForm } from './echeance_form';
 import { echeanceKind, echeanceMontant } from './echeance_logic';
+import { RED_ACCENT } from './format';
 import { confirmDelete, showErrorSnack } from './messages';
 import './plans.css';
 

@@ -34,11 +34,6 @@ import {
 import { showVueAnnuelle } from './annee_sheet';
 import { showEcheanceForm } from './echeance_form';
 import { EcheancesTab } from './echeances_tab';
-import { showAddFutur } from './futur_form';
-import { FutursTab } from './futurs_tab';
-import { showAddProjet } from './projet_form';
-import { ProjetsTab } from './projets_tab';
-import { showVirementEpargne } from './virement_sheet';
 import {
   ACCENT,
   balanceColor,
@@ -58,6 +53,8 @@ import {
   WHITE_54,
   WHITE_70,
 } from './format';
+import { showAddFutur } from './futur_form';
+import { FutursTab } from './futurs_tab';
 import {
   categoryStats,
   type DayGroup,
@@ -69,6 +66,9 @@ import {
   readSettingsAmount,
   type TxType,
 } from './page_logic';
+import { showAddProjet } from './projet_form';
+import { ProjetsTab } from './projets_tab';
+import { showVirementEpargne } from './virement_sheet';
 import './finances_page.css';
 
 /** Money text shared by every finance view: "1 234,50 €", "-12,30 €". */

@@ -11,8 +11,8 @@ import {
 import type { FinanceFutur } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { Icon, useIsMounted, withOpacity } from '../../ui';
-import { balanceColor, fmt, fmtPos, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './format';
 import { showMigrerFutur } from './conversion_dialog';
+import { balanceColor, fmt, fmtPos, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './format';
 import { showFuturForm } from './futur_form';
 import { dropIndices, summarizeFuturs } from './futurs_logic';
 import { confirmDelete, showErrorSnack } from './messages';

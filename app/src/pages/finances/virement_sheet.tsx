@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, showModalBottomSheet, showSnackBar } from '../../ui';
-import { fmt, GREEN_ACCENT, ORANGE_ACCENT, parseAmount, RED_ACCENT } from './format';
 import { useFieldController } from './finances_page';
+import { fmt, GREEN_ACCENT, ORANGE_ACCENT, parseAmount, RED_ACCENT } from './format';
 import { showErrorSnack } from './messages';
 import './plans.css';
 
