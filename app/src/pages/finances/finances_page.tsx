@@ -292,7 +292,7 @@ export function FinancesPage() {
         </div>
       ) : null}
       <Header p={p} />
-      <Dashboard p={p} />
+      <Dashboard p={p} isShown={isMounted} />
       <div className="fin-tabbar">
         <div className="fin-tabbar-tabs">
           {TAB_LABELS.map((label, i) => (
@@ -578,7 +578,7 @@ function Tile({
   );
 }
 
-function Dashboard({ p }: { readonly p: FinancesProvider }) {
+function Dashboard({ p, isShown }: { readonly p: FinancesProvider; readonly isShown: () => boolean }) {
   const s = p.stats;
   if (!s) return <div style={{ height: 8 }} />;
   const notes = p.currentMois?.notes ?? '';
@@ -600,7 +600,7 @@ function Dashboard({ p }: { readonly p: FinancesProvider }) {
         <Tile label="Sorties" value={fmtPos(s.totalDebit)} color={RED_ACCENT} />
         <Tile label="Balance" value={fmt(s.balance)} color={s.balance >= 0 ? GREEN_ACCENT : RED_ACCENT} />
       </div>
-      {s.epargneTotale > 0 ? <SetAside p={p} s={s} /> : null}
+      {s.epargneTotale > 0 ? <SetAside p={p} s={s} isShown={isShown} /> : null}
       {notes !== '' ? (
         <div className="fin-notes">
           <Icon name="sticky_note_2" size={16} color="#9E9E9E" />
@@ -611,8 +611,16 @@ function Dashboard({ p }: { readonly p: FinancesProvider }) {
   );
 }
 
-function SetAside({ p, s }: { readonly p: FinancesProvider; readonly s: FinanceStats }) {
-  const isMounted = useIsMounted();
+function SetAside({
+  p,
+  s,
+  isShown,
+}: {
+  readonly p: FinancesProvider;
+  readonly s: FinanceStats;
+  // The page's: a transfer may empty the savings and take this block away before its reply.
+  readonly isShown: () => boolean;
+}) {
   const e = s.epargneTotale;
   const m = p.currentMois?.misDeCote ?? 0;
   const f = s.futurEpargneCumul;
@@ -625,7 +633,7 @@ function SetAside({ p, s }: { readonly p: FinancesProvider; readonly s: FinanceS
         <span className="fin-setaside-value">{fmt(e)}</span>
         <span className="fin-spacer" />
         {m > 0 ? <span className="fin-setaside-month">{`+${fmt(m)} ce mois`}</span> : null}
-        <button type="button" className="fin-chip" onClick={() => void showVirementEpargne(p, isMounted)}>
+        <button type="button" className="fin-chip" onClick={() => void showVirementEpargne(p, isShown)}>
           <Icon name="swap_horiz" size={14} color={ACCENT} />
           Virement
         </button>
