@@ -3,10 +3,10 @@ import { FinanceEcheance } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted } from '../../ui';
 import { ECHEANCE_CATEGORIES, type EcheanceKind, echeanceKind, readEcheanceNumbers } from './echeance_logic';
-import { _dialogField, useFieldController } from './finances_page';
 import { dateFr, fixed2, parseAmount } from './format';
 import { showErrorSnack } from './messages';
 import { pickerRange } from './page_logic';
+import { _dialogField, useFieldController } from './shared';
 import './plans.css';
 
 const VIOLET = '#A78BFA';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { FinanceFutur } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showModalBottomSheet } from '../../ui';
-import { _dialogField, _typeBtn, useFieldController } from './finances_page';
 import { fixed2, parseAmount, RED_ACCENT } from './format';
 import { type FuturKind, futurKind, signedMontant } from './futurs_logic';
 import { showErrorSnack } from './messages';
+import { _dialogField, _typeBtn, useFieldController } from './shared';
 import './plans.css';
 
 const SAVINGS = '#69F0AE';

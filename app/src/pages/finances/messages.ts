@@ -1,13 +1,10 @@
-import { showAlert, showSnackBar } from '../../ui';
+import { showAlert } from '../../ui';
+import { showRedSnackBar } from './shared';
 
-// The finance tabs' messages: a red snack bar for a change that did not go through, and the
+// The planning tabs' messages: a red snack bar for a change that did not go through, and the
 // confirmation asked before a deletion.
 
-const SNACK_RED = '#F44336';
-
-export function showErrorSnack(text: string): void {
-  showSnackBar(text, { color: SNACK_RED });
-}
+export const showErrorSnack = showRedSnackBar;
 
 /** "Supprimer ?" with a red "Supprimer"; any other way out of the dialog answers no. */
 export function confirmDelete(title: string, message: string): Promise<boolean> {

@@ -2,9 +2,9 @@ import { FinanceProjet } from '../../core/models/finances';
 import { parseStrictInt } from '../../core/wire';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, showModalBottomSheet } from '../../ui';
-import { _dialogField, useFieldController } from './finances_page';
 import { fixed2, parseAmount } from './format';
 import { showErrorSnack } from './messages';
+import { _dialogField, useFieldController } from './shared';
 import './plans.css';
 
 interface ProjetTexts {

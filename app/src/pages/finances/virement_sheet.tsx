@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, showModalBottomSheet, showSnackBar } from '../../ui';
-import { useFieldController } from './finances_page';
 import { fmt, GREEN_ACCENT, ORANGE_ACCENT, parseAmount, RED_ACCENT } from './format';
 import { showErrorSnack } from './messages';
+import { useFieldController } from './shared';
 import './plans.css';
 
 const VIOLET = '#A78BFA';
