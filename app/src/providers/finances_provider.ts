@@ -200,10 +200,13 @@ export class FinancesProvider extends StateHolder {
     return this.mois === 12 ? this.loadMois(this.annee + 1, 1) : this.loadMois(this.annee, this.mois + 1);
   }
 
-  /** The per-month totals of one year; a failure leaves an empty list and no message. */
+  /**
+   * The per-month totals of one year; a failure leaves an empty list and no message. When loads
+   * overlap only the year asked last is applied, and `anneeLoaded` always names the year whose
+   * totals `anneeData` holds.
+   */
   async loadAnnee(annee: number): Promise<void> {
     const ticket = this.ticket('annee', true);
-    this.anneeLoaded = annee;
     let data: FinanceAnneeMois[] = [];
     try {
       const reply = await this.api.post('finances_annee', { annee: String(annee) });
@@ -219,6 +222,7 @@ export class FinancesProvider extends StateHolder {
       data = [];
     }
     if (!ticket.current()) return;
+    this.anneeLoaded = annee;
     this.anneeData = data;
     this.notifyListeners();
   }
@@ -233,6 +237,10 @@ export class FinancesProvider extends StateHolder {
    * Posts one change. The result is true only for a reply with "ok" true that still belongs to the
    * current session and whose `apply` (the local patch) did not refuse it; nothing is patched
    * otherwise. `reload` runs after a successful change and is awaited.
+   *
+   * A change that did not go through (refused, not understood, or lost on the way) may still have
+   * been made, or the record may have gone on the other phone: the month is then loaded again, so
+   * that what is shown is what the backend holds.
    */
   private async change(
     action: string,
@@ -240,16 +248,52 @@ export class FinancesProvider extends StateHolder {
     opts: { apply?: (reply: ApiReply) => boolean | undefined; reload?: () => Promise<void> } = {},
   ): Promise<boolean> {
     const ticket = this.ticket();
-    let reply: ApiReply;
+    let reply: ApiReply | null = null;
     try {
       reply = await this.api.post(action, params);
     } catch {
-      return false;
+      reply = null;
     }
-    if (!ticket.current() || reply.ok !== true) return false;
-    if (opts.apply && opts.apply(reply) === false) return false;
-    if (opts.reload) await opts.reload();
-    return true;
+    if (!ticket.current()) return false;
+    if (reply?.ok === true && (!opts.apply || opts.apply(reply) !== false)) {
+      if (opts.reload) await opts.reload();
+      return true;
+    }
+    await this.resync(opts.reload);
+    return false;
+  }
+
+  /** Loads the month on screen again after a change that did not go through. */
+  private async resync(reload?: () => Promise<void>): Promise<void> {
+    if (!this.currentMois) return;
+    try {
+      await (reload ?? (() => this.reload()))();
+    } catch {
+      // A load never throws; its failure shows in `state`.
+    }
+  }
+
+  /**
+   * A delete whose reply was not a success still reached its goal when the month, loaded again,
+   * no longer holds the record (it was deleted on the other phone): that is no failure to report.
+   */
+  private async remove(
+    action: string,
+    id: number,
+    isGone: () => boolean,
+    patch: () => void,
+  ): Promise<boolean> {
+    const ok = await this.change(
+      action,
+      { id: String(id) },
+      {
+        apply: () => {
+          patch();
+          return true;
+        },
+      },
+    );
+    return ok || (this.isLoaded() && isGone());
   }
 
   /** Saves the settings into the month on screen (`currentMois`), then reloads that month. */
@@ -317,16 +361,14 @@ export class FinancesProvider extends StateHolder {
   }
 
   deleteTransaction(id: number): Promise<boolean> {
-    return this.change(
+    return this.remove(
       'finances_transaction_delete',
-      { id: String(id) },
-      {
-        apply: () => {
-          this.transactions = this.transactions.filter((t) => t.id !== id);
-          this._recalcStats();
-          this.notifyListeners();
-          return true;
-        },
+      id,
+      () => !this.transactions.some((t) => t.id === id),
+      () => {
+        this.transactions = this.transactions.filter((t) => t.id !== id);
+        this._recalcStats();
+        this.notifyListeners();
       },
     );
   }
@@ -370,16 +412,14 @@ export class FinancesProvider extends StateHolder {
   }
 
   deleteFutur(id: number): Promise<boolean> {
-    return this.change(
+    return this.remove(
       'finances_futur_delete',
-      { id: String(id) },
-      {
-        apply: () => {
-          this.futurs = this.futurs.filter((f) => f.id !== id);
-          this._recalcStats();
-          this.notifyListeners();
-          return true;
-        },
+      id,
+      () => !this.futurs.some((f) => f.id === id),
+      () => {
+        this.futurs = this.futurs.filter((f) => f.id !== id);
+        this._recalcStats();
+        this.notifyListeners();
       },
     );
   }
@@ -402,27 +442,20 @@ export class FinancesProvider extends StateHolder {
 
   /**
    * Moves an item as a reorderable list reports a drag (`newIndex` counts positions before the item
-   * is taken out), at once; the new order is then sent without waiting. A refused order is put back
-   * unless the list was reloaded meanwhile.
+   * is taken out), at once; the new order is then sent without waiting for it. The promise tells
+   * whether the backend took the order; when it did not, the month is loaded again.
    */
-  reorderFutursLocal(oldIndex: number, newIndex: number): void {
-    if (oldIndex < 0 || oldIndex >= this.futurs.length) return;
-    const before = this.futurs;
+  reorderFutursLocal(oldIndex: number, newIndex: number): Promise<boolean> {
+    if (oldIndex < 0 || oldIndex >= this.futurs.length) return Promise.resolve(false);
     const target = newIndex > oldIndex ? newIndex - 1 : newIndex;
-    const moving = [...before];
-    const [moved] = moving.splice(oldIndex, 1);
-    moving.splice(Math.max(0, Math.min(target, moving.length)), 0, moved);
-    const list = moving.map((f, i) => (f.ordre === i ? f : f.copyWith({ ordre: i })));
-    this.futurs = list;
+    const list = [...this.futurs];
+    const [moved] = list.splice(oldIndex, 1);
+    list.splice(Math.max(0, Math.min(target, list.length)), 0, moved);
+    this.futurs = list.map((f, i) => (f.ordre === i ? f : f.copyWith({ ordre: i })));
     this._recalcStats();
     this.notifyListeners();
-    const ids = list.map((f) => f.id).join(',');
-    void this.change('finances_futur_reorder', { ids }).then((ok) => {
-      if (ok || this.futurs !== list) return;
-      this.futurs = before;
-      this._recalcStats();
-      this.notifyListeners();
-    });
+    const ids = this.futurs.map((f) => f.id).join(',');
+    return this.change('finances_futur_reorder', { ids });
   }
 
   async migreFuturToTransaction(f: FinanceFutur, date: Date): Promise<boolean> {
@@ -498,15 +531,13 @@ export class FinancesProvider extends StateHolder {
   }
 
   deleteProjet(id: number): Promise<boolean> {
-    return this.change(
+    return this.remove(
       'finances_projet_delete',
-      { id: String(id) },
-      {
-        apply: () => {
-          this.projets = this.projets.filter((p) => p.id !== id);
-          this.notifyListeners();
-          return true;
-        },
+      id,
+      () => !this.projets.some((p) => p.id === id),
+      () => {
+        this.projets = this.projets.filter((p) => p.id !== id);
+        this.notifyListeners();
       },
     );
   }
@@ -553,8 +584,8 @@ export class FinancesProvider extends StateHolder {
     }
   }
 
-  deleteEcheance(id: number): Promise<boolean> {
-    return this.change(
+  async deleteEcheance(id: number): Promise<boolean> {
+    const ok = await this.change(
       'finances_echeance_delete',
       { id: String(id) },
       {
@@ -566,6 +597,7 @@ export class FinancesProvider extends StateHolder {
         reload: () => this.reload(),
       },
     );
+    return ok || (this.isLoaded() && !this.echeances.some((e) => e.id === id));
   }
 
   /** Moves money of the loaded month to (`versEpargne`) or from the savings. */
