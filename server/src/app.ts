@@ -7,10 +7,11 @@ import { allActions } from './features';
 import { FilesRepo } from './features/files/repo';
 import { registerGaleriePublicFiles } from './features/galerie/routes';
 import { Accounts } from './infra/accounts';
+import { watchBodyIdle } from './infra/body_idle';
 import { FileStore } from './infra/file_store';
 import { Sessions } from './infra/sessions';
 import { LoginThrottle } from './infra/throttle';
-import { registerApiRoute } from './routes/api';
+import { answerClientError, answerFrameworkError, registerApiRoute } from './routes/api';
 import { registerFileAddresses } from './routes/file_addresses';
 import { registerMetaRoutes } from './routes/meta';
 
@@ -67,6 +68,13 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
       : false,
     bodyLimit: 16 * 1024 * 1024,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  });
+
+  app.addHook('onRequest', (req, _reply, done) => {
+    watchBodyIdle(req.raw, config.bodyIdleMs);
+    done();
   });
 
   app.removeAllContentTypeParsers();
