@@ -52,7 +52,7 @@ function TagSheet({
         }}
       />
       <div className="galerie-label">Couleur</div>
-      <div className="galerie-palette" role="radiogroup" aria-label="Couleur">
+      <div className="galerie-palette">
         {TAG_PALETTE.map((hex) => {
           const selected = hex === couleur;
           const color = _hexColor(hex);
@@ -60,8 +60,7 @@ function TagSheet({
             <button
               key={hex}
               type="button"
-              role="radio"
-              aria-checked={selected}
+              aria-pressed={selected}
               aria-label={`#${hex}`}
               className={selected ? 'galerie-swatch galerie-swatch-selected' : 'galerie-swatch'}
               style={{

@@ -8,6 +8,13 @@ import { AddButton } from './works_tab';
 const RED = '#F44336';
 
 export function TagsTab({ provider }: { readonly provider: GalerieProvider }) {
+  // The tab's own: the card is gone by the time the deletion answers.
+  const mounted = useMountedRef();
+  // At once, without asking: a tag is quickly made again.
+  const remove = async (tag: GalerieTag) => {
+    const deleted = await provider.deleteTag(tag.id);
+    if (deleted && mounted.current) showSnackBar('Tag supprimé.');
+  };
   return (
     <div className="galerie-tab-fill">
       {provider.loadingTags ? (
@@ -17,7 +24,7 @@ export function TagsTab({ provider }: { readonly provider: GalerieProvider }) {
       ) : (
         <ul className="galerie-list" aria-label="Tags">
           {provider.tags.map((tag) => (
-            <TagCard key={tag.id} provider={provider} tag={tag} />
+            <TagCard key={tag.id} provider={provider} tag={tag} onDelete={() => void remove(tag)} />
           ))}
         </ul>
       )}
@@ -26,13 +33,15 @@ export function TagsTab({ provider }: { readonly provider: GalerieProvider }) {
   );
 }
 
-function TagCard({ provider, tag }: { readonly provider: GalerieProvider; readonly tag: GalerieTag }) {
-  const mounted = useMountedRef();
-  // At once, without asking: a tag is quickly made again.
-  const remove = async () => {
-    const deleted = await provider.deleteTag(tag.id);
-    if (deleted && mounted.current) showSnackBar('Tag supprimé.');
-  };
+function TagCard({
+  provider,
+  tag,
+  onDelete,
+}: {
+  readonly provider: GalerieProvider;
+  readonly tag: GalerieTag;
+  readonly onDelete: () => void;
+}) {
   return (
     <li className="galerie-card galerie-tag-card" aria-label={tag.nom}>
       <span className="galerie-tag-disc" style={{ background: cssColor(_hexColor(tag.couleur)) }} />
@@ -47,13 +56,7 @@ function TagCard({ provider, tag }: { readonly provider: GalerieProvider; readon
         color="#757575"
         onClick={() => void showTagSheet(provider, tag)}
       />
-      <IconButton
-        icon="delete"
-        size={20}
-        label={`Supprimer « ${tag.nom} »`}
-        color={RED}
-        onClick={() => void remove()}
-      />
+      <IconButton icon="delete" size={20} label={`Supprimer « ${tag.nom} »`} color={RED} onClick={onDelete} />
     </li>
   );
 }
