@@ -16,6 +16,7 @@ import { type FilesFailure, FilesProvider } from '../providers/files_provider';
 import { useProvider } from '../providers/registry';
 import { CircularProgress, Icon, IconButton, type RoundedIconName, TextField } from '../ui';
 import { FileTypeIcon } from '../widgets/file_type_icon';
+import { useFileActions } from './files/file_actions';
 import './files_page.css';
 
 const VIOLET = '#7C3AED';
@@ -243,15 +244,7 @@ export function FilesPage() {
     ev.detail.complete();
   };
 
-  // The file's viewer, its action sheet and the upload flow plug in here.
-  const openFile = (file: GalleryFile) => {
-    if (file.isUploading) return;
-  };
-  const showFileMenu = (file: GalleryFile) => {
-    if (file.isUploading) return;
-    void platform.haptics.mediumImpact();
-  };
-  const uploadFiles = () => {};
+  const { openFile, showFileMenu, uploadFiles } = useFileActions(provider);
 
   const files = provider.files;
   const failure = provider.failure;
