@@ -10,9 +10,10 @@ function deps(reply: { type?: string; bytes: number }, files = createMemoryFiles
   const download: Downloader = async (url, sink) => {
     calls.push(url);
     await sink(new Uint8Array(reply.bytes).fill(7));
+    const headers: Record<string, string> = reply.type === undefined ? {} : { 'content-type': reply.type };
     return {
       status: 200,
-      headers: reply.type === undefined ? {} : { 'content-type': reply.type },
+      headers,
       body: new Uint8Array(),
     };
   };
