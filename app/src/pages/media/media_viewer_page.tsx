@@ -89,17 +89,30 @@ export function MediaViewerPage({ initial, items }: { initial: FileItem; items: 
     return { scale, x, y };
   };
 
+  // The page turn under way: a new touch ends it at once, so that quick swipes follow each other.
+  const turn = useRef<{ timer: ReturnType<typeof setTimeout>; settle: () => void } | null>(null);
+  useEffect(() => () => clearTimeout(turn.current?.timer), []);
+
   const turnTo = (index: number) => {
     const width = box().width;
     const target = Math.min(items.length - 1, Math.max(0, index));
     setTurning(true);
     setDragX((current - target) * width);
-    setTimeout(() => {
+    const settle = () => {
+      turn.current = null;
       setTurning(false);
       setDragX(0);
       setCurrent(target);
-      setZoom(UNZOOMED);
-    }, TURN_MS);
+      if (target !== current) setZoom(UNZOOMED);
+    };
+    turn.current = { timer: setTimeout(settle, TURN_MS), settle };
+  };
+
+  const settleTurn = () => {
+    const pending = turn.current;
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    pending.settle();
   };
 
   const relative = (ev: { clientX: number; clientY: number }) => {
@@ -109,7 +122,8 @@ export function MediaViewerPage({ initial, items }: { initial: FileItem; items: 
   };
 
   const onDown = (ev: PointerEvent) => {
-    if (turning) return;
+    // A turn under way ends at once: the new gesture starts on the page it went to.
+    if (turning) settleTurn();
     ev.currentTarget.setPointerCapture?.(ev.pointerId);
     pointers.current.set(ev.pointerId, { x: ev.clientX, y: ev.clientY });
     const points = [...pointers.current.values()];
