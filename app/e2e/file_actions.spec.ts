@@ -145,6 +145,7 @@ test.describe('file actions', () => {
 
     await tab(page).getByRole('button', { name: 'Ajouter un fichier' }).click();
     await expect(page.getByTestId('upload-sheet')).toBeVisible();
+    await page.waitForTimeout(400);
     await screenshot(page, 'files-upload-sheet.png');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Fichier', exact: true }).click();
@@ -308,6 +309,7 @@ test.describe('file actions', () => {
     await expect(viewer.locator('.viewer-counter')).toHaveText('2 / 3');
     const current = viewer.locator('.viewer-slide:not([aria-hidden]) img');
     await expect.poll(() => current.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(400);
+    await page.waitForTimeout(400);
     await screenshot(page, 'media-viewer.png');
 
     await swipe(page, -250);
