@@ -1,15 +1,17 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { allActions } from './actions';
 import type { Config } from './config';
 import { type Db, openDb } from './db';
-import { Accounts } from './lib/accounts';
-import { FileStore } from './lib/file_store';
-import { FilesRepo } from './lib/files_repo';
-import { Sessions } from './lib/sessions';
-import { LoginThrottle } from './lib/throttle';
-import { registerApiRoute } from './routes/api';
+import { allActions } from './features';
+import { FilesRepo } from './features/files/repo';
+import { registerGaleriePublicFiles } from './features/galerie/routes';
+import { Accounts } from './infra/accounts';
+import { watchBodyIdle } from './infra/body_idle';
+import { FileStore } from './infra/file_store';
+import { Sessions } from './infra/sessions';
+import { LoginThrottle } from './infra/throttle';
+import { answerClientError, answerFrameworkError, registerApiRoute } from './routes/api';
 import { registerFileAddresses } from './routes/file_addresses';
 import { registerMetaRoutes } from './routes/meta';
 
@@ -66,6 +68,13 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
       : false,
     bodyLimit: 16 * 1024 * 1024,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  });
+
+  app.addHook('onRequest', (req, _reply, done) => {
+    watchBodyIdle(req.raw, config.bodyIdleMs);
+    done();
   });
 
   app.removeAllContentTypeParsers();
@@ -78,6 +87,7 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
 
   registerApiRoute(app, services, allActions());
   registerFileAddresses(app, services);
+  registerGaleriePublicFiles(app, services);
   registerMetaRoutes(app, services);
 
   if (config.appDistDir && existsSync(config.appDistDir)) {
