@@ -23,6 +23,7 @@ import { isNativePlatform, systemUi } from './platform';
 import { AuthProvider } from './providers/auth_provider';
 import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
+import { GalerieProvider } from './providers/galerie_provider';
 import { registerProvider } from './providers/registry';
 import { navigatorKey } from './ui';
 import { UploadToastManager } from './widgets/upload_toast_manager';
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
   registerProvider(AuthProvider);
   registerProvider(FilesProvider);
   registerProvider(FinancesProvider);
+  registerProvider(GalerieProvider);
 
   // 11. The application.
   createRoot(document.getElementById('root')!).render(<OrvoApp />);
