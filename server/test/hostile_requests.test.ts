@@ -87,6 +87,26 @@ const anonymous: Case[] = [
     error: 'Requête trop volumineuse',
   },
   {
+    name: 'an open action followed by one long field after another, never finished',
+    request: () =>
+      post(
+        { 'content-type': MP },
+        multipartBody(
+          'x',
+          [
+            field('action', 'auth_bootstrap'),
+            field('_csrf', ''),
+            ...Array(8).fill(field('f', 'v'.repeat(60_000))),
+          ],
+          { close: false },
+        ),
+        { contentLength: 2_000_000_000 },
+      ),
+    end: false,
+    status: 200,
+    error: 'Trop de champs',
+  },
+  {
     name: 'many fields and no action',
     request: () =>
       post(
