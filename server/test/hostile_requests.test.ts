@@ -107,6 +107,13 @@ const anonymous: Case[] = [
     error: 'Trop de champs',
   },
   {
+    name: 'a part without a name',
+    request: () =>
+      post({ 'content-type': MP }, '--x\r\nContent-Disposition: form-data\r\n\r\nv\r\n--x--\r\n'),
+    status: 200,
+    error: 'Action inconnue',
+  },
+  {
     name: 'many fields and no action',
     request: () =>
       post(

@@ -136,8 +136,10 @@ export function readMultipart(
       }
     };
 
-    parser.on('field', (name, value, info) => {
+    parser.on('field', (sentName, value, info) => {
       if (failure || started) return;
+      // A part may come without a name at all.
+      const name = sentName ?? '';
       if (info.valueTruncated || info.nameTruncated) {
         stop(new ActionError(FIELD_TOO_LONG));
         return;
@@ -155,7 +157,12 @@ export function readMultipart(
     parser.on('file', (field, stream, info) => {
       // The part's own errors are also the parse's: they reach whoever reads it, and nobody else.
       stream.on('error', ignore);
-      const part: FilePart = { field, filename: info.filename ?? '', mime: info.mimeType ?? '', stream };
+      const part: FilePart = {
+        field: field ?? '',
+        filename: info.filename ?? '',
+        mime: info.mimeType ?? '',
+        stream,
+      };
       if (failure) {
         stream.resume();
         return;
