@@ -1,8 +1,8 @@
 import { COUPLE_ITEM_TYPES, type CoupleAction } from '../../../../contract/couple';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import type { Db } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { eventJson, itemJson } from './json';
 import { CoupleRepo, type EventFields } from './repo';
 
