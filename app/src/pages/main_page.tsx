@@ -15,8 +15,8 @@ import {
   setSnackBarAnchor,
   useMountedRef,
 } from '../ui';
-import { FilesPage } from './files_page';
-import { FinancesPage } from './finances_page';
+import { FilesPage } from './files/files_page';
+import { FinancesPage } from './finances/finances_page';
 import { LoginPage } from './login_page';
 import { ProfilePage } from './profile_page';
 import './main_page.css';

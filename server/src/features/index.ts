@@ -3,8 +3,9 @@ import { coupleActions } from './couple/actions';
 import { fileActions } from './files/actions';
 import { uploadActions } from './files/uploads';
 import { financesActions } from './finances/actions';
+import { galerieActions } from './galerie/actions';
 import { mergeActions } from './registry';
 
 /** Every action family of the site; each lives in its own module. */
 export const allActions = () =>
-  mergeActions(authActions, uploadActions, fileActions, financesActions, coupleActions);
+  mergeActions(authActions, uploadActions, fileActions, financesActions, coupleActions, galerieActions);
