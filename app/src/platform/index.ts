@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorAppInfo } from './app_info/capacitor';
 import type { AppInfo } from './app_info/types';
 import { webAppInfo } from './app_info/web';
+import type { AudioRecorder } from './audio_recorder/types';
+import { createWebAudioRecorder } from './audio_recorder/web';
 import { capacitorClipboard } from './clipboard/capacitor';
 import type { Clipboard } from './clipboard/types';
 import { webClipboard } from './clipboard/web';
@@ -25,6 +27,7 @@ import type { UrlLauncher } from './url_launcher/types';
 import { webUrlLauncher } from './url_launcher/web';
 
 export type { AppInfo, AppVersion } from './app_info/types';
+export type { AudioRecorder, RecordedAudio } from './audio_recorder/types';
 export type { Clipboard } from './clipboard/types';
 export { type Files, joinPath } from './files/types';
 export type { Haptics } from './haptics/types';
@@ -46,3 +49,9 @@ export const imagePicker: ImagePicker = isNativePlatform
 export const systemUi: SystemUi = isNativePlatform ? capacitorSystemUi : webSystemUi;
 export const clipboard: Clipboard = isNativePlatform ? capacitorClipboard : webClipboard;
 export const haptics: Haptics = isNativePlatform ? capacitorHaptics : webHaptics;
+
+/**
+ * A recorder for the page that creates it, which releases it. The shell's web view records through
+ * the browser's own interface, so there is no plugin variant.
+ */
+export const createAudioRecorder: () => AudioRecorder = createWebAudioRecorder;
