@@ -15,6 +15,14 @@ export {
 } from './controls';
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
 export {
+  HorizontalSwipe,
+  LONG_PRESS_MS,
+  type PressHandlers,
+  type SwipeToDelete,
+  usePress,
+  useSwipeToDelete,
+} from './gestures';
+export {
   Icon,
   IconButton,
   type IconButtonProps,
@@ -55,3 +63,4 @@ export {
   showSnackBar,
 } from './overlays';
 export { CircularProgress, type CircularProgressProps } from './progress';
+export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';
