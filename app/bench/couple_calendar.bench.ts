@@ -46,7 +46,8 @@ async function main() {
         changed: boolean;
         dots: number;
       };
-      if (!r.changed || r.dots === 0) throw new Error(`the month did not change, or showed no dots: ${JSON.stringify(r)} run ${run}`);
+      if (!r.changed || r.dots === 0)
+        throw new Error(`the month did not change, or showed no dots: ${JSON.stringify(r)} run ${run}`);
       times.push(r.ms);
       dots = Math.max(dots, r.dots);
     }

@@ -385,3 +385,24 @@ test('screens of the lists, the forms, the calendar and a day', async ({ page, s
   await expect(eventForm(page)).toBeVisible();
   await screenshot(page, 'couple-event-form.png');
 });
+
+test('a "chat" or "message" notification opens the chat page, which the back arrow leaves', async ({
+  page,
+  server,
+}) => {
+  await login(page, server);
+  for (const word of ['chat', 'message']) {
+    await page.evaluate((w) => {
+      const push = (window as unknown as { __orvoPush: { deliver(kind: string, m: unknown): void } })
+        .__orvoPush;
+      push.deliver('opened', { notification: { title: 'Orvo', body: 'Coucou' }, data: { page: w } });
+    }, word);
+    const chat = page.locator(`section[data-route="notification-${word}"]`);
+    await expect(chat.getByRole('heading', { name: '💬 Discussion' })).toBeVisible();
+    await expect(chat.getByText("Aucun message pour l'instant")).toBeVisible();
+    await expect(chat.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
+    await chat.getByRole('button', { name: 'Retour' }).click();
+    await expect(chat).toHaveCount(0);
+  }
+  await expect(page.getByRole('tab', { name: 'Finances' })).toBeVisible();
+});

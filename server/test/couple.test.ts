@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUPLE_ACTIONS } from '../../contract/couple';
-import { coupleActions } from '../src/features/couple/actions';
 import { loggedInClient, TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
@@ -39,10 +38,6 @@ const findEvent = async (id: number) =>
   (await ok('calendar_event_list')).events.find((e: any) => e.id === id);
 
 describe('access', () => {
-  it('registers exactly the contract names', () => {
-    expect(Object.keys(coupleActions).sort()).toEqual([...COUPLE_ACTIONS].sort());
-  });
-
   it.each(COUPLE_ACTIONS)('%s is refused to a visitor who is not logged in', async (action) => {
     const visitor = new TestClient(server.url);
     await visitor.bootstrap();

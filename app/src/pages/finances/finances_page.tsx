@@ -3,36 +3,24 @@ import type { FinanceTransaction } from '../../core/models/finances';
 import { FinancesLoadState, FinancesProvider } from '../../providers/finances_provider';
 import { useProvider } from '../../providers/registry';
 import { CircularProgress, HorizontalSwipe, Icon, IconButton, useIsMounted } from '../../ui';
+import { showVueAnnuelle } from './annee_sheet';
 import { Dashboard } from './dashboard';
+import { showEcheanceForm } from './echeance_form';
+import { EcheancesTab } from './echeances_tab';
 import { ACCENT, WHITE_54 } from './format';
+import { showAddFutur } from './futur_form';
+import { FutursTab } from './futurs_tab';
 import { Header } from './header';
+import { showAddProjet } from './projet_form';
+import { ProjetsTab } from './projets_tab';
 import { SearchBar } from './search_bar';
 import { showRedSnackBar } from './shared';
 import { showTransactionForm } from './transaction_form';
 import { TransactionsTab } from './transactions_tab';
+import { showVirementEpargne } from './virement_sheet';
 import './finances_page.css';
 
 const ERROR_BAR = '#B71C1C';
-
-// ----- entry points of the finance pages that come next ----------------------------------------
-
-// The future items, projects and recurring payments tabs, the transfer sheet and the yearly view get
-// their content with their own pages; their places on this page are ready.
-async function showAddFutur(_p: FinancesProvider): Promise<void> {}
-async function showAddProjet(_p: FinancesProvider): Promise<void> {}
-async function showEcheanceForm(_p: FinancesProvider): Promise<void> {}
-async function showVirementEpargne(_p: FinancesProvider): Promise<void> {}
-async function showVueAnnuelle(_p: FinancesProvider): Promise<void> {}
-
-function FutursTab(_props: { readonly p: FinancesProvider }) {
-  return <div className="fin-tab-empty" data-testid="futurs-tab" />;
-}
-function ProjetsTab(_props: { readonly p: FinancesProvider }) {
-  return <div className="fin-tab-empty" data-testid="projets-tab" />;
-}
-function EcheancesTab(_props: { readonly p: FinancesProvider }) {
-  return <div className="fin-tab-empty" data-testid="echeances-tab" />;
-}
 
 // ----- the page ----------------------------------------------------------------------------------
 
@@ -137,8 +125,8 @@ export function FinancesPage() {
           </button>
         </div>
       ) : null}
-      <Header p={p} onYearView={() => void showVueAnnuelle(p)} />
-      <Dashboard p={p} onTransfer={() => void showVirementEpargne(p)} />
+      <Header p={p} onYearView={() => void showVueAnnuelle(p, isMounted)} />
+      <Dashboard p={p} onTransfer={() => void showVirementEpargne(p, isMounted)} />
       <div className="fin-tabbar">
         <div className="fin-tabbar-tabs">
           {TAB_LABELS.map((label, i) => (

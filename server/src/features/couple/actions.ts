@@ -1,12 +1,11 @@
 import { COUPLE_ITEM_TYPES, type CoupleAction } from '../../../../contract/couple';
-import type { Db } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { eventJson, itemJson } from './json';
-import { CoupleRepo, type EventFields } from './repo';
+import type { EventFields } from './repo';
 
-export const coupleActions: Readonly<Record<CoupleAction, ActionDef>> = {
+export const coupleActions = {
   couple_list: loggedIn(listItems),
   couple_save: loggedIn(saveItem),
   couple_delete: loggedIn(deleteItem),
@@ -14,23 +13,14 @@ export const coupleActions: Readonly<Record<CoupleAction, ActionDef>> = {
   calendar_event_list: loggedIn(listEvents),
   calendar_event_save: loggedIn(saveEvent),
   calendar_event_delete: loggedIn(deleteEvent),
-};
+} satisfies Record<CoupleAction, ActionDef>;
 
 export const ITEM_NOT_FOUND = 'Élément introuvable';
 export const EVENT_NOT_FOUND = 'Événement introuvable';
 export const DEFAULT_COLOUR = 'a78bfa';
 export const DEFAULT_EVENT_EMOJI = '📅';
 
-const repos = new WeakMap<Db, CoupleRepo>();
-
-function repoOf(ctx: ActionContext): CoupleRepo {
-  let repo = repos.get(ctx.db);
-  if (!repo) {
-    repo = new CoupleRepo(ctx.db);
-    repos.set(ctx.db, repo);
-  }
-  return repo;
-}
+const repoOf = (ctx: ActionContext) => ctx.services.coupleRepo;
 
 const now = () => localDateTime().replace(' ', 'T');
 const HEX6 = /^[0-9a-fA-F]{6}$/;
