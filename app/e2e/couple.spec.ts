@@ -297,7 +297,13 @@ test('the calendar: three dots at most, paging with its list, a tapped day adds 
   expect(dotColours).toEqual(['rgb(52, 211, 153)', 'rgb(251, 191, 36)', 'rgb(248, 113, 113)']);
   await expect(page.locator('.cal-month-row')).toHaveCount(5);
 
-  await next.click();
+  // A swipe towards the start over the days pages too.
+  const grid = (await page.locator('.cal-grid').boundingBox())!;
+  await page.mouse.move(grid.x + grid.width - 20, grid.y + grid.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++)
+    await page.mouse.move(grid.x + grid.width - 20 - i * 30, grid.y + grid.height / 2);
+  await page.mouse.up();
   await expect(page.locator('.cal-title')).toHaveText('August 2031');
   await expect(page.locator('.cal-month-row')).toHaveText([/Plus tard/]);
   await expect(next).toBeEnabled();

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { CoupleItemType } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
 import { lookup } from '../../providers/registry';
-import { Icon, type IconName } from '../../ui';
+import { HorizontalSwipe, Icon, type IconName } from '../../ui';
 import { CalendarTab } from './calendar_tab';
 import { showItemForm } from './item_form';
 import { TypeList } from './type_list';
@@ -57,7 +57,19 @@ export function CouplePage() {
           </button>
         ))}
       </div>
-      <div className="couple-body">{type ? <TypeList key={type} type={type} /> : <CalendarTab />}</div>
+      {type ? (
+        // Swipes move between the tabs, as a tab view does; on the calendar they page its months.
+        <HorizontalSwipe
+          className="couple-body"
+          onSwipe={(dir) => setTab(Math.max(0, Math.min(3, tab + dir)))}
+        >
+          <TypeList key={type} type={type} />
+        </HorizontalSwipe>
+      ) : (
+        <div className="couple-body">
+          <CalendarTab />
+        </div>
+      )}
       {type ? (
         // The calendar has its own add button, for events, in this corner.
         <button

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { CalendarEventModel } from '../../core/models/couple';
-import { Icon } from '../../ui';
+import { HorizontalSwipe, Icon } from '../../ui';
 import {
   addMonths,
   type DayRange,
@@ -56,7 +56,12 @@ export function MonthCalendar(props: MonthCalendarProps) {
           <Icon name="chevron_right" size={26} />
         </button>
       </div>
-      <div className="cal-grid">
+      <HorizontalSwipe
+        className="cal-grid"
+        onSwipe={(dir) => {
+          if (dir === 1 ? canNext : canPrev) props.onPage(dir === 1 ? next : prev);
+        }}
+      >
         <div className="cal-week">
           {WEEKDAY_LABELS.map((label, i) => (
             <div key={label} className={i === 0 || i === 6 ? 'cal-weekday cal-weekend' : 'cal-weekday'}>
@@ -86,7 +91,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
             )}
           </div>
         ))}
-      </div>
+      </HorizontalSwipe>
     </div>
   );
 }
