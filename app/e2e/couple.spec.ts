@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { loggedInClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
 import { expect, login, openTab, test } from './fixtures';
@@ -38,6 +38,14 @@ async function refuse(page: Page, action: string, reply: object, times = 1): Pro
   return () => served;
 }
 
+/** The back key on a sheet; again until it goes, as a sheet still sliding in ignores it. */
+async function dismiss(page: Page, sheet: Locator) {
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+}
+
 async function swipeAway(page: Page, titre: string) {
   const box = (await row(page, titre).boundingBox())!;
   const y = box.y + box.height / 2;
@@ -69,8 +77,7 @@ test('adds a wish, ticks it off and deletes it after confirmation', async ({ pag
   await itemForm(page).getByPlaceholder('Titre…').fill('   ');
   await itemForm(page).getByRole('button', { name: 'Enregistrer' }).click();
   await expect(itemForm(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(itemForm(page)).toHaveCount(0);
+  await dismiss(page, itemForm(page));
 
   await addItem(page, { titre: ' Voir le Japon ', contenu: 'Au printemps', emoji: '🌸' });
   await expect(itemForm(page)).toHaveCount(0);
@@ -322,8 +329,7 @@ test('the calendar: three dots at most, paging with its list, a tapped day adds 
   await cell(page, 12).click();
   await expect(daySheet(page)).toContainText('12/12/2031');
   await expect(daySheet(page)).toContainText('Aucun événement');
-  await page.keyboard.press('Escape');
-  await expect(daySheet(page)).toHaveCount(0);
+  await dismiss(page, daySheet(page));
   await page.getByRole('button', { name: 'Nouvel événement' }).click();
   await expect(eventForm(page).getByRole('button', { name: 'Date' })).toHaveText('12/12/2031');
 });
@@ -375,8 +381,7 @@ test('screens of the lists, the forms, the calendar and a day', async ({ page, s
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await itemForm(page).getByPlaceholder('Titre…').fill('Un pique-nique');
   await screenshot(page, 'couple-item-form.png');
-  await page.keyboard.press('Escape');
-  await expect(itemForm(page)).toHaveCount(0);
+  await dismiss(page, itemForm(page));
   await innerTab(page, 'Souvenirs').click();
   await expect(page.getByText("Aucun souvenir pour l'instant")).toBeVisible();
   await screenshot(page, 'couple-memories-empty.png');
