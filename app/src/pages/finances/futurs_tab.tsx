@@ -396,7 +396,6 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
             if (e.key === 'Enter') props.onEdit(f);
           }}
         >
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: the handle is dragged, not pressed */}
           <div
             className="fin-fut-handle"
             data-testid="drag-handle"
