@@ -275,7 +275,7 @@ export class FinancesProvider extends ChangeNotifier {
       reply = null;
     }
     if (!ticket.current()) return false;
-    if (reply?.ok === true && (!opts.apply || opts.apply(reply) !== false)) {
+    if (reply?.ok === true && opts.apply?.(reply) !== false) {
       if (opts.reload) await opts.reload();
       return true;
     }
