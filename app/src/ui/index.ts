@@ -41,6 +41,7 @@ export {
   RootNavigator,
   type RouteOptions,
   useIsCurrentRoute,
+  whenNavigatorReady,
 } from './navigator';
 export { OverlayHost } from './overlay_root';
 export type {

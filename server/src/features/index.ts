@@ -1,10 +1,8 @@
 import { authActions } from './auth/actions';
-import { fileActions } from './files/actions';
-import { uploadActions } from './files/uploads';
+import { filesActions } from './files/actions';
 import { financesActions } from './finances/actions';
 import { galerieActions } from './galerie/actions';
 import { mergeActions } from './registry';
 
 /** Every action family of the site; each lives in its own module. */
-export const allActions = () =>
-  mergeActions(authActions, uploadActions, fileActions, financesActions, galerieActions);
+export const allActions = () => mergeActions(authActions, filesActions, financesActions, galerieActions);

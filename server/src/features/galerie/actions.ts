@@ -3,12 +3,11 @@ import {
   GALERIE_UPLOADED_SETTINGS,
   type GalerieAction,
 } from '../../../../contract/galerie';
-import type { Db } from '../../db';
 import { ActionError, cleanText, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { contactJson, tagJson, workJson } from './json';
-import { GalerieRepo, type WorkFields } from './repo';
+import type { GalerieRepo, WorkFields } from './repo';
 import { type Accepts, GalerieFiles, nameOfPublicUrl, publicUrl, type StoredPublicFile } from './store';
 
 export const galerieActions: Record<GalerieAction, ActionDef> = {
@@ -41,16 +40,10 @@ export const BAD_COLOUR = 'Couleur invalide : six chiffres hexadécimaux attendu
 export const VIDEO_WITHOUT_THUMB = 'Une vidéo sans miniature ne peut pas servir de couverture';
 export const THUMB_FOR_VIDEO_ONLY = 'Seule une vidéo a une miniature';
 
-const repos = new WeakMap<Db, GalerieRepo>();
 const stores = new WeakMap<object, GalerieFiles>();
 
 function repoOf(ctx: ActionContext): GalerieRepo {
-  let repo = repos.get(ctx.db);
-  if (!repo) {
-    repo = new GalerieRepo(ctx.db);
-    repos.set(ctx.db, repo);
-  }
-  return repo;
+  return ctx.services.galerieRepo;
 }
 
 function filesOf(ctx: ActionContext): GalerieFiles {
