@@ -23,7 +23,10 @@ import { isNativePlatform, systemUi } from './platform';
 import { AuthProvider } from './providers/auth_provider';
 import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
+import { GalerieProvider } from './providers/galerie_provider';
 import { registerProvider } from './providers/registry';
+import { navigatorKey } from './ui';
+import { UploadToastManager } from './widgets/upload_toast_manager';
 
 function fatalLine(error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -75,13 +78,15 @@ async function main(): Promise<void> {
     console.log(`[MAIN] WidgetService init error: ${e}`);
   }
 
-  // 9. The upload toasts get `navigatorKey` here once they exist.
+  // 9. The upload toasts draw over the root navigator.
+  UploadToastManager.navigatorKey = navigatorKey;
 
   // 10. Application-wide state holders, in this order: AuthProvider, CarburantProvider,
   //     CoupleProvider, FilesProvider, EntretienProvider, FinancesProvider, GalerieProvider.
   registerProvider(AuthProvider);
   registerProvider(FilesProvider);
   registerProvider(FinancesProvider);
+  registerProvider(GalerieProvider);
 
   // 11. The application.
   createRoot(document.getElementById('root')!).render(<OrvoApp />);
