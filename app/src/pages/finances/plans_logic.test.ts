@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FinanceFutur, FinanceProjet } from '../../core/models/finances';
+import { FinanceEcheance, FinanceFutur, FinanceProjet } from '../../core/models/finances';
 import { anneeTotals, barHeight, moisLigne, partEntrees } from './annee_logic';
-import { echeanceMontant, readEcheanceNumbers } from './echeance_logic';
+import { echeanceMontant, isMonthly, readEcheanceNumbers } from './echeance_logic';
 import { dropIndices, futurKind, summarizeFuturs } from './futurs_logic';
 import { dateEstimee, moisRestants, pourcent } from './projets_logic';
 
@@ -87,6 +87,30 @@ describe('recurring payment form', () => {
     ],
   ])('reads %o as %o', (texts, numbers) => {
     expect(readEcheanceNumbers(texts)).toEqual(numbers);
+  });
+
+  it('opens a payment whose interval is below 1 as monthly, as its card names it', () => {
+    const labels = [-3, 0, 1, 14].map((intervalleJours) => [
+      isMonthly({ intervalleJours }),
+      new FinanceEcheance({
+        id: 1,
+        nom: 'E',
+        montant: 1,
+        estCredit: false,
+        dateDebut: new Date(2025, 0, 1),
+        jourDuMois: 5,
+        intervalleJours,
+        nbMois: 0,
+        isEpargne: false,
+      }).freqLabel,
+    ]);
+    expect(labels).toEqual([
+      [true, 'Mensuel le 5'],
+      [true, 'Mensuel le 5'],
+      [false, 'Tous les 1 jours'],
+      [false, 'Tous les 14 jours'],
+    ]);
+    expect(isMonthly(undefined)).toBe(true);
   });
 
   it('writes the card amount with its sign, a point and no grouping', () => {
