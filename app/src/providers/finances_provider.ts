@@ -1,3 +1,4 @@
+import type { FinancesAction } from '../../../contract';
 import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
 import {
   FinanceEcheance,
@@ -263,7 +264,7 @@ export class FinancesProvider extends ChangeNotifier {
    * that what is shown is what the backend holds.
    */
   private async change(
-    action: string,
+    action: FinancesAction,
     params: ApiParams,
     opts: { apply?: (reply: ApiReply) => boolean | undefined; reload?: () => Promise<void> } = {},
   ): Promise<boolean> {
@@ -298,7 +299,7 @@ export class FinancesProvider extends ChangeNotifier {
    * no longer holds the record (it was deleted on the other phone): that is no failure to report.
    */
   private async remove(
-    action: string,
+    action: FinancesAction,
     id: number,
     isGone: () => boolean,
     patch: () => void,
