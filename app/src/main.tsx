@@ -23,6 +23,7 @@ import { isNativePlatform, systemUi } from './platform';
 import { AuthProvider } from './providers/auth_provider';
 import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
+import { GalerieProvider } from './providers/galerie_provider';
 import { registerProvider } from './providers/registry';
 
 function fatalLine(error: unknown): string {
@@ -82,6 +83,7 @@ async function main(): Promise<void> {
   registerProvider(AuthProvider);
   registerProvider(FilesProvider);
   registerProvider(FinancesProvider);
+  registerProvider(GalerieProvider);
 
   // 11. The application.
   createRoot(document.getElementById('root')!).render(<OrvoApp />);

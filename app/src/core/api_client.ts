@@ -244,6 +244,43 @@ export class ApiClient {
     throw new Error(nonEmptyText(body.error) ?? 'Upload impossible');
   }
 
+  /**
+   * Sends a local file (the part "file") with text fields and further files as one multipart POST:
+   * "action" and "_csrf" first, then `extraFields` in order, then the parts. Only a 2xx status counts;
+   * the reply comes back unchanged, an empty body as the refusal "Réponse vide", anything that is
+   * not a JSON object as an exception. Never repeated, not even after a refused token.
+   */
+  async uploadFileMultipart(
+    action: string,
+    file: string,
+    opts: {
+      extraFields?: Readonly<Record<string, string>>;
+      extraFiles?: Readonly<Record<string, string>>;
+    } = {},
+  ): Promise<ApiReply> {
+    const fields: Array<readonly [string, string]> = [
+      ['action', action],
+      ['_csrf', this.csrfToken],
+    ];
+    for (const [name, value] of Object.entries(opts.extraFields ?? {})) fields.push([name, value]);
+    const files = [{ field: 'file', path: file, filename: fileNameOf(file) }];
+    for (const [field, path] of Object.entries(opts.extraFiles ?? {}))
+      files.push({ field, path, filename: fileNameOf(path) });
+    const reply = await this.http.send({
+      method: 'POST',
+      url: this.endpoint('api.php'),
+      body: { kind: 'multipart', fields, files },
+      withCookies: true,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: UPLOAD_RECEIVE_TIMEOUT_MS,
+      sendTimeoutMs: UPLOAD_SEND_TIMEOUT_MS,
+    });
+    if (reply.body.length === 0) return { ok: false, error: 'Réponse vide' };
+    const body = decodeJsonObject(reply, true);
+    if (!body) throw new Error(`Réponse illisible du serveur (${reply.status})`);
+    return body;
+  }
+
   /** A short-lived address of the file that players and other applications can open without cookies. */
   async fileTempUrl(id: number): Promise<string> {
     let reply: ApiReply;
@@ -334,6 +371,11 @@ function defaultDeps(): ApiClientDeps {
     transport: new BrowserTransport((path) => files.openBlob(path)),
     documentsDir: () => files.documentsDir(),
   };
+}
+
+/** The text after the last "/" of a path: the name a part is sent under. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -154,6 +154,8 @@ import icMail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import icMailFill from '@material-symbols/svg-400/outlined/mail-fill.svg?raw';
 import icMarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?raw';
 import icMarkEmailReadFill from '@material-symbols/svg-400/outlined/mark_email_read-fill.svg?raw';
+import icMenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
+import icMenuBookFill from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
 import icMic from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import icMicFill from '@material-symbols/svg-400/outlined/mic-fill.svg?raw';
 import icMobileArrowDown from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw';
@@ -172,6 +174,8 @@ import icNotifications from '@material-symbols/svg-400/outlined/notifications.sv
 import icNotificationsFill from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import icOilBarrel from '@material-symbols/svg-400/outlined/oil_barrel.svg?raw';
 import icOilBarrelFill from '@material-symbols/svg-400/outlined/oil_barrel-fill.svg?raw';
+import icOpenInBrowser from '@material-symbols/svg-400/outlined/open_in_browser.svg?raw';
+import icOpenInBrowserFill from '@material-symbols/svg-400/outlined/open_in_browser-fill.svg?raw';
 import icOpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import icOpenInNewFill from '@material-symbols/svg-400/outlined/open_in_new-fill.svg?raw';
 import icPalette from '@material-symbols/svg-400/outlined/palette.svg?raw';
@@ -352,6 +356,7 @@ export const mainIcons = {
     upload: [icUpload, icUploadFill],
     cloud_upload: [icCloudUpload, icCloudUploadFill],
     open_in_new: [icOpenInNew, icOpenInNewFill],
+    open_in_browser: [icOpenInBrowser, icOpenInBrowserFill],
     share: [icShare, icShareFill],
     content_copy: [icContentCopy, icContentCopyFill],
     link: [icLink, icLinkFill],
@@ -433,6 +438,7 @@ export const mainIcons = {
     keep: [icKeep, icKeepFill],
     notifications: [icNotifications, icNotificationsFill],
     mail: [icMail, icMailFill],
+    menu_book: [icMenuBook, icMenuBookFill],
     mark_email_read: [icMarkEmailRead, icMarkEmailReadFill],
     reply: [icReply, icReplyFill],
     done_all: [icDoneAll, icDoneAllFill],

@@ -24,7 +24,25 @@ export interface TransportReply {
 export type TransportBody =
   | { readonly kind: 'form'; readonly fields: ReadonlyArray<readonly [string, string]> }
   /** A local file streamed as the raw body; `path` is a key of the platform's file store. */
-  | { readonly kind: 'file'; readonly path: string };
+  | { readonly kind: 'file'; readonly path: string }
+  /**
+   * A multipart form: the text fields first, in order, then the file parts, each read from the
+   * platform's file store as it is sent.
+   */
+  | {
+      readonly kind: 'multipart';
+      readonly fields: ReadonlyArray<readonly [string, string]>;
+      readonly files: ReadonlyArray<MultipartFile>;
+    };
+
+export interface MultipartFile {
+  /** The part's name ("file", "thumb"). */
+  readonly field: string;
+  /** A key of the platform's file store. */
+  readonly path: string;
+  /** The name the part carries. */
+  readonly filename: string;
+}
 
 export interface TransportRequest {
   readonly method: 'GET' | 'POST';
