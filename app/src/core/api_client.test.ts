@@ -58,7 +58,10 @@ describe('the envelope against a scripted server', () => {
     tokenGate({ ok: false, error: 'Jeton CSRF invalide' });
     const client = await clientOn(server.url);
     client.csrfToken = 'T1';
-    await expect(client.post('finances_annee', { page: 2, draft: true })).resolves.toEqual({ ok: true, n: 1 });
+    await expect(client.post('finances_annee', { page: 2, draft: true })).resolves.toEqual({
+      ok: true,
+      n: 1,
+    });
     expect(actions()).toEqual(['finances_annee', 'auth_bootstrap', 'finances_annee']);
     const [first, boot, again] = server.requests;
     expect(first.form).toEqual([
