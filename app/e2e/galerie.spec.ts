@@ -141,6 +141,7 @@ test.describe('the gallery back office', () => {
     const actions = backoffice(page).getByRole('button', { name: 'Actions de « Esquisse »' });
 
     await actions.click();
+    await screenshot(page, 'galerie-work-menu.png');
     await page.getByText('Supprimer', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: "Supprimer l'œuvre ?" });
     await expect(dialog).toContainText('« Esquisse » sera définitivement supprimée.');

@@ -12,7 +12,6 @@ import {
   readSettings,
   relativePictureOf,
   textOf,
-  thumbOf,
 } from '../core/models/galerie';
 import { wireFlag } from '../core/wire';
 import { ChangeNotifier } from './change_notifier';
@@ -181,7 +180,7 @@ export class GalerieProvider extends ChangeNotifier {
       idOf(reply.id),
       relativePictureOf(reply.url) ?? '',
       textOf(reply.file_type),
-      reply.thumb_url === undefined ? null : thumbOf(reply.thumb_url),
+      relativePictureOf(reply.thumb_url),
     );
   }
 
