@@ -288,6 +288,9 @@ export class ApiClient {
     }
     if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? 'URL impossible');
     if (typeof reply.url !== 'string') throw new Error('URL impossible');
+    // The address goes to a player or another application without further checks: it must be one
+    // of ours, so that a reply cannot send the user's file, or the user, anywhere else.
+    if (!isOwnFileAddress(reply.url, ApiClient.baseUrl)) throw new Error('Adresse de fichier refusée');
     return reply.url;
   }
 
@@ -305,6 +308,26 @@ export class ApiClient {
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
     });
     return reply.body;
+  }
+
+  /**
+   * Downloads an address of the site with the session's cookies, handing the body to `sink` piece
+   * by piece as it arrives. Only a 2xx reply counts; any other fails as a transport failure, with
+   * the reply (and its body) attached.
+   */
+  download(
+    url: string,
+    sink: (chunk: Uint8Array) => Promise<void>,
+    opts: { readonly receiveTimeoutMs?: number } = {},
+  ): Promise<TransportReply> {
+    return this.http.send({
+      method: 'GET',
+      url: /^https?:\/\//i.test(url) ? url : this.endpoint(url.replace(/^\/+/, '')),
+      withCookies: true,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: opts.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      sink,
+    });
   }
 
   // The file space's own calls.
@@ -365,6 +388,27 @@ function defaultDeps(): ApiClientDeps {
     transport: new BrowserTransport((path) => files.openBlob(path)),
     documentsDir: () => files.documentsDir(),
   };
+}
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a temporary address may be played or handed to another application: https on the
+ * backend's own host, or http when that host is the loopback (a backend on this machine).
+ */
+export function isOwnFileAddress(address: string, baseUrl: string): boolean {
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(address);
+    base = new URL(baseUrl);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  if (url.hostname.toLowerCase() !== base.hostname.toLowerCase()) return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
 }
 
 /** The text after the last "/" of a path: the name a part is sent under. */

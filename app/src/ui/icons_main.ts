@@ -292,11 +292,16 @@ import icZoomInFill from '@material-symbols/svg-400/outlined/zoom_in-fill.svg?ra
 import icRAdd from '@material-symbols/svg-400/rounded/add.svg?raw';
 import icRAndroid from '@material-symbols/svg-400/rounded/android.svg?raw';
 import icRApps from '@material-symbols/svg-400/rounded/apps.svg?raw';
+import icRArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import icRCheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import icRClose from '@material-symbols/svg-400/rounded/close.svg?raw';
 import icRCloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import icRCode from '@material-symbols/svg-400/rounded/code.svg?raw';
+import icRDelete from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import icRDescription from '@material-symbols/svg-400/rounded/description.svg?raw';
 import icRDraft from '@material-symbols/svg-400/rounded/draft.svg?raw';
+import icREdit from '@material-symbols/svg-400/rounded/edit.svg?raw';
+import icRError from '@material-symbols/svg-400/rounded/error.svg?raw';
 import icRFolderOpen from '@material-symbols/svg-400/rounded/folder_open.svg?raw';
 import icRFolderZip from '@material-symbols/svg-400/rounded/folder_zip.svg?raw';
 import icRFontDownload from '@material-symbols/svg-400/rounded/font_download.svg?raw';
@@ -305,7 +310,12 @@ import icRHideImage from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
 import icRImage from '@material-symbols/svg-400/rounded/image.svg?raw';
 import icRMoreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import icRMusicNote from '@material-symbols/svg-400/rounded/music_note.svg?raw';
+import icROpenInNew from '@material-symbols/svg-400/rounded/open_in_new.svg?raw';
+import icRPause from '@material-symbols/svg-400/rounded/pause.svg?raw';
+import icRPhotoCamera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
+import icRPhotoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import icRPictureAsPdf from '@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw';
+import icRPlayArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import icRPlayCircle from '@material-symbols/svg-400/rounded/play_circle.svg?raw';
 import icRPlayCircleFill from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
 import icRRefresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
@@ -315,6 +325,7 @@ import icRSlideshow from '@material-symbols/svg-400/rounded/slideshow.svg?raw';
 import icRStorage from '@material-symbols/svg-400/rounded/storage.svg?raw';
 import icRTableChart from '@material-symbols/svg-400/rounded/table_chart.svg?raw';
 import icRTextSnippet from '@material-symbols/svg-400/rounded/text_snippet.svg?raw';
+import icRUpload from '@material-symbols/svg-400/rounded/upload.svg?raw';
 import icRVideocam from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import icRViewList from '@material-symbols/svg-400/rounded/view_list.svg?raw';
 import type { IconGroup } from './icon_registry';
@@ -472,6 +483,17 @@ export const mainIcons = {
   // The file space's icons.
   rounded: {
     add: [icRAdd],
+    arrow_back: [icRArrowBack],
+    check_circle: [icRCheckCircle],
+    delete: [icRDelete],
+    edit: [icREdit],
+    error: [icRError],
+    open_in_new: [icROpenInNew],
+    pause: [icRPause],
+    photo_camera: [icRPhotoCamera],
+    photo_library: [icRPhotoLibrary],
+    play_arrow: [icRPlayArrow],
+    upload: [icRUpload],
     android: [icRAndroid],
     apps: [icRApps],
     close: [icRClose],

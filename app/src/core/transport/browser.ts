@@ -75,6 +75,7 @@ export class BrowserTransport implements Transport {
         replyHeaders[name.toLowerCase()] = value;
       });
       const chunks: Uint8Array[] = [];
+      const sink = response.status >= 200 && response.status <= 299 ? request.sink : undefined;
       timer.arm(request.receiveTimeoutMs, 'receiveTimeout');
       if (response.body) {
         const reader = response.body.getReader();
@@ -82,10 +83,12 @@ export class BrowserTransport implements Transport {
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
-            chunks.push(value);
+            if (sink) await sink(value);
+            else chunks.push(value);
             timer.arm(request.receiveTimeoutMs, 'receiveTimeout');
           }
         } catch (err) {
+          void reader.cancel().catch(() => undefined);
           throw timer.failure(err);
         }
       }

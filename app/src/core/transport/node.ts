@@ -182,13 +182,31 @@ function exchange(
     req.on('response', (res) => {
       clearTimeout(sendTimer);
       const chunks: Uint8Array[] = [];
+      const status = res.statusCode ?? 0;
+      const sink = status >= 200 && status <= 299 ? request.sink : undefined;
+      // The sink's writes run one after another; the reply waits while one is going on.
+      let writing: Promise<void> = Promise.resolve();
       arm(request.receiveTimeoutMs, 'receiveTimeout');
       res.on('data', (chunk: Buffer) => {
-        chunks.push(chunk);
         arm(request.receiveTimeoutMs, 'receiveTimeout');
+        if (!sink) {
+          chunks.push(chunk);
+          return;
+        }
+        res.pause();
+        writing = writing
+          .then(() => sink(new Uint8Array(chunk)))
+          .then(
+            () => {
+              res.resume();
+            },
+            (err: unknown) => finish(err instanceof TransportError ? err : transportError('unknown')),
+          );
       });
       res.on('error', (err) => finish(classify(err)));
-      res.on('end', () => {
+      res.on('end', async () => {
+        await writing;
+        if (settled) return;
         const replyHeaders: Record<string, string> = {};
         for (const [name, value] of Object.entries(res.headers)) {
           if (value !== undefined && name !== 'set-cookie') {

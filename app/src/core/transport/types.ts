@@ -65,6 +65,12 @@ export interface TransportRequest {
    * endpoint reads every status like a 200.
    */
   readonly acceptAnyStatus?: boolean;
+  /**
+   * Takes the body of a 2xx reply piece by piece as it arrives, instead of gathering it into the
+   * reply (whose body is then empty); the next piece is read once the previous one was taken.
+   * Other replies keep their body, so that their error can still be read.
+   */
+  readonly sink?: (chunk: Uint8Array) => Promise<void>;
 }
 
 export class TransportError extends Error {
