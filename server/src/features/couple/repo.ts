@@ -45,6 +45,7 @@ function prepare(db: Db) {
        toute_journee = ? WHERE id = ?`,
     ),
     deleteEvent: q('DELETE FROM calendar_events WHERE id = ?'),
+    version: q('SELECT version FROM couple_versions WHERE name = ?'),
   };
 }
 
@@ -79,6 +80,11 @@ export class CoupleRepo {
 
   allEvents(): EventRow[] {
     return this.s.events.all() as EventRow[];
+  }
+
+  /** The table's change counter, moved by triggers on every write, whoever makes it. */
+  version(table: 'items' | 'events'): number {
+    return (this.s.version.get(table) as { version: number }).version;
   }
 
   event(id: number): EventRow | undefined {
