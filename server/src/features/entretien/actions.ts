@@ -147,7 +147,7 @@ function attachableIds(p: Params, repo: EntretienRepo): number[] {
   if (ids.length > MAX_LINES) throw new ActionError(ATTACHMENT_NOT_FOUND);
   for (const id of ids) {
     const file = repo.attachable(id);
-    if (!file || file.scope !== 'entretien') throw new ActionError(ATTACHMENT_NOT_FOUND);
+    if (file?.scope !== 'entretien') throw new ActionError(ATTACHMENT_NOT_FOUND);
     if (file.action_id !== null) throw new ActionError(ATTACHMENT_TAKEN);
   }
   return ids;
