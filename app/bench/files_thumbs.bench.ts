@@ -1,7 +1,7 @@
 // The Médias tab in headless Chromium over a space of 20,000 pictures: how many thumbnails the grid asks
 // for when it first shows, against the tiles on screen and the row below them.
 import sharp from 'sharp';
-import { FileStore } from '../../server/src/lib/file_store';
+import { FileStore } from '../../server/src/infra/file_store';
 import { startTestServer, type TestServer } from '../../server/test/helper';
 import { buildClient, launchChromium } from './bench_env';
 

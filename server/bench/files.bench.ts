@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { FileStore } from '../src/lib/file_store';
+import { FileStore } from '../src/infra/file_store';
 import { TestClient } from '../test/client';
 import { hashPasswordSync } from '../test/password_sync';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../src/db';
-import { FinancesRepo } from '../src/lib/finances_repo';
+import { FinancesRepo } from '../src/features/finances/repo';
 
 const CATEGORIES = ['Alimentation', 'Transport', 'Logement', 'Santé', 'Loisirs', 'Abonnements', null];
 

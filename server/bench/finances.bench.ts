@@ -1,7 +1,7 @@
 // The finance month load: "finances_mois_get" over real HTTP on a month of 2,000 transactions, 100 future
 // items and a few recurring payments, the median of 50 calls after a warm-up.
 import type { Db } from '../src/db';
-import { FinancesRepo } from '../src/lib/finances_repo';
+import { FinancesRepo } from '../src/features/finances/repo';
 import { loggedInClient } from '../test/client';
 import { startTestServer } from '../test/helper';
 import { seedBusyMonth } from './finance_month';

@@ -1,7 +1,7 @@
 import { createInterface } from 'node:readline';
 import { loadConfig } from './config';
 import { openDb } from './db';
-import { Accounts } from './lib/accounts';
+import { Accounts } from './infra/accounts';
 
 const USAGE =
   'usage: npm run users -- add NAME | passwd NAME | list   (the password is read from standard input)';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { financesActions } from '../src/actions/finances';
+import { financesActions } from '../src/features/finances/actions';
 import { loggedInClient, TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 

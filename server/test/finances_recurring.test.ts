@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { occurrencesInMonth, type Schedule } from '../src/lib/finances_schedule';
+import { occurrencesInMonth, type Schedule } from '../src/features/finances/schedule';
 import { loggedInClient, type TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 

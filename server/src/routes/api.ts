@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ActionContext, ActionDef, User } from '../actions/registry';
 import type { Services } from '../app';
-import { sessionCookieOf } from '../lib/cookies';
-import { type MultipartBody, readMultipart } from '../lib/multipart';
-import { ActionError, Params } from '../lib/params';
-import { type SessionRecord, tokensEqual } from '../lib/sessions';
+import type { ActionContext, ActionDef, User } from '../features/registry';
+import { sessionCookieOf } from '../infra/cookies';
+import { type MultipartBody, readMultipart } from '../infra/multipart';
+import { ActionError, Params } from '../infra/params';
+import { type SessionRecord, tokensEqual } from '../infra/sessions';
 
 export const CSRF_ERROR = 'Jeton CSRF invalide';
 export const NOT_LOGGED_IN = 'Non connecté';

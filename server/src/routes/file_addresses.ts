@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { resolveTempToken, TEMP_PATH } from '../actions/temp_urls';
 import type { Services } from '../app';
-import { sessionCookieOf } from '../lib/cookies';
-import type { FileRow } from '../lib/files_repo';
-import { sendFile } from '../lib/send_file';
+import type { FileRow } from '../features/files/repo';
+import { resolveTempToken, TEMP_PATH } from '../features/files/temp_urls';
+import { sessionCookieOf } from '../infra/cookies';
+import { sendFile } from '../infra/send_file';
 
 /**
  * thumb.php, download.php and stream.php open the couple's private files, so they need a logged-in

@@ -1,11 +1,11 @@
 import { rm } from 'node:fs/promises';
 import sharp from 'sharp';
-import { detectKind } from '../lib/file_kind';
-import { FileStore, UploadIncomplete, UploadTooLarge } from '../lib/file_store';
-import { FILE_SCOPES, type FileScope, galleryFileJson } from '../lib/files_repo';
-import { ActionError, type Params } from '../lib/params';
-import { cleanFileName, extensionOf, localDateTime } from '../lib/text';
-import { type ActionContext, type ActionMap, loggedIn } from './registry';
+import { detectKind } from '../../infra/file_kind';
+import { FileStore, UploadIncomplete, UploadTooLarge } from '../../infra/file_store';
+import { ActionError, type Params } from '../../infra/params';
+import { cleanFileName, extensionOf, localDateTime } from '../../infra/text';
+import { type ActionContext, type ActionMap, loggedIn } from '../registry';
+import { FILE_SCOPES, type FileScope, galleryFileJson } from './repo';
 import { createTempUrl } from './temp_urls';
 
 export const uploadActions: ActionMap = {

@@ -2,10 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../app';
 import type { Config } from '../config';
 import type { Db } from '../db';
-import type { FileStore } from '../lib/file_store';
-import type { MultipartBody } from '../lib/multipart';
-import type { Params } from '../lib/params';
-import type { SessionRecord } from '../lib/sessions';
+import type { FileStore } from '../infra/file_store';
+import type { MultipartBody } from '../infra/multipart';
+import type { Params } from '../infra/params';
+import type { SessionRecord } from '../infra/sessions';
 
 /** The logged-in account an action runs for. */
 export interface User {

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { hashToken, newToken } from '../lib/sessions';
-import type { ActionContext } from './registry';
+import type { Db } from '../../db';
+import { hashToken, newToken } from '../../infra/sessions';
+import type { ActionContext } from '../registry';
 
 export const TEMP_PATH = '/temp/';
 

@@ -1,7 +1,7 @@
-import { type FileRow, galleryFileJson } from '../lib/files_repo';
-import { ActionError, type Params } from '../lib/params';
-import { cleanFileName, escapeLike, foldForSearch } from '../lib/text';
-import { type ActionContext, type ActionMap, loggedIn } from './registry';
+import { ActionError, type Params } from '../../infra/params';
+import { cleanFileName, escapeLike, foldForSearch } from '../../infra/text';
+import { type ActionContext, type ActionMap, loggedIn } from '../registry';
+import { type FileRow, galleryFileJson } from './repo';
 
 export const fileActions: ActionMap = {
   files_list: loggedIn(listFiles),

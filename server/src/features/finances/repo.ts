@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../../db';
 import {
   type EcheanceRow,
   type FuturRow,
@@ -6,8 +6,8 @@ import {
   monthStats,
   type ProjetRow,
   type TransactionRow,
-} from './finances_json';
-import { monthIndex, occurrencesInMonth, previousMonth } from './finances_schedule';
+} from './json';
+import { monthIndex, occurrencesInMonth, previousMonth } from './schedule';
 
 export interface NewTransaction {
   moisId: number;

@@ -1,6 +1,6 @@
-import { expireSessionCookie, setSessionCookie } from '../lib/cookies';
-import { ActionError, type Params } from '../lib/params';
-import { type ActionContext, type ActionMap, loggedIn, open, tokenOnly } from './registry';
+import { expireSessionCookie, setSessionCookie } from '../../infra/cookies';
+import { ActionError, type Params } from '../../infra/params';
+import { type ActionContext, type ActionMap, loggedIn, open, tokenOnly } from '../registry';
 
 export const authActions: ActionMap = {
   auth_bootstrap: open(bootstrap),

@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import type { Db } from '../../db';
+import { ActionError, type Params } from '../../infra/params';
+import { type ActionContext, type ActionMap, loggedIn } from '../registry';
 import {
   echeanceJson,
   futurJson,
@@ -7,10 +9,8 @@ import {
   monthStats,
   projetJson,
   transactionJson,
-} from '../lib/finances_json';
-import { type EcheanceFields, FinancesRepo, type ProjetFields } from '../lib/finances_repo';
-import { ActionError, type Params } from '../lib/params';
-import { type ActionContext, type ActionMap, loggedIn } from './registry';
+} from './json';
+import { type EcheanceFields, FinancesRepo, type ProjetFields } from './repo';
 
 export const financesActions: ActionMap = {
   finances_init: loggedIn(init),

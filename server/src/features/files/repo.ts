@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { foldForSearch, frenchSize } from './text';
+import type { Db } from '../../db';
+import { foldForSearch, frenchSize } from '../../infra/text';
 
 /** The spaces a stored file may belong to. */
 export const FILE_SCOPES = ['gallery', 'entretien'] as const;
