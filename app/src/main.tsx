@@ -21,6 +21,8 @@ import { NotificationService } from './core/notification_service';
 import { WidgetService } from './core/widget_service';
 import { isNativePlatform, systemUi } from './platform';
 import { AuthProvider } from './providers/auth_provider';
+import { CarburantProvider } from './providers/carburant_provider';
+import { EntretienProvider } from './providers/entretien_provider';
 import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
 import { registerProvider } from './providers/registry';
@@ -80,7 +82,9 @@ async function main(): Promise<void> {
   // 10. Application-wide state holders, in this order: AuthProvider, CarburantProvider,
   //     CoupleProvider, FilesProvider, EntretienProvider, FinancesProvider, GalerieProvider.
   registerProvider(AuthProvider);
+  registerProvider(CarburantProvider);
   registerProvider(FilesProvider);
+  registerProvider(EntretienProvider);
   registerProvider(FinancesProvider);
 
   // 11. The application.

@@ -3,6 +3,8 @@ import { ApiClient } from '../core/api_client';
 import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
 import * as platform from '../platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { CarburantProvider } from '../providers/carburant_provider';
+import { EntretienLoadState, EntretienProvider } from '../providers/entretien_provider';
 import { FilesProvider } from '../providers/files_provider';
 import { FinancesLoadState, FinancesProvider } from '../providers/finances_provider';
 import { lookup } from '../providers/registry';
@@ -15,6 +17,8 @@ import {
   setSnackBarAnchor,
   useMountedRef,
 } from '../ui';
+import { CarburantPage } from './carburant/carburant_page';
+import { EntretienPage } from './entretien/entretien_page';
 import { FilesPage } from './files_page';
 import { FinancesPage } from './finances_page';
 import { LoginPage } from './login_page';
@@ -44,6 +48,11 @@ interface TabEntry {
 
 const VIOLET = '#7C3AED';
 
+function loadBookWhenIdle(): void {
+  const book = lookup(EntretienProvider);
+  if (book.state === EntretienLoadState.idle) void book.load();
+}
+
 /**
  * The six tabs in bar order. A feature plugs in here: its page, the load its tab asks for when
  * selected, and what logout clears. Until then a tab shows an empty page.
@@ -65,9 +74,11 @@ const TABS: readonly TabEntry[] = [
     label: 'Carburant',
     icon: 'local_gas_station',
     selectedColor: VIOLET,
-    page: () => <EmptyTab label="Carburant" />,
-    // onSelect: EntretienProvider.load() when its state is idle (the fuel log follows the vehicle it
-    // names); clearAtLogout: CarburantProvider.clear(), order 3.
+    page: () => <CarburantPage />,
+    // The fuel log follows the vehicle that the maintenance book names.
+    onSelect: loadBookWhenIdle,
+    clearAtLogout: () => lookup(CarburantProvider).clear(),
+    clearOrder: 3,
   },
   {
     label: 'Nous',
@@ -80,8 +91,10 @@ const TABS: readonly TabEntry[] = [
     label: 'Voiture',
     icon: 'car_repair',
     selectedColor: VIOLET,
-    page: () => <EmptyTab label="Voiture" />,
-    // onSelect: EntretienProvider.load() when its state is idle; clearAtLogout: EntretienProvider.clear(), order 2.
+    page: () => <EntretienPage />,
+    onSelect: loadBookWhenIdle,
+    clearAtLogout: () => lookup(EntretienProvider).clear(),
+    clearOrder: 2,
   },
   {
     label: 'Médias',
