@@ -5,11 +5,13 @@ import type { Config } from './config';
 import { type Db, openDb } from './db';
 import { allActions } from './features';
 import { FilesRepo } from './features/files/repo';
+import { registerGaleriePublicFiles } from './features/galerie/routes';
 import { Accounts } from './infra/accounts';
+import { watchBodyIdle } from './infra/body_idle';
 import { FileStore } from './infra/file_store';
 import { Sessions } from './infra/sessions';
 import { LoginThrottle } from './infra/throttle';
-import { registerApiRoute } from './routes/api';
+import { answerClientError, answerFrameworkError, registerApiRoute } from './routes/api';
 import { registerFileAddresses } from './routes/file_addresses';
 import { registerMetaRoutes } from './routes/meta';
 
@@ -66,6 +68,13 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
       : false,
     bodyLimit: 16 * 1024 * 1024,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  });
+
+  app.addHook('onRequest', (req, _reply, done) => {
+    watchBodyIdle(req.raw, config.bodyIdleMs);
+    done();
   });
 
   app.removeAllContentTypeParsers();
@@ -78,6 +87,7 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
 
   registerApiRoute(app, services, allActions());
   registerFileAddresses(app, services);
+  registerGaleriePublicFiles(app, services);
   registerMetaRoutes(app, services);
 
   if (config.appDistDir && existsSync(config.appDistDir)) {

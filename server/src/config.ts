@@ -26,6 +26,8 @@ export interface Config {
   readonly sessionDays: number;
   /** Hours a temporary file address stays valid. */
   readonly tempUrlHours: number;
+  /** A request body that sends nothing for this long is cut; 0 never cuts. */
+  readonly bodyIdleMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -64,6 +66,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       : resolve(repoRoot, 'app', 'dist'),
     sessionDays: 90,
     tempUrlHours: 6,
+    bodyIdleMs: 60_000,
     ...overrides,
   };
   return config;

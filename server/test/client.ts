@@ -89,6 +89,28 @@ export class TestClient {
     return { status: res.status, json: await res.json() };
   }
 
+  /**
+   * A multipart upload as the app sends it: "action", "_csrf", the text fields, then the file parts in
+   * the given order.
+   */
+  async multipart(
+    action: string,
+    fields: Record<string, string | number>,
+    files: Record<string, { bytes: Uint8Array; name: string }>,
+  ): Promise<{ status: number; json: any }> {
+    const form = new FormData();
+    form.append('action', action);
+    form.append('_csrf', this.csrf);
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+    for (const [k, f] of Object.entries(files)) form.append(k, new Blob([new Uint8Array(f.bytes)]), f.name);
+    const res = await fetch(`${this.url}/api.php`, {
+      method: 'POST',
+      headers: this.cookie ? { cookie: this.cookie } : {},
+      body: form,
+    });
+    return { status: res.status, json: await res.json() };
+  }
+
   /** A GET with the session's cookie. */
   get(path: string, headers: Record<string, string> = {}): Promise<Response> {
     return fetch(`${this.url}${path}`, {

@@ -80,6 +80,36 @@ describe('readMultipart', () => {
     await expect(mp.drain()).resolves.toBeUndefined();
   });
 
+  it('fails the part being read, and the wait for the next, when the body ends mid-file', async () => {
+    const cut = Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="action"\r\n\r\nx\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\n\r\nabc`,
+    );
+    const mp = await readMultipart(headers, Readable.from([cut]), { fileSize: 1 << 20 });
+    const part = await mp.nextFile();
+    await expect(readAll(part!.stream)).rejects.toThrow();
+    await expect(mp.nextFile()).rejects.toThrow();
+  });
+
+  it('asks for admission once the action and token are known, and reads no further when refused', async () => {
+    const seen: Record<string, string>[] = [];
+    const never = new Readable({ read() {} });
+    never.push(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="action"\r\n\r\nfinances_init\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\nfaux\r\n--${BOUNDARY}\r\n`,
+    );
+    const read = readMultipart(headers, never, {
+      fileSize: 10,
+      admit: (fields) => {
+        seen.push({ ...fields });
+        throw new Error('refusé');
+      },
+    });
+    await expect(read).rejects.toThrow('refusé');
+    expect(seen).toEqual([{ action: 'finances_init', _csrf: 'faux' }]);
+    expect(never.listenerCount('data')).toBe(0);
+  });
+
   it('refuses a body that is not multipart', async () => {
     await expect(
       readMultipart({ 'content-type': 'multipart/form-data' }, Readable.from([]), { fileSize: 10 }),

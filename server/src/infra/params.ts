@@ -6,6 +6,16 @@
 /** An application error: answered with status 200, "ok" false and this text as "error". */
 export class ActionError extends Error {}
 
+/** A request refused before any action runs (broken framing, too large): answered with its own status. */
+export class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 const INT_RE = /^-?\d+$/;
 const DECIMAL_RE = /^-?\d+(\.\d+)?$/;
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;

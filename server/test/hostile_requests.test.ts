@@ -1,0 +1,242 @@
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loggedInClient, TestClient } from './client';
+import { startTestServer, type TestServer } from './helper';
+import { multipartBody, post, rawExchange } from './raw_http';
+
+// Requests that someone on the network could send without an account, each answered in the envelope
+// by a server that still answers afterwards.
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ config: { bodyIdleMs: 400 } });
+});
+afterAll(() => server.close());
+
+async function expectStillServing() {
+  const reply = await new TestClient(server.url).bootstrap();
+  expect(reply).toMatchObject({ ok: true, logged_in: false });
+}
+
+const MP = 'multipart/form-data; boundary=x';
+const field = (name: string, value: string) => ({ name, value });
+
+interface Case {
+  name: string;
+  request: () => Buffer;
+  /** false: the client never finishes its body. */
+  end?: boolean;
+  status: number;
+  error: string;
+}
+
+const anonymous: Case[] = [
+  {
+    name: 'a file part without its closing boundary',
+    request: () =>
+      post(
+        { 'content-type': MP },
+        '--x\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nhello',
+      ),
+    status: 200,
+    error: 'Action inconnue',
+  },
+  {
+    name: 'the same body cut short by the client going away',
+    request: () =>
+      post(
+        { 'content-type': MP },
+        '--x\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n\r\nhello',
+        { contentLength: 5000 },
+      ),
+    end: true,
+    status: 200,
+    error: 'Action inconnue',
+  },
+  {
+    name: 'an action with a wrong token and a file that never ends',
+    request: () =>
+      post(
+        { 'content-type': MP },
+        Buffer.concat([
+          multipartBody('x', [field('action', 'finances_init'), field('_csrf', 'faux')], { close: false }),
+          Buffer.from('--x\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\n\r\n'),
+          Buffer.alloc(10_000, 1),
+        ]),
+        { contentLength: 500_000_000 },
+      ),
+    end: false,
+    status: 200,
+    error: 'Jeton CSRF invalide',
+  },
+  {
+    name: 'a huge text field before the action, never finished',
+    request: () =>
+      post(
+        { 'content-type': MP },
+        Buffer.concat([
+          Buffer.from('--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n'),
+          Buffer.alloc(300_000, 'a'),
+        ]),
+        { contentLength: 2_000_000_000 },
+      ),
+    end: false,
+    status: 413,
+    error: 'Requête trop volumineuse',
+  },
+  {
+    name: 'many fields and no action',
+    request: () =>
+      post(
+        { 'content-type': MP },
+        multipartBody(
+          'x',
+          [1, 2, 3, 4, 5].map((i) => field(`f${i}`, 'v')),
+        ),
+      ),
+    status: 200,
+    error: 'Action inconnue',
+  },
+  {
+    name: 'multipart without a boundary',
+    request: () => post({ 'content-type': 'multipart/form-data' }, 'x'),
+    status: 400,
+    error: 'Requête mal formée',
+  },
+  {
+    name: 'a malformed part header',
+    request: () => post({ 'content-type': MP }, `--x\r\n${'X'.repeat(20_000)}\r\n\r\nv\r\n--x--\r\n`),
+    status: 400,
+    error: 'Requête mal formée',
+  },
+  {
+    name: 'a form over the size limit',
+    request: () =>
+      post(
+        { 'content-type': 'application/x-www-form-urlencoded' },
+        `action=auth_bootstrap&x=${'a'.repeat(1_100_000)}`,
+      ),
+    status: 413,
+    error: 'Requête trop volumineuse',
+  },
+  {
+    name: 'an unreadable content type',
+    request: () => post({ 'content-type': ';;;' }, 'action=auth_bootstrap'),
+    status: 415,
+    error: 'Type de contenu non pris en charge',
+  },
+  {
+    name: 'a JSON body',
+    request: () => post({ 'content-type': 'application/json' }, '{"action":'),
+    status: 200,
+    error: 'Action inconnue',
+  },
+  {
+    name: 'a raw upload without login, its body never sent',
+    request: () =>
+      post({ 'content-type': 'application/octet-stream', 'x-action': 'file_upload_raw' }, '', {
+        contentLength: 100_000_000,
+      }),
+    end: false,
+    status: 200,
+    error: 'Jeton CSRF invalide',
+  },
+  {
+    name: 'a GET of the endpoint',
+    request: () => Buffer.from('GET /api.php HTTP/1.1\r\nhost: x\r\n\r\n'),
+    status: 405,
+    error: 'Méthode non autorisée',
+  },
+  {
+    name: 'a DELETE with a body',
+    request: () => Buffer.from('DELETE /api.php HTTP/1.1\r\nhost: x\r\ncontent-length: 3\r\n\r\nabc'),
+    status: 405,
+    error: 'Méthode non autorisée',
+  },
+  {
+    name: 'a length that is not a number',
+    request: () => Buffer.from('POST /api.php HTTP/1.1\r\nhost: x\r\ncontent-length: abc\r\n\r\n'),
+    status: 400,
+    error: 'Requête invalide',
+  },
+  {
+    name: 'a broken chunk size',
+    request: () =>
+      Buffer.from('POST /api.php HTTP/1.1\r\nhost: x\r\ntransfer-encoding: chunked\r\n\r\nzz\r\n'),
+    status: 400,
+    error: 'Requête invalide',
+  },
+  {
+    name: 'an address with broken percent-encoding',
+    request: () => Buffer.from('POST /api%zz.php HTTP/1.1\r\nhost: x\r\ncontent-length: 0\r\n\r\n'),
+    status: 400,
+    error: 'Requête invalide',
+  },
+];
+
+describe('hostile requests without an account', () => {
+  it.each(anonymous)('$name: refused in the envelope, and the server carries on', async (c) => {
+    const reply = await rawExchange(server.url, c.request(), { end: c.end ?? true });
+    expect(reply.status).toBe(c.status);
+    expect(reply.json).toEqual({ ok: false, error: c.error });
+    await expectStillServing();
+  });
+
+  it('cuts a body that stops arriving, but not a slow one that keeps sending', async () => {
+    const stalled = rawExchange(
+      server.url,
+      post({ 'content-type': 'application/x-www-form-urlencoded' }, 'action=auth_boot', {
+        contentLength: 100,
+      }),
+      { end: false, timeoutMs: 5000 },
+    );
+    await expect(stalled).rejects.toThrow(/closed without a reply/);
+
+    // One byte every 50 ms: longer in all than the idle limit, never idle that long.
+    const { port } = new URL(server.url);
+    const body = 'action=auth_bootstrap';
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      let got = '';
+      socket.on('data', (c: Buffer) => {
+        got += c.toString();
+        if (got.includes('"ok"')) {
+          socket.destroy();
+          resolve(got);
+        }
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(got));
+      socket.write(
+        `POST /api.php HTTP/1.1\r\nhost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${body.length}\r\n\r\n`,
+      );
+      let i = 0;
+      const tick = setInterval(() => {
+        socket.write(body[i]);
+        i += 1;
+        if (i === body.length) clearInterval(tick);
+      }, 50);
+    });
+    expect(reply).toContain('"ok":true');
+  });
+});
+
+describe('hostile requests with a session', () => {
+  it('refuses an over-long text field after admission and keeps the session usable', async () => {
+    const client = await loggedInClient(server);
+    const reply = await rawExchange(
+      server.url,
+      post(
+        { 'content-type': MP, cookie: client.cookieHeader() },
+        multipartBody('x', [
+          field('action', 'finances_init'),
+          field('_csrf', client.csrf),
+          field('notes', 'n'.repeat(100_000)),
+        ]),
+      ),
+    );
+    expect(reply.json).toEqual({ ok: false, error: 'Champ trop long' });
+    expect((await client.call('finances_init')).ok).toBe(true);
+  });
+});
