@@ -19,8 +19,8 @@ import {
 } from '../ui';
 import { CarburantPage } from './carburant/carburant_page';
 import { EntretienPage } from './entretien/entretien_page';
-import { FilesPage } from './files_page';
-import { FinancesPage } from './finances_page';
+import { FilesPage } from './files/files_page';
+import { FinancesPage } from './finances/finances_page';
 import { LoginPage } from './login_page';
 import { ProfilePage } from './profile_page';
 import './main_page.css';

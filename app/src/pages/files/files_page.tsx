@@ -9,13 +9,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ApiClient } from '../core/api_client';
-import { FILES_FILTERS, type FilesFilter, type GalleryFile } from '../core/models/files';
-import * as platform from '../platform';
-import { type FilesFailure, FilesProvider } from '../providers/files_provider';
-import { useProvider } from '../providers/registry';
-import { CircularProgress, Icon, IconButton, type RoundedIconName, TextField } from '../ui';
-import { FileTypeIcon } from '../widgets/file_type_icon';
+import { ApiClient } from '../../core/api_client';
+import { FILES_FILTERS, type FilesFilter, type GalleryFile } from '../../core/models/files';
+import * as platform from '../../platform';
+import { type FilesFailure, FilesProvider } from '../../providers/files_provider';
+import { useProvider } from '../../providers/registry';
+import { CircularProgress, Icon, IconButton, type RoundedIconName, TextField } from '../../ui';
+import { FileTypeIcon } from '../../widgets/file_type_icon';
 import './files_page.css';
 
 const VIOLET = '#7C3AED';

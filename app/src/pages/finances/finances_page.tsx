@@ -12,9 +12,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type FinanceStats, FinanceTransaction } from '../core/models/finances';
-import { FinancesLoadState, FinancesProvider } from '../providers/finances_provider';
-import { useProvider } from '../providers/registry';
+import { type FinanceStats, FinanceTransaction } from '../../core/models/finances';
+import { FinancesLoadState, FinancesProvider } from '../../providers/finances_provider';
+import { useProvider } from '../../providers/registry';
 import {
   CircularProgress,
   type Close,
@@ -30,7 +30,7 @@ import {
   TextButton,
   useIsMounted,
   withOpacity,
-} from '../ui';
+} from '../../ui';
 import {
   ACCENT,
   balanceColor,
@@ -49,7 +49,7 @@ import {
   RED_ACCENT,
   WHITE_54,
   WHITE_70,
-} from './finances_format';
+} from './format';
 import {
   categoryStats,
   type DayGroup,
@@ -60,7 +60,7 @@ import {
   pickerYears,
   readSettingsAmount,
   type TxType,
-} from './finances_page_logic';
+} from './page_logic';
 import './finances_page.css';
 
 /** Money text shared by every finance view: "1 234,50 €", "-12,30 €". */

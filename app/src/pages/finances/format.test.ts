@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceColor, dateFr, dayLabel, fmt, fmtPos, parseAmount } from './finances_format';
+import { balanceColor, dateFr, dayLabel, fmt, fmtPos, parseAmount } from './format';
 
 const N = '\u202f';
 

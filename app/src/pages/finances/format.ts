@@ -1,4 +1,4 @@
-import { readDecimal } from '../core/models/finances';
+import { readDecimal } from '../../core/models/finances';
 
 // The texts and colours every finance view shares; pure, so that they are tested without React.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FinanceTransaction, type FinanceTransactionFields } from '../core/models/finances';
+import { FinanceTransaction, type FinanceTransactionFields } from '../../core/models/finances';
 import {
   categoryStats,
   filterTransactions,
@@ -8,7 +8,7 @@ import {
   pickerRange,
   pickerYears,
   readSettingsAmount,
-} from './finances_page_logic';
+} from './page_logic';
 
 let nextId = 1;
 function tx(f: Partial<FinanceTransactionFields>): FinanceTransaction {

@@ -1,5 +1,5 @@
-import { type FinanceTransaction, readDecimal } from '../core/models/finances';
-import { dayLabel } from './finances_format';
+import { type FinanceTransaction, readDecimal } from '../../core/models/finances';
+import { dayLabel } from './format';
 
 // What the finance views decide, apart from how they draw it; pure, so that it is tested without React.
 
