@@ -287,7 +287,10 @@ export class ApiClient {
   }
 
   entretienGet(): Promise<ApiReply> {
-    return this.entretienCall({ action: 'entretien_get' satisfies EntretienAction }, 'Erreur chargement entretien');
+    return this.entretienCall(
+      { action: 'entretien_get' satisfies EntretienAction },
+      'Erreur chargement entretien',
+    );
   }
 
   /** One page of 30 actions, newest first, after the action `beforeId` (0: the first page). */
@@ -347,7 +350,12 @@ export class ApiClient {
     await this.entretienCall(fields, 'Erreur sauvegarde véhicule');
   }
 
-  async entretienTypeSave(label: string, intervalKm: number, isActive: boolean, id: number | null): Promise<number> {
+  async entretienTypeSave(
+    label: string,
+    intervalKm: number,
+    isActive: boolean,
+    id: number | null,
+  ): Promise<number> {
     const fields: ApiParams = {
       action: 'entretien_type_save' satisfies EntretienAction,
       label,

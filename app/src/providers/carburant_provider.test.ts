@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api_client';
 import { PleinModel } from '../core/models/vehicle';
-import { type RecordedRequest, type ScriptedReply, startScriptedServer } from '../core/testing/scripted_server';
+import {
+  type RecordedRequest,
+  type ScriptedReply,
+  startScriptedServer,
+} from '../core/testing/scripted_server';
 import { NodeTransport } from '../core/transport/node';
 import { CarburantLoadState, CarburantProvider } from './carburant_provider';
 
@@ -107,7 +111,11 @@ describe('load and changes', () => {
   it.each([
     ['a refusal', { json: { ok: false, error: 'Véhicule introuvable' } }, 'Véhicule introuvable'],
     ['a refusal without text', { json: { ok: false } }, 'Erreur chargement carburant'],
-    ['a fill whose km is text', { json: { ok: true, pleins: [{ id: 1, kilometrage: '45000' }] } }, 'kilometrage'],
+    [
+      'a fill whose km is text',
+      { json: { ok: true, pleins: [{ id: 1, kilometrage: '45000' }] } },
+      'kilometrage',
+    ],
   ])('on %s is in error with its text and keeps the fills', async (_name, reply, error) => {
     answer = () => ({ json: { ok: true, pleins: [fill(1, 1000, 1.8, null)] } });
     p.setVehicleId(7);
@@ -121,7 +129,9 @@ describe('load and changes', () => {
 
   it('sends a fill as the backend reads it and reloads once it is recorded', async () => {
     p.setVehicleId(7);
-    answer = (req) => ({ json: req.field('action') === 'carburant_add' ? { ok: true, id: 3 } : { ok: true } });
+    answer = (req) => ({
+      json: req.field('action') === 'carburant_add' ? { ok: true, id: 3 } : { ok: true },
+    });
     expect(await p.addPlein(new Date(2024, 2, 5), 45000, false, 'Total', 40, 1.789)).toBe(true);
     expect(server.requests[0].form.slice(1)).toEqual([
       ['action', 'carburant_add'],

@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api_client';
-import { type RecordedRequest, type ScriptedReply, startScriptedServer } from '../core/testing/scripted_server';
+import {
+  type RecordedRequest,
+  type ScriptedReply,
+  startScriptedServer,
+} from '../core/testing/scripted_server';
 import { NodeTransport } from '../core/transport/node';
 import { EntretienLoadState, EntretienProvider, REFRESH_PERIOD_MS } from './entretien_provider';
 
@@ -14,7 +18,12 @@ let server: Awaited<ReturnType<typeof startScriptedServer>>;
 let answer: Answer;
 let p: EntretienProvider;
 
-const actionRecord = (id: number) => ({ id, date_action: '2024-01-01', kilometrage: 1000 + id, prestations: [] });
+const actionRecord = (id: number) => ({
+  id,
+  date_action: '2024-01-01',
+  kilometrage: 1000 + id,
+  prestations: [],
+});
 const page = (from: number, count: number, hasMore?: boolean) => ({
   ok: true,
   actions: Array.from({ length: count }, (_, i) => actionRecord(from - i)),
@@ -88,8 +97,16 @@ describe('full load', () => {
   it.each([
     ['a refusal without text', { json: { ok: false } }, 'Erreur chargement entretien'],
     ['a refusal', { json: { ok: false, error: 'Base indisponible' } }, 'Base indisponible'],
-    ['a record of the wrong type', { json: { ...bookReply(), vehicle: { kilometrage_actuel: '45000' } } }, 'kilometrage_actuel'],
-    ['a bad planned repair after good lists', { json: { ...bookReply(9), reparations_prevues: [{}] } }, '"id"'],
+    [
+      'a record of the wrong type',
+      { json: { ...bookReply(), vehicle: { kilometrage_actuel: '45000' } } },
+      'kilometrage_actuel',
+    ],
+    [
+      'a bad planned repair after good lists',
+      { json: { ...bookReply(9), reparations_prevues: [{}] } },
+      '"id"',
+    ],
   ])('on %s keeps every list it had and shows the error', async (_name, reply, error) => {
     await p.load();
     const before = { vehicle: p.vehicle, statuses: p.statuses, types: p.types, actions: p.actions };
@@ -123,7 +140,9 @@ describe('history paging', () => {
   });
 
   it('asks the next page after the last action, once at a time, never past the end', async () => {
-    replies.action_list = (req) => ({ json: req.field('before_id') ? page(70, 2, false) : page(100, 30, true) });
+    replies.action_list = (req) => ({
+      json: req.field('before_id') ? page(70, 2, false) : page(100, 30, true),
+    });
     await p.load();
     const first = p.loadMore();
     const second = p.loadMore();
@@ -143,7 +162,8 @@ describe('history paging', () => {
   });
 
   it('stops asking after a failed page until a retry, and keeps what it had', async () => {
-    replies.action_list = (req) => (req.field('before_id') ? { status: 502, text: '' } : { json: page(100, 30) });
+    replies.action_list = (req) =>
+      req.field('before_id') ? { status: 502, text: '' } : { json: page(100, 30) };
     await p.load();
     await p.loadMore();
     expect([p.actions.length, p.hasMore, p.moreFailed, p.loadingMore]).toEqual([30, true, true, false]);
@@ -186,7 +206,9 @@ describe('silent refresh', () => {
   });
 
   it('goes back to the first page, and a failure leaves the lists and the state as they were', async () => {
-    replies.action_list = (req) => ({ json: req.field('before_id') ? page(70, 5, false) : page(100, 30, true) });
+    replies.action_list = (req) => ({
+      json: req.field('before_id') ? page(70, 5, false) : page(100, 30, true),
+    });
     await p.load();
     await p.loadMore();
     expect(p.actions).toHaveLength(35);
@@ -196,7 +218,12 @@ describe('silent refresh', () => {
     replies.entretien_get = { json: { ok: false, error: 'panne' } };
     const before = p.getVersion();
     await tick();
-    expect([p.state, p.error, p.actions.length, p.getVersion()]).toEqual([EntretienLoadState.loaded, '', 30, before]);
+    expect([p.state, p.error, p.actions.length, p.getVersion()]).toEqual([
+      EntretienLoadState.loaded,
+      '',
+      30,
+      before,
+    ]);
   });
 
   it('keeps refreshing after a failed reload, state left in error', async () => {

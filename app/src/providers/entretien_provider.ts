@@ -49,7 +49,11 @@ function readBook(reply: ApiReply): Book {
     vehicle: isJsonObject(vehicle) ? VehicleModel.fromJson(vehicle) : null,
     statuses: objectList(reply.statuses, 'statuses', EntretienTypeStatus.fromJson),
     types: objectList(reply.types, 'types', EntretienTypeModel.fromJson),
-    reparationsPrevues: objectList(reply.reparations_prevues, 'reparations_prevues', ReparationPrevueModel.fromJson),
+    reparationsPrevues: objectList(
+      reply.reparations_prevues,
+      'reparations_prevues',
+      ReparationPrevueModel.fromJson,
+    ),
   };
 }
 
@@ -261,7 +265,12 @@ export class EntretienProvider extends ChangeNotifier {
     await this.load();
   }
 
-  async saveType(label: string, intervalKm: number, isActive: boolean, id: number | null = null): Promise<void> {
+  async saveType(
+    label: string,
+    intervalKm: number,
+    isActive: boolean,
+    id: number | null = null,
+  ): Promise<void> {
     await this.api.entretienTypeSave(label, intervalKm, isActive, id);
     await this.load();
   }

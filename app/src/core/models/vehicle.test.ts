@@ -22,14 +22,30 @@ describe('reading rules', () => {
     ['a kilometrage sent as text fails', () => plein({ kilometrage: '45000' }), 'kilometrage'],
     ['a plein_complet sent as text fails', () => plein({ plein_complet: 'oui' }), 'plein_complet'],
     ['notes sent as a number fail', () => plein({ notes: 3 }), 'notes'],
-    ['a vehicle km with a fraction fails', () => VehicleModel.fromJson({ kilometrage_actuel: 45000.5 }), 'kilometrage_actuel'],
-    ['a vehicle km sent as text fails', () => VehicleModel.fromJson({ kilometrage_actuel: '45000' }), 'kilometrage_actuel'],
+    [
+      'a vehicle km with a fraction fails',
+      () => VehicleModel.fromJson({ kilometrage_actuel: 45000.5 }),
+      'kilometrage_actuel',
+    ],
+    [
+      'a vehicle km sent as text fails',
+      () => VehicleModel.fromJson({ kilometrage_actuel: '45000' }),
+      'kilometrage_actuel',
+    ],
     ['a next km sent as text fails', () => EntretienTypeStatus.fromJson({ next_km: '15000' }), 'next_km'],
     ['a pct sent as text fails', () => EntretienTypeStatus.fromJson({ pct: '0.5' }), 'pct'],
-    ['a service list that is an object fails', () => ActionModel.fromJson({ id: 1, prestations: {} }), 'prestations'],
+    [
+      'a service list that is an object fails',
+      () => ActionModel.fromJson({ id: 1, prestations: {} }),
+      'prestations',
+    ],
     ['a service without its id fails', () => ActionModel.fromJson({ id: 1, prestations: [{}] }), 'id'],
     ['a repair with a text id fails', () => ActionReparation.fromJson({ id: '3' }), 'id'],
-    ['a planned repair dated by a number fails', () => ReparationPrevueModel.fromJson({ id: 1, created_at: 5 }), 'created_at'],
+    [
+      'a planned repair dated by a number fails',
+      () => ReparationPrevueModel.fromJson({ id: 1, created_at: 5 }),
+      'created_at',
+    ],
   ])('%s', (_name, read, key) => {
     expect(read).toThrow(new RegExp(`"${key}"`));
   });
@@ -43,7 +59,11 @@ describe('reading rules', () => {
     ['a consumption as text', plein({ conso: '6.8' }).conso, 6.8],
     ['an unreadable consumption', plein({ conso: 'n/a' }).conso, null],
     ['plein_complet as a number', plein({ plein_complet: 1 }).id, 1],
-    ['a vehicle km of 45000.0 (read by value)', VehicleModel.fromJson({ kilometrage_actuel: 45000.0 }).kilometrageActuel, 45000],
+    [
+      'a vehicle km of 45000.0 (read by value)',
+      VehicleModel.fromJson({ kilometrage_actuel: 45000.0 }).kilometrageActuel,
+      45000,
+    ],
     ['a year as text', VehicleModel.fromJson({ annee: '2016' }).annee, 2016],
     ['a year that is a dash', VehicleModel.fromJson({ annee: '-' }).annee, null],
     ['a vehicle without id', VehicleModel.fromJson({}).id, 0],
@@ -51,8 +71,16 @@ describe('reading rules', () => {
     ['a status without a word', EntretienTypeStatus.fromJson({}).status, 'unknown'],
     ['an active flag of 1', EntretienTypeStatus.fromJson({ is_active: 1 }).isActive, true],
     ['an active flag of "1"', EntretienTypeStatus.fromJson({ is_active: '1' }).isActive, false],
-    ['a repair with label and description', ActionReparation.fromJson({ label: 'A', description: 'B' }).description, 'A'],
-    ['a repair whose label is null', ActionReparation.fromJson({ label: null, description: 'B' }).description, 'B'],
+    [
+      'a repair with label and description',
+      ActionReparation.fromJson({ label: 'A', description: 'B' }).description,
+      'A',
+    ],
+    [
+      'a repair whose label is null',
+      ActionReparation.fromJson({ label: null, description: 'B' }).description,
+      'B',
+    ],
     ['an attachment named by filename', ActionAttachment.fromJson({ filename: 'f.pdf' }).name, 'f.pdf'],
     ['a budget as text', ReparationPrevueModel.fromJson({ id: 1, budget_prevu: '120' }).budgetPrevu, 120],
   ])('reads %s', (_name, value, expected) => {

@@ -3,8 +3,7 @@
 // Litres, prices and costs are read leniently (the value's text parsed as a decimal, a default else).
 // JSON cannot tell 45000 from 45000.0 once decoded, so an integer is judged by its value.
 
-import { parseIsoDateTime } from './files';
-import { FileItem } from './files';
+import { FileItem, parseIsoDateTime } from './files';
 
 export type Json = Readonly<Record<string, unknown>>;
 
@@ -38,7 +37,8 @@ export function isJsonObject(value: unknown): value is Json {
 /** A JSON number, cut to its integer part; anything else, absent included, fails. */
 export function numberRequired(json: Json, key: string): number {
   const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new VehicleRecordError(key, 'nombre', value);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new VehicleRecordError(key, 'nombre', value);
   return Math.trunc(value) || 0;
 }
 
@@ -84,7 +84,8 @@ export function lenientDecimal(value: unknown): number | null {
 export function decimalOr(json: Json, key: string, fallback: number): number {
   const value = json[key];
   if (absent(value)) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new VehicleRecordError(key, 'nombre', value);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new VehicleRecordError(key, 'nombre', value);
   return value;
 }
 
@@ -249,7 +250,12 @@ export class ActionAttachment {
   static fromJson(json: Json): ActionAttachment {
     checkNumberOrAbsent(json, 'id');
     const name = absent(json.original_name) ? textOr(json, 'filename') : textOr(json, 'original_name');
-    return new ActionAttachment(numberOr(json, 'file_id', 0), name, textOr(json, 'mime'), flag(json.is_image));
+    return new ActionAttachment(
+      numberOr(json, 'file_id', 0),
+      name,
+      textOr(json, 'mime'),
+      flag(json.is_image),
+    );
   }
 
   get isAudio(): boolean {

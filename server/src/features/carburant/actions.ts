@@ -1,8 +1,8 @@
 import type { CarburantAction } from '../../../../contract/carburant';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import type { Db } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { consumptions, pleinJson } from './json';
 import { CarburantRepo } from './repo';
 

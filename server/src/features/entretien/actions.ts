@@ -1,8 +1,8 @@
 import type { EntretienAction } from '../../../../contract/entretien';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import type { Db } from '../../db';
 import { ActionError, cleanText, isValidDate, type Params } from '../../infra/params';
 import { foldForSearch, localDateTime } from '../../infra/text';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { actionJson, plannedRepairJson, typeJson, typeStatus, vehicleJson } from './json';
 import { EntretienRepo, type NewRepair, type NewService, type PlannedRepairFields } from './repo';
 
