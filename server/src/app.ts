@@ -40,11 +40,17 @@ export function createServices(config: Config): Services {
     db,
     files: new FileStore(config.dataDir),
     accounts: new Accounts(db),
-    sessions: new Sessions(db, config.sessionDays),
+    sessions: new Sessions(db, {
+      loggedInDays: config.sessionDays,
+      anonymousHours: config.anonymousSessionHours,
+      maxAnonymous: config.maxAnonymousSessions,
+    }),
     filesRepo: new FilesRepo(db),
     loginThrottle: new LoginThrottle(),
   };
 }
+
+const SESSION_PURGE_MS = 10 * 60_000;
 
 /** Streamed bodies are handed to the action as they arrive, never buffered. */
 const passThrough = (
@@ -115,10 +121,14 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
   app.addHook('preClose', async () => {
     app.server.keepAliveTimeout = 1;
   });
+  // Expired sessions go at start and then every few minutes, not only at the next restart.
+  services.sessions.purgeExpired();
+  const purge = setInterval(() => services.sessions.purgeExpired(), SESSION_PURGE_MS);
+  purge.unref();
   app.addHook('onClose', async () => {
+    clearInterval(purge);
     services.db.close();
   });
-  services.sessions.purgeExpired();
   app.decorate('services', services);
   return app;
 }

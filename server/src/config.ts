@@ -22,8 +22,12 @@ export interface Config {
   readonly adminUser: string;
   /** Built client served at "/"; "" serves none. */
   readonly appDistDir: string;
-  /** Days a session lives without use. */
+  /** Days a logged-in session lives without use. */
   readonly sessionDays: number;
+  /** Hours a session that never logged in lives without use. */
+  readonly anonymousSessionHours: number;
+  /** Sessions that never logged in kept at most. */
+  readonly maxAnonymousSessions: number;
   /** Hours a temporary file address stays valid. */
   readonly tempUrlHours: number;
   /** A request body that sends nothing for this long is cut; 0 never cuts. */
@@ -65,6 +69,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       ? resolve(env.ORVO_APP_DIST.trim())
       : resolve(repoRoot, 'app', 'dist'),
     sessionDays: 90,
+    anonymousSessionHours: 2,
+    maxAnonymousSessions: 1000,
     tempUrlHours: 6,
     bodyIdleMs: 60_000,
     ...overrides,

@@ -25,7 +25,7 @@ describe('session', () => {
   });
   afterAll(() => server.close());
 
-  it('opens a visitor session with a lasting, script-proof cookie and a token', async () => {
+  it('opens a visitor session with a script-proof cookie for a few hours and a token', async () => {
     const client = new TestClient(server.url);
     const { json, res } = await client.raw({ action: 'auth_bootstrap' });
     expect(json).toEqual({
@@ -37,7 +37,7 @@ describe('session', () => {
     const cookie = sessionCookie(res)!;
     expect(cookie.name).toBe('orvo_sid');
     expect(cookie.value).toMatch(/^[\w-]{40,}$/);
-    expect(cookie.attrs).toEqual(['httponly', 'max-age=7776000', 'path=/', 'samesite=lax']);
+    expect(cookie.attrs).toEqual(['httponly', 'max-age=7200', 'path=/', 'samesite=lax']);
     expect(res.headers.get('cache-control')).toBe('no-store');
   });
 
@@ -69,6 +69,7 @@ describe('session', () => {
     expect(json).toEqual({ ok: true, csrf: expect.any(String), username: 'camille' });
     const after = sessionCookie(res)!;
     expect(after.pair).not.toBe(before.cookie);
+    expect(after.attrs).toContain('max-age=7776000');
     expect(json.csrf).not.toBe(before.csrf);
 
     const stale = new TestClient(server.url);

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedInClient, TestClient } from './client';
@@ -238,5 +239,160 @@ describe('hostile requests with a session', () => {
     );
     expect(reply.json).toEqual({ ok: false, error: 'Champ trop long' });
     expect((await client.call('finances_init')).ok).toBe(true);
+  });
+});
+
+/** A form post from a chosen loopback address, so that one test can play several places. */
+function postFrom(
+  localAddress: string,
+  fields: Record<string, string>,
+  cookie = '',
+): Promise<{ json: any; cookie: string }> {
+  const { port } = new URL(server.url);
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        localAddress,
+        method: 'POST',
+        path: '/api.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => {
+          text += c;
+        });
+        const set = res.headers['set-cookie']?.[0]?.split(';')[0] ?? cookie;
+        res.on('end', () => resolve({ json: JSON.parse(text), cookie: set }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('login attempts sent all at once', () => {
+  it('checks only the first five for a name, and the owner elsewhere still logs in', async () => {
+    server.addUser('dominique', 'le-vrai-mot-de-passe');
+    const stranger = new TestClient(server.url);
+    await stranger.bootstrap();
+    const attempt = (password: string) =>
+      postFrom(
+        '127.0.0.1',
+        { action: 'auth_login', csrf: stranger.csrf, username: 'dominique', password },
+        stranger.cookieHeader(),
+      );
+    const replies = await Promise.all([
+      ...Array.from({ length: 59 }, (_, i) => attempt(`essai-${i}`)),
+      attempt('le-vrai-mot-de-passe'),
+    ]);
+    const errors = replies.map((r) => r.json.error);
+    expect(errors.filter((e) => e === 'Identifiants invalides')).toHaveLength(5);
+    expect(errors.filter((e) => e === 'Trop de tentatives. Réessayez dans quelques minutes.')).toHaveLength(
+      55,
+    );
+    expect(replies.at(-1)?.json.ok).toBe(false);
+
+    const visit = await postFrom('127.0.0.2', { action: 'auth_bootstrap' });
+    const owner = await postFrom(
+      '127.0.0.2',
+      {
+        action: 'auth_login',
+        csrf: visit.json.csrf,
+        username: 'dominique',
+        password: 'le-vrai-mot-de-passe',
+      },
+      visit.cookie,
+    );
+    expect(owner.json).toMatchObject({ ok: true, username: 'dominique' });
+  });
+});
+
+describe('sessions of visitors that never log in', () => {
+  const countVisitors = () =>
+    (
+      server.app.services.db.prepare('SELECT count(*) AS n FROM sessions WHERE user_id IS NULL').get() as {
+        n: number;
+      }
+    ).n;
+
+  it('keeps a bounded number of them under a stream of bootstraps, and logged-in sessions stay', async () => {
+    const member = await loggedInClient(server);
+    for (let i = 0; i < 12; i += 1) {
+      await Promise.all(Array.from({ length: 100 }, () => new TestClient(server.url).bootstrap()));
+    }
+    const { maxAnonymousSessions } = server.app.services.config;
+    expect(countVisitors()).toBeLessThanOrEqual(maxAnonymousSessions + 100);
+    expect((await member.call('finances_init')).ok).toBe(true);
+  });
+
+  it('forgets a visitor after a few hours without use, a logged-in session only after months', async () => {
+    const visitor = new TestClient(server.url);
+    const oldToken = (await visitor.bootstrap()).csrf;
+    const member = await loggedInClient(server);
+    const hoursAgo = Date.now() - (server.app.services.config.anonymousSessionHours + 1) * 3600_000;
+    server.app.services.db.prepare('UPDATE sessions SET last_seen_at = ?').run(hoursAgo);
+
+    server.app.services.sessions.purgeExpired();
+    expect(countVisitors()).toBe(0);
+    expect((await visitor.bootstrap()).csrf).not.toBe(oldToken);
+    expect((await member.call('finances_init')).ok).toBe(true);
+  });
+});
+
+describe('texts and amounts a household would never send', () => {
+  let client: TestClient;
+  let moisId: number;
+  beforeAll(async () => {
+    client = await loggedInClient(server);
+    moisId = (await client.call('finances_mois_get', { annee: 2024, mois: 3 })).mois.id;
+  });
+
+  const booking = { date_op: '2024-03-05', libelle: 'Courses', debit: '12.5' };
+
+  it.each([
+    ['only NUL characters', { libelle: '\u0000\u0000\u0000' }, 'Champ « libelle » manquant'],
+    [
+      'only control characters and blanks',
+      { libelle: '\u0001 \u0085\t\u007f' },
+      'Champ « libelle » manquant',
+    ],
+    ['a debit of 1e308', { debit: '1e308' }, 'Champ « debit » invalide'],
+    ['a debit written with 400 digits', { debit: '9'.repeat(400) }, 'Champ « debit » invalide'],
+    ['a credit over a billion', { credit: '1000000000.01', debit: '' }, 'Champ « credit » invalide'],
+  ])('refuses a transaction with %s', async (_name, change, error) => {
+    expect(await client.call('finances_transaction_add', { mois_id: moisId, ...booking, ...change })).toEqual(
+      {
+        ok: false,
+        error,
+      },
+    );
+  });
+
+  it('refuses the same in the month settings and planned items', async () => {
+    const settings = { annee: 2024, mois: 3, solde_debut: '-1e300', mis_de_cote: '0' };
+    expect((await client.call('finances_mois_save', settings)).error).toBe('Champ « solde_debut » invalide');
+    const futur = { mois_id: moisId, nom: 'Voyage', montant: '-2000000000', ordre: '0', is_epargne: '0' };
+    expect((await client.call('finances_futur_add', futur)).error).toBe('Champ « montant » invalide');
+  });
+
+  it('keeps every figure finite with the largest amounts, and carries them into the next month', async () => {
+    for (let i = 0; i < 2; i += 1) {
+      const reply = await client.call('finances_transaction_add', {
+        mois_id: moisId,
+        ...booking,
+        libelle: ' \u0000Loyer\u0000 ',
+        debit: '1000000000',
+      });
+      expect(reply.ok).toBe(true);
+    }
+    const month = await client.call('finances_mois_get', { annee: 2024, mois: 3 });
+    expect(month.stats.total_debit).toBe(2_000_000_000);
+    expect(month.transactions.map((t: { libelle: string }) => t.libelle)).toContain('Loyer');
+    const next = await client.call('finances_mois_get', { annee: 2024, mois: 4 });
+    expect(next.mois.solde_debut).toBe(-2_000_000_000);
   });
 });

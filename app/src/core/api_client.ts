@@ -69,9 +69,25 @@ export class ApiClient {
 
   private readonly deps: ApiClientDeps;
   private transport: Transport | null = null;
+  private readonly sessionListeners = new Set<(loggedIn: boolean) => void>();
 
   constructor(deps: ApiClientDeps) {
     this.deps = deps;
+  }
+
+  /**
+   * Told what each bootstrap found (false also when it failed), after each login (true) and after
+   * each logout (false). Returns the unsubscribe.
+   */
+  onSessionChange(listener: (loggedIn: boolean) => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => {
+      this.sessionListeners.delete(listener);
+    };
+  }
+
+  private tellSession(loggedIn: boolean): void {
+    for (const listener of [...this.sessionListeners]) listener(loggedIn);
   }
 
   /** The transport for requests that must go without the session (no cookie sent or kept). */
@@ -121,6 +137,12 @@ export class ApiClient {
     const epoch = this.sessionEpoch;
     // Outside the guard: a call before init() is the caller's fault, not a session that failed.
     const http = this.http;
+    const loggedIn = await this.askSession(http, epoch);
+    if (epoch === this.sessionEpoch) this.tellSession(loggedIn);
+    return loggedIn;
+  }
+
+  private async askSession(http: Transport, epoch: number): Promise<boolean> {
     try {
       const reply = await http.send(this.formRequest([['action', 'auth_bootstrap']], false));
       const body = decodeJsonObject(reply);
@@ -154,6 +176,7 @@ export class ApiClient {
     this.loggedIn = true;
     this.sessionEpoch++;
     await this._refreshCookieCache();
+    this.tellSession(true);
   }
 
   async logout(): Promise<void> {
@@ -173,6 +196,7 @@ export class ApiClient {
       // Nothing more can be done about a store that cannot be emptied.
     }
     this.cookieHeader = '';
+    this.tellSession(false);
   }
 
   async registerFcmToken(token: string): Promise<void> {

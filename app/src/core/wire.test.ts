@@ -47,16 +47,36 @@ describe('parseLocalDateTime', () => {
     ['2024-03-05 14:02:00', new Date(2024, 2, 5, 14, 2, 0)],
     ['2024-03-05T14:02:07', new Date(2024, 2, 5, 14, 2, 7)],
     ['2024-03-05 14:02', new Date(2024, 2, 5, 14, 2)],
+    ['2024-03-05T14:02:07.250', new Date(2024, 2, 5, 14, 2, 7, 250)],
+    ['2024-03-05 14:02:07,5', new Date(2024, 2, 5, 14, 2, 7, 500)],
   ])('reads %s as local time', (text, date) => {
     expect(parseLocalDateTime(text)?.getTime()).toBe(date.getTime());
   });
 
-  it.each(['', '2024-02-30', '2024-13-01', '2024-3-5', '05/03/2024', '2024-03-05 25:00:00', 'demain'])(
-    'gives null for %j',
-    (text) => {
-      expect(parseLocalDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    ['2024-03-05T10:20:30Z', Date.UTC(2024, 2, 5, 10, 20, 30)],
+    ['2024-03-05T10:20:30.123456Z', Date.UTC(2024, 2, 5, 10, 20, 30, 123)],
+    ['2024-03-05T10:20:30+02:00', Date.UTC(2024, 2, 5, 8, 20, 30)],
+    ['2024-03-05T00:20-0130', Date.UTC(2024, 2, 5, 1, 50)],
+    ['2024-12-31T23:30:00-01', Date.UTC(2025, 0, 1, 0, 30)],
+  ])('reads %s with its offset as that instant', (text, instant) => {
+    expect(parseLocalDateTime(text)?.getTime()).toBe(instant);
+  });
+
+  it.each([
+    '',
+    '2024-02-30',
+    '2024-13-01',
+    '2024-3-5',
+    '05/03/2024',
+    '2024-03-05 25:00:00',
+    'demain',
+    '2024-03-05T10:20:30+25:00',
+    '2024-03-05T10:20:30.Z',
+    '2024-03-05Z',
+  ])('gives null for %j', (text) => {
+    expect(parseLocalDateTime(text)).toBeNull();
+  });
 });
 
 describe('strict number readers', () => {

@@ -23,6 +23,7 @@ import { FilesPage } from './files/files_page';
 import { FinancesPage } from './finances/finances_page';
 import { LoginPage } from './login_page';
 import { ProfilePage } from './profile_page';
+import { followWidgetSources, widgetSources } from './widget_sync';
 import './main_page.css';
 
 interface TabContext {
@@ -128,6 +129,18 @@ export function MainPage() {
       if (info && info.currentBuild < info.build && mounted.current) setUpdate(info);
     })();
   }, [mounted]);
+
+  // The home-screen widgets follow the finance, maintenance and fuel holders from the first frame on.
+  useEffect(() => {
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => {
+      stop = followWidgetSources(widgetSources());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, []);
 
   const onTabChanged = useCallback((index: number) => {
     setCurrent(index);

@@ -187,6 +187,33 @@ describe('FinancesProvider against replies the real backend never sends', () => 
     expect(f.state).toBe(FinancesLoadState.loaded);
   });
 
+  it('applies only the yearly load asked last, and names its year with its data', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    answer = async (req) => {
+      const annee = Number(req.field('annee'));
+      if (annee === 2023) await held;
+      return { json: { ok: true, mois: [{ mois: 1, total_credit: annee, total_debit: '2.5', nb_tx: 3 }] } };
+    };
+    const slow = f.loadAnnee(2023);
+    // While a load runs, the last year's data keep their own year.
+    expect(f.anneeLoaded).toBe(-1);
+    await f.loadAnnee(2024);
+    expect([f.anneeLoaded, f.anneeData]).toEqual([
+      2024,
+      [{ mois: 1, solde_debut: 0, total_credit: 2024, total_debit: 2.5, nb_tx: 3 }],
+    ]);
+    release();
+    await slow;
+    expect([f.anneeLoaded, f.anneeData[0].total_credit]).toEqual([2024, 2024]);
+
+    answer = () => ({ json: { ok: false } });
+    await f.loadAnnee(2025);
+    expect([f.anneeLoaded, f.anneeData]).toEqual([2025, []]);
+  });
+
   describe('changes refused by the backend', () => {
     beforeEach(async () => {
       answer = () => ({
@@ -204,33 +231,90 @@ describe('FinancesProvider against replies the real backend never sends', () => 
       server.requests.length = 0;
     });
 
-    it('return false and keep nothing of their local patch', async () => {
-      answer = () => ({ json: { ok: false, error: 'Refusé' } });
+    it('return false and load the month again, which then shows what the backend holds', async () => {
+      const month = monthReply(1, 2024, 3, {
+        transactions: [{ id: 7, libelle: 'Pain', debit: 3 }],
+        futurs: [
+          { id: 1, nom: 'A', montant: -10 },
+          { id: 2, nom: 'B', montant: 20 },
+        ],
+        projets: [{ id: 4, nom: 'Vélo' }],
+      });
+      answer = (req) =>
+        req.field('action') === 'finances_mois_get'
+          ? { json: month }
+          : { json: { ok: false, error: 'Refusé' } };
+      const before = f.futurs;
       expect(await f.deleteTransaction(7)).toBe(false);
       expect(await f.deleteFutur(1)).toBe(false);
       expect(await f.toggleFutur(2)).toBe(false);
       expect(await f.deleteProjet(4)).toBe(false);
       expect(await f.addTransaction({ libelle: 'x', date: new Date(2024, 2, 1), debit: 1 })).toBe(false);
+      expect(await f.virementEpargne(new Date(2024, 2, 1), true, 5)).toBe(false);
       expect(f.transactions.map((t) => t.id)).toEqual([7]);
       expect(f.futurs.map((x) => [x.id, x.fait])).toEqual([
         [1, false],
         [2, false],
       ]);
       expect(f.projets.map((p) => p.id)).toEqual([4]);
-      // No reload after a refusal.
-      expect(actions()).not.toContain('finances_mois_get');
+      // Records are replaced, never changed in place.
+      expect(before.map((x) => x.fait)).toEqual([false, false]);
+      expect(actions()).toEqual([
+        'finances_transaction_delete',
+        'finances_mois_get',
+        'finances_futur_delete',
+        'finances_mois_get',
+        'finances_futur_toggle',
+        'finances_mois_get',
+        'finances_projet_delete',
+        'finances_mois_get',
+        'finances_transaction_add',
+        'finances_mois_get',
+        'finances_virement_epargne',
+        'finances_mois_get',
+      ]);
     });
 
-    it('puts a refused order back', async () => {
+    it('count a delete as done when the record is gone from the backend anyway', async () => {
+      // Deleted on the other phone: the backend answers "introuvable", and the month has it no more.
+      answer = (req) =>
+        req.field('action') === 'finances_mois_get'
+          ? { json: monthReply(1, 2024, 3, { futurs: [{ id: 2, nom: 'B', montant: 20 }] }) }
+          : { json: { ok: false, error: 'Introuvable' } };
+      expect(await f.deleteTransaction(7)).toBe(true);
+      expect(await f.deleteFutur(1)).toBe(true);
+      expect(await f.deleteProjet(4)).toBe(true);
+      expect(f.transactions).toEqual([]);
+      expect(f.futurs.map((x) => x.id)).toEqual([2]);
+      // Still there after the reload: that one really failed.
+      expect(await f.deleteFutur(2)).toBe(false);
+      // A reload that fails proves nothing either.
       answer = () => ({ json: { ok: false } });
-      f.reorderFutursLocal(0, 2);
-      expect(f.futurs.map((x) => x.nom)).toEqual(['B', 'A']);
-      await vi.waitFor(() =>
-        expect(f.futurs.map((x) => [x.nom, x.ordre])).toEqual([
-          ['A', 0],
-          ['B', 0],
-        ]),
-      );
+      expect(await f.deleteFutur(99)).toBe(false);
+    });
+
+    it('puts a refused order back by loading the month again', async () => {
+      answer = (req) =>
+        req.field('action') === 'finances_futur_reorder'
+          ? { json: { ok: false } }
+          : {
+              json: monthReply(1, 2024, 3, {
+                futurs: [
+                  { id: 1, nom: 'A', montant: -10, ordre: 0 },
+                  { id: 2, nom: 'B', montant: 20, ordre: 1 },
+                ],
+              }),
+            };
+      const done = f.reorderFutursLocal(0, 2);
+      expect(f.futurs.map((x) => [x.nom, x.ordre])).toEqual([
+        ['B', 0],
+        ['A', 1],
+      ]);
+      expect(await done).toBe(false);
+      expect(f.futurs.map((x) => [x.nom, x.ordre])).toEqual([
+        ['A', 0],
+        ['B', 1],
+      ]);
     });
 
     it('takes a new project id only as a JSON number', async () => {

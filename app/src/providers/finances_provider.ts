@@ -219,11 +219,14 @@ export class FinancesProvider extends ChangeNotifier {
     return this.mois === 12 ? this.loadMois(this.annee + 1, 1) : this.loadMois(this.annee, this.mois + 1);
   }
 
-  /** The per-month totals of one year; a failure leaves an empty list and no message. */
+  /**
+   * The per-month totals of one year; a failure leaves an empty list and no message. When loads
+   * overlap only the year asked last is applied, and `anneeLoaded` always names the year whose
+   * totals `anneeData` holds.
+   */
   async loadAnnee(annee: number): Promise<void> {
     const seq = ++this.anneeSeq;
     const ticket = this.ticket();
-    this.anneeLoaded = annee;
     let data: FinanceAnneeMois[] = [];
     try {
       const reply = await this.api.post('finances_annee', { annee: String(annee) });
@@ -239,6 +242,7 @@ export class FinancesProvider extends ChangeNotifier {
       data = [];
     }
     if (seq !== this.anneeSeq || !ticket.current()) return;
+    this.anneeLoaded = annee;
     this.anneeData = data;
     this.notifyListeners();
   }
@@ -253,6 +257,10 @@ export class FinancesProvider extends ChangeNotifier {
    * Posts one change. The result is true only for a reply with "ok" true that still belongs to the
    * current session and whose `apply` (the local patch) did not refuse it; nothing is patched
    * otherwise. `reload` runs after a successful change and is awaited.
+   *
+   * A change that did not go through (refused, not understood, or lost on the way) may still have
+   * been made, or the record may have gone on the other phone: the month is then loaded again, so
+   * that what is shown is what the backend holds.
    */
   private async change(
     action: string,
@@ -260,16 +268,52 @@ export class FinancesProvider extends ChangeNotifier {
     opts: { apply?: (reply: ApiReply) => boolean | undefined; reload?: () => Promise<void> } = {},
   ): Promise<boolean> {
     const ticket = this.ticket();
-    let reply: ApiReply;
+    let reply: ApiReply | null = null;
     try {
       reply = await this.api.post(action, params);
     } catch {
-      return false;
+      reply = null;
     }
-    if (!ticket.current() || reply.ok !== true) return false;
-    if (opts.apply && opts.apply(reply) === false) return false;
-    if (opts.reload) await opts.reload();
-    return true;
+    if (!ticket.current()) return false;
+    if (reply?.ok === true && (!opts.apply || opts.apply(reply) !== false)) {
+      if (opts.reload) await opts.reload();
+      return true;
+    }
+    await this.resync(opts.reload);
+    return false;
+  }
+
+  /** Loads the month on screen again after a change that did not go through. */
+  private async resync(reload?: () => Promise<void>): Promise<void> {
+    if (!this.currentMois) return;
+    try {
+      await (reload ?? (() => this.reload()))();
+    } catch {
+      // A load never throws; its failure shows in `state`.
+    }
+  }
+
+  /**
+   * A delete whose reply was not a success still reached its goal when the month, loaded again,
+   * no longer holds the record (it was deleted on the other phone): that is no failure to report.
+   */
+  private async remove(
+    action: string,
+    id: number,
+    isGone: () => boolean,
+    patch: () => void,
+  ): Promise<boolean> {
+    const ok = await this.change(
+      action,
+      { id: String(id) },
+      {
+        apply: () => {
+          patch();
+          return true;
+        },
+      },
+    );
+    return ok || (this.isLoaded() && isGone());
   }
 
   /** Saves the settings into the month on screen (`currentMois`), then reloads that month. */
@@ -337,16 +381,14 @@ export class FinancesProvider extends ChangeNotifier {
   }
 
   deleteTransaction(id: number): Promise<boolean> {
-    return this.change(
+    return this.remove(
       'finances_transaction_delete',
-      { id: String(id) },
-      {
-        apply: () => {
-          this.transactions = this.transactions.filter((t) => t.id !== id);
-          this._recalcStats();
-          this.notifyListeners();
-          return true;
-        },
+      id,
+      () => !this.transactions.some((t) => t.id === id),
+      () => {
+        this.transactions = this.transactions.filter((t) => t.id !== id);
+        this._recalcStats();
+        this.notifyListeners();
       },
     );
   }
@@ -390,16 +432,14 @@ export class FinancesProvider extends ChangeNotifier {
   }
 
   deleteFutur(id: number): Promise<boolean> {
-    return this.change(
+    return this.remove(
       'finances_futur_delete',
-      { id: String(id) },
-      {
-        apply: () => {
-          this.futurs = this.futurs.filter((f) => f.id !== id);
-          this._recalcStats();
-          this.notifyListeners();
-          return true;
-        },
+      id,
+      () => !this.futurs.some((f) => f.id === id),
+      () => {
+        this.futurs = this.futurs.filter((f) => f.id !== id);
+        this._recalcStats();
+        this.notifyListeners();
       },
     );
   }
@@ -410,9 +450,12 @@ export class FinancesProvider extends ChangeNotifier {
       { id: String(id) },
       {
         apply: () => {
-          const item = this.futurs.find((f) => f.id === id);
-          if (!item) return false;
-          item.fait = !item.fait;
+          const index = this.futurs.findIndex((f) => f.id === id);
+          if (index < 0) return false;
+          const item = this.futurs[index];
+          const list = [...this.futurs];
+          list[index] = new FinanceFutur({ ...item, fait: !item.fait });
+          this.futurs = list;
           this._recalcStats();
           this.notifyListeners();
           return true;
@@ -423,30 +466,20 @@ export class FinancesProvider extends ChangeNotifier {
 
   /**
    * Moves an item as a reorderable list reports a drag (`newIndex` counts positions before the item
-   * is taken out), at once; the new order is then sent without waiting. A refused order is put back
-   * unless the list was reloaded meanwhile.
+   * is taken out), at once; the new order is then sent without waiting for it. The promise tells
+   * whether the backend took the order; when it did not, the month is loaded again.
    */
-  reorderFutursLocal(oldIndex: number, newIndex: number): void {
-    if (oldIndex < 0 || oldIndex >= this.futurs.length) return;
-    const before = this.futurs.map((f) => [f, f.ordre] as const);
+  reorderFutursLocal(oldIndex: number, newIndex: number): Promise<boolean> {
+    if (oldIndex < 0 || oldIndex >= this.futurs.length) return Promise.resolve(false);
     const target = newIndex > oldIndex ? newIndex - 1 : newIndex;
     const list = [...this.futurs];
     const [moved] = list.splice(oldIndex, 1);
     list.splice(Math.max(0, Math.min(target, list.length)), 0, moved);
-    list.forEach((f, i) => {
-      f.ordre = i;
-    });
-    this.futurs = list;
+    this.futurs = list.map((f, i) => (f.ordre === i ? f : new FinanceFutur({ ...f, ordre: i })));
     this._recalcStats();
     this.notifyListeners();
-    const ids = list.map((f) => f.id).join(',');
-    void this.change('finances_futur_reorder', { ids }).then((ok) => {
-      if (ok || this.futurs !== list) return;
-      for (const [f, ordre] of before) f.ordre = ordre;
-      this.futurs = before.map(([f]) => f);
-      this._recalcStats();
-      this.notifyListeners();
-    });
+    const ids = this.futurs.map((f) => f.id).join(',');
+    return this.change('finances_futur_reorder', { ids });
   }
 
   async migreFuturToTransaction(f: FinanceFutur, date: Date): Promise<boolean> {
@@ -522,15 +555,13 @@ export class FinancesProvider extends ChangeNotifier {
   }
 
   deleteProjet(id: number): Promise<boolean> {
-    return this.change(
+    return this.remove(
       'finances_projet_delete',
-      { id: String(id) },
-      {
-        apply: () => {
-          this.projets = this.projets.filter((p) => p.id !== id);
-          this.notifyListeners();
-          return true;
-        },
+      id,
+      () => !this.projets.some((p) => p.id === id),
+      () => {
+        this.projets = this.projets.filter((p) => p.id !== id);
+        this.notifyListeners();
       },
     );
   }
@@ -577,8 +608,8 @@ export class FinancesProvider extends ChangeNotifier {
     }
   }
 
-  deleteEcheance(id: number): Promise<boolean> {
-    return this.change(
+  async deleteEcheance(id: number): Promise<boolean> {
+    const ok = await this.change(
       'finances_echeance_delete',
       { id: String(id) },
       {
@@ -590,6 +621,7 @@ export class FinancesProvider extends ChangeNotifier {
         reload: () => this.reload(),
       },
     );
+    return ok || (this.isLoaded() && !this.echeances.some((e) => e.id === id));
   }
 
   /** Moves money of the loaded month to (`versEpargne`) or from the savings. */

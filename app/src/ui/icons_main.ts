@@ -7,6 +7,8 @@ import icAccountBalanceWallet from '@material-symbols/svg-400/outlined/account_b
 import icAccountBalanceWalletFill from '@material-symbols/svg-400/outlined/account_balance_wallet-fill.svg?raw';
 import icAccountBalanceFill from '@material-symbols/svg-400/outlined/account_balance-fill.svg?raw';
 import icAdd from '@material-symbols/svg-400/outlined/add.svg?raw';
+import icAddCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
+import icAddCircleFill from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
 import icAddFill from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import icAir from '@material-symbols/svg-400/outlined/air.svg?raw';
 import icAirFill from '@material-symbols/svg-400/outlined/air-fill.svg?raw';
@@ -78,6 +80,8 @@ import icDirectionsCar from '@material-symbols/svg-400/outlined/directions_car.s
 import icDirectionsCarFill from '@material-symbols/svg-400/outlined/directions_car-fill.svg?raw';
 import icDns from '@material-symbols/svg-400/outlined/dns.svg?raw';
 import icDnsFill from '@material-symbols/svg-400/outlined/dns-fill.svg?raw';
+import icDoNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw';
+import icDoNotDisturbOnFill from '@material-symbols/svg-400/outlined/do_not_disturb_on-fill.svg?raw';
 import icDoneAll from '@material-symbols/svg-400/outlined/done_all.svg?raw';
 import icDoneAllFill from '@material-symbols/svg-400/outlined/done_all-fill.svg?raw';
 import icDownload from '@material-symbols/svg-400/outlined/download.svg?raw';
@@ -265,6 +269,8 @@ import icSyncFill from '@material-symbols/svg-400/outlined/sync-fill.svg?raw';
 import icTaskAlt from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import icTaskAltFill from '@material-symbols/svg-400/outlined/task_alt-fill.svg?raw';
 import icThermostat from '@material-symbols/svg-400/outlined/thermostat.svg?raw';
+import icTimer from '@material-symbols/svg-400/outlined/timer.svg?raw';
+import icTimerFill from '@material-symbols/svg-400/outlined/timer-fill.svg?raw';
 import icTireRepair from '@material-symbols/svg-400/outlined/tire_repair.svg?raw';
 import icTireRepairFill from '@material-symbols/svg-400/outlined/tire_repair-fill.svg?raw';
 import icTrendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
@@ -274,6 +280,8 @@ import icTrendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw
 import icTrendingUpFill from '@material-symbols/svg-400/outlined/trending_up-fill.svg?raw';
 import icTune from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import icTuneFill from '@material-symbols/svg-400/outlined/tune-fill.svg?raw';
+import icUpcoming from '@material-symbols/svg-400/outlined/upcoming.svg?raw';
+import icUpcomingFill from '@material-symbols/svg-400/outlined/upcoming-fill.svg?raw';
 import icUpdate from '@material-symbols/svg-400/outlined/update.svg?raw';
 import icUpdateFill from '@material-symbols/svg-400/outlined/update-fill.svg?raw';
 import icUpload from '@material-symbols/svg-400/outlined/upload.svg?raw';
@@ -325,7 +333,6 @@ import icRTextSnippet from '@material-symbols/svg-400/rounded/text_snippet.svg?r
 import icRVideocam from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import icRViewList from '@material-symbols/svg-400/rounded/view_list.svg?raw';
 import type { IconGroup } from './icon_registry';
-
 export const mainIcons = {
   outlined: {
     add: [icAdd, icAddFill],
@@ -336,6 +343,10 @@ export const mainIcons = {
     close: [icClose, icCloseFill],
     check: [icCheck, icCheckFill],
     check_circle: [icCheckCircle, icCheckCircleFill],
+    add_circle: [icAddCircle, icAddCircleFill],
+    do_not_disturb_on: [icDoNotDisturbOn, icDoNotDisturbOnFill],
+    upcoming: [icUpcoming, icUpcomingFill],
+    timer: [icTimer, icTimerFill],
     cancel: [icCancel, icCancelFill],
     warning: [icWarning, icWarningFill],
     info: [icInfo, icInfoFill],

@@ -15,6 +15,14 @@ export {
 } from './controls';
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
 export {
+  HorizontalSwipe,
+  LONG_PRESS_MS,
+  type PressHandlers,
+  type SwipeToDelete,
+  usePress,
+  useSwipeToDelete,
+} from './gestures';
+export {
   Icon,
   IconButton,
   type IconButtonProps,
@@ -33,6 +41,7 @@ export {
   RootNavigator,
   type RouteOptions,
   useIsCurrentRoute,
+  whenNavigatorReady,
 } from './navigator';
 export { OverlayHost } from './overlay_root';
 export type {
@@ -55,3 +64,4 @@ export {
   showSnackBar,
 } from './overlays';
 export { CircularProgress, type CircularProgressProps } from './progress';
+export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';

@@ -29,6 +29,14 @@ export interface Navigator {
 /** Reaches the root navigator from anywhere, including code that runs outside any component. */
 export const navigatorKey: { current: Navigator | null } = { current: null };
 
+const readyWaiters: ((navigator: Navigator) => void)[] = [];
+
+/** The root navigator, as soon as it exists (after the root's first frame). */
+export function whenNavigatorReady(): Promise<Navigator> {
+  if (navigatorKey.current) return Promise.resolve(navigatorKey.current);
+  return new Promise((resolve) => readyWaiters.push(resolve));
+}
+
 type Phase = 'entering' | 'shown' | 'leaving';
 
 interface RouteEntry {
@@ -146,6 +154,7 @@ export function RootNavigator({ home }: { home: () => ReactNode }) {
 
   useEffect(() => {
     navigatorKey.current = navigator;
+    for (const resolve of readyWaiters.splice(0)) resolve(navigator);
     const pending = timers.current;
     return () => {
       if (navigatorKey.current === navigator) navigatorKey.current = null;

@@ -122,7 +122,7 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
         ref={ref}
         isOpen={entry.open}
         className="orvo-sheet orvo-sheet-draggable"
-        breakpoints={[0, 0.25, 0.5, 0.75, 1]}
+        breakpoints={opts.breakpoints ? [...opts.breakpoints] : [0, 0.25, 0.5, 0.75, 1]}
         initialBreakpoint={opts.initialBreakpoint ?? 0.5}
         handle
         canDismiss={canDismissFor(opts.dismissible)}

@@ -12,6 +12,8 @@ export interface SheetOptions {
   readonly draggable?: boolean;
   /** Share of the screen a draggable sheet opens at, 0 to 1 (default 0.5). */
   readonly initialBreakpoint?: number;
+  /** The heights a draggable sheet snaps to, shares of the screen; 0 closes it (default 0, ¼, ½, ¾, 1). */
+  readonly breakpoints?: readonly number[];
   /** A tap outside or a swipe down closes the sheet (default true). */
   readonly dismissible?: boolean;
 }

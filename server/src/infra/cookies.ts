@@ -15,9 +15,17 @@ export function readCookie(req: FastifyRequest, name: string): string | undefine
 
 export const sessionCookieOf = (req: FastifyRequest) => readCookie(req, SESSION_COOKIE);
 
-/** Max-Age keeps the cookie across a restart of the phone or the browser. */
-export function setSessionCookie(reply: FastifyReply, config: Config, cookieId: string): void {
-  const maxAge = config.sessionDays * 24 * 3600;
+/**
+ * Max-Age keeps the cookie across a restart of the phone or the browser, for as long as the session
+ * may live (a few hours for a visitor that has not logged in).
+ */
+export function setSessionCookie(
+  reply: FastifyReply,
+  config: Config,
+  cookieId: string,
+  loggedIn: boolean,
+): void {
+  const maxAge = loggedIn ? config.sessionDays * 24 * 3600 : config.anonymousSessionHours * 3600;
   const parts = [`${SESSION_COOKIE}=${cookieId}`, 'Path=/', 'HttpOnly', 'SameSite=Lax', `Max-Age=${maxAge}`];
   if (config.secureCookies) parts.push('Secure');
   reply.header('set-cookie', parts.join('; '));

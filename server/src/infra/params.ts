@@ -16,6 +16,12 @@ export class RequestError extends Error {
   }
 }
 
+/**
+ * The largest amount, count or measure accepted (a billion): far beyond what a household holds, and
+ * small enough that any sum of them stays a finite number.
+ */
+export const DECIMAL_LIMIT = 1_000_000_000;
+
 const INT_RE = /^-?\d+$/;
 const DECIMAL_RE = /^-?\d+(\.\d+)?$/;
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -28,10 +34,10 @@ export function isValidDate(text: string): boolean {
   return dt.getUTCFullYear() === y && dt.getUTCMonth() === mo - 1 && dt.getUTCDate() === d;
 }
 
-/** Removes control characters and trims; what a stored free text may hold. */
+/** Removes control characters (tab and line breaks stay) and trims; what a stored free text may hold. */
 export function cleanText(text: string, max: number): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping them is the point
-  const stripped = text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '').trim();
+  const stripped = text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g, '').trim();
   return [...stripped].slice(0, max).join('');
 }
 
@@ -86,12 +92,15 @@ export class Params {
     return this.int(name, { min: 1 });
   }
 
-  /** A decimal number written with a point ("12", "12.0", "-3.25"); never NaN or Infinity. */
+  /**
+   * A decimal number written with a point ("12", "12.0", "-3.25"), at most `DECIMAL_LIMIT` either side
+   * of 0: never NaN or Infinity, and no sum of such numbers overflows.
+   */
   decimal(name: string, opts: { min?: number } = {}): number {
     const v = this.required(name);
     if (!DECIMAL_RE.test(v)) this.invalid(name);
     const n = Number(v);
-    if (!Number.isFinite(n)) this.invalid(name);
+    if (!(Math.abs(n) <= DECIMAL_LIMIT)) this.invalid(name);
     if (opts.min !== undefined && n < opts.min) this.invalid(name);
     return n;
   }
@@ -120,9 +129,11 @@ export class Params {
     return this.given(name) ? this.date(name) : null;
   }
 
-  /** A free text, cleaned of control characters and capped. */
+  /** A free text, cleaned of control characters and capped; one with nothing left once cleaned is missing. */
   text(name: string, opts: { max?: number } = {}): string {
-    return cleanText(this.required(name), opts.max ?? 500);
+    const cleaned = cleanText(this.required(name), opts.max ?? 500);
+    if (cleaned === '') throw new ActionError(`Champ « ${name} » manquant`);
+    return cleaned;
   }
 
   optText(name: string, fallback = '', opts: { max?: number } = {}): string {

@@ -123,6 +123,9 @@ describe('FinanceTransaction', () => {
     ]);
     const withTime = FinanceTransaction.fromJson({ date_op: '2024-03-05 14:02:00' }).dateOp;
     expect([withTime.getHours(), withTime.getMinutes()]).toEqual([14, 2]);
+    // A date-time with its zone and fractions is that instant, not "now".
+    const zoned = FinanceEcheance.fromJson({ date_debut: '2024-03-05T10:20:30.5Z' }).dateDebut;
+    expect(zoned.getTime()).toBe(Date.UTC(2024, 2, 5, 10, 20, 30, 500));
     for (const date_op of [undefined, '', 'hier', 20240305]) {
       const before = Date.now();
       const read = FinanceTransaction.fromJson({ date_op }).dateOp.getTime();

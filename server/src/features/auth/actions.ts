@@ -21,7 +21,7 @@ function bootstrap(_p: Params, ctx: ActionContext) {
   if (!session) {
     const created = ctx.services.sessions.create(null);
     session = created.session;
-    setSessionCookie(ctx.reply, ctx.config, created.cookieId);
+    setSessionCookie(ctx.reply, ctx.config, created.cookieId, false);
     ctx.session = session;
   }
   const user = session.userId === null ? undefined : ctx.services.accounts.byId(session.userId);
@@ -33,16 +33,14 @@ async function login(p: Params, ctx: ActionContext) {
   const password = p.raw('password') ?? '';
   const address = ctx.req.ip;
   const throttle = ctx.services.loginThrottle;
-  if (throttle.isBlocked(name, address)) throw new ActionError(TOO_MANY_ATTEMPTS);
+  // Counted before the check: attempts sent together are held to the limit as if sent one by one.
+  if (!throttle.begin(name, address)) throw new ActionError(TOO_MANY_ATTEMPTS);
   const account = name && password ? await ctx.services.accounts.check(name, password) : undefined;
-  if (!account) {
-    throttle.recordFailure(name, address);
-    throw new ActionError(INVALID_CREDENTIALS);
-  }
-  throttle.recordSuccess(name);
+  if (!account) throw new ActionError(INVALID_CREDENTIALS);
+  throttle.succeeded(name, address);
   // A new id and a new token at login: whoever knew the visitor's session learns nothing of this one.
   const { cookieId, session } = ctx.services.sessions.rotate(ctx.session, account.id);
-  setSessionCookie(ctx.reply, ctx.config, cookieId);
+  setSessionCookie(ctx.reply, ctx.config, cookieId, true);
   ctx.session = session;
   return { csrf: session.csrf, username: account.username };
 }

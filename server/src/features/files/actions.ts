@@ -70,7 +70,9 @@ export function extAfterRename(name: string, oldExt: string): string {
 
 function renameFile(p: Params, ctx: ActionContext) {
   const id = p.id('id');
-  const name = cleanFileName(p.text('name', { max: 1000 }), '');
+  // A name sent but made only of what a file name cannot hold is an invalid name, not a missing one.
+  const typed = p.given('name') ? p.optText('name', '', { max: 1000 }) : p.text('name');
+  const name = cleanFileName(typed, '');
   if (name === '') throw new ActionError(BAD_NAME);
   const file = spaceFile(ctx, id);
   ctx.services.filesRepo.rename(file.id, name, extAfterRename(name, file.ext));

@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { expect, login, test } from './fixtures';
+
+/** Hands a push message to the web push service, as the phone's would. */
+async function deliver(page: Page, kind: 'foreground' | 'opened', data: Record<string, string>) {
+  await page.evaluate(
+    ([k, d]) => {
+      const push = (window as unknown as { __orvoPush: { deliver(kind: string, m: unknown): void } })
+        .__orvoPush;
+      push.deliver(k as string, { notification: { title: 'Orvo', body: 'Nouveau' }, data: d });
+    },
+    [kind, data] as const,
+  );
+}
+
+const widgetText = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`orvo.widget.fr.orvo.app.${k}`), key);
+
+test.describe('notifications and widgets', () => {
+  test('a tapped notification opens its page over the main page; an unknown word opens nothing', async ({
+    page,
+    server,
+  }) => {
+    await login(page, server);
+    await deliver(page, 'opened', { type: 'carburant', page: 'finances' });
+    const pushed = page.locator('section[data-route="notification-finances"]');
+    await expect(pushed).toBeVisible();
+    await expect(pushed.locator('.fin-page')).toBeVisible();
+    await expect(page.locator('section[data-route="home"]')).toBeHidden();
+
+    // A word that names no page opens nothing.
+    await deliver(page, 'opened', { type: 'anniversaire' });
+    await page.waitForTimeout(300);
+    await expect(page.locator('section.orvo-route')).toHaveCount(2);
+  });
+
+  test('a tap while logged out opens nothing', async ({ page, server }) => {
+    await page.goto(server.url);
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await deliver(page, 'opened', { page: 'finances' });
+    await page.waitForTimeout(500);
+    await expect(page.locator('section.orvo-route')).toHaveCount(1);
+  });
+
+  test('the widgets get the month balance and a sync time once the finances load', async ({
+    page,
+    server,
+  }) => {
+    await login(page, server);
+    await expect.poll(() => widgetText(page, 'wg_finances')).toBe('+0 €');
+    expect(await widgetText(page, 'wg_sync')).toMatch(/^\d\d:\d\d$/);
+    // Nothing of the vehicle is known yet: those texts are not written.
+    expect(await widgetText(page, 'wg_carburant')).toBeNull();
+  });
+});

@@ -1,0 +1,114 @@
+import type { FinanceStats } from '../../core/models/finances';
+import type { FinancesProvider } from '../../providers/finances_provider';
+import { Icon } from '../../ui';
+import { ACCENT, balanceColor, fmt, fmtPos, GREEN_ACCENT, INDIGO, RED_ACCENT, WHITE_70 } from './format';
+
+function Tile({
+  label,
+  value,
+  color,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly color: string;
+}) {
+  return (
+    <div className="fin-tile">
+      <div className="fin-tile-label">{label}</div>
+      <div className="fin-tile-value" style={{ color }}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The month's figures under the header: the three balances, the month's flows, the savings block
+ * and the notes. `onTransfer` is the savings transfer's entry, shown as a chip when given.
+ */
+export function Dashboard({
+  p,
+  onTransfer,
+}: {
+  readonly p: FinancesProvider;
+  readonly onTransfer?: () => void;
+}) {
+  const s = p.stats;
+  if (!s) return <div style={{ height: 8 }} />;
+  const notes = p.currentMois?.notes ?? '';
+  return (
+    <div className="fin-dashboard">
+      {s.soldeFutur < 0 ? (
+        <div className="fin-warning" style={{ color: RED_ACCENT }}>
+          <Icon name="warning" size={16} color={RED_ACCENT} />
+          Solde futur négatif !
+        </div>
+      ) : null}
+      <div className="fin-tiles">
+        <Tile label="Début" value={fmt(s.soldeDebut)} color={WHITE_70} />
+        <Tile label="Réel" value={fmt(s.soldeReel)} color={balanceColor(s.soldeReel)} />
+        <Tile label="Futur" value={fmt(s.soldeFutur)} color={balanceColor(s.soldeFutur)} />
+      </div>
+      <div className="fin-tiles">
+        <Tile label="Entrées" value={fmtPos(s.totalCredit)} color={GREEN_ACCENT} />
+        <Tile label="Sorties" value={fmtPos(s.totalDebit)} color={RED_ACCENT} />
+        <Tile label="Balance" value={fmt(s.balance)} color={s.balance >= 0 ? GREEN_ACCENT : RED_ACCENT} />
+      </div>
+      {s.epargneTotale > 0 ? <SetAside p={p} s={s} onTransfer={onTransfer} /> : null}
+      {notes !== '' ? (
+        <div className="fin-notes">
+          <Icon name="sticky_note_2" size={16} color="#9E9E9E" />
+          <span>{notes}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function SetAside({
+  p,
+  s,
+  onTransfer,
+}: {
+  readonly p: FinancesProvider;
+  readonly s: FinanceStats;
+  readonly onTransfer?: () => void;
+}) {
+  const e = s.epargneTotale;
+  const m = p.currentMois?.misDeCote ?? 0;
+  const f = s.futurEpargneCumul;
+  const share = s.soldeReel > 0 ? Math.min(1, Math.max(0, e / s.soldeReel)) : 0;
+  return (
+    <div className="fin-setaside">
+      <div className="fin-setaside-row">
+        <Icon name="savings" size={18} color={ACCENT} />
+        <span className="fin-setaside-label">Épargne totale :</span>
+        <span className="fin-setaside-value">{fmt(e)}</span>
+        <span className="fin-spacer" />
+        {m > 0 ? <span className="fin-setaside-month">{`+${fmt(m)} ce mois`}</span> : null}
+        {onTransfer ? (
+          <button type="button" className="fin-chip" onClick={onTransfer}>
+            <Icon name="swap_horiz" size={14} color={ACCENT} />
+            Virement
+          </button>
+        ) : null}
+      </div>
+      {f > 0 ? (
+        <div className="fin-setaside-row fin-setaside-projection">
+          <Icon name="trending_up" size={16} color={INDIGO} />
+          <span className="fin-pre">Projection : </span>
+          <span style={{ color: INDIGO, fontWeight: 600 }}>{fmt(e + f)}</span>
+          <span className="fin-pre">{`  (+${fmt(f)} planifiés)`}</span>
+        </div>
+      ) : null}
+      <div
+        className="fin-bar"
+        role="progressbar"
+        aria-valuenow={Math.round(share * 100)}
+        aria-label="Part épargnée"
+      >
+        <div className="fin-bar-fill" style={{ width: `${share * 100}%`, background: ACCENT }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,443 @@
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { FinanceFutur } from '../../core/models/finances';
+import type { FinancesProvider } from '../../providers/finances_provider';
+import { Icon, useIsMounted, withOpacity } from '../../ui';
+import { showMigrerFutur } from './conversion_dialog';
+import { balanceColor, fmt, fmtPos, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './format';
+import { showFuturForm } from './futur_form';
+import { dropIndices, summarizeFuturs } from './futurs_logic';
+import { confirmDelete, showErrorSnack } from './messages';
+import './plans.css';
+
+const GREY = '#9E9E9E';
+const LONG_PRESS_MS = 500;
+
+/** One figure of the header: the label small and grey over the value in bold. */
+function FutStat({
+  label,
+  value,
+  color,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly color: string;
+}) {
+  return (
+    <div className="fin-fut-stat">
+      <div className="fin-fut-stat-label">{label}</div>
+      <div className="fin-fut-stat-value" style={{ color }}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+interface Drag {
+  readonly from: number;
+  readonly dy: number;
+  readonly rowHeight: number;
+}
+
+/** Where the dragged row would land now, in the list without it. */
+function dragTarget(d: Drag, count: number): number {
+  return Math.max(0, Math.min(count - 1, d.from + Math.round(d.dy / d.rowHeight)));
+}
+
+/** The second tab: the month's planned items with what they plan and the balance down the list. */
+export function FutursTab({ p }: { readonly p: FinancesProvider }) {
+  const isMounted = useIsMounted();
+  // Items swiped away whose delete is under way: they leave the list at once.
+  const [leaving, setLeaving] = useState<ReadonlySet<number>>(() => new Set());
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const dragRef = useRef<Drag | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const shown = useMemo(() => p.futurs.filter((f) => !leaving.has(f.id)), [p.futurs, leaving]);
+  const summary = useMemo(() => summarizeFuturs(shown, p.stats?.soldeReel ?? 0), [shown, p.stats]);
+
+  const setDragBoth = useCallback((d: Drag | null) => {
+    dragRef.current = d;
+    setDrag(d);
+  }, []);
+
+  // While a row is dragged the list must not scroll under the finger.
+  useEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    const stop = (e: TouchEvent) => {
+      if (dragRef.current) e.preventDefault();
+    };
+    el.addEventListener('touchmove', stop, { passive: false });
+    return () => el.removeEventListener('touchmove', stop);
+  }, []);
+
+  const startDrag = useCallback(
+    (index: number, rowHeight: number) =>
+      setDragBoth({ from: index, dy: 0, rowHeight: Math.max(1, rowHeight) }),
+    [setDragBoth],
+  );
+  const moveDrag = useCallback(
+    (dy: number) => {
+      const d = dragRef.current;
+      if (d) setDragBoth({ ...d, dy });
+    },
+    [setDragBoth],
+  );
+  const endDrag = useCallback(
+    async (cancelled: boolean) => {
+      const d = dragRef.current;
+      setDragBoth(null);
+      if (!d || cancelled) return;
+      const to = dragTarget(d, shown.length);
+      if (to === d.from) return;
+      // Positions in the holder's list: rows swiped away are still in it while their delete runs.
+      const fromId = shown[d.from].id;
+      const toId = shown[to].id;
+      const from = p.futurs.findIndex((f) => f.id === fromId);
+      const target = p.futurs.findIndex((f) => f.id === toId);
+      const { oldIndex, newIndex } = dropIndices(from, target);
+      const ok = await p.reorderFutursLocal(oldIndex, newIndex);
+      if (!ok && isMounted()) showErrorSnack("Erreur : l'ordre des futurs n'a pas été enregistré");
+    },
+    [p, shown, isMounted, setDragBoth],
+  );
+
+  const onToggle = useCallback(
+    async (f: FinanceFutur) => {
+      const ok = await p.toggleFutur(f.id);
+      if (!ok && isMounted()) showErrorSnack(`Erreur : « ${f.nom} » n'a pas été modifié`);
+    },
+    [p, isMounted],
+  );
+  const onEdit = useCallback((f: FinanceFutur) => void showFuturForm(p, f), [p]);
+  const onConvert = useCallback((f: FinanceFutur) => showMigrerFutur(p, f), [p]);
+  const onDelete = useCallback(
+    async (f: FinanceFutur) => {
+      setLeaving((s) => new Set(s).add(f.id));
+      const ok = await p.deleteFutur(f.id);
+      if (!isMounted()) return;
+      setLeaving((s) => {
+        const next = new Set(s);
+        next.delete(f.id);
+        return next;
+      });
+      if (!ok) showErrorSnack(`Erreur : « ${f.nom} » n'a pas été supprimé`);
+    },
+    [p, isMounted],
+  );
+
+  if (shown.length === 0) {
+    return (
+      <div className="fin-empty" data-testid="futurs-tab">
+        <Icon name="upcoming" size={64} color="rgba(255, 255, 255, 0.24)" />
+        <div className="fin-empty-text">Aucune dépense future planifiée</div>
+        <div className="fin-empty-sub">
+          Glisse un futur vers la droite
+          <br />
+          pour le convertir en réel
+        </div>
+      </div>
+    );
+  }
+
+  const target = drag ? dragTarget(drag, shown.length) : -1;
+  const shiftOf = (i: number): number => {
+    if (!drag || i === drag.from) return 0;
+    if (drag.from < i && i <= target) return -drag.rowHeight;
+    if (target <= i && i < drag.from) return drag.rowHeight;
+    return 0;
+  };
+  return (
+    <div className="fin-futurs" data-testid="futurs-tab">
+      <div className="fin-fut-head">
+        <FutStat label="Dépenses prévues" value={fmtPos(summary.depenses)} color={RED_ACCENT} />
+        <FutStat label="Revenus prévus" value={fmtPos(summary.revenus)} color={GREEN_ACCENT} />
+        <FutStat
+          label="Solde final"
+          value={fmt(summary.soldeFinal)}
+          color={balanceColor(summary.soldeFinal)}
+        />
+      </div>
+      <div className="fin-fut-legend">
+        <span className="fin-fut-legend-dot" style={{ background: ORANGE_ACCENT }} />
+        <span>→ Convertir en réel</span>
+        <span className="fin-fut-legend-dot" style={{ background: RED_ACCENT }} />
+        <span>← Supprimer</span>
+      </div>
+      <div className="fin-fut-list" ref={listRef} data-testid="futurs-list">
+        {summary.rows.map((row, i) => (
+          <FuturTile
+            key={`futdr_${row.futur.id}`}
+            futur={row.futur}
+            solde={row.solde}
+            index={i}
+            dragged={drag?.from === i}
+            offset={drag?.from === i ? drag.dy : shiftOf(i)}
+            dragging={drag !== null}
+            onToggle={onToggle}
+            onEdit={onEdit}
+            onConvert={onConvert}
+            onDelete={onDelete}
+            onDragStart={startDrag}
+            onDragMove={moveDrag}
+            onDragEnd={endDrag}
+          />
+        ))}
+        <div style={{ height: 80 }} />
+      </div>
+    </div>
+  );
+}
+
+interface Gesture {
+  readonly x: number;
+  readonly y: number;
+  /** "swipe" once a horizontal move took the row, "drag" once a long press lifted it. */
+  mode: 'pending' | 'swipe' | 'drag';
+  timer: number;
+}
+
+interface TileProps {
+  readonly futur: FinanceFutur;
+  readonly solde: number | null;
+  readonly index: number;
+  readonly dragged: boolean;
+  readonly offset: number;
+  readonly dragging: boolean;
+  readonly onToggle: (f: FinanceFutur) => void;
+  readonly onEdit: (f: FinanceFutur) => void;
+  readonly onConvert: (f: FinanceFutur) => Promise<void>;
+  readonly onDelete: (f: FinanceFutur) => void;
+  readonly onDragStart: (index: number, rowHeight: number) => void;
+  readonly onDragMove: (dy: number) => void;
+  readonly onDragEnd: (cancelled: boolean) => void;
+}
+
+const FuturTile = memo(function FuturTile(props: TileProps) {
+  const { futur: f, solde, index } = props;
+  const [dx, setDx] = useState(0);
+  const [swiping, setSwiping] = useState(false);
+  const [collapsing, setCollapsing] = useState(false);
+  const gesture = useRef<Gesture | null>(null);
+  const handleStart = useRef<number | null>(null);
+  const suppressClick = useRef(false);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const isMounted = useIsMounted();
+
+  useEffect(() => () => clearTimeout(gesture.current?.timer), []);
+
+  const positive = f.montant >= 0;
+  const colour = f.fait ? GREY : positive ? GREEN_ACCENT : RED_ACCENT;
+  const icon = f.fait ? 'check_circle' : positive ? 'add_circle' : 'do_not_disturb_on';
+  const rowHeight = () => rowRef.current?.parentElement?.offsetHeight ?? 64;
+
+  // The drag handle lifts the row at once.
+  const onHandleDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    handleStart.current = e.clientY;
+    props.onDragStart(index, rowHeight());
+  };
+  const onHandleMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (handleStart.current === null) return;
+    e.stopPropagation();
+    props.onDragMove(e.clientY - handleStart.current);
+  };
+  const onHandleUp = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    if (handleStart.current === null) return;
+    e.stopPropagation();
+    handleStart.current = null;
+    props.onDragEnd(cancelled);
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (collapsing) return;
+    const target = e.currentTarget;
+    const pointerId = e.pointerId;
+    const g: Gesture = { x: e.clientX, y: e.clientY, mode: 'pending', timer: 0 };
+    // A long press without moving lifts the row, as the handle does.
+    g.timer = window.setTimeout(() => {
+      if (gesture.current !== g || g.mode !== 'pending') return;
+      g.mode = 'drag';
+      suppressClick.current = true;
+      target.setPointerCapture?.(pointerId);
+      props.onDragStart(index, rowHeight());
+    }, LONG_PRESS_MS);
+    gesture.current = g;
+    suppressClick.current = false;
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g) return;
+    const mx = e.clientX - g.x;
+    const my = e.clientY - g.y;
+    if (g.mode === 'drag') {
+      e.stopPropagation();
+      props.onDragMove(my);
+      return;
+    }
+    if (g.mode === 'pending') {
+      if (Math.abs(mx) < 8 && Math.abs(my) < 8) return;
+      clearTimeout(g.timer);
+      suppressClick.current = true;
+      if (Math.abs(mx) <= Math.abs(my)) {
+        // A scroll: left to the list.
+        gesture.current = null;
+        return;
+      }
+      g.mode = 'swipe';
+      setSwiping(true);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    e.stopPropagation();
+    setDx(mx);
+  };
+  const onPointerUp = async (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    gesture.current = null;
+    if (!g) return;
+    clearTimeout(g.timer);
+    if (g.mode === 'drag') {
+      e.stopPropagation();
+      props.onDragEnd(false);
+      return;
+    }
+    if (g.mode !== 'swipe') return;
+    e.stopPropagation();
+    setSwiping(false);
+    const width = rowRef.current?.offsetWidth ?? 400;
+    const mx = e.clientX - g.x;
+    if (Math.abs(mx) < width * 0.4) {
+      setDx(0);
+      return;
+    }
+    if (mx > 0) {
+      // Converting: the dialog decides, and the row always slides back; a conversion reloads the month.
+      setDx(width);
+      await props.onConvert(f);
+      if (isMounted()) setDx(0);
+      return;
+    }
+    setDx(-width);
+    const yes = await confirmDelete('Supprimer ?', `Supprimer « ${f.nom} » ?`);
+    if (!isMounted()) return;
+    if (!yes) {
+      setDx(0);
+      return;
+    }
+    setCollapsing(true);
+    setTimeout(() => props.onDelete(f), 300);
+  };
+  const onPointerCancel = () => {
+    const g = gesture.current;
+    gesture.current = null;
+    if (g) clearTimeout(g.timer);
+    if (g?.mode === 'drag') props.onDragEnd(true);
+    setSwiping(false);
+    setDx(0);
+  };
+
+  const outer: CSSProperties = {
+    transform: props.offset ? `translateY(${props.offset}px)` : undefined,
+    transition: props.dragged || !props.dragging ? 'none' : 'transform 150ms ease-out',
+    zIndex: props.dragged ? 2 : undefined,
+  };
+  const inner: CSSProperties = {
+    transform: dx ? `translateX(${dx}px)` : undefined,
+    transition: swiping ? 'none' : 'transform 200ms ease-out',
+  };
+  const right = dx > 0;
+  return (
+    <div
+      className={`fin-tx-collapse${collapsing ? ' fin-tx-collapsing' : ''}${props.dragged ? ' fin-fut-dragged' : ''}`}
+      style={outer}
+      data-testid={`fut_${f.id}`}
+    >
+      <div className="fin-tx-clip">
+        <div
+          className={right ? 'fin-fut-behind fin-fut-behind-convert' : 'fin-fut-behind fin-fut-behind-delete'}
+          style={{ opacity: dx !== 0 ? 1 : 0 }}
+        >
+          {right ? (
+            <>
+              <Icon name="check_circle" size={22} color="#000000" />
+              <span>Convertir en réel</span>
+            </>
+          ) : (
+            <Icon name="delete" size={24} color="#FFFFFF" />
+          )}
+        </div>
+        {/* biome-ignore lint/a11y/useSemanticElements: a swipeable, draggable surface holding block content */}
+        <div
+          ref={rowRef}
+          className="fin-fut"
+          role="button"
+          tabIndex={0}
+          aria-label={f.nom}
+          style={{ ...inner, opacity: f.fait ? 0.5 : 1 }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={(e) => void onPointerUp(e)}
+          onPointerCancel={onPointerCancel}
+          onClick={() => {
+            if (suppressClick.current || collapsing) return;
+            props.onEdit(f);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') props.onEdit(f);
+          }}
+        >
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the handle is dragged, not pressed */}
+          <div
+            className="fin-fut-handle"
+            data-testid="drag-handle"
+            onPointerDown={onHandleDown}
+            onPointerMove={onHandleMove}
+            onPointerUp={(e) => onHandleUp(e, false)}
+            onPointerCancel={(e) => onHandleUp(e, true)}
+            onClick={(e) => e.stopPropagation()}
+          >
+            <Icon name="drag_indicator" size={22} color="rgba(255, 255, 255, 0.38)" />
+          </div>
+          <button
+            type="button"
+            className="fin-fut-state"
+            aria-label={f.fait ? 'Marquer à faire' : 'Marquer fait'}
+            style={{ background: f.fait ? 'rgba(255, 255, 255, 0.12)' : withOpacity(colour, 0.15) }}
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onToggle(f);
+            }}
+          >
+            <Icon name={icon} fill={f.fait} size={24} color={colour} />
+          </button>
+          <div className="fin-tx-main">
+            <div className={f.fait ? 'fin-fut-name fin-fut-name-done' : 'fin-fut-name'}>{f.nom}</div>
+            {solde === null ? (
+              <div className="fin-fut-solde" style={{ color: GREY }}>
+                Fait ✓
+              </div>
+            ) : (
+              <div className="fin-fut-solde" style={{ color: balanceColor(solde) }}>
+                {`→ ${fmt(solde)}`}
+              </div>
+            )}
+          </div>
+          <div className="fin-fut-amount" style={{ color: colour }}>
+            {positive ? `+${fmt(f.montant)}` : fmt(f.montant)}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,120 @@
+import { type ChangeEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { showSnackBar, withOpacity } from '../../ui';
+import { filterAmountInput, fmt, fmtPos } from './format';
+
+// The pieces every finance tab, sheet and dialog shares: the money texts, the form's field and its
+// choice boxes, and the colours of their messages.
+
+/** Money text shared by every finance view: "1 234,50 €", "-12,30 €". */
+export const _fmt = fmt;
+/** Money text of the absolute value. */
+export const _fmtPos = fmtPos;
+
+export const SNACK_RED = '#F44336';
+export const SAVINGS = '#69F0AE';
+// The form's type boxes use the plain Material red and green, not the accents of the amounts.
+export const TYPE_RED = '#F44336';
+export const TYPE_GREEN = '#4CAF50';
+
+/** The text of one form field and its setter: what a text controller is to the finance forms. */
+export interface FieldController {
+  readonly value: string;
+  readonly setValue: (text: string) => void;
+}
+
+export function useFieldController(initial = ''): FieldController {
+  const [value, setValue] = useState(initial);
+  return useMemo(() => ({ value, setValue }), [value]);
+}
+
+export interface DialogFieldOptions {
+  /** Numeric keyboard; only digits, "." and "," can be typed. */
+  readonly isNum?: boolean;
+  /** With `isNum`: whole numbers (numeric keyboard rather than the decimal one). */
+  readonly isInt?: boolean;
+  /** With `isNum`: a leading "-" may be typed too (an opening balance can be negative). */
+  readonly signed?: boolean;
+  /** A line under the field that also frames it in red. */
+  readonly error?: string;
+  readonly prefix?: ReactNode;
+  readonly suffix?: ReactNode;
+  readonly autoFocus?: boolean;
+}
+
+function filterSigned(text: string): string {
+  const negative = text.trimStart().startsWith('-');
+  return (negative ? '-' : '') + filterAmountInput(text);
+}
+
+/** The filled, rounded, borderless field of the finance forms, with a floating label. */
+export function DialogField({
+  controller,
+  label,
+  isNum = false,
+  isInt = false,
+  signed = false,
+  error,
+  prefix,
+  suffix,
+  autoFocus,
+}: DialogFieldOptions & { readonly controller: FieldController; readonly label: string }) {
+  const id = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (autoFocus) inputRef.current?.focus();
+  }, [autoFocus]);
+  const onChange = (ev: ChangeEvent<HTMLInputElement>) => {
+    const raw = ev.target.value;
+    controller.setValue(isNum ? (signed ? filterSigned(raw) : filterAmountInput(raw)) : raw);
+  };
+  const floated = controller.value !== '' || prefix !== undefined;
+  return (
+    <div className="fin-field-wrap">
+      <div className={`fin-field${error ? ' fin-field-error' : ''}${floated ? ' fin-field-floated' : ''}`}>
+        <input
+          id={id}
+          className="fin-field-input"
+          value={controller.value}
+          onChange={onChange}
+          inputMode={isNum ? (isInt ? 'numeric' : 'decimal') : 'text'}
+          ref={inputRef}
+          placeholder=" "
+          aria-label={label}
+          aria-invalid={error ? true : undefined}
+        />
+        <label htmlFor={id} className="fin-field-label">
+          {label}
+        </label>
+        {prefix !== undefined ? <span className="fin-field-prefix">{prefix}</span> : null}
+        {suffix !== undefined ? <span className="fin-field-suffix">{suffix}</span> : null}
+      </div>
+      {error ? <div className="fin-field-helper">{error}</div> : null}
+    </div>
+  );
+}
+
+export function _dialogField(controller: FieldController, label: string, opts: DialogFieldOptions = {}) {
+  return <DialogField controller={controller} label={label} {...opts} />;
+}
+
+/** A choice box: when selected, filled with the colour at 30 % and framed by it. */
+export function _typeBtn(label: string, selected: boolean, colour: string, onTap?: () => void) {
+  return (
+    <button
+      type="button"
+      className="fin-type-btn"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        background: selected ? withOpacity(colour, 0.3) : 'rgba(255, 255, 255, 0.1)',
+        borderColor: selected ? colour : 'transparent',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function showRedSnackBar(text: string): void {
+  showSnackBar(text, { color: SNACK_RED });
+}

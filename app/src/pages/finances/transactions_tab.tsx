@@ -1,0 +1,226 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import type { FinanceTransaction } from '../../core/models/finances';
+import { FinancesLoadState, type FinancesProvider } from '../../providers/finances_provider';
+import { Icon, showAlert, useSwipeToDelete, withOpacity } from '../../ui';
+import { balanceColor, findCategorie, fmt, fmtPos, GREEN_ACCENT, OTHER_CATEGORY, RED_ACCENT } from './format';
+import { categoryStats, type DayGroup, filterTransactions, groupByDay } from './page_logic';
+
+/** The "Dépenses" tab: the month's transactions by day, filtered by the search bar, or their categories. */
+export function TransactionsTab(props: {
+  readonly p: FinancesProvider;
+  readonly search: string;
+  readonly catFilter: string | null;
+  readonly catStats: boolean;
+  readonly leaving: ReadonlySet<number>;
+  readonly onEdit: (t: FinanceTransaction) => void;
+  readonly onDelete: (t: FinanceTransaction) => void;
+}) {
+  const { p, search, catFilter, leaving } = props;
+  const version = p.getVersion();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the holder mutates in place; its version says when
+  const filtered = useMemo(
+    () => filterTransactions(p.transactions, search, catFilter).filter((t) => !leaving.has(t.id)),
+    [p, version, search, catFilter, leaving],
+  );
+  const groups = useMemo(() => groupByDay(filtered), [filtered]);
+  const limit = useProgressiveLimit(p.currentMois?.id ?? 0, filtered.length);
+
+  // A row swiped away is gone for the eye already: the last one leaves the month empty, not filtered out.
+  if (p.transactions.every((t) => leaving.has(t.id))) {
+    const text =
+      p.state === FinancesLoadState.loading
+        ? 'Chargement...'
+        : p.state === FinancesLoadState.error
+          ? `Erreur : ${p.errorMessage}`
+          : null;
+    return (
+      <div className="fin-empty">
+        <Icon name="receipt_long" size={64} color="rgba(255, 255, 255, 0.24)" />
+        {text !== null ? (
+          <div className="fin-empty-text">{text}</div>
+        ) : (
+          <>
+            <div className="fin-empty-text">Aucune transaction ce mois</div>
+            <div className="fin-empty-sub">Appuie sur + pour en ajouter</div>
+          </>
+        )}
+      </div>
+    );
+  }
+  if (filtered.length === 0) {
+    return (
+      <div className="fin-empty">
+        <div className="fin-empty-text">Aucun résultat pour ce filtre</div>
+      </div>
+    );
+  }
+  if (props.catStats) return <CatStatsView list={filtered} />;
+  let budget = limit;
+  const shown: DayGroup[] = [];
+  for (const g of groups) {
+    if (budget <= 0) break;
+    // A day cut short still shows the net amount of the whole day.
+    shown.push(g.items.length <= budget ? g : { ...g, items: g.items.slice(0, budget) });
+    budget -= g.items.length;
+  }
+  return (
+    <div className="fin-list" data-testid="tx-list">
+      {shown.map((g) => (
+        <section key={g.label} className="fin-day">
+          <div className="fin-day-head">
+            <span className="fin-day-label">{g.label}</span>
+            <span className="fin-day-net" style={{ color: balanceColor(g.net) }}>
+              {fmt(g.net)}
+            </span>
+          </div>
+          {g.items.map((t) => (
+            <TxTile key={`tx_${t.id}`} t={t} onEdit={props.onEdit} onDelete={props.onDelete} />
+          ))}
+        </section>
+      ))}
+      <div style={{ height: 88 }} />
+    </div>
+  );
+}
+
+const FIRST_ROWS = 40;
+const MORE_ROWS = 400;
+
+/**
+ * How many rows to build: a newly shown month paints its first screenful at once, and the rest
+ * follows in slices after each paint, so that a long month does not hold the first frame back.
+ * Reloads of the same month keep what is built, and with it the scroll position.
+ */
+function useProgressiveLimit(monthId: number, total: number): number {
+  const [state, setState] = useState({ monthId, limit: FIRST_ROWS });
+  let limit = state.limit;
+  if (state.monthId !== monthId) {
+    limit = FIRST_ROWS;
+    setState({ monthId, limit });
+  }
+  useEffect(() => {
+    if (limit >= total) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setState((s) => ({ ...s, limit: s.limit + MORE_ROWS })), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [limit, total]);
+  return limit;
+}
+
+const TxTile = memo(function TxTile({
+  t,
+  onEdit,
+  onDelete,
+}: {
+  readonly t: FinanceTransaction;
+  readonly onEdit: (t: FinanceTransaction) => void;
+  readonly onDelete: (t: FinanceTransaction) => void;
+}) {
+  const swipe = useSwipeToDelete({
+    confirm: () =>
+      showAlert({
+        title: 'Supprimer ?',
+        message: `Supprimer « ${t.libelle} » ?`,
+        confirmLabel: 'Supprimer',
+        cancelLabel: 'Annuler',
+        destructive: true,
+      }),
+    onDismissed: () => onDelete(t),
+  });
+  const collapsing = swipe.collapsing;
+
+  const credit = t.isCredit;
+  const amount = credit ? (t.credit ?? 0) : (t.debit ?? 0);
+  const colour = credit ? GREEN_ACCENT : RED_ACCENT;
+  const cat = findCategorie(t.categorie);
+
+  return (
+    <div
+      className={collapsing ? 'fin-tx-collapse fin-tx-collapsing' : 'fin-tx-collapse'}
+      data-testid={`tx_${t.id}`}
+    >
+      <div className="fin-tx-clip">
+        <div className="fin-tx-behind" style={{ opacity: swipe.offset < 0 ? 1 : 0 }}>
+          <Icon name="delete" size={24} color="#FFFFFF" />
+        </div>
+        {/* biome-ignore lint/a11y/useSemanticElements: a swipeable surface holding block content */}
+        <div
+          ref={swipe.rowRef}
+          className="fin-tx"
+          role="button"
+          tabIndex={0}
+          style={swipe.style}
+          {...swipe.handlers}
+          onClick={() => {
+            if (swipe.swallowsClick()) return;
+            onEdit(t);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onEdit(t);
+          }}
+        >
+          <div className="fin-tx-lead" style={{ background: withOpacity(cat ? cat.color : colour, 0.15) }}>
+            {cat ? (
+              <Icon name={cat.icon} size={22} color={cat.color} />
+            ) : (
+              <Icon name={credit ? 'arrow_downward' : 'arrow_upward'} size={22} color={colour} />
+            )}
+          </div>
+          <div className="fin-tx-main">
+            <div className="fin-tx-title">
+              {t.isEpargne ? <span className="fin-badge">💎</span> : null}
+              <span className="fin-tx-label">{t.libelle}</span>
+            </div>
+            {t.categorie !== undefined ? <div className="fin-tx-sub">{t.categorie}</div> : null}
+          </div>
+          <div className="fin-tx-amount" style={{ color: colour }}>
+            {`${credit ? '+' : '-'}${fmtPos(amount)}`}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function CatStatsView({ list }: { readonly list: readonly FinanceTransaction[] }) {
+  const { stats, total } = useMemo(() => categoryStats(list), [list]);
+  if (stats.length === 0) {
+    return (
+      <div className="fin-empty">
+        <div className="fin-empty-text">Aucune dépense à afficher</div>
+      </div>
+    );
+  }
+  return (
+    <div className="fin-list fin-catstats">
+      <div className="fin-catstats-title">Répartition des dépenses</div>
+      {stats.map(({ name, sum }) => {
+        const cat = findCategorie(name) ?? { ...OTHER_CATEGORY, name };
+        const share = total > 0 ? sum / total : 0;
+        return (
+          <div key={name} className="fin-catstat" data-testid={`catstat-${name}`}>
+            <div className="fin-catstat-row">
+              <div className="fin-tx-lead" style={{ background: withOpacity(cat.color, 0.15) }}>
+                <Icon name={cat.icon} size={20} color={cat.color} />
+              </div>
+              <span className="fin-catstat-name">{name}</span>
+              <span className="fin-catstat-sum" style={{ color: cat.color }}>
+                {fmtPos(sum)}
+              </span>
+            </div>
+            <div className="fin-bar fin-bar-thin">
+              <div className="fin-bar-fill" style={{ width: `${share * 100}%`, background: cat.color }} />
+            </div>
+            <div className="fin-catstat-share">{`${(share * 100).toFixed(1)}% des sorties`}</div>
+          </div>
+        );
+      })}
+      <div style={{ height: 88 }} />
+    </div>
+  );
+}
