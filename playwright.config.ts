@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/browser.mjs';
 
-// Page tests: the built client served by the real backend, in Debian's Chromium at a phone's size.
+// Page tests: the built client served by the real backend, in Chromium at a phone's size. `npm test`
+// finds or installs the browser and passes it in CHROMIUM_PATH; run alone, the config looks for one itself.
 export default defineConfig({
   testDir: 'app/e2e',
   globalSetup: './app/e2e/global_setup.ts',
@@ -17,7 +19,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
+    launchOptions: { executablePath: findChromium() ?? undefined },
     trace: 'retain-on-failure',
   },
 });

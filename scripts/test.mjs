@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureChromium } from './browser.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = join(root, '.reports');
@@ -29,6 +30,19 @@ function readJson(file) {
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+const e2eDir = join(root, 'app', 'e2e');
+const hasE2e = existsSync(e2eDir) && readdirSync(e2eDir).some((f) => f.endsWith('.spec.ts'));
+// The page tests need a browser: found or installed before anything runs, so a run never ends on it.
+let chromium = null;
+if (hasE2e) {
+  chromium = ensureChromium(root);
+  if (!chromium) {
+    console.log('tests: 0 passed, 1 failed');
+    process.exit(1);
+  }
+  console.log(`[browser] page tests in ${chromium}`);
+}
+
 // Static checks count as one check each, so a red lint cannot hide behind green tests.
 for (const [label, args] of [
   ['biome', [bin('biome'), ['check', '.']]],
@@ -55,12 +69,11 @@ if (vitest) {
   failed += 1;
 }
 
-const e2eDir = join(root, 'app', 'e2e');
-const hasE2e = existsSync(e2eDir) && readdirSync(e2eDir).some((f) => f.endsWith('.spec.ts'));
 if (hasE2e) {
   const pwJson = join(reports, 'playwright.json');
   const pwOk = run('playwright', bin('playwright'), ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+    CHROMIUM_PATH: chromium,
   });
   const pw = readJson(pwJson);
   if (pw?.stats) {

@@ -95,6 +95,10 @@ test.describe('the Voiture tab', () => {
     await expect(card(page, 'Batterie').getByRole('progressbar')).toHaveCount(0);
     await expect(tab(page).getByRole('button', { name: 'Nouvelle Action' })).toBeVisible();
     await screenshot(page, 'entretien-status.png');
+    // the home-screen widget names the most overdue service
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('orvo.widget.fr.orvo.app.wg_entretien')))
+      .toBe('Filtre à air\ndans 4000 km dépassé');
 
     await tab(page).getByRole('tab', { name: 'Répar. prévues' }).click();
     await expect(tab(page).getByRole('button', { name: 'Réparation à prévoir' })).toBeVisible();
@@ -131,6 +135,22 @@ test.describe('the Voiture tab', () => {
     await tab(page).getByRole('tab', { name: 'Répar. prévues' }).click();
     await expect(tab(page).getByText('Aucune réparation planifiée')).toBeVisible();
     await screenshot(page, 'entretien-empty.png');
+  });
+
+  test('a maintenance notification opens the book over the current page', async ({ page, server }) => {
+    await seedBook(await loggedInClient(server));
+    await login(page, server);
+    await page.evaluate(() => {
+      const push = (window as unknown as { __orvoPush: { deliver(kind: string, m: unknown): void } })
+        .__orvoPush;
+      push.deliver('opened', {
+        notification: { title: 'Orvo', body: 'Vidange' },
+        data: { type: 'entretien' },
+      });
+    });
+    const pushed = page.locator('section[data-route="notification-entretien"]');
+    await expect(pushed.getByText('Peugeot 308 (2016)')).toBeVisible();
+    await expect(pushed.locator('.ent-status-card')).toHaveCount(12);
   });
 
   test('a failed first load says why and loads on "Réessayer"', async ({ page, server }) => {

@@ -25,7 +25,10 @@ import { CarburantProvider } from './providers/carburant_provider';
 import { EntretienProvider } from './providers/entretien_provider';
 import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
+import { GalerieProvider } from './providers/galerie_provider';
 import { registerProvider } from './providers/registry';
+import { navigatorKey } from './ui';
+import { UploadToastManager } from './widgets/upload_toast_manager';
 
 function fatalLine(error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -77,7 +80,8 @@ async function main(): Promise<void> {
     console.log(`[MAIN] WidgetService init error: ${e}`);
   }
 
-  // 9. The upload toasts get `navigatorKey` here once they exist.
+  // 9. The upload toasts draw over the root navigator.
+  UploadToastManager.navigatorKey = navigatorKey;
 
   // 10. Application-wide state holders, in this order: AuthProvider, CarburantProvider,
   //     CoupleProvider, FilesProvider, EntretienProvider, FinancesProvider, GalerieProvider.
@@ -86,6 +90,7 @@ async function main(): Promise<void> {
   registerProvider(FilesProvider);
   registerProvider(EntretienProvider);
   registerProvider(FinancesProvider);
+  registerProvider(GalerieProvider);
 
   // 11. The application.
   createRoot(document.getElementById('root')!).render(<OrvoApp />);

@@ -5,10 +5,14 @@ import type { Config } from './config';
 import { type Db, openDb } from './db';
 import { allActions } from './features';
 import { FilesRepo } from './features/files/repo';
+import { FinancesRepo } from './features/finances/repo';
+import { GalerieRepo } from './features/galerie/repo';
 import { registerGaleriePublicFiles } from './features/galerie/routes';
 import { Accounts } from './infra/accounts';
 import { watchBodyIdle } from './infra/body_idle';
 import { FileStore } from './infra/file_store';
+import { InFlight } from './infra/in_flight';
+import { loggedUrl, RequestLog } from './infra/request_log';
 import { Sessions } from './infra/sessions';
 import { LoginThrottle } from './infra/throttle';
 import { answerClientError, answerFrameworkError, registerApiRoute } from './routes/api';
@@ -30,7 +34,11 @@ export interface Services {
   readonly accounts: Accounts;
   readonly sessions: Sessions;
   readonly filesRepo: FilesRepo;
+  readonly financesRepo: FinancesRepo;
+  readonly galerieRepo: GalerieRepo;
   readonly loginThrottle: LoginThrottle;
+  /** The request handlers still running, which a shutdown waits for. */
+  readonly inFlight: InFlight;
 }
 
 export function createServices(config: Config): Services {
@@ -46,10 +54,15 @@ export function createServices(config: Config): Services {
       maxAnonymous: config.maxAnonymousSessions,
     }),
     filesRepo: new FilesRepo(db),
+    financesRepo: new FinancesRepo(db),
+    galerieRepo: new GalerieRepo(db),
     loginThrottle: new LoginThrottle(),
+    inFlight: new InFlight(),
   };
 }
 
+/** How long a close waits for handlers whose connection is already gone. */
+const SETTLE_MS = 2000;
 const SESSION_PURGE_MS = 10 * 60_000;
 
 /** Streamed bodies are handed to the action as they arrive, never buffered. */
@@ -68,10 +81,11 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
           // Never log a secret: cookies, tokens and temporary addresses stay out of the logs.
           redact: ['req.headers.cookie', 'req.headers["x-csrf"]', 'res.headers["set-cookie"]'],
           serializers: {
-            req: (req) => ({ method: req.method, url: String(req.url).replace(/\/temp\/[^/?]+/, '/temp/…') }),
+            req: (req) => ({ method: req.method, url: loggedUrl(String(req.url)) }),
           },
         }
       : false,
+    logController: new RequestLog(),
     bodyLimit: 16 * 1024 * 1024,
     trustProxy: false,
     clientErrorHandler: answerClientError,
@@ -81,6 +95,15 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
   app.addHook('onRequest', (req, _reply, done) => {
     watchBodyIdle(req.raw, config.bodyIdleMs);
     done();
+  });
+
+  // Every handler is tracked, so that a shutdown can wait for those that outlive their connection.
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = function tracked(this: FastifyInstance, req, reply) {
+      const result: unknown = handler.call(this, req, reply);
+      return result instanceof Promise ? services.inFlight.track(result) : result;
+    };
   });
 
   app.removeAllContentTypeParsers();
@@ -125,8 +148,16 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
   services.sessions.purgeExpired();
   const purge = setInterval(() => services.sessions.purgeExpired(), SESSION_PURGE_MS);
   purge.unref();
+  const swept = services.files.sweepTemp();
+  if (swept > 0) app.log.info({ swept }, 'partial uploads of an earlier run removed');
+  // Here every connection is closed: answered, or cut by the shutdown's deadline. The handlers of cut
+  // uploads stop at their next read; what they were writing is removed with the temporary folder.
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    if (!(await services.inFlight.settled(SETTLE_MS))) {
+      app.log.warn({ running: services.inFlight.size }, 'handlers still running at close');
+    }
+    services.files.sweepTemp();
     services.db.close();
   });
   app.decorate('services', services);

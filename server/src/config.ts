@@ -47,12 +47,38 @@ function intFrom(env: Env, key: string, fallback: number, min: number): number {
   return Number(raw);
 }
 
+/**
+ * The site's public address: an absolute http or https address, with a path if the site lives under one,
+ * and nothing that a link built on it could not carry (credentials, query, fragment).
+ */
+function publicUrlFrom(env: Env, fallback: string): string {
+  const raw = env.ORVO_PUBLIC_URL?.trim();
+  if (!raw) return fallback;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  const valid =
+    url !== null &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.hostname !== '' &&
+    !url.username &&
+    !url.password &&
+    !raw.includes('?') &&
+    !raw.includes('#');
+  if (!valid) {
+    // An address with credentials in it is not repeated on the console.
+    const shown = raw.includes('@') ? '' : ` (got "${raw}")`;
+    throw new ConfigError(
+      `ORVO_PUBLIC_URL must be the site's address, as https://host or https://host/path${shown}`,
+    );
+  }
+  return raw.replace(/\/+$/, '');
+}
+
 const repoRoot = resolve(new URL('.', import.meta.url).pathname, '..', '..');
 
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const port = intFrom(env, 'PORT', 8080, 0);
   const host = env.HOST?.trim() || '127.0.0.1';
-  const publicUrl = (env.ORVO_PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, '');
+  const publicUrl = publicUrlFrom(env, `http://${host}:${port}`);
   const config: Config = {
     host,
     port,

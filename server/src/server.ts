@@ -1,8 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { buildApp, type Services } from './app';
 import { ConfigError, loadConfig } from './config';
+import { closeGracefully } from './shutdown';
 
-/** The first start creates one account with a generated password, shown once: there is no built-in one. */
+/** Below the 10 s a container stop gives before it kills. */
+const SHUTDOWN_GRACE_MS = 8000;
+
+/**
+ * The first start creates one account with a generated password, shown once on the console and never
+ * through the structured log: there is no built-in one.
+ */
 async function ensureFirstAccount(services: Services) {
   if (services.accounts.count() > 0) return;
   const name = services.config.adminUser;
@@ -26,8 +33,15 @@ async function main() {
   const app = await buildApp(config, { logger: true });
   await ensureFirstAccount(app.services);
   await app.listen({ host: config.host, port: config.port });
-  const stop = async () => {
-    await app.close();
+  // A second signal during the close ends the process at once (the default action, the handler gone).
+  const stop = async (signal: NodeJS.Signals) => {
+    app.log.info({ signal }, 'closing');
+    try {
+      await closeGracefully(app, SHUTDOWN_GRACE_MS);
+    } catch (err) {
+      app.log.error({ err }, 'close failed');
+      process.exit(1);
+    }
     process.exit(0);
   };
   process.once('SIGINT', stop);

@@ -205,6 +205,32 @@ describe('login', () => {
   });
 });
 
+describe('the public address', () => {
+  it.each([
+    ['https://orvo.example/', 'https://orvo.example'],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['https://exemple.fr/orvo/', 'https://exemple.fr/orvo'],
+  ])('takes %s as %s', (value, publicUrl) => {
+    expect(loadConfig({ ORVO_PUBLIC_URL: value }).publicUrl).toBe(publicUrl);
+  });
+
+  it.each([
+    'orvo.example',
+    'ftp://orvo.example',
+    'https://',
+    'https://orvo.example/?x=1',
+    'https://orvo.example/#top',
+  ])('refuses %s, naming the variable', (value) => {
+    expect(() => loadConfig({ ORVO_PUBLIC_URL: value })).toThrow(/^ORVO_PUBLIC_URL must be .*\(got "/);
+  });
+
+  it('does not repeat an address that carries credentials', () => {
+    expect(() => loadConfig({ ORVO_PUBLIC_URL: 'https://moi:secret@orvo.example' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
+  });
+});
+
 describe('cookie security', () => {
   it.each([
     ['https://orvo.example', true],

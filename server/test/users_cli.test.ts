@@ -2,16 +2,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { TestClient } from './client';
 import { startTestServer } from './helper';
 
-const root = new URL('../..', import.meta.url).pathname;
 const dataDir = mkdtempSync(join(tmpdir(), 'orvo-users-'));
 
 function users(args: string[], input: string) {
-  const res = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/users.ts', ...args], {
-    cwd: root,
+  // The compiled tool, as `npm run users` runs it.
+  const res = spawnSync(process.execPath, [join(inject('serverDist'), 'users.js'), ...args], {
     input,
     encoding: 'utf8',
     env: { ...process.env, ORVO_DATA_DIR: dataDir },

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { media } from '../../../server/test/fixtures';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
-import { ApiClient } from './api_client';
+import { ApiClient, isOwnFileAddress } from './api_client';
 import {
   type RecordedRequest,
   type ScriptedReply,
@@ -310,10 +310,16 @@ describe('the envelope against a scripted server', () => {
   });
 
   it('returns the temporary address and sends the id in decimal', async () => {
-    answer = () => ({ json: { ok: true, url: 'https://x/tmp/abc' } });
+    answer = () => ({ json: { ok: true, url: `${server.url}/temp/abc` } });
     const client = await clientOn(server.url);
-    await expect(client.fileTempUrl(12)).resolves.toBe('https://x/tmp/abc');
+    await expect(client.fileTempUrl(12)).resolves.toBe(`${server.url}/temp/abc`);
     expect(server.requests[0].field('id')).toBe('12');
+  });
+
+  it('refuses a temporary address that is not on the backend', async () => {
+    answer = () => ({ json: { ok: true, url: 'https://ailleurs.example/temp/abc' } });
+    const client = await clientOn(server.url);
+    await expect(client.fileTempUrl(12)).rejects.toThrow('Adresse de fichier refusée');
   });
 
   it('fails a temporary address with no connection as a network error naming the kind', async () => {
@@ -379,5 +385,25 @@ describe('the session against the real server', () => {
     client.csrfToken = 'stale';
     await expect(client.post('register_fcm_token', { token: 'push-1' })).resolves.toMatchObject({ ok: true });
     expect(client.csrfToken).not.toBe('stale');
+  });
+});
+
+describe('the temporary addresses that may be played or handed on', () => {
+  it.each<[string, string, boolean]>([
+    ['https://orvo.example/temp/t1', 'https://orvo.example', true],
+    ['https://ORVO.example:8443/temp/t1', 'https://orvo.example', true],
+    ['http://orvo.example/temp/t1', 'https://orvo.example', false],
+    ['https://orvo.example.evil.net/temp/t1', 'https://orvo.example', false],
+    ['https://evil.net/temp/t1', 'https://orvo.example', false],
+    ['https://user:pw@orvo.example/temp/t1', 'https://orvo.example', false],
+    ['http://127.0.0.1:8080/temp/t1', 'http://127.0.0.1:8080', true],
+    ['http://localhost/temp/t1', 'http://localhost:5173', true],
+    ['http://[::1]:8080/temp/t1', 'http://[::1]:8080', true],
+    ['file:///etc/passwd', 'http://127.0.0.1:8080', false],
+    ['javascript:alert(1)', 'https://orvo.example', false],
+    ['intent://orvo.example/#Intent;end', 'https://orvo.example', false],
+    ['/temp/t1', 'https://orvo.example', false],
+  ])('%s from a backend at %s: %s', (address, base, allowed) => {
+    expect(isOwnFileAddress(address, base)).toBe(allowed);
   });
 });

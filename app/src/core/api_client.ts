@@ -239,6 +239,43 @@ export class ApiClient {
     throw new Error(nonEmptyText(body.error) ?? 'Upload impossible');
   }
 
+  /**
+   * Sends a local file (the part "file") with text fields and further files as one multipart POST:
+   * "action" and "_csrf" first, then `extraFields` in order, then the parts. Only a 2xx status counts;
+   * the reply comes back unchanged, an empty body as the refusal "Réponse vide", anything that is
+   * not a JSON object as an exception. Never repeated, not even after a refused token.
+   */
+  async uploadFileMultipart(
+    action: string,
+    file: string,
+    opts: {
+      extraFields?: Readonly<Record<string, string>>;
+      extraFiles?: Readonly<Record<string, string>>;
+    } = {},
+  ): Promise<ApiReply> {
+    const fields: Array<readonly [string, string]> = [
+      ['action', action],
+      ['_csrf', this.csrfToken],
+    ];
+    for (const [name, value] of Object.entries(opts.extraFields ?? {})) fields.push([name, value]);
+    const files = [{ field: 'file', path: file, filename: fileNameOf(file) }];
+    for (const [field, path] of Object.entries(opts.extraFiles ?? {}))
+      files.push({ field, path, filename: fileNameOf(path) });
+    const reply = await this.http.send({
+      method: 'POST',
+      url: this.endpoint('api.php'),
+      body: { kind: 'multipart', fields, files },
+      withCookies: true,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: UPLOAD_RECEIVE_TIMEOUT_MS,
+      sendTimeoutMs: UPLOAD_SEND_TIMEOUT_MS,
+    });
+    if (reply.body.length === 0) return { ok: false, error: 'Réponse vide' };
+    const body = decodeJsonObject(reply, true);
+    if (!body) throw new Error(`Réponse illisible du serveur (${reply.status})`);
+    return body;
+  }
+
   /** A short-lived address of the file that players and other applications can open without cookies. */
   async fileTempUrl(id: number): Promise<string> {
     let reply: ApiReply;
@@ -252,6 +289,9 @@ export class ApiClient {
     }
     if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? 'URL impossible');
     if (typeof reply.url !== 'string') throw new Error('URL impossible');
+    // The address goes to a player or another application without further checks: it must be one
+    // of ours, so that a reply cannot send the user's file, or the user, anywhere else.
+    if (!isOwnFileAddress(reply.url, ApiClient.baseUrl)) throw new Error('Adresse de fichier refusée');
     return reply.url;
   }
 
@@ -269,6 +309,26 @@ export class ApiClient {
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
     });
     return reply.body;
+  }
+
+  /**
+   * Downloads an address of the site with the session's cookies, handing the body to `sink` piece
+   * by piece as it arrives. Only a 2xx reply counts; any other fails as a transport failure, with
+   * the reply (and its body) attached.
+   */
+  download(
+    url: string,
+    sink: (chunk: Uint8Array) => Promise<void>,
+    opts: { readonly receiveTimeoutMs?: number } = {},
+  ): Promise<TransportReply> {
+    return this.http.send({
+      method: 'GET',
+      url: /^https?:\/\//i.test(url) ? url : this.endpoint(url.replace(/^\/+/, '')),
+      withCookies: true,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: opts.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      sink,
+    });
   }
 
   // The file space's own calls.
@@ -514,6 +574,32 @@ function numericKey(reply: ApiReply, key: string): number {
 /** An amount with exactly two decimals and a point; none (not sent) for no amount or a non-finite one. */
 function wireAmount(value: number | null): string | null {
   return value !== null && Number.isFinite(value) ? value.toFixed(2) : null;
+}
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a temporary address may be played or handed to another application: https on the
+ * backend's own host, or http when that host is the loopback (a backend on this machine).
+ */
+export function isOwnFileAddress(address: string, baseUrl: string): boolean {
+  let url: URL;
+  let base: URL;
+  try {
+    url = new URL(address);
+    base = new URL(baseUrl);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  if (url.hostname.toLowerCase() !== base.hostname.toLowerCase()) return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
+}
+
+/** The text after the last "/" of a path: the name a part is sent under. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

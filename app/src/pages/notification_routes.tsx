@@ -6,4 +6,6 @@ import type { PageLoader } from '../core/notification_service';
  */
 export const NOTIFICATION_ROUTES: Readonly<Record<string, PageLoader>> = {
   finances: () => import('./finances/finances_page').then((m) => () => <m.FinancesPage />),
+  entretien: () => import('./entretien/entretien_page').then((m) => () => <m.EntretienPage />),
+  carburant: () => import('./carburant/carburant_page').then((m) => () => <m.CarburantPage />),
 };

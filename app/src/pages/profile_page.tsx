@@ -129,6 +129,13 @@ export function ProfilePage({ onLogout }: ProfilePageProps) {
             <InfoRow icon="lock" label="Protocole" value="HTTPS / SQLite" />
           </InfoCard>
 
+          <button type="button" className="profile-galerie" onClick={() => void openGalerie()}>
+            <span className="profile-galerie-emoji" aria-hidden="true">
+              🌸
+            </span>
+            Galerie — Backoffice
+          </button>
+
           <button type="button" className="profile-logout" onClick={() => void onLogout()}>
             <Icon name="logout" size={20} />
             Se déconnecter
@@ -139,6 +146,12 @@ export function ProfilePage({ onLogout }: ProfilePageProps) {
       </div>
     </div>
   );
+}
+
+/** The back office comes with its own code, fetched when it is first opened. */
+async function openGalerie(): Promise<void> {
+  const { openGalerieBackoffice } = await import('./galerie/galerie_backoffice_page');
+  openGalerieBackoffice();
 }
 
 /** The base URL without its scheme and slashes: "https://example.org/" reads "example.org". */

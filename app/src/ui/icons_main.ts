@@ -166,6 +166,8 @@ import icMailFill from '@material-symbols/svg-400/outlined/mail-fill.svg?raw';
 import icMap from '@material-symbols/svg-400/outlined/map.svg?raw';
 import icMarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?raw';
 import icMarkEmailReadFill from '@material-symbols/svg-400/outlined/mark_email_read-fill.svg?raw';
+import icMenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
+import icMenuBookFill from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
 import icMic from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import icMicFill from '@material-symbols/svg-400/outlined/mic-fill.svg?raw';
 import icMobileArrowDown from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw';
@@ -187,6 +189,8 @@ import icOilBarrelFill from '@material-symbols/svg-400/outlined/oil_barrel-fill.
 // The car's maintenance book and fuel log.
 import icOpacity from '@material-symbols/svg-400/outlined/opacity.svg?raw';
 import icOpacityFill from '@material-symbols/svg-400/outlined/opacity-fill.svg?raw';
+import icOpenInBrowser from '@material-symbols/svg-400/outlined/open_in_browser.svg?raw';
+import icOpenInBrowserFill from '@material-symbols/svg-400/outlined/open_in_browser-fill.svg?raw';
 import icOpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import icOpenInNewFill from '@material-symbols/svg-400/outlined/open_in_new-fill.svg?raw';
 import icPalette from '@material-symbols/svg-400/outlined/palette.svg?raw';
@@ -307,11 +311,16 @@ import icZoomInFill from '@material-symbols/svg-400/outlined/zoom_in-fill.svg?ra
 import icRAdd from '@material-symbols/svg-400/rounded/add.svg?raw';
 import icRAndroid from '@material-symbols/svg-400/rounded/android.svg?raw';
 import icRApps from '@material-symbols/svg-400/rounded/apps.svg?raw';
+import icRArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import icRCheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import icRClose from '@material-symbols/svg-400/rounded/close.svg?raw';
 import icRCloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import icRCode from '@material-symbols/svg-400/rounded/code.svg?raw';
+import icRDelete from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import icRDescription from '@material-symbols/svg-400/rounded/description.svg?raw';
 import icRDraft from '@material-symbols/svg-400/rounded/draft.svg?raw';
+import icREdit from '@material-symbols/svg-400/rounded/edit.svg?raw';
+import icRError from '@material-symbols/svg-400/rounded/error.svg?raw';
 import icRFolderOpen from '@material-symbols/svg-400/rounded/folder_open.svg?raw';
 import icRFolderZip from '@material-symbols/svg-400/rounded/folder_zip.svg?raw';
 import icRFontDownload from '@material-symbols/svg-400/rounded/font_download.svg?raw';
@@ -320,7 +329,12 @@ import icRHideImage from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
 import icRImage from '@material-symbols/svg-400/rounded/image.svg?raw';
 import icRMoreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import icRMusicNote from '@material-symbols/svg-400/rounded/music_note.svg?raw';
+import icROpenInNew from '@material-symbols/svg-400/rounded/open_in_new.svg?raw';
+import icRPause from '@material-symbols/svg-400/rounded/pause.svg?raw';
+import icRPhotoCamera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
+import icRPhotoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import icRPictureAsPdf from '@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw';
+import icRPlayArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import icRPlayCircle from '@material-symbols/svg-400/rounded/play_circle.svg?raw';
 import icRPlayCircleFill from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
 import icRRefresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
@@ -330,6 +344,7 @@ import icRSlideshow from '@material-symbols/svg-400/rounded/slideshow.svg?raw';
 import icRStorage from '@material-symbols/svg-400/rounded/storage.svg?raw';
 import icRTableChart from '@material-symbols/svg-400/rounded/table_chart.svg?raw';
 import icRTextSnippet from '@material-symbols/svg-400/rounded/text_snippet.svg?raw';
+import icRUpload from '@material-symbols/svg-400/rounded/upload.svg?raw';
 import icRVideocam from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import icRViewList from '@material-symbols/svg-400/rounded/view_list.svg?raw';
 import type { IconGroup } from './icon_registry';
@@ -371,6 +386,7 @@ export const mainIcons = {
     upload: [icUpload, icUploadFill],
     cloud_upload: [icCloudUpload, icCloudUploadFill],
     open_in_new: [icOpenInNew, icOpenInNewFill],
+    open_in_browser: [icOpenInBrowser, icOpenInBrowserFill],
     share: [icShare, icShareFill],
     content_copy: [icContentCopy, icContentCopyFill],
     link: [icLink, icLinkFill],
@@ -452,6 +468,7 @@ export const mainIcons = {
     keep: [icKeep, icKeepFill],
     notifications: [icNotifications, icNotificationsFill],
     mail: [icMail, icMailFill],
+    menu_book: [icMenuBook, icMenuBookFill],
     mark_email_read: [icMarkEmailRead, icMarkEmailReadFill],
     reply: [icReply, icReplyFill],
     done_all: [icDoneAll, icDoneAllFill],
@@ -500,6 +517,17 @@ export const mainIcons = {
   // The file space's icons.
   rounded: {
     add: [icRAdd],
+    arrow_back: [icRArrowBack],
+    check_circle: [icRCheckCircle],
+    delete: [icRDelete],
+    edit: [icREdit],
+    error: [icRError],
+    open_in_new: [icROpenInNew],
+    pause: [icRPause],
+    photo_camera: [icRPhotoCamera],
+    photo_library: [icRPhotoLibrary],
+    play_arrow: [icRPlayArrow],
+    upload: [icRUpload],
     android: [icRAndroid],
     apps: [icRApps],
     close: [icRClose],

@@ -1,8 +1,7 @@
 import { authActions } from './auth/actions';
 import { carburantActions } from './carburant/actions';
 import { entretienActions } from './entretien/actions';
-import { fileActions } from './files/actions';
-import { uploadActions } from './files/uploads';
+import { filesActions } from './files/actions';
 import { financesActions } from './finances/actions';
 import { galerieActions } from './galerie/actions';
 import { mergeActions } from './registry';
@@ -11,8 +10,7 @@ import { mergeActions } from './registry';
 export const allActions = () =>
   mergeActions(
     authActions,
-    uploadActions,
-    fileActions,
+    filesActions,
     financesActions,
     entretienActions,
     carburantActions,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -81,6 +81,16 @@ export class FileStore {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Empties the temporary folder: what is there belongs to no finished file. Called at start (uploads
+   * cut by a crash) and at close (uploads cut by the shutdown). Returns how many were removed.
+   */
+  sweepTemp(): number {
+    const names = readdirSync(this.tmpDir);
+    for (const name of names) rmSync(join(this.tmpDir, name), { recursive: true, force: true });
+    return names.length;
   }
 
   /** Removes a stored file or thumbnail; a missing one is not an error. */

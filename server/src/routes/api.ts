@@ -4,6 +4,7 @@ import type { ActionContext, ActionDef, User } from '../features/registry';
 import { sessionCookieOf } from '../infra/cookies';
 import { type MultipartBody, readMultipart } from '../infra/multipart';
 import { ActionError, Params, RequestError } from '../infra/params';
+import { noteAction } from '../infra/request_log';
 import { type SessionRecord, tokensEqual } from '../infra/sessions';
 
 export const CSRF_ERROR = 'Jeton CSRF invalide';
@@ -63,6 +64,7 @@ function admit(
   action: string,
   token: string,
 ): Admission {
+  noteAction(req, action);
   const def = actions.get(action);
   if (!def) throw new ActionError(UNKNOWN_ACTION);
   const session = services.sessions.find(sessionCookieOf(req));

@@ -1,4 +1,5 @@
 import {
+  type MultipartFile,
   type Transport,
   TransportError,
   type TransportFailureKind,
@@ -24,7 +25,11 @@ export class BrowserTransport implements Transport {
   async open(_cookieDir: string): Promise<void> {}
 
   send(request: TransportRequest): Promise<TransportReply> {
-    return request.body?.kind === 'file' ? this.sendFile(request, request.body.path) : this.sendForm(request);
+    const body = request.body;
+    if (body?.kind === 'file') return this.sendStreamed(request, () => this.openBlob(body.path));
+    if (body?.kind === 'multipart')
+      return this.sendStreamed(request, () => this.multipartForm(body.fields, body.files));
+    return this.sendForm(request);
   }
 
   async cookiesFor(url: string): Promise<ReadonlyArray<readonly [string, string]>> {
@@ -70,6 +75,7 @@ export class BrowserTransport implements Transport {
         replyHeaders[name.toLowerCase()] = value;
       });
       const chunks: Uint8Array[] = [];
+      const sink = response.status >= 200 && response.status <= 299 ? request.sink : undefined;
       timer.arm(request.receiveTimeoutMs, 'receiveTimeout');
       if (response.body) {
         const reader = response.body.getReader();
@@ -77,10 +83,12 @@ export class BrowserTransport implements Transport {
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
-            chunks.push(value);
+            if (sink) await sink(value);
+            else chunks.push(value);
             timer.arm(request.receiveTimeoutMs, 'receiveTimeout');
           }
         } catch (err) {
+          void reader.cancel().catch(() => undefined);
           throw timer.failure(err);
         }
       }
@@ -94,10 +102,25 @@ export class BrowserTransport implements Transport {
     }
   }
 
+  /** The fields in their order, then the files: the browser reads each Blob from disk as it is sent. */
+  private async multipartForm(
+    fields: ReadonlyArray<readonly [string, string]>,
+    files: ReadonlyArray<MultipartFile>,
+  ): Promise<FormData> {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    for (const file of files) form.append(file.field, await this.openBlob(file.path), file.filename);
+    return form;
+  }
+
   // XMLHttpRequest rather than fetch: only it reports how much of the body has gone out. The Blob
   // of a picked file is read from disk by the browser as it is sent.
-  private async sendFile(request: TransportRequest, path: string): Promise<TransportReply> {
-    const blob = await this.openBlob(path);
+  private async sendStreamed(
+    request: TransportRequest,
+    open: () => Promise<Blob | FormData>,
+  ): Promise<TransportReply> {
+    const payload = await open();
+    const blob = payload instanceof Blob ? payload : null;
     return new Promise<TransportReply>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       let failedAs: TransportFailureKind | null = null;
@@ -122,7 +145,8 @@ export class BrowserTransport implements Transport {
       for (const [name, value] of request.headers ?? []) {
         if (name.toLowerCase() !== 'content-length') xhr.setRequestHeader(name, value);
       }
-      xhr.setRequestHeader('Content-Type', 'application/octet-stream');
+      // A form's type carries the boundary the browser chose: it sets it itself.
+      if (blob) xhr.setRequestHeader('Content-Type', 'application/octet-stream');
 
       let started = false;
       xhr.upload.onprogress = (event) => {
@@ -130,7 +154,7 @@ export class BrowserTransport implements Transport {
           started = true;
           clearTimeout(timer);
         }
-        request.onSendProgress?.(event.loaded, event.lengthComputable ? event.total : blob.size);
+        request.onSendProgress?.(event.loaded, event.lengthComputable ? event.total : (blob?.size ?? 0));
       };
       xhr.upload.onload = () => {
         clearTimeout(sendTimer);
@@ -166,7 +190,7 @@ export class BrowserTransport implements Transport {
           xhr.abort();
         }, request.sendTimeoutMs);
       }
-      xhr.send(blob);
+      xhr.send(payload);
     });
   }
 }

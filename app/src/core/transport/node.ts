@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { createReadStream } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -6,6 +8,7 @@ import { join } from 'node:path';
 import { CookieJar } from 'tough-cookie';
 import { concat } from './browser';
 import {
+  type MultipartFile,
   type Transport,
   TransportError,
   type TransportFailureKind,
@@ -53,17 +56,23 @@ export class NodeTransport implements Transport {
   async send(request: TransportRequest): Promise<TransportReply> {
     const headers: Array<[string, string]> = [];
     let body: Buffer | null = null;
-    let file: { path: string; size: number } | null = null;
+    let file: StreamedBody | null = null;
     if (request.body?.kind === 'file') {
       const size = (await stat(request.body.path)).size;
-      file = { path: request.body.path, size };
+      file = { segments: [{ path: request.body.path, size }], size };
       headers.push(['content-length', String(size)]);
+    } else if (request.body?.kind === 'multipart') {
+      const boundary = `----orvo${randomBytes(12).toString('hex')}`;
+      file = await multipartSegments(request.body.fields, request.body.files, boundary);
+      headers.push(['content-length', String(file.size)]);
     }
     headers.push(...(request.headers ?? []).map(([n, v]): [string, string] => [n, v]));
     if (request.body?.kind === 'form') {
       body = Buffer.from(new URLSearchParams(request.body.fields.map(([n, v]) => [n, v])).toString());
       headers.push(['content-type', 'application/x-www-form-urlencoded']);
       headers.push(['content-length', String(body.length)]);
+    } else if (request.body?.kind === 'multipart' && file) {
+      headers.push(['content-type', `multipart/form-data; boundary=${file.boundary}`]);
     } else if (file) {
       headers.push(['content-type', 'application/octet-stream']);
     }
@@ -97,6 +106,41 @@ export class NodeTransport implements Transport {
   }
 }
 
+type Segment = Buffer | { readonly path: string; readonly size: number };
+
+/** A body sent as a stream: pieces in memory and files read as they go out. */
+interface StreamedBody {
+  readonly segments: readonly Segment[];
+  readonly size: number;
+  readonly boundary?: string;
+}
+
+/** A quoted header parameter: quotes, backslashes and line breaks cannot end it early. */
+const quoted = (text: string) => `"${text.replace(/[\\"\r\n]/g, (c) => encodeURIComponent(c))}"`;
+
+async function multipartSegments(
+  fields: ReadonlyArray<readonly [string, string]>,
+  files: ReadonlyArray<MultipartFile>,
+  boundary: string,
+): Promise<StreamedBody> {
+  const segments: Segment[] = [];
+  let text = '';
+  for (const [name, value] of fields) {
+    text += `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n${value}\r\n`;
+  }
+  for (const file of files) {
+    text +=
+      `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.filename)}\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n';
+    segments.push(Buffer.from(text));
+    segments.push({ path: file.path, size: (await stat(file.path)).size });
+    text = '\r\n';
+  }
+  segments.push(Buffer.from(`${text}--${boundary}--\r\n`));
+  const size = segments.reduce((sum, s) => sum + (Buffer.isBuffer(s) ? s.length : s.size), 0);
+  return { segments, size, boundary };
+}
+
 interface RawReply {
   status: number;
   headers: Record<string, string>;
@@ -108,7 +152,7 @@ function exchange(
   request: TransportRequest,
   headers: Array<[string, string]>,
   body: Buffer | null,
-  file: { path: string; size: number } | null,
+  file: StreamedBody | null,
 ): Promise<RawReply> {
   return new Promise<RawReply>((resolve, reject) => {
     const url = new URL(request.url);
@@ -138,13 +182,31 @@ function exchange(
     req.on('response', (res) => {
       clearTimeout(sendTimer);
       const chunks: Uint8Array[] = [];
+      const status = res.statusCode ?? 0;
+      const sink = status >= 200 && status <= 299 ? request.sink : undefined;
+      // The sink's writes run one after another; the reply waits while one is going on.
+      let writing: Promise<void> = Promise.resolve();
       arm(request.receiveTimeoutMs, 'receiveTimeout');
       res.on('data', (chunk: Buffer) => {
-        chunks.push(chunk);
         arm(request.receiveTimeoutMs, 'receiveTimeout');
+        if (!sink) {
+          chunks.push(chunk);
+          return;
+        }
+        res.pause();
+        writing = writing
+          .then(() => sink(new Uint8Array(chunk)))
+          .then(
+            () => {
+              res.resume();
+            },
+            (err: unknown) => finish(err instanceof TransportError ? err : transportError('unknown')),
+          );
       });
       res.on('error', (err) => finish(classify(err)));
-      res.on('end', () => {
+      res.on('end', async () => {
+        await writing;
+        if (settled) return;
         const replyHeaders: Record<string, string> = {};
         for (const [name, value] of Object.entries(res.headers)) {
           if (value !== undefined && name !== 'set-cookie') {
@@ -177,18 +239,28 @@ function exchange(
       if (socket.connecting) socket.once('connect', connected);
       else connected();
     });
-    const stream = createReadStream(file.path);
     let sent = 0;
-    stream.on('data', (chunk) => {
+    const write = async (chunk: Buffer) => {
       sent += chunk.length;
       request.onSendProgress?.(sent, file.size);
-    });
-    stream.on('error', () => finish(transportError('unknown')));
-    stream.on('end', () => {
+      if (!req.write(chunk)) await once(req, 'drain');
+    };
+    void (async () => {
+      for (const segment of file.segments) {
+        if (settled) return;
+        if (Buffer.isBuffer(segment)) {
+          await write(segment);
+          continue;
+        }
+        for await (const chunk of createReadStream(segment.path)) {
+          if (settled) return;
+          await write(chunk as Buffer);
+        }
+      }
+      req.end();
       clearTimeout(sendTimer);
       if (!settled) arm(request.receiveTimeoutMs, 'receiveTimeout');
-    });
-    stream.pipe(req);
+    })().catch(() => finish(transportError(settled ? 'cancel' : 'unknown')));
   });
 }
 

@@ -24,7 +24,25 @@ export interface TransportReply {
 export type TransportBody =
   | { readonly kind: 'form'; readonly fields: ReadonlyArray<readonly [string, string]> }
   /** A local file streamed as the raw body; `path` is a key of the platform's file store. */
-  | { readonly kind: 'file'; readonly path: string };
+  | { readonly kind: 'file'; readonly path: string }
+  /**
+   * A multipart form: the text fields first, in order, then the file parts, each read from the
+   * platform's file store as it is sent.
+   */
+  | {
+      readonly kind: 'multipart';
+      readonly fields: ReadonlyArray<readonly [string, string]>;
+      readonly files: ReadonlyArray<MultipartFile>;
+    };
+
+export interface MultipartFile {
+  /** The part's name ("file", "thumb"). */
+  readonly field: string;
+  /** A key of the platform's file store. */
+  readonly path: string;
+  /** The name the part carries. */
+  readonly filename: string;
+}
 
 export interface TransportRequest {
   readonly method: 'GET' | 'POST';
@@ -47,6 +65,12 @@ export interface TransportRequest {
    * endpoint reads every status like a 200.
    */
   readonly acceptAnyStatus?: boolean;
+  /**
+   * Takes the body of a 2xx reply piece by piece as it arrives, instead of gathering it into the
+   * reply (whose body is then empty); the next piece is read once the previous one was taken.
+   * Other replies keep their body, so that their error can still be read.
+   */
+  readonly sink?: (chunk: Uint8Array) => Promise<void>;
 }
 
 export class TransportError extends Error {

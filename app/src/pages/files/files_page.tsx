@@ -1,11 +1,10 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import type { GalleryFile } from '../../core/models/files';
-import * as platform from '../../platform';
 import { FilesProvider } from '../../providers/files_provider';
 import { useProvider } from '../../providers/registry';
 import { CircularProgress, Icon, VisibilityScope } from '../../ui';
 import { EmptyState, FailureState, FailureStrip } from './failure';
+import { useFileActions } from './file_actions';
 import { FileGridItem, FileListTile } from './file_tiles';
 import { FilesHeader, FilesSearchBar } from './files_header';
 import { FilterChips } from './filter_chips';
@@ -103,15 +102,7 @@ export function FilesPage() {
     ev.detail.complete();
   };
 
-  // The file's viewer, its action sheet and the upload flow plug in here.
-  const openFile = (file: GalleryFile) => {
-    if (file.isUploading) return;
-  };
-  const showFileMenu = (file: GalleryFile) => {
-    if (file.isUploading) return;
-    void platform.haptics.mediumImpact();
-  };
-  const uploadFiles = () => {};
+  const { openFile, showFileMenu, uploadFiles } = useFileActions(provider);
 
   const files = provider.files;
   const failure = provider.failure;

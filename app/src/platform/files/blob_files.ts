@@ -64,6 +64,45 @@ export function blobFiles(store: () => Promise<BlobStore>, picked: PickedRegistr
       dropUrl(to);
       await (await open()).put(to, blob);
     },
+    async rename(from, to) {
+      const blob = await blobOf(from);
+      dropUrl(to);
+      await (await open()).put(to, blob);
+      dropUrl(from);
+      if (PickedRegistry.isPicked(from)) picked.forget(from);
+      else await (await open()).delete(from);
+    },
+    async openWriter(path) {
+      const target = await open();
+      dropUrl(path);
+      if (target.openWriter) {
+        const writer = await target.openWriter(path);
+        return {
+          ...writer,
+          close: async () => {
+            await writer.close();
+            dropUrl(path);
+          },
+        };
+      }
+      let chunks: Uint8Array<ArrayBuffer>[] | null = [];
+      return {
+        async write(chunk) {
+          if (!chunks) throw new Error(`Fichier déjà fermé: ${path}`);
+          chunks.push(chunk as Uint8Array<ArrayBuffer>);
+        },
+        async close() {
+          if (!chunks) return;
+          const parts = chunks;
+          chunks = null;
+          dropUrl(path);
+          await target.put(path, new Blob(parts));
+        },
+        async abort() {
+          chunks = null;
+        },
+      };
+    },
     openBlob: blobOf,
     async displayUrl(path) {
       let url = urls.get(path);

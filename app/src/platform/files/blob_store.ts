@@ -3,6 +3,17 @@ export interface BlobStore {
   get(path: string): Promise<Blob | null>;
   put(path: string, data: Blob): Promise<void>;
   delete(path: string): Promise<void>;
+  /**
+   * Streams a new file to disk where the store can; without it the pieces are gathered and put
+   * as one Blob at the end.
+   */
+  openWriter?(path: string): Promise<BlobWriter>;
+}
+
+export interface BlobWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 export function memoryBlobStore(): BlobStore {
@@ -59,6 +70,17 @@ export function opfsBlobStore(root: FileSystemDirectoryHandle): BlobStore {
       const at = await dirOf(path, false);
       if (!at) return;
       await at[0].removeEntry(at[1]).catch(() => undefined);
+    },
+    async openWriter(path) {
+      const at = await dirOf(path, true);
+      if (!at) throw new Error(`Chemin invalide: ${path}`);
+      // The browser writes to a swap file of its own and puts it in place only at close().
+      const writable = await (await at[0].getFileHandle(at[1], { create: true })).createWritable();
+      return {
+        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+        close: () => writable.close(),
+        abort: () => writable.abort(),
+      };
     },
   };
 }

@@ -69,6 +69,35 @@ export const capacitorFiles = {
     }
     await Filesystem.copy({ from, to });
   },
+  async rename(from, to) {
+    if (PickedRegistry.isPicked(from)) {
+      await this.copy(from, to);
+      pickedFiles.forget(from);
+      return;
+    }
+    await Filesystem.rename({ from, to });
+  },
+  async openWriter(path) {
+    // The plugin has no streams: the first piece creates the file, the others are appended, each
+    // crossing the bridge once. A partial file is removed by abort().
+    const partial = `${path}.part`;
+    let started = false;
+    return {
+      async write(chunk) {
+        const data = bytesToBase64(chunk);
+        if (started) await Filesystem.appendFile({ path: partial, data });
+        else await Filesystem.writeFile({ path: partial, data, recursive: true });
+        started = true;
+      },
+      async close() {
+        if (!started) await Filesystem.writeFile({ path: partial, data: '', recursive: true });
+        await Filesystem.rename({ from: partial, to: path });
+      },
+      async abort() {
+        await Filesystem.deleteFile({ path: partial }).catch(() => undefined);
+      },
+    };
+  },
   async openBlob(path) {
     if (PickedRegistry.isPicked(path)) {
       const file = pickedFiles.get(path);

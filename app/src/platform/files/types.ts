@@ -18,6 +18,13 @@ export interface Files {
   /** Length in bytes; fails when the file does not exist. */
   size(path: string): Promise<number>;
   copy(from: string, to: string): Promise<void>;
+  /** Moves a file to a new path, replacing what is there. */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Writes a new file piece by piece, so that a download never has to be held whole in memory.
+   * Nothing is visible at `path` before `close`; `abort` leaves no file behind.
+   */
+  openWriter(path: string): Promise<FileWriter>;
   /** The file as a Blob, read lazily where the platform allows (the raw upload's body). */
   openBlob(path: string): Promise<Blob>;
   /** An address an <img> or <video> element can load; changes when the file is rewritten. */
@@ -25,6 +32,12 @@ export interface Files {
   /** Keeps a file the user picked under a new path, valid until `forgetPicked` or the end of the run. */
   registerPicked(file: Blob, name: string): string;
   forgetPicked(path: string): void;
+}
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 export function joinPath(dir: string, name: string): string {

@@ -1,13 +1,14 @@
+import type { AuthAction } from '../../../../contract/auth';
 import { expireSessionCookie, setSessionCookie } from '../../infra/cookies';
 import { ActionError, type Params } from '../../infra/params';
-import { type ActionContext, type ActionMap, loggedIn, open, tokenOnly } from '../registry';
+import { type ActionContext, type ActionDef, loggedIn, open, tokenOnly } from '../registry';
 
-export const authActions: ActionMap = {
+export const authActions = {
   auth_bootstrap: open(bootstrap),
   auth_login: tokenOnly(login),
   auth_logout: tokenOnly(logout),
   register_fcm_token: loggedIn(registerPushToken),
-};
+} satisfies Record<AuthAction, ActionDef>;
 
 const INVALID_CREDENTIALS = 'Identifiants invalides';
 const TOO_MANY_ATTEMPTS = 'Trop de tentatives. Réessayez dans quelques minutes.';

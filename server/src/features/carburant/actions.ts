@@ -6,11 +6,11 @@ import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { consumptions, pleinJson } from './json';
 import { CarburantRepo } from './repo';
 
-export const carburantActions: { readonly [K in CarburantAction]: ActionDef } = {
+export const carburantActions = {
   carburant_list: loggedIn(listPleins),
   carburant_add: loggedIn(addPlein),
   carburant_delete: loggedIn(deletePlein),
-};
+} satisfies Record<CarburantAction, ActionDef>;
 
 export const VEHICLE_NOT_FOUND = 'Véhicule introuvable';
 export const PLEIN_NOT_FOUND = 'Plein introuvable';

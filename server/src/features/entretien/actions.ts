@@ -6,7 +6,7 @@ import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { actionJson, plannedRepairJson, typeJson, typeStatus, vehicleJson } from './json';
 import { EntretienRepo, type NewRepair, type NewService, type PlannedRepairFields } from './repo';
 
-export const entretienActions: { readonly [K in EntretienAction]: ActionDef } = {
+export const entretienActions = {
   entretien_get: loggedIn(getBook),
   entretien_save_vehicle: loggedIn(saveVehicle),
   entretien_update_km: loggedIn(updateKm),
@@ -19,7 +19,7 @@ export const entretienActions: { readonly [K in EntretienAction]: ActionDef } = 
   reparation_prevue_save: loggedIn(savePlannedRepair),
   reparation_prevue_delete: loggedIn(deletePlannedRepair),
   reparation_prevue_to_action: loggedIn(convertPlannedRepair),
-};
+} satisfies Record<EntretienAction, ActionDef>;
 
 /** The keys of the types the book starts with; the app draws their icons itself. */
 export const BUILTIN_TYPE_KEYS = [

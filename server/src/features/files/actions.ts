@@ -1,14 +1,19 @@
+import type { FilesAction } from '../../../../contract/files';
 import { ActionError, type Params } from '../../infra/params';
 import { cleanFileName, escapeLike, foldForSearch } from '../../infra/text';
-import { type ActionContext, type ActionMap, loggedIn } from '../registry';
-import { type FileRow, galleryFileJson } from './repo';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { galleryFileJson } from './json';
+import type { FileRow } from './repo';
+import { tempUrl, uploadRaw } from './uploads';
 
-export const fileActions: ActionMap = {
+export const filesActions = {
   files_list: loggedIn(listFiles),
   file_search: loggedIn(searchFiles),
   file_rename: loggedIn(renameFile),
   file_delete: loggedIn(deleteFile),
-};
+  file_upload_raw: loggedIn(uploadRaw),
+  file_temp_url: loggedIn(tempUrl),
+} satisfies Record<FilesAction, ActionDef>;
 
 /** The app asks for 50; larger asks are cut down so that one request stays cheap. */
 const LIST_DEFAULT = 50;

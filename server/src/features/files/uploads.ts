@@ -1,20 +1,12 @@
-import { rm } from 'node:fs/promises';
-import sharp from 'sharp';
 import { detectKind } from '../../infra/file_kind';
-import { FileStore, UploadIncomplete, UploadTooLarge } from '../../infra/file_store';
+import { UploadIncomplete, UploadTooLarge } from '../../infra/file_store';
 import { ActionError, type Params } from '../../infra/params';
 import { cleanFileName, extensionOf, localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionMap, loggedIn } from '../registry';
-import { FILE_SCOPES, type FileScope, galleryFileJson } from './repo';
+import { makeThumbnail } from '../../infra/thumbnails';
+import type { ActionContext } from '../registry';
+import { galleryFileJson } from './json';
+import { FILE_SCOPES, type FileScope } from './repo';
 import { createTempUrl } from './temp_urls';
-
-export const uploadActions: ActionMap = {
-  file_upload_raw: loggedIn(uploadRaw),
-  file_temp_url: loggedIn(tempUrl),
-};
-
-/** Sized for a three-column grid on a phone at up to 3x density. */
-export const THUMB_SIZE = 360;
 
 function decodeFileName(header: string): string {
   try {
@@ -29,26 +21,8 @@ function headerOf(ctx: ActionContext, name: string): string {
   return (Array.isArray(v) ? v[0] : v) ?? '';
 }
 
-/** A thumbnail for a picture; a picture sharp cannot read simply has none. */
-export async function makeThumbnail(ctx: ActionContext, sourcePath: string): Promise<string | null> {
-  const tmp = ctx.files.tempPath();
-  try {
-    await sharp(sourcePath, { failOn: 'none', limitInputPixels: 268_402_689 })
-      .rotate()
-      .resize(THUMB_SIZE, THUMB_SIZE, { fit: 'cover' })
-      .jpeg({ quality: 78 })
-      .toFile(tmp);
-    const name = FileStore.newName('jpg');
-    await ctx.files.adoptThumb(tmp, name);
-    return name;
-  } catch (err) {
-    ctx.req.log.warn({ err }, 'thumbnail failed');
-    await rm(tmp, { force: true });
-    return null;
-  }
-}
-
-async function uploadRaw(_p: Params, ctx: ActionContext) {
+/** A file sent as the raw body, its name and space in headers. */
+export async function uploadRaw(_p: Params, ctx: ActionContext) {
   const scope = headerOf(ctx, 'x-scope') as FileScope;
   if (!FILE_SCOPES.includes(scope)) throw new ActionError('Espace de fichiers invalide');
   const lengthText = headerOf(ctx, 'content-length');
@@ -72,7 +46,9 @@ async function uploadRaw(_p: Params, ctx: ActionContext) {
 
   const ext = extensionOf(name);
   const kind = detectKind(stored.head, ext);
-  const thumbName = kind.isImage ? await makeThumbnail(ctx, ctx.files.filePath(stored.storedName)) : null;
+  const thumbName = kind.isImage
+    ? await makeThumbnail(ctx.files, ctx.files.filePath(stored.storedName), ctx.req.log)
+    : null;
   const row = ctx.services.filesRepo.insert({
     scope,
     originalName: name,
@@ -90,7 +66,7 @@ async function uploadRaw(_p: Params, ctx: ActionContext) {
   return { results: [{ ok: true, ...galleryFileJson(row) }] };
 }
 
-function tempUrl(p: Params, ctx: ActionContext) {
+export function tempUrl(p: Params, ctx: ActionContext) {
   const id = p.id('id');
   const file = ctx.services.filesRepo.get(id);
   if (!file) throw new ActionError('Fichier introuvable');

@@ -1,6 +1,6 @@
-import type { Db } from '../../db';
+import type { FinancesAction } from '../../../../contract/finances';
 import { ActionError, type Params } from '../../infra/params';
-import { type ActionContext, type ActionMap, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import {
   echeanceJson,
   futurJson,
@@ -10,9 +10,9 @@ import {
   projetJson,
   transactionJson,
 } from './json';
-import { type EcheanceFields, FinancesRepo, type ProjetFields } from './repo';
+import type { EcheanceFields, FinancesRepo, ProjetFields } from './repo';
 
-export const financesActions: ActionMap = {
+export const financesActions = {
   finances_init: loggedIn(init),
   finances_mois_get: loggedIn(getMois),
   finances_mois_save: loggedIn(saveMois),
@@ -33,7 +33,7 @@ export const financesActions: ActionMap = {
   finances_echeance_delete: loggedIn(deleteEcheance),
   finances_virement_epargne: loggedIn(virementEpargne),
   finances_annee: loggedIn(getAnnee),
-};
+} satisfies Record<FinancesAction, ActionDef>;
 
 export const MOIS_NOT_FOUND = 'Mois introuvable';
 export const TRANSACTION_NOT_FOUND = 'Transaction introuvable';
@@ -43,15 +43,8 @@ export const ECHEANCE_NOT_FOUND = 'Échéance introuvable';
 /** The category of every savings transaction, as the app's category table names it. */
 export const EPARGNE = 'Épargne';
 
-const repos = new WeakMap<Db, FinancesRepo>();
-
 function repoOf(ctx: ActionContext): FinancesRepo {
-  let repo = repos.get(ctx.db);
-  if (!repo) {
-    repo = new FinancesRepo(ctx.db);
-    repos.set(ctx.db, repo);
-  }
-  return repo;
+  return ctx.services.financesRepo;
 }
 
 /** Runs a multi-row change atomically: a refusal thrown half-way leaves nothing behind. */

@@ -3,12 +3,11 @@ import {
   GALERIE_UPLOADED_SETTINGS,
   type GalerieAction,
 } from '../../../../contract/galerie';
-import type { Db } from '../../db';
-import { ActionError, cleanText, type Params } from '../../infra/params';
+import { ActionError, cleanText, type Params, RequestError } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { contactJson, tagJson, workJson } from './json';
-import { GalerieRepo, type WorkFields } from './repo';
+import type { GalerieRepo, WorkFields } from './repo';
 import { type Accepts, GalerieFiles, nameOfPublicUrl, publicUrl, type StoredPublicFile } from './store';
 
 export const galerieActions: Record<GalerieAction, ActionDef> = {
@@ -41,16 +40,10 @@ export const BAD_COLOUR = 'Couleur invalide : six chiffres hexadécimaux attendu
 export const VIDEO_WITHOUT_THUMB = 'Une vidéo sans miniature ne peut pas servir de couverture';
 export const THUMB_FOR_VIDEO_ONLY = 'Seule une vidéo a une miniature';
 
-const repos = new WeakMap<Db, GalerieRepo>();
 const stores = new WeakMap<object, GalerieFiles>();
 
 function repoOf(ctx: ActionContext): GalerieRepo {
-  let repo = repos.get(ctx.db);
-  if (!repo) {
-    repo = new GalerieRepo(ctx.db);
-    repos.set(ctx.db, repo);
-  }
-  return repo;
+  return ctx.services.galerieRepo;
 }
 
 function filesOf(ctx: ActionContext): GalerieFiles {
@@ -101,13 +94,14 @@ async function readParts(
   if (!body) throw new ActionError(FILE_MISSING);
   const store = filesOf(ctx);
   const stored = new Map<string, StoredPublicFile>();
-  const cut = clientGone(ctx);
   try {
     for (;;) {
       let part: Awaited<ReturnType<typeof body.nextFile>>;
       try {
-        part = await Promise.race([body.nextFile(), cut.promise]);
-      } catch {
+        part = await body.nextFile();
+      } catch (err) {
+        // The body's own failures say what went wrong; anything else is a body cut short.
+        if (err instanceof ActionError || err instanceof RequestError) throw err;
         throw new ActionError('Envoi interrompu');
       }
       if (!part) break;
@@ -116,49 +110,13 @@ async function readParts(
         part.stream.resume();
         continue;
       }
-      cut.current = part.stream;
       stored.set(part.field, await store.store(part, accepts, ctx.config.uploadMaxBytes));
-      cut.current = undefined;
     }
   } catch (err) {
     await store.remove(...[...stored.values()].map((f) => f.name));
     throw err;
-  } finally {
-    cut.dispose();
   }
   return stored;
-}
-
-/**
- * Notices a client that goes away mid-body. The parser then neither ends the part being read nor
- * announces another, so the part is failed by hand and the wait for the next one rejected.
- */
-function clientGone(ctx: ActionContext) {
-  const raw = ctx.req.raw;
-  let reject: (err: Error) => void = () => {};
-  const watch = {
-    current: undefined as NodeJS.ReadableStream | undefined,
-    promise: new Promise<never>((_res, rej) => {
-      reject = rej;
-    }),
-    dispose: () => {
-      raw.off('aborted', onGone);
-      raw.off('close', onClose);
-    },
-  };
-  watch.promise.catch(() => {});
-  const onGone = () => {
-    const err = new Error('client gone');
-    (watch.current as { destroy?: (e: Error) => void } | undefined)?.destroy?.(err);
-    reject(err);
-  };
-  const onClose = () => {
-    if (!raw.complete) onGone();
-  };
-  raw.on('aborted', onGone);
-  raw.on('close', onClose);
-  if (raw.closed) onClose();
-  return watch;
 }
 
 async function discard(ctx: ActionContext, ...files: (StoredPublicFile | undefined)[]) {

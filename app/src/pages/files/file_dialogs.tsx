@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+import type { GalleryFile } from '../../core/models/files';
+import { DialogFrame, showDialog, TextButton, TextField } from '../../ui';
+import './file_sheets.css';
+
+const DELETE_RED = '#D32F2F';
+
+/** "Supprimer « name » ?"; true only when the red button was pressed. */
+export async function askDelete(file: GalleryFile): Promise<boolean> {
+  const yes = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title="Supprimer"
+      actions={
+        <>
+          <TextButton onClick={() => close(false)}>Annuler</TextButton>
+          <button
+            type="button"
+            className="file-dialog-danger"
+            style={{ background: DELETE_RED }}
+            onClick={() => close(true)}
+          >
+            Supprimer
+          </button>
+        </>
+      }
+    >
+      Supprimer « {file.originalName} » ?
+    </DialogFrame>
+  ));
+  return yes === true;
+}
+
+/** The new name typed, as typed (not trimmed), or null when the dialog was left. */
+export async function askNewName(file: GalleryFile): Promise<string | null> {
+  const name = await showDialog<string>((close) => (
+    <RenameDialog initial={file.originalName} close={close} />
+  ));
+  return name ?? null;
+}
+
+function RenameDialog({ initial, close }: { initial: string; close: (name?: string) => void }) {
+  const [text, setText] = useState(initial);
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // The dialog takes the focus once it is presented; the field takes it from there.
+  useEffect(() => {
+    const field = input.current;
+    const modal = field?.closest('ion-modal');
+    const focus = () => field?.focus();
+    focus();
+    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
+  return (
+    <DialogFrame
+      title="Renommer"
+      actions={
+        <>
+          <TextButton onClick={() => close()}>Annuler</TextButton>
+          <TextButton onClick={() => close(text)}>Renommer</TextButton>
+        </>
+      }
+    >
+      <TextField
+        value={text}
+        onChange={setText}
+        hint="Nouveau nom"
+        inputRef={input}
+        onSubmit={() => close(text)}
+      />
+    </DialogFrame>
+  );
+}

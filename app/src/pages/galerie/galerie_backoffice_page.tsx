@@ -1,0 +1,108 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { GalerieProvider } from '../../providers/galerie_provider';
+import { lookup, useProvider } from '../../providers/registry';
+import { Icon, IconButton, type IconName, navigatorKey } from '../../ui';
+import { GALERIE_TITLE } from './galerie_look';
+import { TagsTab } from './tags_tab';
+import { WorksTab } from './works_tab';
+import './galerie_backoffice_page.css';
+
+export { _hexColor } from './galerie_look';
+
+interface TabDef {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly body: (provider: GalerieProvider) => ReactNode;
+  /** Kept mounted once shown, so that its state lives as long as the page. */
+  readonly keepAlive?: boolean;
+}
+
+// The messages, about page and settings tabs plug in here.
+const TABS: readonly TabDef[] = [
+  { label: 'Œuvres', icon: 'palette', body: (p) => <WorksTab provider={p} /> },
+  { label: 'Tags', icon: 'label', body: (p) => <TagsTab provider={p} /> },
+  { label: 'Messages', icon: 'mail', body: () => <div className="galerie-tab-empty" /> },
+  {
+    label: 'À propos',
+    icon: 'menu_book',
+    body: () => <div className="galerie-tab-empty" />,
+    keepAlive: true,
+  },
+  { label: 'Réglages', icon: 'settings', body: () => <div className="galerie-tab-empty" /> },
+];
+
+/** Opens the back office over the current page. */
+export function openGalerieBackoffice(): void {
+  void navigatorKey.current?.push(() => <GalerieBackofficePage />, { name: 'galerie' });
+}
+
+/**
+ * The web gallery's back office, in a light look of its own: works, tags, messages, the about page
+ * and the site settings. Everything is loaded again each time it opens.
+ */
+export function GalerieBackofficePage() {
+  const provider = useProvider(GalerieProvider);
+  const [tab, setTab] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  useEffect(() => {
+    // After the first frame, not awaited: the tabs show their progress meanwhile.
+    const frame = requestAnimationFrame(() => void lookup(GalerieProvider).init());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const select = (index: number) => {
+    setTab(index);
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+  };
+
+  return (
+    <div className="galerie-page galerie-look" data-testid="galerie-backoffice">
+      <header className="galerie-appbar">
+        <div className="galerie-appbar-row">
+          <IconButton
+            icon="arrow_back"
+            label="Retour"
+            color={GALERIE_TITLE}
+            onClick={() => navigatorKey.current?.pop()}
+          />
+          <h1 className="galerie-appbar-title">🌸 Galerie Orvo</h1>
+          {/* The public site is not opened from here. */}
+          <IconButton icon="open_in_browser" label="Voir le site" color={GALERIE_TITLE} />
+        </div>
+        <div className="galerie-tabbar" role="tablist">
+          {TABS.map((t, i) => (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={tab === i ? 'galerie-tab galerie-tab-selected' : 'galerie-tab'}
+              onClick={() => select(i)}
+            >
+              <Icon name={t.icon} size={22} />
+              <span className="galerie-tab-label">{t.label}</span>
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="galerie-body">
+        {TABS.map((t, i) => {
+          const shown = tab === i;
+          if (!shown && !(t.keepAlive && visited.has(i))) return null;
+          return (
+            <section
+              key={t.label}
+              className="galerie-tab-page"
+              role="tabpanel"
+              aria-label={t.label}
+              hidden={!shown}
+            >
+              {t.body(provider)}
+            </section>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

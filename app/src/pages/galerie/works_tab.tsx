@@ -1,0 +1,149 @@
+import type { MouseEvent } from 'react';
+import type { GalerieWork } from '../../core/models/galerie';
+import type { GalerieProvider } from '../../providers/galerie_provider';
+import {
+  CircularProgress,
+  DialogFrame,
+  Icon,
+  IconButton,
+  showDialog,
+  showPopupMenu,
+  TextButton,
+} from '../../ui';
+import { GALERIE_ACCENT } from './galerie_look';
+import { GaleriePicture } from './galerie_picture';
+import { showMediaSheet, showWorkSheet } from './work_sheets';
+
+const ORANGE = '#FF9800';
+const RED = '#F44336';
+const GREY = '#9E9E9E';
+
+/** "📁 Album · 3 médias" for an album, "🖼 Single" for anything else. */
+export function workKindLine(work: GalerieWork): string {
+  return work.type === 'album' ? `📁 Album · ${work.media.length} médias` : '🖼 Single';
+}
+
+/** The badges of a work card, in their order, each with its colour. */
+export function workBadges(work: GalerieWork): { readonly text: string; readonly color: string }[] {
+  const badges: { text: string; color: string }[] = [];
+  if (work.isFeatured) badges.push({ text: 'À la une', color: GALERIE_ACCENT });
+  if (work.isTrending) badges.push({ text: 'Tendance', color: ORANGE });
+  if (work.isFavoris) badges.push({ text: 'Favori', color: RED });
+  if (!work.isPublished) badges.push({ text: 'Brouillon', color: GREY });
+  return badges;
+}
+
+export function WorksTab({ provider }: { readonly provider: GalerieProvider }) {
+  if (provider.loadingWorks) {
+    return (
+      <div className="galerie-center">
+        <CircularProgress color={GALERIE_ACCENT} />
+      </div>
+    );
+  }
+  return (
+    <div className="galerie-tab-fill">
+      {provider.works.length === 0 ? (
+        <div className="galerie-center galerie-empty">
+          <span className="galerie-empty-emoji">🎨</span>
+          <span>Aucune œuvre publiée</span>
+        </div>
+      ) : (
+        <ul className="galerie-list" aria-label="Œuvres">
+          {provider.works.map((work) => (
+            <WorkCard key={work.id} provider={provider} work={work} />
+          ))}
+        </ul>
+      )}
+      <AddButton label="Nouvelle œuvre" onClick={() => void showWorkSheet(provider)} />
+    </div>
+  );
+}
+
+/** The round "+" button at the bottom right of a tab. */
+export function AddButton({ label, onClick }: { readonly label: string; readonly onClick: () => void }) {
+  return (
+    <button type="button" className="galerie-fab" aria-label={label} title={label} onClick={onClick}>
+      <Icon name="add" size={26} color="#FFFFFF" />
+    </button>
+  );
+}
+
+function WorkCard({ provider, work }: { readonly provider: GalerieProvider; readonly work: GalerieWork }) {
+  const openMenu = async (ev: MouseEvent<HTMLButtonElement>) => {
+    const choice = await showPopupMenu(ev, [
+      { value: 'edit', label: 'Modifier', icon: <Icon name="edit" size={20} /> },
+      { value: 'media', label: 'Médias', icon: <Icon name="photo_library" size={20} /> },
+      {
+        value: 'delete',
+        label: 'Supprimer',
+        icon: <Icon name="delete" size={20} color={RED} />,
+        color: RED,
+      },
+    ]);
+    if (choice === 'edit') await showWorkSheet(provider, work);
+    else if (choice === 'media') await showMediaSheet(provider, work);
+    else if (choice === 'delete') await _confirmDelete(provider, work);
+  };
+  const badges = workBadges(work);
+  return (
+    <li className="galerie-card galerie-work-card" aria-label={work.titre}>
+      <div className="galerie-work-thumb">
+        <GaleriePicture relative={work.coverUrl} fallback={<CoverPlaceholder />} />
+      </div>
+      <div className="galerie-card-text">
+        <div className="galerie-card-title">{work.titre}</div>
+        <div className="galerie-card-subtitle">{workKindLine(work)}</div>
+        {badges.length > 0 ? (
+          <div className="galerie-badges">
+            {badges.map((b) => (
+              <span
+                key={b.text}
+                className="galerie-badge"
+                style={{ color: b.color, background: `${b.color}1F` }}
+              >
+                {b.text}
+              </span>
+            ))}
+          </div>
+        ) : null}
+      </div>
+      <IconButton
+        icon="more_vert"
+        label={`Actions de « ${work.titre} »`}
+        color="#757575"
+        onClick={openMenu}
+      />
+    </li>
+  );
+}
+
+function CoverPlaceholder() {
+  return (
+    <div className="galerie-cover-placeholder" role="img" aria-label="Sans couverture">
+      🎨
+    </div>
+  );
+}
+
+/** Asks before deleting a work; the card goes once the holder has removed it. */
+export async function _confirmDelete(provider: GalerieProvider, work: GalerieWork): Promise<void> {
+  const confirmed = await showDialog<boolean>((close) => (
+    <DialogFrame
+      title="Supprimer l'œuvre ?"
+      actions={
+        <>
+          <TextButton color={GALERIE_ACCENT} onClick={() => close(false)}>
+            Annuler
+          </TextButton>
+          <button type="button" className="galerie-danger-button" onClick={() => close(true)}>
+            Supprimer
+          </button>
+        </>
+      }
+    >
+      {`« ${work.titre} » sera définitivement supprimée.`}
+    </DialogFrame>
+  ));
+  if (confirmed) await provider.deleteWork(work.id);
+}

@@ -1,0 +1,303 @@
+import type { GalerieAction } from '../../../contract/galerie';
+import { ApiClient, type ApiReply } from '../core/api_client';
+import {
+  GalerieContact,
+  GalerieMedia,
+  type GalerieSettings,
+  GalerieTag,
+  GalerieWork,
+  idOf,
+  isJsonObject,
+  readList,
+  readSettings,
+  relativePictureOf,
+  textOf,
+  thumbOf,
+} from '../core/models/galerie';
+import { wireFlag } from '../core/wire';
+import { ChangeNotifier } from './change_notifier';
+
+/** The fields of a work that its form edits. */
+export interface GalerieWorkInput {
+  readonly titre: string;
+  readonly description: string;
+  readonly type: string;
+  readonly isFeatured: boolean;
+  readonly isTrending: boolean;
+  readonly isFavoris: boolean;
+  readonly isPublished: boolean;
+  readonly tagIds: readonly number[];
+}
+
+export const UPLOAD_FAILED = 'Upload échoué';
+export const SETTINGS_LOAD_FAILED = 'Réglages indisponibles';
+
+/** "[7,3,5]": a JSON array of numbers without blanks. */
+export const idsJson = (ids: readonly number[]) => `[${ids.join(',')}]`;
+
+const isOk = (reply: ApiReply) => reply.ok === true;
+
+function errorOf(reply: ApiReply): string | null {
+  return typeof reply.error === 'string' && reply.error !== '' ? reply.error : null;
+}
+
+function messageOf(err: unknown): string {
+  return (err instanceof Error ? err.message : String(err)).replace('Exception: ', '');
+}
+
+/**
+ * The gallery back office's data: works with their tags and media, tags, contact messages and the
+ * site settings. Loads never report (the previous data stays); changes answer true or false, or the
+ * saved record or none, and reload or edit the list they touched. Never cleared: the back office
+ * loads everything again each time it opens.
+ */
+export class GalerieProvider extends ChangeNotifier {
+  works: readonly GalerieWork[] = [];
+  tags: readonly GalerieTag[] = [];
+  contacts: readonly GalerieContact[] = [];
+  settings: GalerieSettings = {};
+  loadingWorks = false;
+  loadingTags = false;
+  loadingContacts = false;
+  /** True once a settings read succeeded: the editors save only over settings they have seen. */
+  settingsLoaded = false;
+  /** Why the last settings read failed; null after a successful one. */
+  settingsError: string | null = null;
+
+  private get api(): ApiClient {
+    return ApiClient.instance;
+  }
+
+  private post(action: GalerieAction, params: Record<string, string> = {}): Promise<ApiReply> {
+    return this.api.post(action, params);
+  }
+
+  /** The four loads at once; done when all four are. */
+  async init(): Promise<void> {
+    await Promise.all([this.loadWorks(), this.loadTags(), this.loadContacts(), this.loadSettings()]);
+  }
+
+  async loadWorks(): Promise<void> {
+    await this.loadList('loadingWorks', 'galerie_works_list', (reply) => {
+      this.works = Object.freeze(readList(reply.works, GalerieWork.fromJson));
+    });
+  }
+
+  async loadTags(): Promise<void> {
+    await this.loadList('loadingTags', 'galerie_tags_list', (reply) => {
+      this.tags = Object.freeze(readList(reply.tags, GalerieTag.fromJson));
+    });
+  }
+
+  async loadContacts(): Promise<void> {
+    await this.loadList('loadingContacts', 'galerie_contacts_list', (reply) => {
+      this.contacts = Object.freeze(readList(reply.contacts, GalerieContact.fromJson));
+    });
+  }
+
+  private async loadList(
+    flag: 'loadingWorks' | 'loadingTags' | 'loadingContacts',
+    action: GalerieAction,
+    store: (reply: ApiReply) => void,
+  ): Promise<void> {
+    this[flag] = true;
+    this.notifyListeners();
+    try {
+      const reply = await this.post(action);
+      // A list is replaced only once every one of its records has been read.
+      if (isOk(reply)) store(reply);
+    } catch {
+      // The previous list stays.
+    } finally {
+      this[flag] = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadSettings(): Promise<void> {
+    this.notifyListeners();
+    let failure: string;
+    try {
+      const reply = await this.post('galerie_settings_get');
+      const settings = isOk(reply) ? readSettings(reply.settings) : null;
+      if (settings) {
+        this.settings = settings;
+        this.settingsLoaded = true;
+        this.settingsError = null;
+        this.notifyListeners();
+        return;
+      }
+      failure = isOk(reply) ? 'réponse illisible' : (errorOf(reply) ?? 'refusé par le serveur');
+    } catch (err) {
+      failure = messageOf(err);
+    }
+    this.settingsError = `${SETTINGS_LOAD_FAILED} : ${failure}`;
+    this.notifyListeners();
+  }
+
+  /** Creates (no id) or updates a work; the works are reloaded before the saved work is answered. */
+  async saveWork(input: GalerieWorkInput, opts: { id?: number } = {}): Promise<GalerieWork | null> {
+    try {
+      const reply = await this.post('galerie_work_save', {
+        id: String(opts.id ?? 0),
+        titre: input.titre,
+        description: input.description,
+        type: input.type,
+        is_featured: wireFlag(input.isFeatured),
+        is_trending: wireFlag(input.isTrending),
+        is_favoris: wireFlag(input.isFavoris),
+        is_published: wireFlag(input.isPublished),
+        cover_url: '',
+        ordre: '0',
+        tag_ids: idsJson(input.tagIds),
+      });
+      if (!isOk(reply)) return null;
+      await this.loadWorks();
+      return isJsonObject(reply.work) ? GalerieWork.fromJson(reply.work) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async deleteWork(id: number): Promise<boolean> {
+    return this.change('galerie_work_delete', { id: String(id) }, () => {
+      this.works = Object.freeze(this.works.filter((w) => w.id !== id));
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Adds a picture or video to a work and answers the new media. Unlike the other changes it
+   * throws: the client's failure as it is, a refusal with the server's text or "Upload échoué".
+   */
+  async uploadMedia(workId: number, file: string, opts: { thumbnail?: string } = {}): Promise<GalerieMedia> {
+    const reply = await this.api.uploadFileMultipart('galerie_media_upload', file, {
+      extraFields: { work_id: String(workId) },
+      extraFiles: opts.thumbnail ? { thumb: opts.thumbnail } : undefined,
+    });
+    if (!isOk(reply)) throw new Error(errorOf(reply) ?? UPLOAD_FAILED);
+    await this.loadWorks();
+    return new GalerieMedia(
+      idOf(reply.id),
+      relativePictureOf(reply.url) ?? '',
+      textOf(reply.file_type),
+      reply.thumb_url === undefined ? null : thumbOf(reply.thumb_url),
+    );
+  }
+
+  async deleteMedia(id: number): Promise<boolean> {
+    return this.change('galerie_media_delete', { id: String(id) }, () => this.loadWorks());
+  }
+
+  async updateMediaThumb(mediaId: number, picture: string): Promise<boolean> {
+    try {
+      const reply = await this.api.uploadFileMultipart('galerie_media_thumb_update', picture, {
+        extraFields: { media_id: String(mediaId) },
+      });
+      if (!isOk(reply)) return false;
+      await this.loadWorks();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async setCover(workId: number, mediaId: number): Promise<boolean> {
+    return this.change(
+      'galerie_media_set_cover',
+      { work_id: String(workId), media_id: String(mediaId) },
+      () => this.loadWorks(),
+    );
+  }
+
+  async reorderMedia(ids: readonly number[]): Promise<boolean> {
+    return this.change('galerie_media_reorder', { ids: idsJson(ids) }, () => this.loadWorks());
+  }
+
+  async saveTag(nom: string, couleur: string, id?: number): Promise<boolean> {
+    return this.change(
+      'galerie_tag_save',
+      { id: String(id ?? 0), nom, couleur: couleur.replaceAll('#', '') },
+      () => this.loadTags(),
+    );
+  }
+
+  async deleteTag(id: number): Promise<boolean> {
+    return this.change('galerie_tag_delete', { id: String(id) }, () => {
+      this.tags = Object.freeze(this.tags.filter((t) => t.id !== id));
+      this.notifyListeners();
+    });
+  }
+
+  async repondreContact(id: number, reponse: string, afficher: boolean): Promise<boolean> {
+    return this.change(
+      'galerie_contact_repondre',
+      { id: String(id), reponse, afficher: wireFlag(afficher) },
+      () => this.loadContacts(),
+    );
+  }
+
+  /** Never reports: the messages are reloaded whatever the answer. */
+  async marquerLu(id: number): Promise<void> {
+    try {
+      await this.post('galerie_contact_lu', { id: String(id) });
+    } catch {
+      // Reloaded all the same.
+    }
+    await this.loadContacts();
+  }
+
+  /**
+   * Writes the given entries into the settings. Refused until one read of the settings succeeded:
+   * an editor whose fields were never filled would otherwise blank what the site shows.
+   */
+  async saveSettings(values: Readonly<Record<string, string>>): Promise<boolean> {
+    if (!this.settingsLoaded) return false;
+    return this.change('galerie_settings_save', { ...values }, () => {
+      this.settings = Object.freeze({ ...this.settings, ...values });
+      this.notifyListeners();
+    });
+  }
+
+  /** The new logo's relative address, or null. */
+  async uploadLogo(picture: string): Promise<string | null> {
+    try {
+      const reply = await this.api.uploadFileMultipart('galerie_logo_upload', picture);
+      const url = isOk(reply) ? relativePictureOf(reply.url) : null;
+      if (url === null) return null;
+      this.settings = Object.freeze({ ...this.settings, logo_url: url });
+      this.notifyListeners();
+      return url;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The new photo's relative address, or null; the settings are reloaded first. */
+  async uploadBioPhoto(picture: string): Promise<string | null> {
+    try {
+      const reply = await this.api.uploadFileMultipart('galerie_bio_photo_upload', picture);
+      if (!isOk(reply)) return null;
+      await this.loadSettings();
+      return relativePictureOf(reply.url);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Posts a change; on success runs `after` (a reload or a local edit) before answering true. */
+  private async change(
+    action: GalerieAction,
+    params: Record<string, string>,
+    after: () => void | Promise<void>,
+  ): Promise<boolean> {
+    try {
+      const reply = await this.post(action, params);
+      if (!isOk(reply)) return false;
+      await after();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,4 @@
+export function serverIsStale(): boolean;
+export function appIsStale(): boolean;
+export function buildServer(outDir?: string): Promise<void>;
+export function buildApp(): void;
