@@ -192,6 +192,46 @@ test.describe('file actions', () => {
     ]);
   });
 
+  test('photos from the gallery and the camera are re-encoded as JPEG before they go', async ({
+    page,
+    space,
+    uploader,
+    mediaDir,
+  }) => {
+    await openFiles(page, space);
+    const pick = async (tile: string, files: string[]) => {
+      await tab(page).getByRole('button', { name: 'Ajouter un fichier' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: tile, exact: true }).click();
+      const picked = await chooser;
+      const input = await picked.element();
+      const accept = await input.getAttribute('accept');
+      const capture = await input.getAttribute('capture');
+      await picked.setFiles(files.map((f) => join(mediaDir, f)));
+      return { accept, capture, multiple: picked.isMultiple() };
+    };
+    // The camera is the browser's file input asking for a capture.
+    expect(await pick('Caméra', ['photo-800x600.png'])).toEqual({
+      accept: 'image/*',
+      capture: 'environment',
+      multiple: false,
+    });
+    await expect(cells(page)).toHaveCount(1);
+    expect(await pick('Photos', ['photo-400x300.webp', 'photo-1600x1200.jpg'])).toMatchObject({
+      multiple: true,
+    });
+    await expect(cells(page)).toHaveCount(3);
+    await expect(tab(page).locator('.files-veil-upload')).toHaveCount(0);
+    const stored = await uploader.call('files_list', { scope: 'gallery', limit: '50' });
+    const records = stored.files as Array<{ original_name: string; mime: string }>;
+    expect(records.map((f) => f.original_name).sort()).toEqual([
+      'photo-1600x1200.jpg',
+      'photo-400x300.jpg',
+      'photo-800x600.jpg',
+    ]);
+    expect(new Set(records.map((f) => f.mime))).toEqual(new Set(['image/jpeg']));
+  });
+
   test('a refused upload turns its card red, says why and drops its entry', async ({
     page,
     space,

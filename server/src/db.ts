@@ -45,3 +45,22 @@ function migrate(db: Db): void {
     })();
   }
 }
+
+const stampStatements = new WeakMap<Db, { changes: Database.Statement; version: Database.Statement }>();
+
+/**
+ * A text that changes whenever anything is written to the database: by this connection (its count of
+ * changed rows) or by another one, such as the accounts command (SQLite's data version). Equal stamps
+ * mean that nothing was written in between, so a reply computed under the first may be given again.
+ */
+export function writeStamp(db: Db): string {
+  let s = stampStatements.get(db);
+  if (!s) {
+    s = {
+      changes: db.prepare('SELECT total_changes()').pluck(),
+      version: db.prepare('PRAGMA data_version').pluck(),
+    };
+    stampStatements.set(db, s);
+  }
+  return `${s.changes.get()}:${s.version.get()}`;
+}

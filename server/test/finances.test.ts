@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { financesActions } from '../src/features/finances/actions';
 import { loggedInClient, TestClient } from './client';
@@ -618,5 +620,36 @@ describe('savings transfer and projects', () => {
     });
     await ok('finances_projet_delete', { id });
     expect((await month(2040, 1)).projets.map((p: any) => p.id)).not.toContain(id);
+  });
+});
+
+describe('a month read again', () => {
+  it('is given again while nothing changed, and shows every change, wherever it was written', async () => {
+    const first = await month(2031, 1);
+    expect(await month(2031, 1)).toEqual(first);
+
+    // Through another connection to the same file, as the accounts command or a repair would write.
+    const other = new Database(join(server.dataDir, 'orvo.sqlite'));
+    try {
+      other
+        .prepare(
+          "INSERT INTO fin_transactions (mois_id, date_op, libelle, debit) VALUES (?, '2031-01-09', 'Ailleurs', 7)",
+        )
+        .run(first.mois.id);
+    } finally {
+      other.close();
+    }
+    const afterOther = await month(2031, 1);
+    expect(afterOther.transactions.map((t: { libelle: string }) => t.libelle)).toEqual(['Ailleurs']);
+
+    // Through the server's own connection, outside the finance actions.
+    server.app.services.db
+      .prepare('UPDATE fin_transactions SET libelle = ? WHERE mois_id = ?')
+      .run('Ici', first.mois.id);
+    expect((await month(2031, 1)).transactions[0].libelle).toBe('Ici');
+    // An earlier month's savings move the figure of this one.
+    const before = (await month(2030, 12)).mois.id;
+    await addTx(before, { date_op: '2030-12-02', debit: '40', is_epargne: '1' });
+    expect((await month(2031, 1)).stats.epargne_totale).toBe(first.stats.epargne_totale + 40);
   });
 });

@@ -87,6 +87,33 @@ const anonymous: Case[] = [
     error: 'Requête trop volumineuse',
   },
   {
+    name: 'an open action followed by one long field after another, never finished',
+    request: () =>
+      post(
+        { 'content-type': MP },
+        multipartBody(
+          'x',
+          [
+            field('action', 'auth_bootstrap'),
+            field('_csrf', ''),
+            ...Array(8).fill(field('f', 'v'.repeat(60_000))),
+          ],
+          { close: false },
+        ),
+        { contentLength: 2_000_000_000 },
+      ),
+    end: false,
+    status: 200,
+    error: 'Trop de champs',
+  },
+  {
+    name: 'a part without a name',
+    request: () =>
+      post({ 'content-type': MP }, '--x\r\nContent-Disposition: form-data\r\n\r\nv\r\n--x--\r\n'),
+    status: 200,
+    error: 'Action inconnue',
+  },
+  {
     name: 'many fields and no action',
     request: () =>
       post(

@@ -34,7 +34,16 @@ export interface ActionContext {
 
 /** The keys of a successful reply; "ok": true is added by the dispatcher. */
 export type ReplyKeys = Record<string, unknown>;
-export type Handler = (params: Params, ctx: ActionContext) => ReplyKeys | Promise<ReplyKeys>;
+
+/** Reply keys already written as the text of a JSON object (a reply kept from an earlier call), sent as is. */
+export class SerializedKeys {
+  constructor(readonly json: string) {}
+}
+
+export type Handler = (
+  params: Params,
+  ctx: ActionContext,
+) => ReplyKeys | SerializedKeys | Promise<ReplyKeys | SerializedKeys>;
 
 /**
  * Who may call an action:

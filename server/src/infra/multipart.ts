@@ -36,6 +36,8 @@ const BEFORE_ADMISSION_FIELDS = 4;
 
 /** The envelope's fields and the gallery's ids are short; nothing sent as a text field needs more. */
 const LIMITS = { fieldSize: 64 * 1024, fields: 50, files: 10, parts: 100, fieldNameSize: 100 };
+/** All the text fields of one body together. */
+const FIELDS_TOTAL_BYTES = 256 * 1024;
 
 export const FIELD_TOO_LONG = 'Champ trop long';
 export const TOO_MANY_FIELDS = 'Trop de champs';
@@ -64,6 +66,7 @@ export function readMultipart(
     let started = false;
     let admitted = !opts.admit;
     let fieldCount = 0;
+    let fieldBytes = 0;
     let bytesBeforeAdmission = 0;
     let bodyEnded = false;
 
@@ -133,10 +136,17 @@ export function readMultipart(
       }
     };
 
-    parser.on('field', (name, value, info) => {
+    parser.on('field', (sentName, value, info) => {
       if (failure || started) return;
+      // A part may come without a name at all.
+      const name = sentName ?? '';
       if (info.valueTruncated || info.nameTruncated) {
         stop(new ActionError(FIELD_TOO_LONG));
+        return;
+      }
+      fieldBytes += value.length + name.length;
+      if (fieldBytes > FIELDS_TOTAL_BYTES) {
+        stop(new ActionError(TOO_MANY_FIELDS));
         return;
       }
       fields[name] = value;
@@ -147,7 +157,12 @@ export function readMultipart(
     parser.on('file', (field, stream, info) => {
       // The part's own errors are also the parse's: they reach whoever reads it, and nobody else.
       stream.on('error', ignore);
-      const part: FilePart = { field, filename: info.filename ?? '', mime: info.mimeType ?? '', stream };
+      const part: FilePart = {
+        field: field ?? '',
+        filename: info.filename ?? '',
+        mime: info.mimeType ?? '',
+        stream,
+      };
       if (failure) {
         stream.resume();
         return;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../app';
-import type { ActionContext, ActionDef, User } from '../features/registry';
+import { type ActionContext, type ActionDef, SerializedKeys, type User } from '../features/registry';
 import { sessionCookieOf } from '../infra/cookies';
 import { type MultipartBody, readMultipart } from '../infra/multipart';
 import { ActionError, Params, RequestError } from '../infra/params';
@@ -36,11 +36,20 @@ interface Admission {
 }
 
 export function sendJson(reply: FastifyReply, status: number, payload: Record<string, unknown>) {
+  return sendJsonText(reply, status, JSON.stringify(payload));
+}
+
+function sendJsonText(reply: FastifyReply, status: number, json: string) {
   return reply
     .code(status)
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
-    .send(JSON.stringify(payload));
+    .send(json);
+}
+
+/** `{"ok":true, ...}` around the text of a JSON object, as the spread of its keys would give. */
+function withOk(objectJson: string): string {
+  return objectJson === '{}' ? '{"ok":true}' : `{"ok":true,${objectJson.slice(1)}`;
 }
 
 /** A refusal in the envelope: "ok" false and a French text, whatever failed. */
@@ -161,6 +170,7 @@ export function registerApiRoute(app: FastifyInstance, services: Services, actio
         };
         const keys = await def.handler(Params.from(env.fields), ctx);
         env.multipart?.abandon();
+        if (keys instanceof SerializedKeys) return sendJsonText(reply, 200, withOk(keys.json));
         return sendJson(reply, 200, { ok: true, ...keys });
       } catch (err) {
         env?.multipart?.abandon();

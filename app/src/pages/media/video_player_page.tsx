@@ -69,6 +69,8 @@ export function VideoPlayerPage({ fileId, title, urlFuture }: VideoPlayerPagePro
   const [ready, setReady] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [showControls, setShowControls] = useState(true);
+  /** Where the seek bar is held while it is dragged (0..1), so the position reports do not move it. */
+  const [seeking, setSeeking] = useState<number | null>(null);
   const [, setTick] = useState(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const fromCache = useRef(false);
@@ -99,7 +101,10 @@ export function VideoPlayerPage({ fileId, title, urlFuture }: VideoPlayerPagePro
       await opened(v, src);
       if (!mounted.current) return;
       setReady(true);
-      await v.play();
+      // A browser that refuses to start by itself leaves the video ready, paused, controls shown.
+      await v.play().catch((err: unknown) => {
+        if (!(err instanceof DOMException && err.name === 'NotAllowedError')) throw err;
+      });
       scheduleHideControls();
     },
     [fileId, mounted, scheduleHideControls],
@@ -205,7 +210,6 @@ export function VideoPlayerPage({ fileId, title, urlFuture }: VideoPlayerPagePro
   const duration = v && Number.isFinite(v.duration) ? v.duration * 1000 : 0;
   const position = v ? v.currentTime * 1000 : 0;
   const playing = v ? !v.paused && !v.ended : false;
-  const [seeking, setSeeking] = useState<number | null>(null);
   const shownPosition = seeking ?? (duration > 0 ? position / duration : 0);
   const controlsClass = showControls ? 'media-fade media-fade-in' : 'media-fade media-fade-out';
 

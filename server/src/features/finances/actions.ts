@@ -1,6 +1,7 @@
 import type { FinancesAction } from '../../../../contract/finances';
+import { type Db, writeStamp } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
 import {
   echeanceJson,
   futurJson,
@@ -108,24 +109,56 @@ function init(_p: Params, ctx: ActionContext) {
 function getMois(p: Params, ctx: ActionContext) {
   const annee = yearOf(p);
   const mois = monthOf(p);
-  return atomically(ctx, (repo) => {
-    const m = repo.ensureMois(annee, mois);
-    repo.generateForMonth(m);
-    const transactions = repo.transactionsOf(m.id);
-    const futurs = repo.futursOf(m.id);
-    const stats = monthStats(m, transactions, futurs, {
-      epargneTotale: repo.savedUpTo(annee, mois),
-      futurEpargneCumul: repo.plannedSavingsFrom(annee, mois),
-    });
-    return {
-      mois: moisJson(m),
-      stats,
-      transactions: transactions.map(transactionJson),
-      futurs: futurs.map(futurJson),
-      projets: repo.allProjets().map(projetJson),
-      echeances: repo.allEcheances().map(echeanceJson),
-    };
+  const m = atomically(ctx, (repo) => {
+    const found = repo.ensureMois(annee, mois);
+    repo.generateForMonth(found);
+    return found;
   });
+  // Reading 500 rows costs several times what sending them does: a month asked for again while nothing
+  // at all was written since is given as it was written the last time.
+  return ctx.db.transaction(() => {
+    const stamp = writeStamp(ctx.db);
+    const replies = monthRepliesOf(ctx.db);
+    const key = `${annee}-${mois}`;
+    const kept = replies.get(key);
+    if (kept?.stamp === stamp) return kept.reply;
+    const reply = new SerializedKeys(JSON.stringify(monthReply(repoOf(ctx), m.id, annee, mois)));
+    replies.delete(key);
+    replies.set(key, { stamp, reply });
+    if (replies.size > KEPT_MONTHS) replies.delete(replies.keys().next().value as string);
+    return reply;
+  })();
+}
+
+function monthReply(repo: FinancesRepo, moisId: number, annee: number, mois: number) {
+  const m = repo.moisById(moisId)!;
+  const transactions = repo.transactionsOf(m.id);
+  const futurs = repo.futursOf(m.id);
+  const stats = monthStats(m, transactions, futurs, {
+    epargneTotale: repo.savedUpTo(annee, mois),
+    futurEpargneCumul: repo.plannedSavingsFrom(annee, mois),
+  });
+  return {
+    mois: moisJson(m),
+    stats,
+    transactions: transactions.map(transactionJson),
+    futurs: futurs.map(futurJson),
+    projets: repo.allProjets().map(projetJson),
+    echeances: repo.allEcheances().map(echeanceJson),
+  };
+}
+
+/** The month replies last written, with the database's stamp at that moment; a few months at most. */
+const KEPT_MONTHS = 12;
+const monthReplies = new WeakMap<Db, Map<string, { stamp: string; reply: SerializedKeys }>>();
+
+function monthRepliesOf(db: Db) {
+  let replies = monthReplies.get(db);
+  if (!replies) {
+    replies = new Map();
+    monthReplies.set(db, replies);
+  }
+  return replies;
 }
 
 function saveMois(p: Params, ctx: ActionContext) {
