@@ -93,6 +93,20 @@ test.describe('the Voiture tab', () => {
     await expect(card(page, 'Révision').locator('.ent-status-chip')).toHaveText('–');
     await expect(card(page, 'Révision').locator('.ent-status-line')).toHaveCount(0);
     await expect(card(page, 'Batterie').getByRole('progressbar')).toHaveCount(0);
+
+    // scrolled down, the banner folds into the toolbar and the tabs stay pinned right under it
+    await tab(page)
+      .locator('ion-content.ent-scroll')
+      .evaluate((el: any) => el.scrollToBottom(0));
+    await expect(tab(page).locator('.ent-header')).toHaveCSS('height', '56px');
+    const bar = await tab(page).locator('.ent-tabbar').boundingBox();
+    const header = await tab(page).locator('.ent-header').boundingBox();
+    expect(bar?.y).toBeCloseTo((header?.y ?? 0) + 56, 0);
+    await screenshot(page, 'entretien-scrolled.png');
+    await tab(page)
+      .locator('ion-content.ent-scroll')
+      .evaluate((el: any) => el.scrollToTop(0));
+    await expect(tab(page).locator('.ent-header')).toHaveCSS('height', '180px');
     await expect(tab(page).getByRole('button', { name: 'Nouvelle Action' })).toBeVisible();
     await screenshot(page, 'entretien-status.png');
     // the home-screen widget names the most overdue service
