@@ -1,5 +1,6 @@
 import { AUTH_ACTIONS } from './auth';
 import { CARBURANT_ACTIONS } from './carburant';
+import { COUPLE_ACTIONS } from './couple';
 import { ENTRETIEN_ACTIONS } from './entretien';
 import { FILES_ACTIONS } from './files';
 import { FINANCES_ACTIONS } from './finances';
@@ -7,6 +8,7 @@ import { GALERIE_ACTIONS } from './galerie';
 
 export type { AuthAction } from './auth';
 export type { CarburantAction } from './carburant';
+export type { CoupleAction } from './couple';
 export type { EntretienAction } from './entretien';
 export type { FilesAction } from './files';
 export type { FinancesAction } from './finances';
@@ -19,6 +21,7 @@ export const ACTION_FAMILIES = {
   finances: FINANCES_ACTIONS,
   entretien: ENTRETIEN_ACTIONS,
   carburant: CARBURANT_ACTIONS,
+  couple: COUPLE_ACTIONS,
   galerie: GALERIE_ACTIONS,
 } as const;
 

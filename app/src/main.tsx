@@ -22,6 +22,8 @@ import { WidgetService } from './core/widget_service';
 import { isNativePlatform, systemUi } from './platform';
 import { AuthProvider } from './providers/auth_provider';
 import { CarburantProvider } from './providers/carburant_provider';
+import { ChatProvider } from './providers/chat_provider';
+import { CoupleProvider } from './providers/couple_provider';
 import { EntretienProvider } from './providers/entretien_provider';
 import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
@@ -85,12 +87,15 @@ async function main(): Promise<void> {
 
   // 10. Application-wide state holders, in this order: AuthProvider, CarburantProvider,
   //     CoupleProvider, FilesProvider, EntretienProvider, FinancesProvider, GalerieProvider.
+  //     The chat page's holder is not among them and comes last.
   registerProvider(AuthProvider);
   registerProvider(CarburantProvider);
+  registerProvider(CoupleProvider);
   registerProvider(FilesProvider);
   registerProvider(EntretienProvider);
   registerProvider(FinancesProvider);
   registerProvider(GalerieProvider);
+  registerProvider(ChatProvider);
 
   // 11. The application.
   createRoot(document.getElementById('root')!).render(<OrvoApp />);

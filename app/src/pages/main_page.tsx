@@ -4,6 +4,7 @@ import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
 import * as platform from '../platform';
 import { AuthProvider } from '../providers/auth_provider';
 import { CarburantProvider } from '../providers/carburant_provider';
+import { CoupleProvider } from '../providers/couple_provider';
 import { EntretienLoadState, EntretienProvider } from '../providers/entretien_provider';
 import { FilesProvider } from '../providers/files_provider';
 import { FinancesLoadState, FinancesProvider } from '../providers/finances_provider';
@@ -18,6 +19,7 @@ import {
   useMountedRef,
 } from '../ui';
 import { CarburantPage } from './carburant/carburant_page';
+import { CouplePage } from './couple/couple_page';
 import { EntretienPage } from './entretien/entretien_page';
 import { FilesPage } from './files/files_page';
 import { FinancesPage } from './finances/finances_page';
@@ -85,8 +87,13 @@ const TABS: readonly TabEntry[] = [
     label: 'Nous',
     icon: 'favorite',
     selectedColor: '#DB2777',
-    page: () => <EmptyTab label="Nous" />,
-    // onSelect: CoupleProvider.load() unless itemsLoaded; clearAtLogout: CoupleProvider.clear(), order 4.
+    page: () => <CouplePage />,
+    onSelect: () => {
+      const couple = lookup(CoupleProvider);
+      if (!couple.itemsLoaded) void couple.load();
+    },
+    clearAtLogout: () => lookup(CoupleProvider).clear(),
+    clearOrder: 4,
   },
   {
     label: 'Voiture',

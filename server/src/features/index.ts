@@ -1,5 +1,6 @@
 import { authActions } from './auth/actions';
 import { carburantActions } from './carburant/actions';
+import { coupleActions } from './couple/actions';
 import { entretienActions } from './entretien/actions';
 import { filesActions } from './files/actions';
 import { financesActions } from './finances/actions';
@@ -14,5 +15,6 @@ export const allActions = () =>
     financesActions,
     entretienActions,
     carburantActions,
+    coupleActions,
     galerieActions,
   );
