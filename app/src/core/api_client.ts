@@ -1,4 +1,4 @@
-import type { EntretienAction } from '../../../contract/entretien';
+import type { Action, EntretienAction, FilesAction } from '../../../contract';
 import { files } from '../platform';
 import { BrowserTransport } from './transport/browser';
 import {
@@ -12,6 +12,11 @@ import {
 export type ApiReply = Record<string, unknown>;
 
 export type ApiParams = Record<string, string | number | boolean>;
+
+/** A request's fields with the action it names: only a name some family of the contract declares. */
+type ActionFields = ApiParams & { action: Action };
+
+const UPLOAD_ACTION: FilesAction = 'file_upload_raw';
 
 export interface ApiClientDeps {
   readonly transport: Transport;
@@ -107,11 +112,11 @@ export class ApiClient {
   }
 
   /** Sends one action and returns its decoded reply, whatever its "ok" says. */
-  post(action: string, params: ApiParams = {}): Promise<ApiReply> {
+  post(action: Action, params: ApiParams = {}): Promise<ApiReply> {
     return this._post({ action, ...params });
   }
 
-  async _post(params: ApiParams, isRetry = false): Promise<ApiReply> {
+  async _post(params: ActionFields, isRetry = false): Promise<ApiReply> {
     // The token first, so that a caller's own "csrf" entry wins.
     const fields = new Map<string, string>([['csrf', this.csrfToken]]);
     for (const [key, value] of Object.entries(params)) fields.set(key, String(value));
@@ -217,7 +222,7 @@ export class ApiClient {
       method: 'POST',
       url: this.endpoint('api.php'),
       headers: [
-        ['X-Action', 'file_upload_raw'],
+        ['X-Action', UPLOAD_ACTION],
         ['X-CSRF', this.csrfToken],
         ['X-Filename', encodeURIComponent(name)],
         ['X-Scope', scope],
@@ -335,7 +340,7 @@ export class ApiClient {
 
   /** One page of the shared file space, newest first; `cursor` 0 asks for the first page. */
   listFiles(cursor: number): Promise<ApiReply> {
-    const params: ApiParams = { action: 'files_list', scope: 'gallery', limit: '50' };
+    const params: ActionFields = { action: 'files_list', scope: 'gallery', limit: '50' };
     if (cursor > 0) params.before_id = String(cursor);
     return this._post(params);
   }
@@ -364,7 +369,7 @@ export class ApiClient {
   // The maintenance book's calls. Each succeeds only on "ok" true and otherwise throws the backend's
   // "error", or its own French default.
 
-  private async entretienCall(fields: ApiParams, fallback: string): Promise<ApiReply> {
+  private async entretienCall(fields: ActionFields, fallback: string): Promise<ApiReply> {
     const reply = await this._post(fields);
     if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? fallback);
     return reply;
@@ -379,7 +384,7 @@ export class ApiClient {
 
   /** One page of 30 actions, newest first, after the action `beforeId` (0: the first page). */
   entretienActionList(beforeId: number): Promise<ApiReply> {
-    const fields: ApiParams = { action: 'action_list' satisfies EntretienAction, limit: '30' };
+    const fields: ActionFields = { action: 'action_list' satisfies EntretienAction, limit: '30' };
     if (beforeId > 0) fields.before_id = String(beforeId);
     return this.entretienCall(fields, 'Erreur');
   }
@@ -393,7 +398,7 @@ export class ApiClient {
     reparations: readonly Readonly<Record<string, unknown>>[],
     fileIds: readonly number[],
   ): Promise<number> {
-    const fields: ApiParams = {
+    const fields: ActionFields = {
       action: 'action_add' satisfies EntretienAction,
       date,
       km: String(km),
@@ -428,7 +433,11 @@ export class ApiClient {
     km: number,
     notes: string,
   ): Promise<void> {
-    const fields: ApiParams = { action: 'entretien_save_vehicle' satisfies EntretienAction, marque, modele };
+    const fields: ActionFields = {
+      action: 'entretien_save_vehicle' satisfies EntretienAction,
+      marque,
+      modele,
+    };
     if (annee !== null) fields.annee = String(annee);
     Object.assign(fields, { immatriculation, km: String(km), notes });
     await this.entretienCall(fields, 'Erreur sauvegarde véhicule');
@@ -440,7 +449,7 @@ export class ApiClient {
     isActive: boolean,
     id: number | null,
   ): Promise<number> {
-    const fields: ApiParams = {
+    const fields: ActionFields = {
       action: 'entretien_type_save' satisfies EntretienAction,
       label,
       interval_km: String(intervalKm),
@@ -471,7 +480,7 @@ export class ApiClient {
     id: number | null,
     budgetPrevu: number | null,
   ): Promise<number> {
-    const fields: ApiParams = {
+    const fields: ActionFields = {
       action: 'reparation_prevue_save' satisfies EntretienAction,
       description,
       priorite,
@@ -497,7 +506,7 @@ export class ApiClient {
     notes: string,
     prixFinal: number | null,
   ): Promise<number> {
-    const fields: ApiParams = {
+    const fields: ActionFields = {
       action: 'reparation_prevue_to_action' satisfies EntretienAction,
       rp_id: String(rpId),
       date,

@@ -190,10 +190,6 @@ export function MainPage() {
   );
 }
 
-function EmptyTab({ label }: { label: string }) {
-  return <div className="main-empty-tab" data-testid={`tab-${label}`} />;
-}
-
 function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
   const ref = useRef<HTMLElement>(null);
   useEffect(() => {

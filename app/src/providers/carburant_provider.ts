@@ -1,5 +1,5 @@
-import type { CarburantAction } from '../../../contract/carburant';
 import { ApiClient, type ApiReply } from '../core/api_client';
+import { failureText } from '../core/failure';
 import { objectList, PleinModel } from '../core/models/vehicle';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
 import { ChangeNotifier } from './change_notifier';
@@ -11,12 +11,6 @@ export const CarburantLoadState = {
   error: 'error',
 } as const;
 export type CarburantLoadState = (typeof CarburantLoadState)[keyof typeof CarburantLoadState];
-
-const action = (name: CarburantAction) => name;
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function refusalOf(reply: ApiReply, fallback: string): string {
   return typeof reply.error === 'string' && reply.error !== '' ? reply.error : fallback;
@@ -64,7 +58,7 @@ export class CarburantProvider extends ChangeNotifier {
     this.error = '';
     this.notifyListeners();
     try {
-      const reply = await this.api.post(action('carburant_list'), { vehicle_id: String(this.vehicleId) });
+      const reply = await this.api.post('carburant_list', { vehicle_id: String(this.vehicleId) });
       if (!latest()) return;
       if (reply.ok !== true) throw new Error(refusalOf(reply, 'Erreur chargement carburant'));
       this.pleins = objectList(reply.pleins, 'pleins', PleinModel.fromJson);
@@ -73,7 +67,7 @@ export class CarburantProvider extends ChangeNotifier {
       if (!latest()) return;
       // The fills already shown stay: a failure never empties the log.
       this.state = CarburantLoadState.error;
-      this.error = messageOf(err);
+      this.error = failureText(err);
     }
     this.notifyListeners();
   }
@@ -90,7 +84,7 @@ export class CarburantProvider extends ChangeNotifier {
     const current = this.ticket();
     let reply: ApiReply;
     try {
-      reply = await this.api.post(action('carburant_add'), {
+      reply = await this.api.post('carburant_add', {
         vehicle_id: String(this.vehicleId),
         date_plein: wireDate(date),
         kilometrage: String(kilometrage),
@@ -102,7 +96,7 @@ export class CarburantProvider extends ChangeNotifier {
       });
     } catch (err) {
       if (!current()) return false;
-      this.error = messageOf(err);
+      this.error = failureText(err);
       this.notifyListeners();
       return false;
     }
@@ -120,12 +114,12 @@ export class CarburantProvider extends ChangeNotifier {
   async deletePlein(id: number): Promise<boolean> {
     const current = this.ticket();
     try {
-      const reply = await this.api.post(action('carburant_delete'), { id: String(id) });
+      const reply = await this.api.post('carburant_delete', { id: String(id) });
       if (!current()) return false;
       if (reply.ok !== true) throw new Error(refusalOf(reply, 'Suppression impossible'));
     } catch (err) {
       if (!current()) return false;
-      this.error = messageOf(err);
+      this.error = failureText(err);
       this.notifyListeners();
       return false;
     }

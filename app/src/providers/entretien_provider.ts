@@ -1,4 +1,5 @@
 import { ApiClient, type ApiReply } from '../core/api_client';
+import { shownFailureText } from '../core/failure';
 import {
   ActionModel,
   EntretienTypeModel,
@@ -25,12 +26,6 @@ export const HISTORY_PAGE = 30;
 export const REFRESH_PERIOD_MS = 30_000;
 
 type Line = Readonly<Record<string, unknown>>;
-
-/** The failure's text as pages show it: without its first "Exception: ". */
-export function withoutExceptionPrefix(err: unknown): string {
-  const text = err instanceof Error ? err.message : String(err);
-  return text.replace('Exception: ', '');
-}
 
 /** What an `entretien_get` reply holds, read whole before anything of the holder changes. */
 interface Book {
@@ -139,7 +134,7 @@ export class EntretienProvider extends ChangeNotifier {
       book = readBook(await this.api.entretienGet());
     } catch (err) {
       if (!latest()) return;
-      this.error = withoutExceptionPrefix(err);
+      this.error = shownFailureText(err);
       this.state = EntretienLoadState.error;
       this.notifyListeners();
       return;
