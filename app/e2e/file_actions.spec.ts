@@ -192,6 +192,39 @@ test.describe('file actions', () => {
     ]);
   });
 
+  test('a slow upload shows how far it got, on its card and on its entry', async ({
+    page,
+    space,
+    mediaDir,
+  }) => {
+    await openFiles(page, space);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: 30 * 1024,
+    });
+    const seen = new Set<string>();
+    const ring = new Set<string>();
+    await tab(page).getByRole('button', { name: 'Ajouter un fichier' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Fichier', exact: true }).click();
+    await (await chooser).setFiles([join(mediaDir, 'photo-1600x1200.jpg')]);
+    await expect(toasts(page)).toHaveCount(1);
+    const status = toasts(page).locator('.upload-toast-status');
+    const entryRing = cell(page, 'photo-1600x1200.jpg').locator('.files-veil-upload [role="progressbar"]');
+    while (!seen.has('✓ Envoyé')) {
+      seen.add((await status.textContent()) ?? '');
+      const value = await entryRing.getAttribute('aria-valuenow', { timeout: 100 }).catch(() => null);
+      if (value) ring.add(value);
+      await page.waitForTimeout(50);
+    }
+    const between = [...seen].filter((t) => /^\d+ %$/.test(t) && t !== '0 %' && t !== '100 %');
+    expect(between.length).toBeGreaterThan(1);
+    expect([...ring].some((v) => Number(v) > 0 && Number(v) < 100)).toBe(true);
+  });
+
   test('photos from the gallery and the camera are re-encoded as JPEG before they go', async ({
     page,
     space,
