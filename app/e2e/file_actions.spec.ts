@@ -531,6 +531,21 @@ test.describe('file actions', () => {
     await sheet.getByRole('button', { name: 'Vitesse' }).click();
     await expect(sheet.getByRole('button', { name: 'Vitesse' })).toHaveText('×1.5');
     await screenshot(page, 'audio-sheet.png');
+
+    // Held on the bar, the position stays where the finger is while the sound plays on; let go, it seeks.
+    const bar = (await sheet.getByRole('slider').boundingBox())!;
+    await page.mouse.move(bar.x + bar.width * 0.1, bar.y + bar.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.9, bar.y + bar.height / 2, { steps: 5 });
+    await expect(sheet.locator('.audio-player-time')).toHaveText('00:04 / 00:05');
+    await page.waitForTimeout(700);
+    await expect(sheet.locator('.audio-player-time')).toHaveText('00:04 / 00:05');
+    await page.mouse.up();
+    await expect(sheet.getByRole('button', { name: 'Lecture' })).toBeVisible({ timeout: 4000 });
+    await expect(sheet.locator('.audio-player-time')).toHaveText('00:05 / 00:05');
+    // Ended, a tap starts it again from the copy.
+    await sheet.getByRole('button', { name: 'Lecture' }).click();
+    await expect(sheet.getByRole('button', { name: 'Pause' })).toBeVisible();
     await sheet.getByRole('button', { name: 'Pause' }).click();
     await expect(sheet.getByRole('button', { name: 'Lecture' })).toBeVisible();
   });
