@@ -1,9 +1,11 @@
 import { AUTH_ACTIONS } from './auth';
+import { COUPLE_ACTIONS } from './couple';
 import { FILES_ACTIONS } from './files';
 import { FINANCES_ACTIONS } from './finances';
 import { GALERIE_ACTIONS } from './galerie';
 
 export type { AuthAction } from './auth';
+export type { CoupleAction } from './couple';
 export type { FilesAction } from './files';
 export type { FinancesAction } from './finances';
 export type { GalerieAction } from './galerie';
@@ -13,6 +15,7 @@ export const ACTION_FAMILIES = {
   auth: AUTH_ACTIONS,
   files: FILES_ACTIONS,
   finances: FINANCES_ACTIONS,
+  couple: COUPLE_ACTIONS,
   galerie: GALERIE_ACTIONS,
 } as const;
 

@@ -21,6 +21,8 @@ import { NotificationService } from './core/notification_service';
 import { WidgetService } from './core/widget_service';
 import { isNativePlatform, systemUi } from './platform';
 import { AuthProvider } from './providers/auth_provider';
+import { ChatProvider } from './providers/chat_provider';
+import { CoupleProvider } from './providers/couple_provider';
 import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
 import { GalerieProvider } from './providers/galerie_provider';
@@ -83,10 +85,13 @@ async function main(): Promise<void> {
 
   // 10. Application-wide state holders, in this order: AuthProvider, CarburantProvider,
   //     CoupleProvider, FilesProvider, EntretienProvider, FinancesProvider, GalerieProvider.
+  //     The chat page's holder is not among them and comes last.
   registerProvider(AuthProvider);
+  registerProvider(CoupleProvider);
   registerProvider(FilesProvider);
   registerProvider(FinancesProvider);
   registerProvider(GalerieProvider);
+  registerProvider(ChatProvider);
 
   // 11. The application.
   createRoot(document.getElementById('root')!).render(<OrvoApp />);

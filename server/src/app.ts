@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { type Db, openDb } from './db';
 import { allActions } from './features';
+import { CoupleRepo } from './features/couple/repo';
 import { FilesRepo } from './features/files/repo';
 import { FinancesRepo } from './features/finances/repo';
 import { GalerieRepo } from './features/galerie/repo';
@@ -33,6 +34,7 @@ export interface Services {
   readonly files: FileStore;
   readonly accounts: Accounts;
   readonly sessions: Sessions;
+  readonly coupleRepo: CoupleRepo;
   readonly filesRepo: FilesRepo;
   readonly financesRepo: FinancesRepo;
   readonly galerieRepo: GalerieRepo;
@@ -53,6 +55,7 @@ export function createServices(config: Config): Services {
       anonymousHours: config.anonymousSessionHours,
       maxAnonymous: config.maxAnonymousSessions,
     }),
+    coupleRepo: new CoupleRepo(db),
     filesRepo: new FilesRepo(db),
     financesRepo: new FinancesRepo(db),
     galerieRepo: new GalerieRepo(db),

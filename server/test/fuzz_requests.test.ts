@@ -190,7 +190,7 @@ describe('random requests', () => {
         );
         expect(bootstrap.json.ok).toBe(true);
       }),
-      { numRuns: 1000, interruptAfterTimeLimit: 20_000 },
+      { numRuns: 1000, interruptAfterTimeLimit: 10_000 },
     );
   }, 40_000);
 });

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -251,6 +252,35 @@ describe('hostile requests without an account', () => {
 });
 
 describe('hostile requests with a session', () => {
+  it('cuts an upload that stops sending and leaves no partial file behind', async () => {
+    const client = await loggedInClient(server);
+    const headers = {
+      cookie: client.cookieHeader(),
+      'content-type': 'application/octet-stream',
+      'x-action': 'file_upload_raw',
+      'x-csrf': client.csrf,
+      'x-filename': 'moitie.bin',
+      'x-scope': 'gallery',
+    };
+    const stalled = rawExchange(
+      server.url,
+      post(headers, Buffer.alloc(200_000, 7), { contentLength: 10_000_000 }),
+      {
+        end: false,
+      },
+    );
+    await expect(stalled).rejects.toThrow(/closed without a reply/);
+    const tmp = server.app.services.files.tmpDir;
+    for (let i = 0; i < 50 && readdirSync(tmp).length > 0; i += 1)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(readdirSync(tmp)).toEqual([]);
+    const stored = server.app.services.db
+      .prepare("SELECT count(*) AS n FROM files WHERE original_name = 'moitie.bin'")
+      .get() as { n: number };
+    expect(stored.n).toBe(0);
+    expect((await client.call('files_list', { scope: 'gallery' })).ok).toBe(true);
+  });
+
   it('refuses an over-long text field after admission and keeps the session usable', async () => {
     const client = await loggedInClient(server);
     const reply = await rawExchange(

@@ -3,6 +3,7 @@ import { ApiClient } from '../core/api_client';
 import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
 import * as platform from '../platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { CoupleProvider } from '../providers/couple_provider';
 import { FilesProvider } from '../providers/files_provider';
 import { FinancesLoadState, FinancesProvider } from '../providers/finances_provider';
 import { lookup } from '../providers/registry';
@@ -15,6 +16,7 @@ import {
   setSnackBarAnchor,
   useMountedRef,
 } from '../ui';
+import { CouplePage } from './couple/couple_page';
 import { FilesPage } from './files/files_page';
 import { FinancesPage } from './finances/finances_page';
 import { LoginPage } from './login_page';
@@ -74,8 +76,13 @@ const TABS: readonly TabEntry[] = [
     label: 'Nous',
     icon: 'favorite',
     selectedColor: '#DB2777',
-    page: () => <EmptyTab label="Nous" />,
-    // onSelect: CoupleProvider.load() unless itemsLoaded; clearAtLogout: CoupleProvider.clear(), order 4.
+    page: () => <CouplePage />,
+    onSelect: () => {
+      const couple = lookup(CoupleProvider);
+      if (!couple.itemsLoaded) void couple.load();
+    },
+    clearAtLogout: () => lookup(CoupleProvider).clear(),
+    clearOrder: 4,
   },
   {
     label: 'Voiture',

@@ -6,4 +6,6 @@ import type { PageLoader } from '../core/notification_service';
  */
 export const NOTIFICATION_ROUTES: Readonly<Record<string, PageLoader>> = {
   finances: () => import('./finances/finances_page').then((m) => () => <m.FinancesPage />),
+  chat: () => import('./chat/chat_page').then((m) => () => <m.ChatPage />),
+  message: () => import('./chat/chat_page').then((m) => () => <m.ChatPage />),
 };

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorAppInfo } from './app_info/capacitor';
 import type { AppInfo } from './app_info/types';
 import { webAppInfo } from './app_info/web';
+import type { AudioRecorder } from './audio_recorder/types';
+import { createWebAudioRecorder } from './audio_recorder/web';
 import { capacitorClipboard } from './clipboard/capacitor';
 import type { Clipboard } from './clipboard/types';
 import { webClipboard } from './clipboard/web';
@@ -34,6 +36,7 @@ import type { WidgetBridge } from './widget_bridge/types';
 import { createWebWidgetBridge } from './widget_bridge/web';
 
 export type { AppInfo, AppVersion } from './app_info/types';
+export type { AudioRecorder, RecordedAudio } from './audio_recorder/types';
 export type { Clipboard } from './clipboard/types';
 export { type Files, joinPath } from './files/types';
 export type { Haptics } from './haptics/types';
@@ -73,3 +76,9 @@ function exposeForTests<T extends PushService>(service: T): T {
   if (typeof window !== 'undefined') (window as unknown as { __orvoPush?: T }).__orvoPush = service;
   return service;
 }
+
+/**
+ * A recorder for the page that creates it, which releases it. The shell's web view records through
+ * the browser's own interface, so there is no plugin variant.
+ */
+export const createAudioRecorder: () => AudioRecorder = createWebAudioRecorder;

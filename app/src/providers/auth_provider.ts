@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/api_client';
+import { shownFailureText } from '../core/failure';
 import { ChangeNotifier } from './change_notifier';
 
 export const AuthState = {
@@ -33,7 +34,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await ApiClient.instance.login(name, password);
     } catch (err) {
-      this.error = messageOf(err).replace('Exception: ', '');
+      this.error = shownFailureText(err);
       this.notifyListeners();
       return false;
     }
@@ -48,8 +49,4 @@ export class AuthProvider extends ChangeNotifier {
     this.error = '';
     this.notifyListeners();
   }
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

@@ -1,4 +1,5 @@
 import { ApiClient, type ApiReply } from '../core/api_client';
+import { shownFailureText } from '../core/failure';
 import {
   type FilesFilter,
   GalleryFile,
@@ -7,7 +8,7 @@ import {
   passesFilter,
   readGalleryFiles,
 } from '../core/models/files';
-import { ChangeNotifier } from './change_notifier';
+import { StateHolder } from './holder';
 
 /** What went wrong last, so that the page can say it and a tap can try the same step again. */
 export interface FilesFailure {
@@ -45,8 +46,8 @@ function readListPage(reply: ApiReply): ListPage {
 
 function failureText(err: unknown): string {
   if (err instanceof GalleryFileTypeError || err instanceof UnreadableReply) return 'Réponse illisible';
-  if (err instanceof Error && err.message) return err.message.replace(/^Exception: /, '');
-  return 'Erreur inconnue';
+  const text = err instanceof Error ? shownFailureText(err) : '';
+  return text === '' ? 'Erreur inconnue' : text;
 }
 
 function replyError(reply: ApiReply, fallback: string): Error {
@@ -62,7 +63,7 @@ function replyError(reply: ApiReply, fallback: string): Error {
  * lands in a list it does not belong to. A failure keeps the list as it was and is kept in
  * `failure` until the next step succeeds.
  */
-export class FilesProvider extends ChangeNotifier {
+export class FilesProvider extends StateHolder {
   private _files: GalleryFile[] = [];
   /** The search that `_files` holds the results of; "" while it holds the browsed pages. */
   private listQuery = '';
@@ -74,24 +75,19 @@ export class FilesProvider extends ChangeNotifier {
   nextTempId = -1;
   failure: FilesFailure | null = null;
 
-  private generation = 0;
-  private runningLoad: number | null = null;
-  private runningMore: number | null = null;
-  private runningSearch: number | null = null;
-
   /** A first-page load of the current generation is running. */
   get loading(): boolean {
-    return this.runningLoad === this.generation;
+    return this.guard.busy('load');
   }
 
   /** A next-page load of the current generation is running. */
   get loadingMore(): boolean {
-    return this.runningMore === this.generation;
+    return this.guard.busy('more');
   }
 
   /** A search of the current generation is running. */
   get searching(): boolean {
-    return this.runningSearch === this.generation;
+    return this.guard.busy('search');
   }
 
   /**
@@ -120,10 +116,8 @@ export class FilesProvider extends ChangeNotifier {
   async loadMore(): Promise<void> {
     if (!this.hasMore || this.loadingMore || this.loading || this.listQuery !== '' || this.query !== '')
       return;
-    const gen = this.generation;
-    const epoch = ApiClient.instance.sessionEpoch;
     const cursor = this.nextBeforeId;
-    this.runningMore = gen;
+    const ticket = this.guard.begin('more', { query: cursor });
     this.notifyListeners();
     let page: ListPage | null = null;
     let failure: FilesFailure | null = null;
@@ -134,15 +128,9 @@ export class FilesProvider extends ChangeNotifier {
     } catch (err) {
       failure = { kind: 'more', message: failureText(err) };
     }
-    if (this.runningMore === gen) this.runningMore = null;
+    this.guard.end(ticket);
     // A reload, a search, a clear or a logout came in between, or another page moved the cursor.
-    if (
-      gen !== this.generation ||
-      epoch !== ApiClient.instance.sessionEpoch ||
-      cursor !== this.nextBeforeId
-    ) {
-      return;
-    }
+    if (!this.guard.isCurrent(ticket, this.nextBeforeId)) return;
     if (page) {
       this._files = [...this._files, ...page.files];
       this.hasMore = page.hasMore;
@@ -160,9 +148,9 @@ export class FilesProvider extends ChangeNotifier {
    * generation, or once the view holds `minCount` files.
    */
   async fillTo(minCount: number): Promise<void> {
-    const gen = this.generation;
+    const gen = this.guard.generation;
     while (
-      gen === this.generation &&
+      gen === this.guard.generation &&
       this.hasMore &&
       this.failure === null &&
       !this.loading &&
@@ -280,8 +268,8 @@ export class FilesProvider extends ChangeNotifier {
   }
 
   /** Forgets the list at logout; the filter stays, and any reply still on its way is dropped. */
-  clear(): void {
-    this.generation++;
+  override clear(): void {
+    super.clear();
     this._files = [];
     this.listQuery = '';
     this.nextBeforeId = 0;
@@ -292,9 +280,8 @@ export class FilesProvider extends ChangeNotifier {
   }
 
   private async runLoad(): Promise<void> {
-    const gen = ++this.generation;
-    const epoch = ApiClient.instance.sessionEpoch;
-    this.runningLoad = gen;
+    this.guard.advance();
+    const ticket = this.guard.begin('load');
     this.notifyListeners();
     let page: ListPage | null = null;
     let failure: FilesFailure | null = null;
@@ -305,8 +292,8 @@ export class FilesProvider extends ChangeNotifier {
     } catch (err) {
       failure = { kind: 'load', message: failureText(err) };
     }
-    if (this.runningLoad === gen) this.runningLoad = null;
-    if (gen !== this.generation || epoch !== ApiClient.instance.sessionEpoch) return;
+    this.guard.end(ticket);
+    if (!this.guard.isCurrent(ticket)) return;
     if (page) {
       this._files = page.files;
       this.listQuery = '';
@@ -320,9 +307,8 @@ export class FilesProvider extends ChangeNotifier {
   }
 
   private async runSearch(query: string): Promise<void> {
-    const gen = ++this.generation;
-    const epoch = ApiClient.instance.sessionEpoch;
-    this.runningSearch = gen;
+    this.guard.advance();
+    const ticket = this.guard.begin('search', { query });
     this.notifyListeners();
     let results: GalleryFile[] | null = null;
     let failure: FilesFailure | null = null;
@@ -333,8 +319,8 @@ export class FilesProvider extends ChangeNotifier {
     } catch (err) {
       failure = { kind: 'search', message: failureText(err) };
     }
-    if (this.runningSearch === gen) this.runningSearch = null;
-    if (gen !== this.generation || epoch !== ApiClient.instance.sessionEpoch || query !== this.query) return;
+    this.guard.end(ticket);
+    if (!this.guard.isCurrent(ticket, this.query)) return;
     if (results) {
       this._files = results;
       this.listQuery = query;

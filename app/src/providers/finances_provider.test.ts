@@ -331,6 +331,29 @@ describe('FinancesProvider against replies the real backend never sends', () => 
       ]);
     });
 
+    it('toggles and reorders into new records and lists, leaving what a view holds as it was', async () => {
+      answer = () => ({ json: { ok: true } });
+      const shown = f.futurs;
+      const [a, b] = shown;
+      expect(await f.toggleFutur(2)).toBe(true);
+      expect(f.futurs).not.toBe(shown);
+      expect(f.futurs[0]).toBe(a);
+      expect([b.fait, f.futurs[1].fait]).toEqual([false, true]);
+
+      const toggled = f.futurs;
+      f.reorderFutursLocal(0, 2);
+      expect(f.futurs.map((x) => [x.nom, x.ordre])).toEqual([
+        ['B', 0],
+        ['A', 1],
+      ]);
+      expect(toggled.map((x) => [x.nom, x.ordre])).toEqual([
+        ['A', 0],
+        ['B', 0],
+      ]);
+      // B keeps its order number: the record is not rebuilt.
+      expect(f.futurs[0]).toBe(toggled[1]);
+    });
+
     it('recomputes the month figures locally but keeps the savings figures', async () => {
       answer = () => ({ json: { ok: true } });
       expect(await f.toggleFutur(2)).toBe(true);

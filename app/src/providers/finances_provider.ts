@@ -1,4 +1,5 @@
 import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
+import { HolderFailure, failureText as messageOf } from '../core/failure';
 import {
   FinanceEcheance,
   FinanceFutur,
@@ -6,12 +7,12 @@ import {
   FinanceProjet,
   FinanceStats,
   FinanceTransaction,
-  type JsonObject,
   readDecimal,
   readInt,
 } from '../core/models/finances';
+import { isJsonObject as isObject, type JsonObject } from '../core/models/read';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
-import { ChangeNotifier } from './change_notifier';
+import { StateHolder } from './holder';
 
 export const FinancesLoadState = {
   idle: 'idle',
@@ -37,24 +38,6 @@ export interface AddTransactionArgs {
   credit?: number;
   categorie?: string;
   isEpargne?: boolean;
-}
-
-/**
- * A failure the holder raises itself; its text carries the "Exception: " prefix that the finance
- * pages show as is, unlike the client's and the readers' own failures.
- */
-class HolderFailure extends Error {
-  constructor(message: string) {
-    super(`Exception: ${message}`);
-  }
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function listLength(value: unknown): number | null {
@@ -86,27 +69,22 @@ function debug(line: string): void {
  * recurring payments and statistics, and the yearly totals. The only part of the feature that talks
  * to the backend.
  */
-export class FinancesProvider extends ChangeNotifier {
+export class FinancesProvider extends StateHolder {
   state: FinancesLoadState = FinancesLoadState.idle;
   errorMessage = '';
   annee: number;
   mois: number;
   currentMois: FinanceMois | null = null;
-  transactions: FinanceTransaction[] = [];
-  futurs: FinanceFutur[] = [];
-  projets: FinanceProjet[] = [];
-  echeances: FinanceEcheance[] = [];
+  transactions: readonly FinanceTransaction[] = [];
+  futurs: readonly FinanceFutur[] = [];
+  projets: readonly FinanceProjet[] = [];
+  echeances: readonly FinanceEcheance[] = [];
   stats: FinanceStats | null = null;
-  anneeData: FinanceAnneeMois[] = [];
+  anneeData: readonly FinanceAnneeMois[] = [];
   anneeLoaded = -1;
 
   private initialized = false;
   private initRun: Promise<void> | null = null;
-  // Bumped by every month load and by `clear`: a reply whose number is no longer current belongs to
-  // a superseded load (or to the session that ended) and is dropped.
-  private loadSeq = 0;
-  private anneeSeq = 0;
-  private generation = 0;
 
   constructor() {
     super();
@@ -124,11 +102,14 @@ export class FinancesProvider extends ChangeNotifier {
     return ApiClient.instance;
   }
 
-  /** Records the session and the holder's generation; `current()` is false once either moved on. */
-  private ticket(): { current: () => boolean } {
-    const epoch = this.api.sessionEpoch;
-    const generation = this.generation;
-    return { current: () => epoch === this.api.sessionEpoch && generation === this.generation };
+  /**
+   * Records the session and the holder's generation (moved on by `clear`); `current()` is false
+   * once either changed. A `lane` of its own makes a later request of that lane supersede it.
+   */
+  private ticket(lane = 'change', latestOnly = false): { current: () => boolean } {
+    const t = this.guard.begin(lane, { latestOnly });
+    this.guard.end(t);
+    return { current: () => this.guard.isCurrent(t) };
   }
 
   // ----- loads ------------------------------------------------------------------------------
@@ -169,13 +150,13 @@ export class FinancesProvider extends ChangeNotifier {
 
   /** Loads one month; only the reply of the latest load is applied. */
   async loadMois(annee: number, mois: number): Promise<void> {
-    const seq = ++this.loadSeq;
-    const ticket = this.ticket();
+    // Only the reply of the latest month load is applied.
+    const ticket = this.ticket('mois', true);
     this.annee = annee;
     this.mois = mois;
     this.state = FinancesLoadState.loading;
     this.notifyListeners();
-    const superseded = () => seq !== this.loadSeq || !ticket.current();
+    const superseded = () => !ticket.current();
     try {
       const reply = await this.api.post('finances_mois_get', { annee: String(annee), mois: String(mois) });
       if (superseded()) return;
@@ -225,8 +206,7 @@ export class FinancesProvider extends ChangeNotifier {
    * totals `anneeData` holds.
    */
   async loadAnnee(annee: number): Promise<void> {
-    const seq = ++this.anneeSeq;
-    const ticket = this.ticket();
+    const ticket = this.ticket('annee', true);
     let data: FinanceAnneeMois[] = [];
     try {
       const reply = await this.api.post('finances_annee', { annee: String(annee) });
@@ -241,7 +221,7 @@ export class FinancesProvider extends ChangeNotifier {
     } catch {
       data = [];
     }
-    if (seq !== this.anneeSeq || !ticket.current()) return;
+    if (!ticket.current()) return;
     this.anneeLoaded = annee;
     this.anneeData = data;
     this.notifyListeners();
@@ -450,12 +430,8 @@ export class FinancesProvider extends ChangeNotifier {
       { id: String(id) },
       {
         apply: () => {
-          const index = this.futurs.findIndex((f) => f.id === id);
-          if (index < 0) return false;
-          const item = this.futurs[index];
-          const list = [...this.futurs];
-          list[index] = new FinanceFutur({ ...item, fait: !item.fait });
-          this.futurs = list;
+          if (!this.futurs.some((f) => f.id === id)) return false;
+          this.futurs = this.futurs.map((f) => (f.id === id ? f.copyWith({ fait: !f.fait }) : f));
           this._recalcStats();
           this.notifyListeners();
           return true;
@@ -475,7 +451,7 @@ export class FinancesProvider extends ChangeNotifier {
     const list = [...this.futurs];
     const [moved] = list.splice(oldIndex, 1);
     list.splice(Math.max(0, Math.min(target, list.length)), 0, moved);
-    this.futurs = list.map((f, i) => (f.ordre === i ? f : new FinanceFutur({ ...f, ordre: i })));
+    this.futurs = list.map((f, i) => (f.ordre === i ? f : f.copyWith({ ordre: i })));
     this._recalcStats();
     this.notifyListeners();
     const ids = this.futurs.map((f) => f.id).join(',');
@@ -645,10 +621,8 @@ export class FinancesProvider extends ChangeNotifier {
   }
 
   /** Forgets everything of the session (the selected month stays, so the next `init` loads it). */
-  clear(): void {
-    this.generation++;
-    this.loadSeq++;
-    this.anneeSeq++;
+  override clear(): void {
+    super.clear();
     this.initRun = null;
     this.initialized = false;
     this.state = FinancesLoadState.idle;

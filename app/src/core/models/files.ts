@@ -1,56 +1,18 @@
+import { isJsonObject, RecordTypeError, strictReaders } from './read';
+
 // Records of the couple's file space, read from the backend with the JSON types it promises: a
 // number where an id or a size is expected, a string for every text and a boolean for the flags.
 // Anything else means the reply cannot be trusted and fails as a whole where it is read.
 
 /** A record of the file space that holds a value of the wrong JSON type. */
-export class GalleryFileTypeError extends TypeError {
+export class GalleryFileTypeError extends RecordTypeError {
   constructor(key: string, expected: string, value: unknown) {
-    super(`Champ "${key}" invalide : ${expected} attendu, reçu ${jsonTypeName(value)}`);
+    super(key, expected, value);
     this.name = 'GalleryFileTypeError';
   }
 }
 
-function jsonTypeName(value: unknown): string {
-  if (value === undefined) return 'rien';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'liste';
-  if (typeof value === 'object') return 'objet';
-  if (typeof value === 'number') return 'nombre';
-  if (typeof value === 'boolean') return 'booléen';
-  return typeof value;
-}
-
-type Json = Readonly<Record<string, unknown>>;
-
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// JSON numbers only; a decimal is cut toward zero, as the backend's ids and sizes are whole anyway.
-function intOf(map: Json, key: string, fallback: number | null): number {
-  const value = map[key];
-  if (value === undefined || value === null) {
-    if (fallback === null) throw new GalleryFileTypeError(key, 'nombre', value);
-    return fallback;
-  }
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new GalleryFileTypeError(key, 'nombre', value);
-  return Math.trunc(value) || 0;
-}
-
-function textOf(map: Json, key: string, fallback: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new GalleryFileTypeError(key, 'texte', value);
-  return value;
-}
-
-function flagOf(map: Json, key: string): boolean {
-  const value = map[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new GalleryFileTypeError(key, 'booléen', value);
-  return value;
-}
+const strict = strictReaders(GalleryFileTypeError);
 
 /** The last "."-piece of a name, or the whole name when it has no dot. */
 function lastDotPiece(name: string): string {
@@ -169,17 +131,17 @@ export class GalleryFile implements GalleryFileFields {
   static fromJson(value: unknown): GalleryFile {
     if (!isJsonObject(value)) throw new GalleryFileTypeError('fichier', 'objet', value);
     return new GalleryFile({
-      id: intOf(value, 'id', null),
-      originalName: textOf(value, 'original_name', ''),
-      mime: textOf(value, 'mime', ''),
-      size: intOf(value, 'size', 0),
-      sizeH: textOf(value, 'size_h', ''),
-      isImage: flagOf(value, 'is_image'),
-      isVideo: flagOf(value, 'is_video'),
-      createdAt: textOf(value, 'created_at', ''),
-      username: textOf(value, 'username', ''),
-      ext: textOf(value, 'ext', ''),
-      scope: textOf(value, 'scope', 'gallery'),
+      id: strict.int(value, 'id', null),
+      originalName: strict.text(value, 'original_name', ''),
+      mime: strict.text(value, 'mime', ''),
+      size: strict.int(value, 'size', 0),
+      sizeH: strict.text(value, 'size_h', ''),
+      isImage: strict.flag(value, 'is_image'),
+      isVideo: strict.flag(value, 'is_video'),
+      createdAt: strict.text(value, 'created_at', ''),
+      username: strict.text(value, 'username', ''),
+      ext: strict.text(value, 'ext', ''),
+      scope: strict.text(value, 'scope', 'gallery'),
       isUploading: false,
       uploadProgress: 0,
     });
@@ -226,9 +188,7 @@ export class GalleryFile implements GalleryFileFields {
  * or any record that cannot be read, throws, so that nothing of a doubtful reply is kept.
  */
 export function readGalleryFiles(value: unknown): GalleryFile[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new GalleryFileTypeError('files', 'liste', value);
-  return value.map((record) => GalleryFile.fromJson(record));
+  return strict.list({ files: value }, 'files').map((record) => GalleryFile.fromJson(record));
 }
 
 /** The handle of a file that the image viewer and the audio player take. */

@@ -1,74 +1,37 @@
-import { parseLocalDateTime, parseStrictDecimal, parseStrictInt } from '../wire';
+import {
+  type JsonObject,
+  RecordTypeError,
+  readDate,
+  readDecimal,
+  readFlag,
+  readInt,
+  strictReaders,
+} from './read';
 
-/** One decoded JSON object of a reply. */
-export type JsonObject = Record<string, unknown>;
+export { type JsonObject, readDate, readDecimal, readFlag, readInt } from './read';
+
+// The finance records read every number, flag and date leniently, but their texts must be JSON
+// strings or absent.
 
 /**
  * Raised when a text field of a finance record holds something other than a JSON string. The
  * backend promises texts there; a number in "notes" means the reply cannot be trusted as a whole.
  */
-export class FinanceTypeError extends TypeError {
-  constructor(key: string, value: unknown) {
-    super(`Champ "${key}" invalide : texte attendu, reçu ${jsonTypeName(value)}`);
+export class FinanceTypeError extends RecordTypeError {
+  constructor(key: string, expected: string, value: unknown) {
+    super(key, expected, value);
     this.name = 'FinanceTypeError';
   }
 }
 
-function jsonTypeName(value: unknown): string {
-  if (Array.isArray(value)) return 'liste';
-  if (typeof value === 'object') return 'objet';
-  if (typeof value === 'number') return 'nombre';
-  if (typeof value === 'boolean') return 'booléen';
-  return typeof value;
-}
-
-// Numbers are read through their text so that "12" and 12 mean the same; only numbers and strings
-// have a text that can hold one (a boolean, a list or an object reads as unreadable).
-function textForm(value: unknown): string | null {
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'string') return value.trim();
-  return null;
-}
-
-/** A whole number, or null: 12, "12" and " 12 " are read; 12.5, "12.0", "12,5", true are not. */
-export function readInt(value: unknown): number | null {
-  const text = textForm(value);
-  return text === null ? null : parseStrictInt(text);
-}
-
-const EXPONENT = /^-?\d+(?:\.\d+)?[eE][+-]?\d+$/;
-
-/** A decimal with a point, or null: 12, "12.5", "-3.75" and "1e3" are read; "12,5" and "1.2.3" not. */
-export function readDecimal(value: unknown): number | null {
-  const text = textForm(value);
-  if (text === null) return null;
-  const plain = parseStrictDecimal(text);
-  if (plain !== null) return plain;
-  if (!EXPONENT.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** True exactly when the value reads as the integer 1 (so JSON true is false). */
-export function readFlag(value: unknown): boolean {
-  return readInt(value) === 1;
-}
-
-/** A local date (and time); unreadable or absent values read as the moment of reading. */
-export function readDate(value: unknown): Date {
-  const text = textForm(value);
-  return (text === null ? null : parseLocalDateTime(text)) ?? new Date();
-}
+const strict = strictReaders(FinanceTypeError);
 
 function readText(json: JsonObject, key: string): string {
-  return readOptionalText(json, key) ?? '';
+  return strict.text(json, key, '');
 }
 
 function readOptionalText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new FinanceTypeError(key, value);
-  return value;
+  return strict.optionalText(json, key);
 }
 
 function intOr(json: JsonObject, key: string, fallback: number): number {
@@ -87,22 +50,22 @@ function absAmount(json: JsonObject, key: string): number | undefined {
 // ---------------------------------------------------------------------------------------------
 
 export interface FinanceMoisFields {
-  id: number;
-  annee: number;
-  mois: number;
-  soldeDebut: number;
-  misDeCote: number;
-  notes: string;
+  readonly id: number;
+  readonly annee: number;
+  readonly mois: number;
+  readonly soldeDebut: number;
+  readonly misDeCote: number;
+  readonly notes: string;
 }
 
 /** One budget month; its `id` is the "mois_id" of every change booked in it. */
 export class FinanceMois implements FinanceMoisFields {
-  id: number;
-  annee: number;
-  mois: number;
-  soldeDebut: number;
-  misDeCote: number;
-  notes: string;
+  readonly id: number;
+  readonly annee: number;
+  readonly mois: number;
+  readonly soldeDebut: number;
+  readonly misDeCote: number;
+  readonly notes: string;
 
   constructor(f: FinanceMoisFields) {
     this.id = f.id;
@@ -111,6 +74,11 @@ export class FinanceMois implements FinanceMoisFields {
     this.soldeDebut = f.soldeDebut;
     this.misDeCote = f.misDeCote;
     this.notes = f.notes;
+  }
+
+  /** A new record with `changes` applied; the record itself never changes. */
+  copyWith(changes: Partial<FinanceMoisFields>): FinanceMois {
+    return new FinanceMois({ ...this, ...changes });
   }
 
   static fromJson(json: JsonObject): FinanceMois {
@@ -126,26 +94,26 @@ export class FinanceMois implements FinanceMoisFields {
 }
 
 export interface FinanceStatsFields {
-  soldeDebut: number;
-  totalCredit: number;
-  totalDebit: number;
-  balance: number;
-  soldeReel: number;
-  soldeFutur: number;
-  epargneTotale: number;
-  futurEpargneCumul: number;
+  readonly soldeDebut: number;
+  readonly totalCredit: number;
+  readonly totalDebit: number;
+  readonly balance: number;
+  readonly soldeReel: number;
+  readonly soldeFutur: number;
+  readonly epargneTotale: number;
+  readonly futurEpargneCumul: number;
 }
 
 /** The figures of the loaded month, as the backend computed them (or the holder recomputed them). */
 export class FinanceStats implements FinanceStatsFields {
-  soldeDebut: number;
-  totalCredit: number;
-  totalDebit: number;
-  balance: number;
-  soldeReel: number;
-  soldeFutur: number;
-  epargneTotale: number;
-  futurEpargneCumul: number;
+  readonly soldeDebut: number;
+  readonly totalCredit: number;
+  readonly totalDebit: number;
+  readonly balance: number;
+  readonly soldeReel: number;
+  readonly soldeFutur: number;
+  readonly epargneTotale: number;
+  readonly futurEpargneCumul: number;
 
   /** Stands in for a month reply without "stats". Frozen: it is shared. */
   static readonly zero: FinanceStats = Object.freeze(
@@ -187,26 +155,26 @@ export class FinanceStats implements FinanceStatsFields {
 }
 
 export interface FinanceTransactionFields {
-  id: number;
-  dateOp: Date;
-  libelle: string;
-  debit?: number;
-  credit?: number;
-  categorie?: string;
-  ordre: number;
-  isEpargne: boolean;
+  readonly id: number;
+  readonly dateOp: Date;
+  readonly libelle: string;
+  readonly debit?: number;
+  readonly credit?: number;
+  readonly categorie?: string;
+  readonly ordre: number;
+  readonly isEpargne: boolean;
 }
 
 /** A real transaction; `debit` and `credit` are kept positive, and absent when unused. */
 export class FinanceTransaction implements FinanceTransactionFields {
-  id: number;
-  dateOp: Date;
-  libelle: string;
-  debit?: number;
-  credit?: number;
-  categorie?: string;
-  ordre: number;
-  isEpargne: boolean;
+  readonly id: number;
+  readonly dateOp: Date;
+  readonly libelle: string;
+  readonly debit?: number;
+  readonly credit?: number;
+  readonly categorie?: string;
+  readonly ordre: number;
+  readonly isEpargne: boolean;
 
   constructor(f: FinanceTransactionFields) {
     this.id = f.id;
@@ -224,6 +192,11 @@ export class FinanceTransaction implements FinanceTransactionFields {
     return this.credit !== undefined && this.credit > 0;
   }
 
+  /** A new record with `changes` applied; the record itself never changes. */
+  copyWith(changes: Partial<FinanceTransactionFields>): FinanceTransaction {
+    return new FinanceTransaction({ ...this, ...changes });
+  }
+
   static fromJson(json: JsonObject): FinanceTransaction {
     return new FinanceTransaction({
       id: intOr(json, 'id', 0),
@@ -239,23 +212,23 @@ export class FinanceTransaction implements FinanceTransactionFields {
 }
 
 export interface FinanceFuturFields {
-  id: number;
-  nom: string;
+  readonly id: number;
+  readonly nom: string;
   /** Signed: negative for an expense (and a transfer to savings), positive for an income. */
-  montant: number;
-  fait: boolean;
-  ordre: number;
-  isEpargne: boolean;
+  readonly montant: number;
+  readonly fait: boolean;
+  readonly ordre: number;
+  readonly isEpargne: boolean;
 }
 
 /** A planned item of the month that is not real yet. */
 export class FinanceFutur implements FinanceFuturFields {
-  id: number;
-  nom: string;
-  montant: number;
-  fait: boolean;
-  ordre: number;
-  isEpargne: boolean;
+  readonly id: number;
+  readonly nom: string;
+  readonly montant: number;
+  readonly fait: boolean;
+  readonly ordre: number;
+  readonly isEpargne: boolean;
 
   constructor(f: FinanceFuturFields) {
     this.id = f.id;
@@ -264,6 +237,11 @@ export class FinanceFutur implements FinanceFuturFields {
     this.fait = f.fait;
     this.ordre = f.ordre;
     this.isEpargne = f.isEpargne;
+  }
+
+  /** A new record with `changes` applied; the record itself never changes. */
+  copyWith(changes: Partial<FinanceFuturFields>): FinanceFutur {
+    return new FinanceFutur({ ...this, ...changes });
   }
 
   static fromJson(json: JsonObject): FinanceFutur {
@@ -279,22 +257,22 @@ export class FinanceFutur implements FinanceFuturFields {
 }
 
 export interface FinanceProjetFields {
-  id: number;
-  nom: string;
-  ecoFait: number;
-  ecoConsMois: number;
-  delaiMois: number;
-  ecoTotale: number;
+  readonly id: number;
+  readonly nom: string;
+  readonly ecoFait: number;
+  readonly ecoConsMois: number;
+  readonly delaiMois: number;
+  readonly ecoTotale: number;
 }
 
 /** A savings target. */
 export class FinanceProjet implements FinanceProjetFields {
-  id: number;
-  nom: string;
-  ecoFait: number;
-  ecoConsMois: number;
-  delaiMois: number;
-  ecoTotale: number;
+  readonly id: number;
+  readonly nom: string;
+  readonly ecoFait: number;
+  readonly ecoConsMois: number;
+  readonly delaiMois: number;
+  readonly ecoTotale: number;
 
   constructor(f: FinanceProjetFields) {
     this.id = f.id;
@@ -316,6 +294,11 @@ export class FinanceProjet implements FinanceProjetFields {
     return Math.max(0, this.ecoTotale - this.ecoFait);
   }
 
+  /** A new record with `changes` applied; the record itself never changes. */
+  copyWith(changes: Partial<FinanceProjetFields>): FinanceProjet {
+    return new FinanceProjet({ ...this, ...changes });
+  }
+
   static fromJson(json: JsonObject): FinanceProjet {
     return new FinanceProjet({
       id: intOr(json, 'id', 0),
@@ -329,32 +312,32 @@ export class FinanceProjet implements FinanceProjetFields {
 }
 
 export interface FinanceEcheanceFields {
-  id: number;
-  nom: string;
-  montant: number;
-  estCredit: boolean;
-  categorie?: string;
-  dateDebut: Date;
-  jourDuMois: number;
+  readonly id: number;
+  readonly nom: string;
+  readonly montant: number;
+  readonly estCredit: boolean;
+  readonly categorie?: string;
+  readonly dateDebut: Date;
+  readonly jourDuMois: number;
   /** Below 1 means monthly on `jourDuMois`. */
-  intervalleJours: number;
+  readonly intervalleJours: number;
   /** 0 means without end. */
-  nbMois: number;
-  isEpargne: boolean;
+  readonly nbMois: number;
+  readonly isEpargne: boolean;
 }
 
 /** A recurring payment; the backend turns it into future items of the months it falls in. */
 export class FinanceEcheance implements FinanceEcheanceFields {
-  id: number;
-  nom: string;
-  montant: number;
-  estCredit: boolean;
-  categorie?: string;
-  dateDebut: Date;
-  jourDuMois: number;
-  intervalleJours: number;
-  nbMois: number;
-  isEpargne: boolean;
+  readonly id: number;
+  readonly nom: string;
+  readonly montant: number;
+  readonly estCredit: boolean;
+  readonly categorie?: string;
+  readonly dateDebut: Date;
+  readonly jourDuMois: number;
+  readonly intervalleJours: number;
+  readonly nbMois: number;
+  readonly isEpargne: boolean;
 
   constructor(f: FinanceEcheanceFields) {
     this.id = f.id;
@@ -377,6 +360,11 @@ export class FinanceEcheance implements FinanceEcheanceFields {
 
   get dureeLabel(): string {
     return this.nbMois === 0 ? 'Illimité' : `${this.nbMois} mois`;
+  }
+
+  /** A new record with `changes` applied; the record itself never changes. */
+  copyWith(changes: Partial<FinanceEcheanceFields>): FinanceEcheance {
+    return new FinanceEcheance({ ...this, ...changes });
   }
 
   static fromJson(json: JsonObject): FinanceEcheance {

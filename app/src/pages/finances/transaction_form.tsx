@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FinanceTransaction } from '../../core/models/finances';
+import type { FinanceTransaction } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted, withOpacity } from '../../ui';
 import { ACCENT, CATEGORIES, dateFr, fixed2, GREEN_ACCENT, parseAmount, RED_ACCENT } from './format';
@@ -41,9 +41,8 @@ export async function showTransactionForm(
   }
   // A withdrawal from the savings is a savings credit: editing it as a credit keeps it one.
   const isEpargne = r.type === 'savings' || (r.type === 'credit' && t.isCredit && t.isEpargne);
-  // A copy: the list keeps the record as it was until the reload, so a refused edit leaves no trace.
-  const edited = new FinanceTransaction({
-    ...t,
+  // A new record: the list keeps the one it has until the reload, so a refused edit leaves no trace.
+  const edited = t.copyWith({
     libelle: r.libelle,
     dateOp: r.date,
     debit,

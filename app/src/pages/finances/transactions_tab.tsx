@@ -16,11 +16,11 @@ export function TransactionsTab(props: {
   readonly onDelete: (t: FinanceTransaction) => void;
 }) {
   const { p, search, catFilter, leaving } = props;
-  const version = p.getVersion();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the holder mutates in place; its version says when
+  // The holder replaces its list on every change, so the list itself says when to filter again.
+  const transactions = p.transactions;
   const filtered = useMemo(
-    () => filterTransactions(p.transactions, search, catFilter).filter((t) => !leaving.has(t.id)),
-    [p, version, search, catFilter, leaving],
+    () => filterTransactions(transactions, search, catFilter).filter((t) => !leaving.has(t.id)),
+    [transactions, search, catFilter, leaving],
   );
   const groups = useMemo(() => groupByDay(filtered), [filtered]);
   const limit = useProgressiveLimit(p.currentMois?.id ?? 0, filtered.length);

@@ -1,0 +1,208 @@
+// Records of the couple's shared lists and calendar. Ids, texts and flags are taken with the JSON
+// types the backend promises (numbers, strings); a value of another type fails the record, and the
+// list it came in fails as a whole where it is read.
+
+import { COUPLE_ITEM_TYPES } from '../../../../contract/couple';
+
+export type CoupleItemType = (typeof COUPLE_ITEM_TYPES)[number];
+export { COUPLE_ITEM_TYPES };
+
+/** A couple record that holds a value of the wrong JSON type. */
+export class CoupleRecordError extends TypeError {
+  constructor(key: string, expected: string) {
+    super(`Champ "${key}" invalide : ${expected} attendu`);
+    this.name = 'CoupleRecordError';
+  }
+}
+
+type Json = Readonly<Record<string, unknown>>;
+
+function objectOf(value: unknown, what: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new CoupleRecordError(what, 'objet');
+  return value as Json;
+}
+
+const absent = (v: unknown) => v === undefined || v === null;
+
+function requiredInt(map: Json, key: string): number {
+  const v = map[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new CoupleRecordError(key, 'nombre');
+  return Math.trunc(v) || 0;
+}
+
+function numberOr(map: Json, key: string, fallback: number): number {
+  const v = map[key];
+  if (absent(v)) return fallback;
+  if (typeof v !== 'number') throw new CoupleRecordError(key, 'nombre');
+  return v;
+}
+
+function textOr(map: Json, key: string, fallback: string): string {
+  const v = map[key];
+  if (absent(v)) return fallback;
+  if (typeof v !== 'string') throw new CoupleRecordError(key, 'texte');
+  return v;
+}
+
+/** A list key of a reply: absent means empty; anything but a list fails. */
+export function listOf<T>(reply: Json, key: string, read: (value: unknown) => T): T[] {
+  const v = reply[key];
+  if (absent(v)) return [];
+  if (!Array.isArray(v)) throw new CoupleRecordError(key, 'liste');
+  return v.map(read);
+}
+
+// Dates
+
+/**
+ * A calendar day, "Y-MM-DD" (the year unpadded, as on the wire). Events are indexed by it; it is
+ * the day a date reads in its own time zone, so it never depends on the phone's zone.
+ */
+export type DayKey = string;
+
+export function dayKey(year: number, month: number, day: number): DayKey {
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The local calendar day of a date-time. */
+export function localDayKey(d: Date): DayKey {
+  return dayKey(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/** Midnight, local time, of a day key. */
+export function dateOfDay(key: DayKey): Date {
+  const [y, m, d] = key.split('-').map(Number);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, m - 1, d);
+  return date;
+}
+
+/** A moment read from the wire, with the calendar day it names in its own zone. */
+export interface WireDate {
+  readonly date: Date;
+  readonly day: DayKey;
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Reads an ISO 8601 date or date-time. A date alone or a date-time without a zone is local time and
+ * names its own day; one with a zone is that instant, and names its day in UTC, where it was given.
+ * Impossible dates (2024-02-30, 25:00) give null.
+ */
+export function parseWireDate(text: string): WireDate | null {
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((p) => Number(p ?? 0));
+  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  const probe = new Date(Date.UTC(2000, 0, 1));
+  probe.setUTCFullYear(year, month - 1, day);
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  const zone = m[8];
+  if (!zone) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millis);
+    return { date: local, day: dayKey(year, month, day) };
+  }
+  let offset = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offset = (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  }
+  const utc = new Date(Date.UTC(2000, 0, 1));
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offset, second, millis);
+  return { date: utc, day: dayKey(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate()) };
+}
+
+function nowDate(): WireDate {
+  const now = new Date();
+  return { date: now, day: localDayKey(now) };
+}
+
+// Records
+
+export interface CoupleItemModel {
+  readonly id: number;
+  readonly type: CoupleItemType;
+  readonly titre: string;
+  readonly contenu: string;
+  readonly emoji: string;
+  readonly isDone: boolean;
+  readonly createdAt: Date;
+}
+
+export function coupleItemType(name: string): CoupleItemType {
+  return (COUPLE_ITEM_TYPES as readonly string[]).includes(name) ? (name as CoupleItemType) : 'note';
+}
+
+export function readCoupleItem(value: unknown): CoupleItemModel {
+  const map = objectOf(value, 'élément');
+  const created = textOr(map, 'created_at', '');
+  return Object.freeze({
+    id: requiredInt(map, 'id'),
+    type: coupleItemType(textOr(map, 'type', 'note')),
+    titre: textOr(map, 'titre', ''),
+    contenu: textOr(map, 'contenu', ''),
+    emoji: textOr(map, 'emoji', ''),
+    isDone: numberOr(map, 'is_done', 0) === 1,
+    createdAt: (parseWireDate(created) ?? nowDate()).date,
+  });
+}
+
+export const DEFAULT_EVENT_COLOUR = 'a78bfa';
+export const DEFAULT_EVENT_EMOJI = '📅';
+
+export interface CalendarEventModel {
+  readonly id: number;
+  readonly titre: string;
+  readonly description: string;
+  readonly date: Date;
+  /** The calendar day of `date` in its own zone: the event's place in the calendar. */
+  readonly day: DayKey;
+  readonly dateFin: WireDate | null;
+  /** Six hexadecimal digits without "#". */
+  readonly couleur: string;
+  readonly emoji: string;
+  readonly touteJournee: boolean;
+}
+
+export function readCalendarEvent(value: unknown): CalendarEventModel {
+  const map = objectOf(value, 'événement');
+  const start = parseWireDate(textOr(map, 'date', '')) ?? nowDate();
+  const end = map.date_fin;
+  let dateFin: WireDate | null = null;
+  if (!absent(end)) {
+    if (typeof end !== 'string') throw new CoupleRecordError('date_fin', 'texte');
+    dateFin = parseWireDate(end);
+  }
+  return Object.freeze({
+    id: requiredInt(map, 'id'),
+    titre: textOr(map, 'titre', ''),
+    description: textOr(map, 'description', ''),
+    date: start.date,
+    day: start.day,
+    dateFin,
+    couleur: textOr(map, 'couleur', DEFAULT_EVENT_COLOUR),
+    emoji: textOr(map, 'emoji', DEFAULT_EVENT_EMOJI),
+    touteJournee: numberOr(map, 'toute_journee', 1) === 1,
+  });
+}
+
+/** The record's wire form; dates from their own calendar day. */
+export function calendarEventToJson(e: CalendarEventModel): Record<string, unknown> {
+  return {
+    id: e.id,
+    titre: e.titre,
+    description: e.description,
+    date: e.day,
+    ...(e.dateFin ? { date_fin: e.dateFin.day } : {}),
+    couleur: e.couleur,
+    emoji: e.emoji,
+    toute_journee: e.touteJournee,
+  };
+}

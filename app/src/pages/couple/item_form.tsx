@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import type { CoupleItemType } from '../../core/models/couple';
+import { CoupleProvider } from '../../providers/couple_provider';
+import { lookup } from '../../providers/registry';
+import {
+  type Close,
+  RaisedButton,
+  showModalBottomSheet,
+  showSnackBar,
+  TextField,
+  useIsMounted,
+  useKeyboardInset,
+} from '../../ui';
+import { SNACK_RED } from './messages';
+
+const PINK = '#DB2777';
+
+const TYPE_CHIPS: readonly { readonly type: CoupleItemType; readonly label: string }[] = [
+  { type: 'note', label: '📝 Note' },
+  { type: 'wish', label: '💝 Envie' },
+  { type: 'memory', label: '📸 Souvenir' },
+];
+
+/** Opens the form of a new item, on the given type; the new item shows at the top of its list. */
+export function showItemForm(type: CoupleItemType): Promise<void> {
+  return showModalBottomSheet<void>((close) => <ItemForm initialType={type} close={close} />, {
+    scrollControlled: true,
+  }).then(() => undefined);
+}
+
+function ItemForm({
+  initialType,
+  close,
+}: {
+  readonly initialType: CoupleItemType;
+  readonly close: Close<void>;
+}) {
+  const [type, setType] = useState(initialType);
+  const [titre, setTitre] = useState('');
+  const [contenu, setContenu] = useState('');
+  const [emoji, setEmoji] = useState('');
+  const [saving, setSaving] = useState(false);
+  const isMounted = useIsMounted();
+  const keyboard = useKeyboardInset();
+
+  const save = async () => {
+    if (saving || titre.trim() === '') return;
+    setSaving(true);
+    const ok = await lookup(CoupleProvider).save({
+      titre: titre.trim(),
+      contenu: contenu.trim(),
+      emoji: emoji.trim(),
+      type,
+    });
+    if (!isMounted()) return;
+    if (ok) {
+      close();
+      return;
+    }
+    // The sheet stays with what was typed, so that a second try needs no retyping.
+    setSaving(false);
+    showSnackBar("Erreur lors de l'enregistrement", { color: SNACK_RED, durationMs: 4000 });
+  };
+
+  return (
+    <div className="couple-sheet" data-testid="item-form" style={{ paddingBottom: 24 + keyboard }}>
+      <h2 className="couple-sheet-title">Ajouter</h2>
+      <div className="couple-type-chips">
+        {TYPE_CHIPS.map((c) => (
+          <button
+            key={c.type}
+            type="button"
+            aria-pressed={type === c.type}
+            className={type === c.type ? 'couple-type-chip couple-type-chip-selected' : 'couple-type-chip'}
+            onClick={() => setType(c.type)}
+            disabled={saving}
+          >
+            {c.label}
+          </button>
+        ))}
+      </div>
+      <div className="couple-form-row">
+        <div className="couple-emoji-field">
+          <TextField value={emoji} onChange={setEmoji} hint="😍" maxLength={8} disabled={saving} />
+        </div>
+        <TextField
+          value={titre}
+          onChange={setTitre}
+          hint="Titre…"
+          disabled={saving}
+          style={{ flex: 1, minWidth: 0 }}
+          onSubmit={() => void save()}
+        />
+      </div>
+      <TextField
+        value={contenu}
+        onChange={setContenu}
+        hint="Détails… (optionnel)"
+        multiline
+        minRows={3}
+        disabled={saving}
+      />
+      <RaisedButton color={PINK} busy={saving} disabled={saving} onClick={() => void save()}>
+        Enregistrer
+      </RaisedButton>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { COUPLE_ITEM_TYPES, type CoupleAction } from '../../../../contract/couple';
+import { ActionError, type Params } from '../../infra/params';
+import { localDateTime } from '../../infra/text';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { eventJson, itemJson } from './json';
+import type { EventFields } from './repo';
+
+export const coupleActions = {
+  couple_list: loggedIn(listItems),
+  couple_save: loggedIn(saveItem),
+  couple_delete: loggedIn(deleteItem),
+  couple_toggle_done: loggedIn(toggleDone),
+  calendar_event_list: loggedIn(listEvents),
+  calendar_event_save: loggedIn(saveEvent),
+  calendar_event_delete: loggedIn(deleteEvent),
+} satisfies Record<CoupleAction, ActionDef>;
+
+export const ITEM_NOT_FOUND = 'Élément introuvable';
+export const EVENT_NOT_FOUND = 'Événement introuvable';
+export const DEFAULT_COLOUR = 'a78bfa';
+export const DEFAULT_EVENT_EMOJI = '📅';
+
+const repoOf = (ctx: ActionContext) => ctx.services.coupleRepo;
+
+const now = () => localDateTime().replace(' ', 'T');
+const HEX6 = /^[0-9a-fA-F]{6}$/;
+
+/** An emoji is a few code points at most (a flag, a skin tone, a joined family). */
+const emojiOf = (p: Params, fallback: string) => p.optText('emoji', '', { max: 16 }) || fallback;
+
+function colourOf(p: Params): string {
+  if (!p.given('couleur')) return DEFAULT_COLOUR;
+  const v = p.raw('couleur')!.trim();
+  if (!HEX6.test(v)) throw new ActionError('Champ « couleur » invalide');
+  return v.toLowerCase();
+}
+
+// List items: created and deleted, wishes ticked off; never edited.
+
+function listItems(_p: Params, ctx: ActionContext) {
+  return { items: repoOf(ctx).allItems().map(itemJson) };
+}
+
+function saveItem(p: Params, ctx: ActionContext) {
+  // Items are never edited: an id other than 0 would be a client asking for an update we don't do.
+  p.optInt('id', 0, { min: 0, max: 0 });
+  const type = p.oneOf('type', COUPLE_ITEM_TYPES);
+  const titre = p.text('titre', { max: 200 });
+  const contenu = p.optText('contenu', '', { max: 5000 });
+  const emoji = emojiOf(p, '');
+  const id = repoOf(ctx).insertItem({ type, titre, contenu, emoji, createdAt: now() });
+  return { id };
+}
+
+/** Deleting what is already gone succeeds: the other phone may have deleted it first. */
+function deleteItem(p: Params, ctx: ActionContext) {
+  repoOf(ctx).deleteItem(p.id());
+  return {};
+}
+
+function toggleDone(p: Params, ctx: ActionContext) {
+  const repo = repoOf(ctx);
+  const id = p.id();
+  if (!repo.toggleItem(id)) throw new ActionError(ITEM_NOT_FOUND);
+  return { item: itemJson(repo.item(id)!) };
+}
+
+// Calendar events: created, edited and deleted.
+
+function listEvents(_p: Params, ctx: ActionContext) {
+  return { events: repoOf(ctx).allEvents().map(eventJson) };
+}
+
+function eventFieldsOf(p: Params): EventFields {
+  const date = p.date('date');
+  const dateFin = p.has('date_fin') ? p.optDate('date_fin') : undefined;
+  if (dateFin && dateFin < date) throw new ActionError('Champ « date_fin » invalide');
+  return {
+    titre: p.text('titre', { max: 200 }),
+    description: p.optText('description', '', { max: 2000 }),
+    date,
+    dateFin,
+    couleur: colourOf(p),
+    emoji: emojiOf(p, DEFAULT_EVENT_EMOJI),
+    touteJournee: p.flag('toute_journee', true),
+  };
+}
+
+/** Inserts (id 0) or rewrites an event; an end date the request leaves out is kept as stored. */
+function saveEvent(p: Params, ctx: ActionContext) {
+  const id = p.optInt('id', 0, { min: 0 });
+  const fields = eventFieldsOf(p);
+  const repo = repoOf(ctx);
+  if (id === 0) return { id: repo.insertEvent(fields, now()) };
+  if (!repo.updateEvent(id, fields)) throw new ActionError(EVENT_NOT_FOUND);
+  return { id };
+}
+
+function deleteEvent(p: Params, ctx: ActionContext) {
+  repoOf(ctx).deleteEvent(p.id());
+  return {};
+}

@@ -1,0 +1,121 @@
+import type { Db } from '../../db';
+import type { EventRow, ItemRow } from './json';
+
+export interface NewItem {
+  type: string;
+  titre: string;
+  contenu: string;
+  emoji: string;
+  createdAt: string;
+}
+
+export interface EventFields {
+  titre: string;
+  description: string;
+  date: string;
+  /** undefined: keep what is stored (a new event has none). */
+  dateFin: string | null | undefined;
+  couleur: string;
+  emoji: string;
+  touteJournee: boolean;
+}
+
+function prepare(db: Db) {
+  const q = (sql: string) => db.prepare(sql);
+  return {
+    items: q('SELECT * FROM couple_items ORDER BY created_at DESC, id DESC'),
+    item: q('SELECT * FROM couple_items WHERE id = ?'),
+    insertItem: q(
+      'INSERT INTO couple_items (type, titre, contenu, emoji, is_done, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+    ),
+    deleteItem: q('DELETE FROM couple_items WHERE id = ?'),
+    toggleItem: q('UPDATE couple_items SET is_done = 1 - is_done WHERE id = ?'),
+    events: q('SELECT * FROM calendar_events ORDER BY date, id'),
+    event: q('SELECT * FROM calendar_events WHERE id = ?'),
+    insertEvent: q(
+      `INSERT INTO calendar_events (titre, description, date, date_fin, couleur, emoji, toute_journee, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    updateEvent: q(
+      `UPDATE calendar_events SET titre = ?, description = ?, date = ?, date_fin = ?, couleur = ?, emoji = ?,
+       toute_journee = ? WHERE id = ?`,
+    ),
+    deleteEvent: q('DELETE FROM calendar_events WHERE id = ?'),
+  };
+}
+
+/** The couple's lists and calendar over prepared statements. */
+export class CoupleRepo {
+  private readonly s: ReturnType<typeof prepare>;
+
+  constructor(private readonly db: Db) {
+    this.s = prepare(db);
+  }
+
+  allItems(): ItemRow[] {
+    return this.s.items.all() as ItemRow[];
+  }
+
+  item(id: number): ItemRow | undefined {
+    return this.s.item.get(id) as ItemRow | undefined;
+  }
+
+  insertItem(f: NewItem): number {
+    return Number(this.s.insertItem.run(f.type, f.titre, f.contenu, f.emoji, f.createdAt).lastInsertRowid);
+  }
+
+  deleteItem(id: number): void {
+    this.s.deleteItem.run(id);
+  }
+
+  /** Flips the done flag; false when there is no such item. */
+  toggleItem(id: number): boolean {
+    return this.s.toggleItem.run(id).changes > 0;
+  }
+
+  allEvents(): EventRow[] {
+    return this.s.events.all() as EventRow[];
+  }
+
+  event(id: number): EventRow | undefined {
+    return this.s.event.get(id) as EventRow | undefined;
+  }
+
+  insertEvent(f: EventFields, createdAt: string): number {
+    const info = this.s.insertEvent.run(
+      f.titre,
+      f.description,
+      f.date,
+      f.dateFin ?? null,
+      f.couleur,
+      f.emoji,
+      f.touteJournee ? 1 : 0,
+      createdAt,
+    );
+    return Number(info.lastInsertRowid);
+  }
+
+  /** Rewrites an event; false when there is no such event. */
+  updateEvent(id: number, f: EventFields): boolean {
+    return this.db.transaction(() => {
+      const old = this.event(id);
+      if (!old) return false;
+      const dateFin = f.dateFin === undefined ? old.date_fin : f.dateFin;
+      this.s.updateEvent.run(
+        f.titre,
+        f.description,
+        f.date,
+        dateFin,
+        f.couleur,
+        f.emoji,
+        f.touteJournee ? 1 : 0,
+        id,
+      );
+      return true;
+    })();
+  }
+
+  deleteEvent(id: number): void {
+    this.s.deleteEvent.run(id);
+  }
+}
