@@ -38,6 +38,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 async function openBackoffice(page: Page, server: TestServer): Promise<void> {
   await login(page, server);
   await openTab(page, 'Profil');
+  await screenshot(page, 'galerie-profile-button.png');
   await page.getByRole('button', { name: 'Galerie — Backoffice' }).click();
   await expect(page.getByRole('heading', { name: '🌸 Galerie Orvo' })).toBeVisible();
 }
@@ -99,6 +100,37 @@ test.describe('the gallery back office', () => {
     await expect(page.getByRole('button', { name: 'Galerie — Backoffice' })).toBeVisible();
   });
 
+  test('while the lists load, the works tab has no add button and the tags tab keeps its own', async ({
+    page,
+    galerie,
+    admin,
+  }) => {
+    await saveWork(admin, { titre: 'Lente' });
+    await login(page, galerie);
+    await openTab(page, 'Profil');
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/api.php', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (/action=galerie_(works|tags)_list/.test(body)) await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Galerie — Backoffice' }).click();
+    const panel = (name: string) => backoffice(page).getByRole('tabpanel', { name });
+    await expect(panel('Œuvres').getByRole('progressbar')).toBeVisible();
+    await expect(panel('Œuvres').getByRole('button', { name: 'Nouvelle œuvre' })).toHaveCount(0);
+    await backoffice(page).getByRole('tab', { name: 'Tags' }).click();
+    await expect(panel('Tags').getByRole('progressbar')).toBeVisible();
+    await expect(panel('Tags').getByRole('button', { name: 'Nouveau tag' })).toBeVisible();
+    release();
+    await expect(panel('Tags').getByRole('progressbar')).toHaveCount(0);
+    await backoffice(page).getByRole('tab', { name: 'Œuvres' }).click();
+    await expect(card(page, 'Lente')).toBeVisible();
+    await expect(panel('Œuvres').getByRole('button', { name: 'Nouvelle œuvre' })).toBeVisible();
+  });
+
   test('deletes a work only once confirmed, and says when there is none left', async ({
     page,
     galerie,
@@ -109,6 +141,7 @@ test.describe('the gallery back office', () => {
     const actions = backoffice(page).getByRole('button', { name: 'Actions de « Esquisse »' });
 
     await actions.click();
+    await screenshot(page, 'galerie-work-menu.png');
     await page.getByText('Supprimer', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: "Supprimer l'œuvre ?" });
     await expect(dialog).toContainText('« Esquisse » sera définitivement supprimée.');
