@@ -33,6 +33,7 @@ import icBlock from '@material-symbols/svg-400/outlined/block.svg?raw';
 import icBlockFill from '@material-symbols/svg-400/outlined/block-fill.svg?raw';
 import icBookmark from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import icBookmarkFill from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
+import icMBrokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import icBuild from '@material-symbols/svg-400/outlined/build.svg?raw';
 import icBuildCircle from '@material-symbols/svg-400/outlined/build_circle.svg?raw';
 import icBuildFill from '@material-symbols/svg-400/outlined/build-fill.svg?raw';
@@ -131,6 +132,8 @@ import icHelpFill from '@material-symbols/svg-400/outlined/help-fill.svg?raw';
 import icHistory from '@material-symbols/svg-400/outlined/history.svg?raw';
 import icHistoryFill from '@material-symbols/svg-400/outlined/history-fill.svg?raw';
 import icHome from '@material-symbols/svg-400/outlined/home.svg?raw';
+// The maintenance history and its new action sheet.
+import icMHomeRepairService from '@material-symbols/svg-400/outlined/home_repair_service.svg?raw';
 import icHomeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
 import icHourglassEmpty from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
 import icHourglassEmptyFill from '@material-symbols/svg-400/outlined/hourglass_empty-fill.svg?raw';
@@ -209,10 +212,12 @@ import icPieChart from '@material-symbols/svg-400/outlined/pie_chart.svg?raw';
 import icPieChartFill from '@material-symbols/svg-400/outlined/pie_chart-fill.svg?raw';
 import icPlayArrow from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
 import icPlayArrowFill from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import icMPlayCircle from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
 import icPriorityHigh from '@material-symbols/svg-400/outlined/priority_high.svg?raw';
 import icPriorityHighFill from '@material-symbols/svg-400/outlined/priority_high-fill.svg?raw';
 import icPublic from '@material-symbols/svg-400/outlined/public.svg?raw';
 import icPublicFill from '@material-symbols/svg-400/outlined/public-fill.svg?raw';
+import icMRadioButtonUnchecked from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
 import icReceiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import icReceiptLongFill from '@material-symbols/svg-400/outlined/receipt_long-fill.svg?raw';
 import icRedeem from '@material-symbols/svg-400/outlined/redeem.svg?raw';
@@ -289,6 +294,7 @@ import icUpcomingFill from '@material-symbols/svg-400/outlined/upcoming-fill.svg
 import icUpdate from '@material-symbols/svg-400/outlined/update.svg?raw';
 import icUpdateFill from '@material-symbols/svg-400/outlined/update-fill.svg?raw';
 import icUpload from '@material-symbols/svg-400/outlined/upload.svg?raw';
+import icMUploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 import icUploadFill from '@material-symbols/svg-400/outlined/upload-fill.svg?raw';
 import icVideoFile from '@material-symbols/svg-400/outlined/video_file.svg?raw';
 import icVideoFileFill from '@material-symbols/svg-400/outlined/video_file-fill.svg?raw';
@@ -513,6 +519,12 @@ export const mainIcons = {
     map: [icMap],
     format_list_numbered: [icFormatListNumbered],
     trending_flat: [icTrendingFlat],
+    // the maintenance history and its new action sheet
+    home_repair_service: [icMHomeRepairService],
+    play_circle: [icMPlayCircle],
+    broken_image: [icMBrokenImage],
+    upload_file: [icMUploadFile],
+    radio_button_unchecked: [icMRadioButtonUnchecked],
   },
   // The file space's icons.
   rounded: {

@@ -2,6 +2,7 @@
 // the planned repair and its conversion. Each opener takes the page's own state holder.
 import type { ReparationPrevueModel, VehicleModel } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
+import { showNewActionSheet } from './new_action_sheet';
 
 export interface EntretienSheets {
   showNewAction(provider: EntretienProvider): Promise<void>;
@@ -16,7 +17,7 @@ const none = async () => {};
 
 /** Until each sheet is built, its opener opens nothing. */
 export const entretienSheets: EntretienSheets = {
-  showNewAction: none,
+  showNewAction: showNewActionSheet,
   showEditVehicle: none,
   showKmUpdate: none,
   showTypesManager: none,
