@@ -1,0 +1,154 @@
+// The maintenance history in headless Chromium over a book of 2,000 actions with 3 attachments each:
+// the time from the reply of a page of the history to the frame that shows its cards (the first page,
+// then each next page appended as the list is scrolled to its end), and, once every loaded card is
+// unfolded, how many thumbnails were asked for against the pictures near the screen.
+import sharp from 'sharp';
+import { EntretienRepo } from '../../server/src/features/entretien/repo';
+import { FileStore } from '../../server/src/infra/file_store';
+import { startTestServer, type TestServer } from '../../server/test/helper';
+import { buildClient, launchChromium } from './bench_env';
+
+const ACTIONS = 2000;
+const NEXT_PAGES = 5;
+const TARGET_MS = 100;
+
+async function seed(server: TestServer): Promise<void> {
+  const thumbName = FileStore.newName('jpg');
+  await sharp({ create: { width: 360, height: 360, channels: 3, background: '#7c3aed' } })
+    .jpeg({ quality: 70 })
+    .toFile(server.app.services.files.thumbPath(thumbName));
+  const files = server.app.services.filesRepo;
+  const { db } = server.app.services;
+  const book = new EntretienRepo(db);
+  const file = (i: number, name: string, mime: string, isImage: boolean) =>
+    files.insert({
+      scope: 'entretien',
+      originalName: name,
+      storedName: `bench-${i}-${name}`,
+      thumbName: isImage ? thumbName : null,
+      mime,
+      ext: name.slice(name.lastIndexOf('.') + 1),
+      size: 200_000,
+      isImage,
+      isVideo: false,
+      userId: null,
+      username: 'bench',
+      createdAt: '2024-06-01 12:00:00',
+    }).id;
+  db.transaction(() => {
+    book.saveVehicle({
+      marque: 'Peugeot',
+      modele: '308',
+      annee: 2016,
+      immatriculation: '',
+      km: 250000,
+      notes: '',
+    });
+    for (let i = 0; i < ACTIONS; i++) {
+      const fileIds = [
+        file(i, `photo-${i}.jpg`, 'image/jpeg', true),
+        file(i, `note-${i}.mp3`, 'audio/mpeg', false),
+        file(i, `facture-${i}.pdf`, 'application/pdf', false),
+      ];
+      book.insertAction({
+        date: new Date(Date.UTC(2010, 0, 1 + i * 2)).toISOString().slice(0, 10),
+        km: 1000 + i * 100,
+        garage: `Garage ${i % 7}`,
+        notes: i % 3 === 0 ? 'Contrôle fait, rien à signaler' : '',
+        services: [{ typeKey: 'vidange_huile', typeLabel: 'Vidange huile', cout: 50 + (i % 40), notes: '' }],
+        repairs: i % 4 === 0 ? [{ label: 'Ampoule', cout: 9.9, notes: '' }] : [],
+        fileIds,
+        createdAt: '2024-01-01 10:00:00',
+      });
+    }
+  })();
+}
+
+// Written as text, so that the bundler that runs this file adds nothing the page lacks.
+// Each time the number of cards changes, the frame after it is stamped against the last reply.
+const WATCH = `(() => {
+  const w = window;
+  w.__pages = [];
+  let count = 0;
+  const tab = document.querySelector('[data-tab="Voiture"]');
+  new MutationObserver(() => {
+    const n = tab.querySelectorAll('.ent-action-card').length;
+    if (n === count) return;
+    count = n;
+    requestAnimationFrame(() => setTimeout(() => {
+      const painted = performance.now();
+      const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('api.php') && e.responseEnd <= painted);
+      const reply = replies.length ? replies[replies.length - 1].responseEnd : painted;
+      w.__pages.push({ cards: n, ms: painted - reply });
+    }, 0));
+  }).observe(tab, { childList: true, subtree: true });
+})()`;
+
+const COUNT_VISIBLE = `(() => {
+  const tab = document.querySelector('[data-tab="Voiture"]');
+  const boxes = [...tab.querySelectorAll('.ent-image-box')];
+  const h = window.innerHeight;
+  return boxes.filter((b) => { const r = b.getBoundingClientRect(); return r.bottom > -h && r.top < 2 * h; }).length;
+})()`;
+
+async function main() {
+  const { dist, remove } = buildClient();
+  const server = await startTestServer({ config: { appDistDir: dist } });
+  const browser = await launchChromium();
+  try {
+    await seed(server);
+    server.addUser('bench', 'bench-password');
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+    let thumbs = 0;
+    page.on('request', (req) => {
+      if (req.url().includes('/thumb.php')) thumbs++;
+    });
+    await page.goto(server.url);
+    await page.getByPlaceholder('Identifiant').fill('bench');
+    await page.getByPlaceholder('Mot de passe').fill('bench-password');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByRole('tab', { name: 'Voiture' }).click();
+    const tab = page.locator('[data-tab="Voiture"]');
+    await tab.getByText('Peugeot 308').waitFor({ timeout: 30_000 });
+    await page.evaluate(WATCH);
+    await tab.getByRole('tab', { name: 'Historique' }).click();
+    await tab.locator('.ent-action-card').first().waitFor({ timeout: 30_000 });
+    const scroller = tab.locator('ion-content.ent-scroll');
+    for (let p = 1; p <= NEXT_PAGES; p++) {
+      await scroller.evaluate((el: any) => el.scrollToBottom(0));
+      await page.waitForFunction((n) => (window as any).__pages.length > n, p, { timeout: 30_000 });
+    }
+    await page.waitForTimeout(300);
+    const pages = (await page.evaluate('window.__pages')) as { cards: number; ms: number }[];
+    const thumbsFolded = thumbs;
+    // unfold every loaded card, then look at the top of the history again
+    await scroller.evaluate((el: any) => el.scrollToTop(0));
+    await page.evaluate(`(() => {
+      for (const b of document.querySelectorAll('[data-tab="Voiture"] .ent-files-count')) b.click();
+    })()`);
+    await page.waitForTimeout(1500);
+    const near = (await page.evaluate(COUNT_VISIBLE)) as number;
+    const unfolded = await tab.locator('.ent-image-box').count();
+    for (const [i, p] of pages.entries()) {
+      const label = i === 0 ? 'first page' : `next page ${i}`;
+      console.log(
+        `entretien_history: ${label} (${p.cards} cards): painted ${p.ms.toFixed(1)} ms after its reply ` +
+          `(target < ${TARGET_MS} ms) ${p.ms < TARGET_MS ? 'ok' : 'OVER'}`,
+      );
+    }
+    console.log(
+      `entretien_history: ${ACTIONS} actions × 3 files; folded cards: ${thumbsFolded} thumbnails requested; ` +
+        `${unfolded} pictures unfolded, ${near} within a screen of the visible part: ${thumbs} thumbnails requested ` +
+        `${thumbs <= near ? 'ok' : 'OVER'}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    remove();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
