@@ -251,7 +251,7 @@ export class ApiClient {
    * not a JSON object as an exception. Never repeated, not even after a refused token.
    */
   async uploadFileMultipart(
-    action: string,
+    action: Action,
     file: string,
     opts: {
       extraFields?: Readonly<Record<string, string>>;
