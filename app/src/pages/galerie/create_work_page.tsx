@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { GalerieWork } from '../../core/models/galerie';
 import { imagePicker, type PickedFile } from '../../platform';
+import { useNotifier } from '../../providers/change_notifier';
 import type { GalerieProvider } from '../../providers/galerie_provider';
 import { Icon, IconButton, navigatorKey, showSnackBar, useIsMounted } from '../../ui';
 import { GALERIE_ACCENT, GALERIE_RED, GALERIE_TITLE } from './galerie_look';
@@ -32,6 +33,8 @@ export async function showCreateWorkPage(provider: GalerieProvider): Promise<voi
  * sends the files one after the other; they go on being sent when the page is closed.
  */
 export function CreateWorkPage({ provider }: { readonly provider: GalerieProvider }) {
+  // The tag pills follow the tags as they load.
+  useNotifier(provider);
   const isMounted = useIsMounted();
   const [step, setStep] = useState(0);
   const [kind, setKind] = useState<Kind>('single');

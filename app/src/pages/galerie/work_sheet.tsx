@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { GalerieMedia, GalerieWork } from '../../core/models/galerie';
 import { imagePicker } from '../../platform';
+import { useNotifier } from '../../providers/change_notifier';
 import type { GalerieProvider } from '../../providers/galerie_provider';
 import {
   CircularProgress,
@@ -51,6 +52,8 @@ function WorkSheet({
   readonly close: Close<void>;
 }) {
   const isMounted = useIsMounted();
+  // The tag pills follow the tags as they load.
+  useNotifier(provider);
   const [titre, setTitre] = useState(work.titre);
   const [description, setDescription] = useState(work.description);
   const [kind, setKind] = useState(work.type);
