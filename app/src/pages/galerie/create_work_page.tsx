@@ -14,7 +14,7 @@ import {
   VideoSquare,
   type WorkSwitches,
 } from './work_form_parts';
-import './galerie_editors.css';
+import './work_editors.css';
 
 type Kind = 'single' | 'album';
 

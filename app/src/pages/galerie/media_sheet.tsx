@@ -31,7 +31,7 @@ import {
   PickedPicture,
   pickVideoThumbnail,
 } from './work_form_parts';
-import './galerie_editors.css';
+import './work_editors.css';
 
 const AMBER = '#FFB300';
 

@@ -24,7 +24,7 @@ import {
   TagPills,
   type WorkSwitches,
 } from './work_form_parts';
-import './galerie_editors.css';
+import './work_editors.css';
 
 const AMBER = '#FFB300';
 
