@@ -65,7 +65,7 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
   const [ordering, setOrdering] = useState(false);
   const [drag, setDrag] = useState<Drag | null>(null);
   const dragRef = useRef<Drag | null>(null);
-  const listRef = useRef<HTMLUListElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
 
   /** Takes the work again from the holder; an arrangement not saved is lost. */
   const refreshWork = () => {
@@ -133,12 +133,14 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
     setDrag(d);
   }, []);
 
-  // While a row is dragged the sheet must not scroll under the finger.
+  // While a row is dragged the list must not scroll under the finger, nor the sheet follow it down.
   useEffect(() => {
     const el = listRef.current;
     if (!el) return;
     const stop = (e: TouchEvent) => {
-      if (dragRef.current) e.preventDefault();
+      if (!dragRef.current) return;
+      e.preventDefault();
+      e.stopPropagation();
     };
     el.addEventListener('touchmove', stop, { passive: false });
     return () => el.removeEventListener('touchmove', stop);
@@ -202,11 +204,11 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
           <span>Maintenez et glissez pour réordonner · ⭐ = cover · 🗑 = supprimer</span>
         </div>
       ) : null}
-      <div className="galerie-media-body">
+      <div ref={listRef} className="galerie-media-body">
         {ordered.length === 0 ? (
           <div className="galerie-media-none">Aucun média · appuyez sur + pour ajouter</div>
         ) : (
-          <ul ref={listRef} className="galerie-media-list" aria-label="Médias">
+          <ul className="galerie-media-list" aria-label="Médias">
             {ordered.map((media, i) => (
               <MediaRow
                 key={media.id}
