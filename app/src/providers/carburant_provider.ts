@@ -2,7 +2,7 @@ import { ApiClient, type ApiReply } from '../core/api_client';
 import { failureText } from '../core/failure';
 import { objectList, PleinModel } from '../core/models/vehicle';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
-import { ChangeNotifier } from './change_notifier';
+import { StateHolder } from './holder';
 
 export const CarburantLoadState = {
   idle: 'idle',
@@ -22,24 +22,24 @@ const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0
  * The fuel log of the vehicle the maintenance book names: its fills, most recent first as the
  * backend sends them, and the statistics the fuel page and the home-screen widgets show.
  */
-export class CarburantProvider extends ChangeNotifier {
+export class CarburantProvider extends StateHolder {
   state: CarburantLoadState = CarburantLoadState.idle;
   /** The last failed load, refused addition or refused deletion. */
   error = '';
   pleins: readonly PleinModel[] = [];
   vehicleId: number | null = null;
 
-  private generation = 0;
-  private loadSeq = 0;
-
   private get api(): ApiClient {
     return ApiClient.instance;
   }
 
-  private ticket(): () => boolean {
-    const epoch = this.api.sessionEpoch;
-    const generation = this.generation;
-    return () => epoch === this.api.sessionEpoch && generation === this.generation;
+  /** True while the session and the holder's generation (and, for a load, no later load) stand. */
+  private ticket(lane: string, latestOnly = false): () => boolean {
+    const ticket = this.guard.begin(lane, { latestOnly });
+    return () => {
+      this.guard.end(ticket);
+      return this.guard.isCurrent(ticket);
+    };
   }
 
   /** A new vehicle makes the log idle; its old fills stay listed until the next load replaces them. */
@@ -51,9 +51,8 @@ export class CarburantProvider extends ChangeNotifier {
 
   async load(): Promise<void> {
     if (this.vehicleId === null) return;
-    const current = this.ticket();
-    const seq = ++this.loadSeq;
-    const latest = () => current() && seq === this.loadSeq;
+    // A load started while another runs: only the latest one's reply is applied.
+    const latest = this.ticket('load', true);
     this.state = CarburantLoadState.loading;
     this.error = '';
     this.notifyListeners();
@@ -81,7 +80,7 @@ export class CarburantProvider extends ChangeNotifier {
     prixLitre: number,
   ): Promise<boolean> {
     if (this.vehicleId === null) return false;
-    const current = this.ticket();
+    const current = this.ticket('add');
     let reply: ApiReply;
     try {
       reply = await this.api.post('carburant_add', {
@@ -112,7 +111,7 @@ export class CarburantProvider extends ChangeNotifier {
 
   /** Removes the fill once the backend has deleted it; a refusal keeps it and is told in `error`. */
   async deletePlein(id: number): Promise<boolean> {
-    const current = this.ticket();
+    const current = this.ticket('delete');
     try {
       const reply = await this.api.post('carburant_delete', { id: String(id) });
       if (!current()) return false;
@@ -128,8 +127,8 @@ export class CarburantProvider extends ChangeNotifier {
     return true;
   }
 
-  clear(): void {
-    this.generation++;
+  override clear(): void {
+    super.clear();
     this.pleins = [];
     this.state = CarburantLoadState.idle;
     this.notifyListeners();

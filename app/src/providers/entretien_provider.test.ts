@@ -10,6 +10,7 @@ import {
 } from '../core/testing/scripted_server';
 import { NodeTransport } from '../core/transport/node';
 import { EntretienLoadState, EntretienProvider, REFRESH_PERIOD_MS } from './entretien_provider';
+import type { Clock } from './holder';
 
 type Answer = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
@@ -70,7 +71,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   p.clear();
-  vi.useRealTimers();
 });
 
 describe('full load', () => {
@@ -177,25 +177,52 @@ describe('history paging', () => {
 });
 
 describe('silent refresh', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  });
-
+  // A clock of its own: only the refresh's timer moves with it, the network keeps real time.
+  let now: number;
+  let timers: { at: number; fn: () => void; id: number }[];
+  const clock: Clock = {
+    setTimeout(fn, ms) {
+      const id = now * 1000 + timers.length;
+      timers.push({ at: now + ms, fn, id });
+      return id;
+    },
+    clearTimeout(id) {
+      timers = timers.filter((t) => t.id !== id);
+    },
+  };
+  /** Moves the clock on by `ms`, firing what falls due. */
+  const elapse = (ms: number) => {
+    const until = now + ms;
+    for (;;) {
+      const due = timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      timers = timers.filter((t) => t !== due);
+      now = due.at;
+      due.fn();
+    }
+    now = until;
+  };
+  /** One tick, and the time for the refresh's two requests to come back. */
   const tick = async () => {
-    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-    // let the refresh's two requests come back
+    elapse(REFRESH_PERIOD_MS);
     await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 50));
   };
 
+  beforeEach(() => {
+    now = 0;
+    timers = [];
+    p = new EntretienProvider(clock);
+  });
+
   it('re-reads every 30 s from the last successful load, without touching the state', async () => {
     await p.load();
     server.requests.length = 0;
-    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS - 1000);
+    elapse(REFRESH_PERIOD_MS - 1000);
     // a reload 29 s in restarts the count
     await p.load();
     server.requests.length = 0;
-    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS - 1000);
+    elapse(REFRESH_PERIOD_MS - 1000);
     expect(server.requests).toEqual([]);
 
     replies.entretien_get = { json: bookReply(61000) };
@@ -212,11 +239,13 @@ describe('silent refresh', () => {
     await p.load();
     await p.loadMore();
     expect(p.actions).toHaveLength(35);
+    server.requests.length = 0;
     await tick();
     expect(p.actions).toHaveLength(30);
 
     replies.entretien_get = { json: { ok: false, error: 'panne' } };
     const before = p.getVersion();
+    server.requests.length = 0;
     await tick();
     expect([p.state, p.error, p.actions.length, p.getVersion()]).toEqual([
       EntretienLoadState.loaded,
@@ -231,6 +260,7 @@ describe('silent refresh', () => {
     replies.entretien_get = { json: { ok: false, error: 'panne' } };
     await p.load();
     replies.entretien_get = { json: bookReply(70000) };
+    server.requests.length = 0;
     await tick();
     expect([p.state, p.vehicle?.kilometrageActuel]).toEqual([EntretienLoadState.error, 70000]);
   });
@@ -238,12 +268,12 @@ describe('silent refresh', () => {
   it('stops at clear, and a reply that began before the logout is dropped', async () => {
     await p.load();
     p.clear();
+    expect(timers).toEqual([]);
     server.requests.length = 0;
-    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS * 3);
+    elapse(REFRESH_PERIOD_MS * 3);
     expect(server.requests).toEqual([]);
 
     let release = () => {};
-    replies.entretien_get = () => ({ json: bookReply() });
     const held = new Promise<void>((r) => {
       release = r;
     });
@@ -258,6 +288,7 @@ describe('silent refresh', () => {
     release();
     await load;
     expect([p.state, p.vehicle, p.refreshTimer]).toEqual([EntretienLoadState.idle, null, null]);
+    expect(timers).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   VehicleModel,
   VehicleRecordError,
 } from '../core/models/vehicle';
-import { ChangeNotifier } from './change_notifier';
+import { type Clock, StateHolder, systemClock, Ticker } from './holder';
 
 export const EntretienLoadState = {
   idle: 'idle',
@@ -70,11 +70,9 @@ function readPage(reply: ApiReply): { actions: ActionModel[]; hasMore: boolean }
  * A reply is read whole before it replaces anything, so a failed or malformed one leaves every list
  * as it was; a reply that began before a logout (or before `clear`) is dropped.
  */
-export class EntretienProvider extends ChangeNotifier {
+export class EntretienProvider extends StateHolder {
   state: EntretienLoadState = EntretienLoadState.idle;
   error = '';
-  /** The running silent refresh, stopped by calling it; null until the first successful load. */
-  refreshTimer: (() => void) | null = null;
   vehicle: VehicleModel | null = null;
   statuses: readonly EntretienTypeStatus[] = [];
   types: readonly EntretienTypeModel[] = [];
@@ -88,20 +86,32 @@ export class EntretienProvider extends ChangeNotifier {
   moreFailed = false;
   reparationsPrevues: readonly ReparationPrevueModel[] = [];
 
-  private generation = 0;
+  private readonly ticker: Ticker;
   private loadSeq = 0;
   /** Bumped whenever the history goes back to its first page; a next page asked before is dropped. */
   private historySeq = 0;
+
+  constructor(clock: Clock = systemClock) {
+    super();
+    this.ticker = new Ticker(REFRESH_PERIOD_MS, () => void this.silentRefresh(), clock);
+  }
+
+  /** The 30-second silent refresh while it runs: from the first successful load until `clear`. */
+  get refreshTimer(): Ticker | null {
+    return this.ticker.running ? this.ticker : null;
+  }
 
   private get api(): ApiClient {
     return ApiClient.instance;
   }
 
-  /** Records the session and the holder's generation; `current()` is false once either moved on. */
-  private ticket(): () => boolean {
-    const epoch = this.api.sessionEpoch;
-    const generation = this.generation;
-    return () => epoch === this.api.sessionEpoch && generation === this.generation;
+  /** True while the session and the holder's generation are those of when it was made. */
+  private ticket(lane: string): () => boolean {
+    const ticket = this.guard.begin(lane);
+    return () => {
+      this.guard.end(ticket);
+      return this.guard.isCurrent(ticket);
+    };
   }
 
   private applyBook(book: Book): void {
@@ -124,7 +134,7 @@ export class EntretienProvider extends ChangeNotifier {
 
   /** The full load: the book, then the history's first page; the 30-second refresh restarts on success. */
   async load(): Promise<void> {
-    const current = this.ticket();
+    const current = this.ticket('load');
     const seq = ++this.loadSeq;
     const latest = () => current() && seq === this.loadSeq;
     this.state = EntretienLoadState.loading;
@@ -151,14 +161,9 @@ export class EntretienProvider extends ChangeNotifier {
       // The history shown stays as it was; its end offers to try again instead of asking by itself.
       this.moreFailed = true;
     }
-    this.startRefresh();
+    // The 30 seconds count from the last successful load.
+    this.ticker.restart();
     this.notifyListeners();
-  }
-
-  private startRefresh(): void {
-    this.refreshTimer?.();
-    const timer = setInterval(() => void this.silentRefresh(), REFRESH_PERIOD_MS);
-    this.refreshTimer = () => clearInterval(timer);
   }
 
   /**
@@ -166,7 +171,7 @@ export class EntretienProvider extends ChangeNotifier {
    * nor `error` changes; a failure ends it without a word and leaves the rest as it was.
    */
   async silentRefresh(): Promise<void> {
-    const current = this.ticket();
+    const current = this.ticket('refresh');
     const seq = this.loadSeq;
     // A full load started meanwhile brings fresher data and settles the state itself.
     const stillWanted = () => current() && seq === this.loadSeq;
@@ -188,7 +193,7 @@ export class EntretienProvider extends ChangeNotifier {
   /** The next page of the history; nothing while one is on its way, at the end, or after a failure. */
   async loadMore(): Promise<void> {
     if (this.loadingMore || !this.hasMore || this.moreFailed) return;
-    const current = this.ticket();
+    const current = this.ticket('more');
     const historySeq = this.historySeq;
     this.loadingMore = true;
     this.notifyListeners();
@@ -321,10 +326,9 @@ export class EntretienProvider extends ChangeNotifier {
   }
 
   /** Forgets the book at logout and stops the silent refresh; replies still on their way are dropped. */
-  clear(): void {
-    this.generation++;
-    this.refreshTimer?.();
-    this.refreshTimer = null;
+  override clear(): void {
+    super.clear();
+    this.ticker.stop();
     this.state = EntretienLoadState.idle;
     this.vehicle = null;
     this.statuses = [];

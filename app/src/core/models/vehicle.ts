@@ -4,47 +4,32 @@
 // JSON cannot tell 45000 from 45000.0 once decoded, so an integer is judged by its value.
 
 import { FileItem, parseIsoDateTime } from './files';
+import { isJsonObject, RecordTypeError, readDecimal, strictReaders } from './read';
 
 export type Json = Readonly<Record<string, unknown>>;
+export { isJsonObject };
 
 /** A vehicle record that holds a value of the wrong JSON type. */
-export class VehicleRecordError extends TypeError {
+export class VehicleRecordError extends RecordTypeError {
   constructor(key: string, expected: string, value: unknown) {
-    super(`Champ "${key}" invalide : ${expected} attendu, reçu ${jsonTypeName(value)}`);
+    super(key, expected, value);
     this.name = 'VehicleRecordError';
   }
 }
 
-function jsonTypeName(value: unknown): string {
-  if (value === undefined) return 'rien';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'liste';
-  if (typeof value === 'object') return 'objet';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'entier' : 'décimal';
-  if (typeof value === 'boolean') return 'booléen';
-  if (typeof value === 'string') return 'texte';
-  return typeof value;
-}
-
+const strict = strictReaders(VehicleRecordError);
 const absent = (value: unknown) => value === undefined || value === null;
-
-export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // ----- the reading rules -------------------------------------------------------------------------
 
 /** A JSON number, cut to its integer part; anything else, absent included, fails. */
 export function numberRequired(json: Json, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new VehicleRecordError(key, 'nombre', value);
-  return Math.trunc(value) || 0;
+  return strict.int(json, key, null);
 }
 
 /** Absent or null gives the default; a JSON number is cut to its integer part; anything else fails. */
 export function numberOr(json: Json, key: string, fallback: number): number {
-  return absent(json[key]) ? fallback : numberRequired(json, key);
+  return strict.int(json, key, fallback);
 }
 
 /** None when absent or null, else a required number. */
@@ -63,22 +48,11 @@ export function integerOr(json: Json, key: string, fallback: number): number {
 }
 
 export function textOr(json: Json, key: string, fallback = ''): string {
-  const value = json[key];
-  if (absent(value)) return fallback;
-  if (typeof value !== 'string') throw new VehicleRecordError(key, 'texte', value);
-  return value;
+  return strict.text(json, key, fallback);
 }
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Any value's text parsed as a decimal with a point; never fails. "40.5" and 40.5 read the same. */
-export function lenientDecimal(value: unknown): number | null {
-  if (absent(value)) return null;
-  const text = String(value).trim();
-  if (!DECIMAL_TEXT.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
+/** Any value's text read as a decimal with a point; never fails. "40.5" and 40.5 read the same. */
+export const lenientDecimal = readDecimal;
 
 /** Absent or null gives the default; a JSON number as a decimal; anything else fails. */
 export function decimalOr(json: Json, key: string, fallback: number): number {
