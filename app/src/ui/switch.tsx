@@ -20,6 +20,7 @@ export function Switch({ checked, onChange, label, showLabel, color, disabled }:
       role="switch"
       className="orvo-switch"
       checked={checked}
+      aria-checked={checked}
       disabled={disabled}
       aria-label={showLabel ? undefined : label}
       style={color ? ({ '--orvo-switch-on': color } as CSSProperties) : undefined}
@@ -28,6 +29,7 @@ export function Switch({ checked, onChange, label, showLabel, color, disabled }:
   );
   if (!showLabel) return input;
   return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the input is the label's child, built above
     <label className="orvo-switch-row">
       <span className="orvo-switch-label">{label}</span>
       {input}
