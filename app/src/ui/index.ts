@@ -64,4 +64,5 @@ export {
   showSnackBar,
 } from './overlays';
 export { CircularProgress, type CircularProgressProps } from './progress';
+export { Switch, type SwitchProps } from './switch';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';
