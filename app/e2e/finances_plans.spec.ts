@@ -72,10 +72,7 @@ async function dragRow(page: Page, row: Locator, rows: number, by: 'handle' | 'p
   await page.mouse.up();
 }
 
-test('future items: figures, toggle, form, reorder, conversion and deletion', async ({
-  page,
-  server,
-}, info) => {
+test('future items: figures, toggle and the form', async ({ page, server }, info) => {
   const client = await loggedInClient(server);
   const moisId = await seedFuturs(client, 2027, 2, [
     ['Prime', 50],
@@ -139,17 +136,38 @@ test('future items: figures, toggle, form, reorder, conversion and deletion', as
   await form.getByRole('button', { name: '💰 Revenu' }).click();
   await form.getByRole('button', { name: 'Modifier' }).click();
   await expect(futRow(page, 'Courses').locator('.fin-fut-amount')).toHaveText('+45,50 €');
+});
+
+test('future items: reorder, conversion and deletion', async ({ page, server }, info) => {
+  // A long press, drags and swipes one after the other: many steps, each waiting for the backend.
+  test.slow();
+  const client = await loggedInClient(server);
+  await seedFuturs(client, 2027, 7, [
+    ['Prime', 50],
+    ['Cadeau', -30],
+    ['Garage', -80],
+    ['Courses', 45.5],
+  ]);
+  const cadeau = (await monthOf(client, 2027, 7)).futurs.find((f: { nom: string }) => f.nom === 'Cadeau');
+  await client.call('finances_futur_toggle', { id: cadeau.id });
+  await openMonth(page, server, 2027, 7);
+  await page.getByRole('button', { name: 'Futurs (4)' }).click();
 
   // Reordering by the handle and by a long press; the balances follow the new order.
   const names = () => page.locator('.fin-fut-name').allTextContents();
   expect(await names()).toEqual(['Prime', 'Cadeau', 'Garage', 'Courses']);
   await dragRow(page, futRow(page, 'Garage'), -2, 'handle');
   await expect(page.locator('.fin-fut-name')).toHaveText(['Garage', 'Prime', 'Cadeau', 'Courses']);
-  await expect(page.locator('.fin-fut-solde')).toHaveText(['→ 20,00 €', '→ 70,00 €', 'Fait ✓', '→ 115,50 €']);
+  await expect(page.locator('.fin-fut-solde')).toHaveText([
+    '→ -80,00 €',
+    '→ -30,00 €',
+    'Fait ✓',
+    '→ 15,50 €',
+  ]);
   await dragRow(page, futRow(page, 'Garage'), 3, 'press');
   await expect(page.locator('.fin-fut-name')).toHaveText(['Prime', 'Cadeau', 'Courses', 'Garage']);
   await expect
-    .poll(async () => (await monthOf(client, 2027, 2)).futurs.map((f: { nom: string }) => f.nom))
+    .poll(async () => (await monthOf(client, 2027, 7)).futurs.map((f: { nom: string }) => f.nom))
     .toEqual(['Prime', 'Cadeau', 'Courses', 'Garage']);
 
   // A swipe to the right converts, on the chosen day; cancelled, the row comes back.
@@ -162,8 +180,8 @@ test('future items: figures, toggle, form, reorder, conversion and deletion', as
   await swipe(page, futRow(page, 'Garage'), 0.6);
   await dialog.getByRole('button', { name: 'Convertir en réel' }).click();
   await expect(futRow(page, 'Garage')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Dépenses (2)' })).toBeVisible();
-  const converted = (await monthOf(client, 2027, 2)).transactions.find(
+  await expect(page.getByRole('button', { name: 'Dépenses (1)' })).toBeVisible();
+  const converted = (await monthOf(client, 2027, 7)).transactions.find(
     (t: { libelle: string }) => t.libelle === 'Garage',
   );
   expect([converted.debit, converted.credit]).toEqual([80, null]);
@@ -194,7 +212,7 @@ test('future items: figures, toggle, form, reorder, conversion and deletion', as
   await expect(page.getByRole('button', { name: 'Futurs (2)' })).toBeVisible();
 
   // Deleted on the other phone meanwhile: the swipe takes it away without a message.
-  const prime = (await monthOf(client, 2027, 2)).futurs.find((f: { nom: string }) => f.nom === 'Prime');
+  const prime = (await monthOf(client, 2027, 7)).futurs.find((f: { nom: string }) => f.nom === 'Prime');
   await client.call('finances_futur_delete', { id: prime.id });
   await swipe(page, futRow(page, 'Prime'), -0.8);
   await page.getByRole('button', { name: 'Supprimer', exact: true }).click();

@@ -1,5 +1,6 @@
 // The finance month load: "finances_mois_get" over real HTTP on a month of 2,000 transactions, 100 future
-// items and a few recurring payments, the median of 50 calls after a warm-up.
+// items and a few recurring payments, the median of 50 calls after a warm-up; then the yearly totals,
+// "finances_annee", over a year whose twelve months hold as much each.
 import type { Db } from '../src/db';
 import { FinancesRepo } from '../src/features/finances/repo';
 import { loggedInClient } from '../test/client';
@@ -33,6 +34,20 @@ function seed(db: Db) {
   })();
 }
 
+/** The median of `calls` timed calls of one action, after a few untimed ones. */
+async function medianOf(call: () => Promise<{ ok: boolean; error?: string }>, calls: number) {
+  for (let i = 0; i < 5; i++) await call();
+  const times: number[] = [];
+  for (let i = 0; i < calls; i++) {
+    const start = performance.now();
+    const reply = await call();
+    times.push(performance.now() - start);
+    if (!reply.ok) throw new Error(reply.error);
+  }
+  times.sort((a, b) => a - b);
+  return { median: (times[calls / 2 - 1] + times[calls / 2]) / 2, min: times[0], max: times[calls - 1] };
+}
+
 async function main() {
   const server = await startTestServer();
   try {
@@ -57,6 +72,19 @@ async function main() {
     console.log(
       `finances_mois_get (${TRANSACTIONS} tx, ${FUTURS} futur): median ${median.toFixed(1)} ms (target < 25 ms)` +
         `; min ${times[0].toFixed(1)} ms, max ${times[CALLS - 1].toFixed(1)} ms`,
+    );
+
+    for (let mois = 1; mois <= 12; mois++) {
+      seedBusyMonth(db, 2024, mois, { transactions: TRANSACTIONS, futurs: FUTURS });
+    }
+    const year = await medianOf(async () => {
+      const reply = await client.call('finances_annee', { annee: 2024 });
+      if (reply.ok && reply.mois.length !== 12) throw new Error('unexpected year reply');
+      return reply;
+    }, CALLS);
+    console.log(
+      `finances_annee (12 months of ${TRANSACTIONS} tx, ${FUTURS} futurs): median ${year.median.toFixed(1)} ms ` +
+        `(target < 25 ms); min ${year.min.toFixed(1)} ms, max ${year.max.toFixed(1)} ms`,
     );
   } finally {
     await server.close();

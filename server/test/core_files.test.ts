@@ -231,6 +231,26 @@ describe('file addresses', () => {
     expect(Buffer.from(await part.arrayBuffer())).toEqual(mp3().subarray(100, 200));
   });
 
+  it.each(['/download.php', '/stream.php'])(
+    '%s answers HEAD with the length GET sends, and no bytes',
+    async (path) => {
+      const head = (headers: Record<string, string> = {}) =>
+        fetch(`${server.url}${path}?id=${audio.id}`, {
+          method: 'HEAD',
+          headers: { cookie: client.cookieHeader(), ...headers },
+        });
+      const whole = await head();
+      expect(whole.status).toBe(200);
+      expect(whole.headers.get('content-length')).toBe(String(audio.size));
+      expect(whole.headers.get('content-type')).toBe('audio/mpeg');
+      expect((await whole.arrayBuffer()).byteLength).toBe(0);
+      const part = await head({ range: 'bytes=100-199' });
+      expect(part.status).toBe(206);
+      expect(part.headers.get('content-length')).toBe('100');
+      expect(part.headers.get('content-range')).toBe(`bytes 100-199/${audio.size}`);
+    },
+  );
+
   it('never shows an uploaded page inline', async () => {
     const res = await client.get(`/stream.php?id=${html.id}`);
     expect(res.headers.get('content-disposition')?.startsWith('attachment;')).toBe(true);

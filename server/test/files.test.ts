@@ -278,16 +278,22 @@ describe('file_rename and file_delete', () => {
     expect(rowOf(row.id)).toMatchObject({ original_name: kept, ext });
   });
 
-  it('caps a long name and offers the kept name when the file is downloaded', async () => {
+  it('caps a long name, keeping its extension, and offers the kept name when the file is downloaded', async () => {
     const file = await uploaded(client, fixture('photo-400x300.webp'), 'photo.webp');
     const reply = await client.call('file_rename', { id: file.id, name: `${'é'.repeat(300)}.webp` });
-    expect([...reply.name]).toHaveLength(200);
+    expect(reply.name).toBe(`${'é'.repeat(195)}.webp`);
+    expect(rowOf(file.id)).toMatchObject({ ext: 'WEBP' });
     const res = await client.get(`/download.php?id=${file.id}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-disposition')).toContain(
       `filename*=UTF-8''${encodeURIComponent(reply.name)}`,
     );
     expect(Buffer.from(await res.arrayBuffer())).toEqual(readFileSync(fixture('photo-400x300.webp')));
+  });
+
+  it('keeps the extension of a long name sent with an upload', async () => {
+    const file = await uploaded(client, fixture('photo-800x600.png'), `${'a'.repeat(250)}.png`);
+    expect(file).toMatchObject({ original_name: `${'a'.repeat(196)}.png`, ext: 'PNG', is_image: true });
   });
 
   it('deletes the row, the stored file, its thumbnail and its temporary addresses', async () => {

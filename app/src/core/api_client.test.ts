@@ -58,19 +58,22 @@ describe('the envelope against a scripted server', () => {
     tokenGate({ ok: false, error: 'Jeton CSRF invalide' });
     const client = await clientOn(server.url);
     client.csrfToken = 'T1';
-    await expect(client.post('notes_list', { page: 2, draft: true })).resolves.toEqual({ ok: true, n: 1 });
-    expect(actions()).toEqual(['notes_list', 'auth_bootstrap', 'notes_list']);
+    await expect(client.post('finances_annee', { page: 2, draft: true })).resolves.toEqual({
+      ok: true,
+      n: 1,
+    });
+    expect(actions()).toEqual(['finances_annee', 'auth_bootstrap', 'finances_annee']);
     const [first, boot, again] = server.requests;
     expect(first.form).toEqual([
       ['csrf', 'T1'],
-      ['action', 'notes_list'],
+      ['action', 'finances_annee'],
       ['page', '2'],
       ['draft', 'true'],
     ]);
     expect(boot.form).toEqual([['action', 'auth_bootstrap']]);
     expect(again.form).toEqual([
       ['csrf', 'T2'],
-      ['action', 'notes_list'],
+      ['action', 'finances_annee'],
       ['page', '2'],
       ['draft', 'true'],
     ]);
@@ -80,8 +83,8 @@ describe('the envelope against a scripted server', () => {
   it('returns a second refusal as it is, without a third request', async () => {
     tokenGate({ ok: false, error: 'CSRF' }, false);
     const client = await clientOn(server.url);
-    await expect(client.post('notes_list')).resolves.toEqual({ ok: false, error: 'CSRF' });
-    expect(actions()).toEqual(['notes_list', 'auth_bootstrap', 'notes_list']);
+    await expect(client.post('finances_annee')).resolves.toEqual({ ok: false, error: 'CSRF' });
+    expect(actions()).toEqual(['finances_annee', 'auth_bootstrap', 'finances_annee']);
   });
 
   it.each([
@@ -91,8 +94,8 @@ describe('the envelope against a scripted server', () => {
   ])('answers at once for %s', async (_case, refusal) => {
     tokenGate(refusal, false);
     const client = await clientOn(server.url);
-    await expect(client.post('notes_list')).resolves.toEqual(refusal);
-    expect(actions()).toEqual(['notes_list']);
+    await expect(client.post('finances_annee')).resolves.toEqual(refusal);
+    expect(actions()).toEqual(['finances_annee']);
   });
 
   it('never repeats the upload after a CSRF refusal', async () => {
@@ -131,7 +134,7 @@ describe('the envelope against a scripted server', () => {
   ])('reads %s', async (_case, reply, expected) => {
     answer = () => reply;
     const client = await clientOn(server.url);
-    await expect(client.post('anything')).resolves.toEqual(expected);
+    await expect(client.post('finances_init')).resolves.toEqual(expected);
   });
 
   it('keeps the session facts when bootstrap is answered 403, even with a JSON "ok" true', async () => {
@@ -282,7 +285,7 @@ describe('the envelope against a scripted server', () => {
   });
 
   it.each<[string, (client: ApiClient) => Promise<unknown>]>([
-    ['post', (c) => c.post('notes_list')],
+    ['post', (c) => c.post('finances_annee')],
     ['bootstrap', (c) => c.bootstrap()],
     ['login', (c) => c.login('bob', 'x')],
     ['logout', (c) => c.logout()],

@@ -1,3 +1,4 @@
+import type { Action, FilesAction } from '../../../contract';
 import { files } from '../platform';
 import { BrowserTransport } from './transport/browser';
 import {
@@ -11,6 +12,11 @@ import {
 export type ApiReply = Record<string, unknown>;
 
 export type ApiParams = Record<string, string | number | boolean>;
+
+/** A request's fields with the action it names: only a name some family of the contract declares. */
+type ActionFields = ApiParams & { action: Action };
+
+const UPLOAD_ACTION: FilesAction = 'file_upload_raw';
 
 export interface ApiClientDeps {
   readonly transport: Transport;
@@ -106,11 +112,11 @@ export class ApiClient {
   }
 
   /** Sends one action and returns its decoded reply, whatever its "ok" says. */
-  post(action: string, params: ApiParams = {}): Promise<ApiReply> {
+  post(action: Action, params: ApiParams = {}): Promise<ApiReply> {
     return this._post({ action, ...params });
   }
 
-  async _post(params: ApiParams, isRetry = false): Promise<ApiReply> {
+  async _post(params: ActionFields, isRetry = false): Promise<ApiReply> {
     // The token first, so that a caller's own "csrf" entry wins.
     const fields = new Map<string, string>([['csrf', this.csrfToken]]);
     for (const [key, value] of Object.entries(params)) fields.set(key, String(value));
@@ -216,7 +222,7 @@ export class ApiClient {
       method: 'POST',
       url: this.endpoint('api.php'),
       headers: [
-        ['X-Action', 'file_upload_raw'],
+        ['X-Action', UPLOAD_ACTION],
         ['X-CSRF', this.csrfToken],
         ['X-Filename', encodeURIComponent(name)],
         ['X-Scope', scope],
@@ -337,7 +343,7 @@ export class ApiClient {
 
   /** One page of the shared file space, newest first; `cursor` 0 asks for the first page. */
   listFiles(cursor: number): Promise<ApiReply> {
-    const params: ApiParams = { action: 'files_list', scope: 'gallery', limit: '50' };
+    const params: ActionFields = { action: 'files_list', scope: 'gallery', limit: '50' };
     if (cursor > 0) params.before_id = String(cursor);
     return this._post(params);
   }

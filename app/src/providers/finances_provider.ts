@@ -1,3 +1,4 @@
+import type { FinancesAction } from '../../../contract';
 import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
 import {
@@ -243,7 +244,7 @@ export class FinancesProvider extends StateHolder {
    * that what is shown is what the backend holds.
    */
   private async change(
-    action: string,
+    action: FinancesAction,
     params: ApiParams,
     opts: { apply?: (reply: ApiReply) => boolean | undefined; reload?: () => Promise<void> } = {},
   ): Promise<boolean> {
@@ -255,7 +256,7 @@ export class FinancesProvider extends StateHolder {
       reply = null;
     }
     if (!ticket.current()) return false;
-    if (reply?.ok === true && (!opts.apply || opts.apply(reply) !== false)) {
+    if (reply?.ok === true && opts.apply?.(reply) !== false) {
       if (opts.reload) await opts.reload();
       return true;
     }
@@ -278,7 +279,7 @@ export class FinancesProvider extends StateHolder {
    * no longer holds the record (it was deleted on the other phone): that is no failure to report.
    */
   private async remove(
-    action: string,
+    action: FinancesAction,
     id: number,
     isGone: () => boolean,
     patch: () => void,

@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isActiveContent } from './file_kind';
 
@@ -41,6 +42,12 @@ export function parseRange(
   return { start, end };
 }
 
+/**
+ * The body of a HEAD reply: no bytes, yet a stream, because Fastify's HEAD routes replace the length
+ * set here with 0 when a reply is sent without a body, and leave it as it is for a stream.
+ */
+const noBytes = () => Readable.from([]);
+
 /** Streams a stored file with its type, its length and byte ranges. */
 export async function sendFile(req: FastifyRequest, reply: FastifyReply, opts: SendFileOptions) {
   let size: number;
@@ -70,9 +77,10 @@ export async function sendFile(req: FastifyRequest, reply: FastifyReply, opts: S
       .code(206)
       .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
       .header('content-length', range.end - range.start + 1);
+    if (req.method === 'HEAD') return reply.send(noBytes());
     return reply.send(createReadStream(opts.path, { start: range.start, end: range.end }));
   }
   reply.code(200).header('content-length', size);
-  if (req.method === 'HEAD') return reply.send();
+  if (req.method === 'HEAD') return reply.send(noBytes());
   return reply.send(createReadStream(opts.path));
 }

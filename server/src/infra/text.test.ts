@@ -28,8 +28,20 @@ describe('names kept as data', () => {
     expect(cleanFileName(raw)).toBe(kept);
   });
 
-  it('caps a long name at 200 characters', () => {
-    expect([...cleanFileName('é'.repeat(500))].length).toBe(200);
+  it.each([
+    ['a name without extension', 'é'.repeat(500), 'é'.repeat(200)],
+    ['the base, keeping the extension', `${'é'.repeat(500)}.jpeg`, `${'é'.repeat(195)}.jpeg`],
+    ['the base, keeping its case', `${'a'.repeat(300)}.PDF`, `${'a'.repeat(196)}.PDF`],
+    [
+      'blanks and dots left at the cut',
+      `${'a'.repeat(194)}  ..${'b'.repeat(50)}.txt`,
+      `${'a'.repeat(194)}.txt`,
+    ],
+    ['a name whose last dot starts no extension', `${'a'.repeat(300)}.x y`, 'a'.repeat(200)],
+  ])('caps at 200 characters %s', (_case, raw, kept) => {
+    const name = cleanFileName(raw);
+    expect(name).toBe(kept);
+    expect([...name].length).toBeLessThanOrEqual(200);
   });
 
   it.each([

@@ -42,9 +42,13 @@ export function frenchSize(bytes: number): string {
   return `${value.toFixed(digits).replace('.', ',')} ${units[unit]}`;
 }
 
+/** The longest name kept, in characters. */
+export const FILE_NAME_MAX = 200;
+
 /**
  * A file name kept as data only: percent-decoded by the caller, then without path separators, NUL or
- * control characters, trimmed of dots and blanks at the ends, and capped in length.
+ * control characters, trimmed of dots and blanks at the ends, and capped in length. A name too long
+ * loses the end of its base name, not its extension, which tells its kind and opens it.
  */
 export function cleanFileName(name: string, fallback = 'fichier'): string {
   const cleaned = name
@@ -53,8 +57,18 @@ export function cleanFileName(name: string, fallback = 'fichier'): string {
     .replace(/[\\/]/g, '_')
     .replace(/^[\s.]+|\s+$/g, '')
     .trim();
-  const capped = [...cleaned].slice(0, 200).join('');
+  const capped = capName(cleaned);
   return capped === '' ? fallback : capped;
+}
+
+function capName(name: string): string {
+  const chars = [...name];
+  if (chars.length <= FILE_NAME_MAX) return name;
+  const ext = extensionOf(name);
+  if (ext === '') return chars.slice(0, FILE_NAME_MAX).join('');
+  const suffix = name.slice(name.length - ext.length - 1);
+  const base = chars.slice(0, FILE_NAME_MAX - [...suffix].length).join('');
+  return `${base.replace(/[\s.]+$/, '')}${suffix}`;
 }
 
 /** The extension of a name, upper case, "" when none. */

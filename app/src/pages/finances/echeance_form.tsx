@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { FinanceEcheance } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted } from '../../ui';
-import { ECHEANCE_CATEGORIES, type EcheanceKind, echeanceKind, readEcheanceNumbers } from './echeance_logic';
+import {
+  ECHEANCE_CATEGORIES,
+  type EcheanceKind,
+  echeanceKind,
+  isMonthly,
+  readEcheanceNumbers,
+} from './echeance_logic';
 import { dateFr, fixed2, parseAmount } from './format';
 import { showErrorSnack } from './messages';
 import { pickerRange } from './page_logic';
@@ -62,8 +68,7 @@ function EcheanceForm({
   const montant = useFieldController(e ? fixed2(e.montant) : '');
   const [kind, setKind] = useState<EcheanceKind>(echeanceKind(e));
   const [dateDebut, setDateDebut] = useState<Date>(() => e?.dateDebut ?? new Date());
-  // Every interval below 1 is monthly, as the card's label reads it.
-  const [monthly, setMonthly] = useState(e ? e.intervalleJours < 1 : true);
+  const [monthly, setMonthly] = useState(isMonthly(e));
   const jour = useFieldController(String(e ? e.jourDuMois : new Date().getDate()));
   const intervalle = useFieldController(String(e && e.intervalleJours >= 1 ? e.intervalleJours : 7));
   const duree = useFieldController(String(e ? e.nbMois : 0));

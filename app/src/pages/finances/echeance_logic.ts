@@ -22,6 +22,11 @@ export function echeanceKind(e: { estCredit: boolean; isEpargne: boolean } | und
   return e.estCredit ? 1 : 0;
 }
 
+/** Every interval below 1 is monthly, as the card's label reads it (not only exactly 0). */
+export function isMonthly(e: { intervalleJours: number } | undefined): boolean {
+  return e === undefined || e.intervalleJours < 1;
+}
+
 function wholeOr(text: string, fallback: number): number {
   return parseStrictInt(text.trim()) ?? fallback;
 }

@@ -62,6 +62,9 @@ export function FutursTab({ p }: { readonly p: FinancesProvider }) {
   const listRef = useRef<HTMLDivElement>(null);
 
   const shown = useMemo(() => p.futurs.filter((f) => !leaving.has(f.id)), [p.futurs, leaving]);
+  // Read at the drop, so that the rows' handlers stay the same from one list to the next.
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   const summary = useMemo(() => summarizeFuturs(shown, p.stats?.soldeReel ?? 0), [shown, p.stats]);
 
   const setDragBoth = useCallback((d: Drag | null) => {
@@ -96,6 +99,7 @@ export function FutursTab({ p }: { readonly p: FinancesProvider }) {
     async (cancelled: boolean) => {
       const d = dragRef.current;
       setDragBoth(null);
+      const shown = shownRef.current;
       if (!d || cancelled) return;
       const to = dragTarget(d, shown.length);
       if (to === d.from) return;
@@ -108,7 +112,7 @@ export function FutursTab({ p }: { readonly p: FinancesProvider }) {
       const ok = await p.reorderFutursLocal(oldIndex, newIndex);
       if (!ok && isMounted()) showErrorSnack("Erreur : l'ordre des futurs n'a pas été enregistré");
     },
-    [p, shown, isMounted, setDragBoth],
+    [p, isMounted, setDragBoth],
   );
 
   const onToggle = useCallback(
@@ -173,7 +177,11 @@ export function FutursTab({ p }: { readonly p: FinancesProvider }) {
         <span className="fin-fut-legend-dot" style={{ background: RED_ACCENT }} />
         <span>← Supprimer</span>
       </div>
-      <div className="fin-fut-list" ref={listRef} data-testid="futurs-list">
+      <div
+        className={drag ? 'fin-fut-list fin-fut-list-dragging' : 'fin-fut-list'}
+        ref={listRef}
+        data-testid="futurs-list"
+      >
         {summary.rows.map((row, i) => (
           <FuturTile
             key={`futdr_${row.futur.id}`}
@@ -182,7 +190,6 @@ export function FutursTab({ p }: { readonly p: FinancesProvider }) {
             index={i}
             dragged={drag?.from === i}
             offset={drag?.from === i ? drag.dy : shiftOf(i)}
-            dragging={drag !== null}
             onToggle={onToggle}
             onEdit={onEdit}
             onConvert={onConvert}
@@ -212,7 +219,6 @@ interface TileProps {
   readonly index: number;
   readonly dragged: boolean;
   readonly offset: number;
-  readonly dragging: boolean;
   readonly onToggle: (f: FinanceFutur) => void;
   readonly onEdit: (f: FinanceFutur) => void;
   readonly onConvert: (f: FinanceFutur) => Promise<void>;
@@ -346,11 +352,9 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
     setDx(0);
   };
 
-  const outer: CSSProperties = {
-    transform: props.offset ? `translateY(${props.offset}px)` : undefined,
-    transition: props.dragged || !props.dragging ? 'none' : 'transform 150ms ease-out',
-    zIndex: props.dragged ? 2 : undefined,
-  };
+  const outer: CSSProperties | undefined = props.offset
+    ? { transform: `translateY(${props.offset}px)`, zIndex: props.dragged ? 2 : undefined }
+    : undefined;
   const inner: CSSProperties = {
     transform: dx ? `translateX(${dx}px)` : undefined,
     transition: swiping ? 'none' : 'transform 200ms ease-out',
@@ -396,7 +400,6 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
             if (e.key === 'Enter') props.onEdit(f);
           }}
         >
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: the handle is dragged, not pressed */}
           <div
             className="fin-fut-handle"
             data-testid="drag-handle"

@@ -122,11 +122,17 @@ function prepare(db: Db) {
       `SELECT total(abs(f.montant)) AS total FROM fin_futurs f JOIN fin_mois m ON m.id = f.mois_id
         WHERE f.is_epargne = 1 AND f.fait = 0 AND m.annee * 12 + m.mois - 1 >= ?`,
     ),
+    // Summed per month in the transactions' own index order, then joined to the year's months (a month
+    // without transactions gets zeros).
     yearTotals: q(
-      `SELECT m.mois, m.solde_debut, total(abs(t.credit)) AS total_credit, total(abs(t.debit)) AS total_debit,
-              count(t.id) AS nb_tx
-         FROM fin_mois m LEFT JOIN fin_transactions t ON t.mois_id = m.id
-        WHERE m.annee = ? GROUP BY m.id ORDER BY m.mois`,
+      `SELECT m.mois, m.solde_debut, coalesce(s.c, 0) AS total_credit, coalesce(s.d, 0) AS total_debit,
+              coalesce(s.n, 0) AS nb_tx
+         FROM fin_mois m
+         LEFT JOIN (SELECT mois_id, total(abs(credit)) AS c, total(abs(debit)) AS d, count(*) AS n
+                      FROM fin_transactions
+                     WHERE mois_id IN (SELECT id FROM fin_mois WHERE annee = @annee)
+                     GROUP BY mois_id) s ON s.mois_id = m.id
+        WHERE m.annee = @annee ORDER BY m.mois`,
     ),
   };
 }
@@ -186,7 +192,7 @@ export class FinancesRepo {
   }
 
   yearTotals(annee: number): YearMonthTotals[] {
-    return this.s.yearTotals.all(annee) as YearMonthTotals[];
+    return this.s.yearTotals.all({ annee }) as YearMonthTotals[];
   }
 
   // Transactions
