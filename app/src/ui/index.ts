@@ -64,4 +64,5 @@ export {
   showSnackBar,
 } from './overlays';
 export { CircularProgress, type CircularProgressProps } from './progress';
+export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';
