@@ -291,7 +291,14 @@ test('the calendar: three dots at most, paging with its list, a tapped day adds 
   // 2031 is past the usual last year: the calendar still pages there, as far as the events go.
   const next = page.getByRole('button', { name: 'Mois suivant' });
   const monthsAhead = (2031 - new Date().getFullYear()) * 12 + (6 - new Date().getMonth());
-  for (let i = 0; i < monthsAhead; i++) await next.click();
+  // Tapped in the page itself: dozens of taps through the test runner take long on a busy machine.
+  await page.evaluate(async (n) => {
+    const chevron = document.querySelector<HTMLButtonElement>('.cal button[aria-label="Mois suivant"]')!;
+    for (let i = 0; i < n; i++) {
+      chevron.click();
+      await new Promise((next) => setTimeout(next, 0));
+    }
+  }, monthsAhead);
   await expect(page.locator('.cal-title')).toHaveText('July 2031');
   await expect(page.locator('.cal-weekday')).toHaveText(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
   // 1 July 2031 is a Tuesday: two blanks before it.

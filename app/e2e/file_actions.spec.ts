@@ -192,6 +192,39 @@ test.describe('file actions', () => {
     ]);
   });
 
+  test('a slow upload shows how far it got, on its card and on its entry', async ({
+    page,
+    space,
+    mediaDir,
+  }) => {
+    await openFiles(page, space);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: 30 * 1024,
+    });
+    const seen = new Set<string>();
+    const ring = new Set<string>();
+    await tab(page).getByRole('button', { name: 'Ajouter un fichier' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Fichier', exact: true }).click();
+    await (await chooser).setFiles([join(mediaDir, 'photo-1600x1200.jpg')]);
+    await expect(toasts(page)).toHaveCount(1);
+    const status = toasts(page).locator('.upload-toast-status');
+    const entryRing = cell(page, 'photo-1600x1200.jpg').locator('.files-veil-upload [role="progressbar"]');
+    while (!seen.has('✓ Envoyé')) {
+      seen.add((await status.textContent()) ?? '');
+      const value = await entryRing.getAttribute('aria-valuenow', { timeout: 100 }).catch(() => null);
+      if (value) ring.add(value);
+      await page.waitForTimeout(50);
+    }
+    const between = [...seen].filter((t) => /^\d+ %$/.test(t) && t !== '0 %' && t !== '100 %');
+    expect(between.length).toBeGreaterThan(1);
+    expect([...ring].some((v) => Number(v) > 0 && Number(v) < 100)).toBe(true);
+  });
+
   test('photos from the gallery and the camera are re-encoded as JPEG before they go', async ({
     page,
     space,
@@ -498,6 +531,21 @@ test.describe('file actions', () => {
     await sheet.getByRole('button', { name: 'Vitesse' }).click();
     await expect(sheet.getByRole('button', { name: 'Vitesse' })).toHaveText('×1.5');
     await screenshot(page, 'audio-sheet.png');
+
+    // Held on the bar, the position stays where the finger is while the sound plays on; let go, it seeks.
+    const bar = (await sheet.getByRole('slider').boundingBox())!;
+    await page.mouse.move(bar.x + bar.width * 0.1, bar.y + bar.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.9, bar.y + bar.height / 2, { steps: 5 });
+    await expect(sheet.locator('.audio-player-time')).toHaveText('00:04 / 00:05');
+    await page.waitForTimeout(700);
+    await expect(sheet.locator('.audio-player-time')).toHaveText('00:04 / 00:05');
+    await page.mouse.up();
+    await expect(sheet.getByRole('button', { name: 'Lecture' })).toBeVisible({ timeout: 4000 });
+    await expect(sheet.locator('.audio-player-time')).toHaveText('00:05 / 00:05');
+    // Ended, a tap starts it again from the copy.
+    await sheet.getByRole('button', { name: 'Lecture' }).click();
+    await expect(sheet.getByRole('button', { name: 'Pause' })).toBeVisible();
     await sheet.getByRole('button', { name: 'Pause' }).click();
     await expect(sheet.getByRole('button', { name: 'Lecture' })).toBeVisible();
   });

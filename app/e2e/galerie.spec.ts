@@ -38,6 +38,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 async function openBackoffice(page: Page, server: TestServer): Promise<void> {
   await login(page, server);
   await openTab(page, 'Profil');
+  await screenshot(page, 'galerie-profile-button.png');
   await page.getByRole('button', { name: 'Galerie — Backoffice' }).click();
   await expect(page.getByRole('heading', { name: '🌸 Galerie Orvo' })).toBeVisible();
 }
@@ -99,6 +100,37 @@ test.describe('the gallery back office', () => {
     await expect(page.getByRole('button', { name: 'Galerie — Backoffice' })).toBeVisible();
   });
 
+  test('while the lists load, the works tab has no add button and the tags tab keeps its own', async ({
+    page,
+    galerie,
+    admin,
+  }) => {
+    await saveWork(admin, { titre: 'Lente' });
+    await login(page, galerie);
+    await openTab(page, 'Profil');
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/api.php', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (/action=galerie_(works|tags)_list/.test(body)) await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Galerie — Backoffice' }).click();
+    const panel = (name: string) => backoffice(page).getByRole('tabpanel', { name });
+    await expect(panel('Œuvres').getByRole('progressbar')).toBeVisible();
+    await expect(panel('Œuvres').getByRole('button', { name: 'Nouvelle œuvre' })).toHaveCount(0);
+    await backoffice(page).getByRole('tab', { name: 'Tags' }).click();
+    await expect(panel('Tags').getByRole('progressbar')).toBeVisible();
+    await expect(panel('Tags').getByRole('button', { name: 'Nouveau tag' })).toBeVisible();
+    release();
+    await expect(panel('Tags').getByRole('progressbar')).toHaveCount(0);
+    await backoffice(page).getByRole('tab', { name: 'Œuvres' }).click();
+    await expect(card(page, 'Lente')).toBeVisible();
+    await expect(panel('Œuvres').getByRole('button', { name: 'Nouvelle œuvre' })).toBeVisible();
+  });
+
   test('deletes a work only once confirmed, and says when there is none left', async ({
     page,
     galerie,
@@ -109,6 +141,7 @@ test.describe('the gallery back office', () => {
     const actions = backoffice(page).getByRole('button', { name: 'Actions de « Esquisse »' });
 
     await actions.click();
+    await screenshot(page, 'galerie-work-menu.png');
     await page.getByText('Supprimer', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: "Supprimer l'œuvre ?" });
     await expect(dialog).toContainText('« Esquisse » sera définitivement supprimée.');
@@ -171,5 +204,148 @@ test.describe('the gallery back office', () => {
     expect((await admin.call('galerie_tags_list')).tags.map((t: { nom: string }) => t.nom)).toEqual([
       'Cuivre rouge',
     ]);
+  });
+});
+
+test.describe('the back office editors', () => {
+  const addMessage = (server: TestServer, m: Record<string, string | number | null>) =>
+    server.app.services.db
+      .prepare(
+        `INSERT INTO galerie_contacts (nom, email, sujet, message, reponse, afficher, lu, created_at)
+         VALUES (@nom, @email, @sujet, @message, @reponse, @afficher, @lu, @created_at)`,
+      )
+      .run({ sujet: '', reponse: null, afficher: 0, lu: 0, created_at: '2024-05-01 14:22:00', ...m });
+
+  const valuesOf = (fields: ReturnType<Page['locator']>) =>
+    fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+
+  const settingsOf = async (admin: TestClient) =>
+    (await admin.call('galerie_settings_get')).settings as Record<string, string>;
+
+  test('answers a message: the read mark, the reply and the public switch', async ({
+    page,
+    galerie,
+    admin,
+  }) => {
+    addMessage(galerie, {
+      nom: 'Lucie',
+      email: 'lucie@example.org',
+      message: 'Vos toiles sont-elles à vendre ?',
+      reponse: 'Oui, écrivez-moi.',
+      lu: 1,
+      created_at: '2024-04-02 09:00:00',
+    });
+    addMessage(galerie, {
+      nom: 'Marc',
+      email: 'marc@example.org',
+      sujet: 'Commande',
+      message: 'Un portrait ?',
+    });
+    await openBackoffice(page, galerie);
+    await backoffice(page).getByRole('tab', { name: 'Messages' }).click();
+
+    const marc = backoffice(page).getByRole('button', { name: 'Message de Marc' });
+    const lucie = backoffice(page).getByRole('button', { name: 'Message de Lucie' });
+    await expect(marc.getByRole('img', { name: 'Non lu' })).toBeVisible();
+    await expect(marc).toContainText('2024-05-01');
+    await expect(marc).toContainText('Commande');
+    await expect(lucie.getByRole('img', { name: 'Non lu' })).toHaveCount(0);
+    await expect(lucie).toContainText('💖 Oui, écrivez-moi.');
+    await screenshot(page, 'galerie-messages.png');
+
+    await marc.click();
+    const sheet = page.locator('.galerie-sheet');
+    await expect(sheet).toContainText('Marc <marc@example.org>');
+    await sheet.getByLabel('Votre réponse').fill('  Avec plaisir !  ');
+    await sheet.getByRole('switch', { name: 'Afficher dans la Q&A publique' }).check();
+    await screenshot(page, 'galerie-reply.png');
+    await sheet.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(marc).toContainText('💖 Avec plaisir !');
+    await expect(marc.getByRole('img', { name: 'Non lu' })).toHaveCount(0);
+    const row = galerie.app.services.db
+      .prepare('SELECT reponse, afficher, lu FROM galerie_contacts WHERE nom = ?')
+      .get('Marc');
+    expect(row).toEqual({ reponse: 'Avec plaisir !', afficher: 1, lu: 1 });
+  });
+
+  test('saves only the settings changed here, keeping a biography saved meanwhile elsewhere', async ({
+    page,
+    galerie,
+    admin,
+  }) => {
+    await admin.call('galerie_settings_save', { site_titre: 'Atelier', bio_texte: 'Ancienne bio' });
+    await openBackoffice(page, galerie);
+    await backoffice(page).getByRole('tab', { name: 'Réglages' }).click();
+    const title = backoffice(page).getByLabel('Titre du site');
+    await expect(title).toHaveValue('Atelier');
+    await expect(backoffice(page).getByLabel('Texte biographique')).toHaveValue('Ancienne bio');
+    await screenshot(page, 'galerie-settings.png');
+
+    // The other editor changes the biography while this tab is open.
+    await admin.call('galerie_settings_save', { bio_texte: 'Nouvelle bio' });
+    await title.fill('  Atelier Camille ');
+    await backoffice(page).getByRole('button', { name: 'Enregistrer les réglages' }).click();
+    await expect(page.getByText('✅ Réglages sauvegardés !')).toBeVisible();
+    const saved = await settingsOf(admin);
+    expect(saved.site_titre).toBe('Atelier Camille');
+    expect(saved.bio_texte).toBe('Nouvelle bio');
+  });
+
+  test('edits the about page: an unreadable list is kept, the cards are reordered and the emoji is cut', async ({
+    page,
+    galerie,
+    admin,
+  }) => {
+    const unreadable = '[{"emoji":"🎨","valeur":12,"label":"Œuvres"}]';
+    const cards = [
+      { emoji: '🎨', titre: 'Peinture', desc: '' },
+      { emoji: '📷', titre: 'Photo', desc: '' },
+      { emoji: '✨', titre: 'Numérique', desc: 'Tablette' },
+    ];
+    await admin.call('galerie_settings_save', { bio_titre: 'Camille', univers_json: JSON.stringify(cards) });
+    // The backend refuses such a list; one written before it checked them may still be stored.
+    galerie.app.services.db
+      .prepare("INSERT OR REPLACE INTO galerie_settings (cle, valeur) VALUES ('stats_json', ?)")
+      .run(unreadable);
+    await openBackoffice(page, galerie);
+    await backoffice(page).getByRole('tab', { name: 'À propos' }).click();
+    const about = backoffice(page).getByRole('tabpanel', { name: 'À propos' });
+    await expect(about.getByLabel('Nom / Titre (h1 de la page)')).toHaveValue('Camille');
+    // The unreadable key figures show the defaults.
+    await expect
+      .poll(() => valuesOf(about.getByTestId('stat-row').getByLabel('Label')))
+      .toEqual(['Œuvres', 'Créations']);
+    const titles = about.getByTestId('univers-row').getByLabel('Titre de la carte');
+    await expect.poll(() => valuesOf(titles)).toEqual(['Peinture', 'Photo', 'Numérique']);
+
+    // The third card is dragged by its handle to the top.
+    const handles = about.locator('ion-reorder');
+    await handles.nth(4).scrollIntoViewIfNeeded();
+    const from = await handles.nth(4).boundingBox();
+    const to = await handles.nth(2).boundingBox();
+    if (!from || !to) throw new Error('no handle');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + ((to.y - 20 - from.y) * step) / 10);
+    }
+    await page.mouse.up();
+    await expect.poll(() => valuesOf(titles)).toEqual(['Numérique', 'Peinture', 'Photo']);
+    // The moved card keeps its own description.
+    await expect(about.getByTestId('univers-row').first().getByLabel('Description de la carte')).toHaveValue(
+      'Tablette',
+    );
+
+    const emoji = about.getByTestId('univers-row').nth(1).getByLabel('Emoji');
+    await emoji.fill('🌸🎨✨📷💌');
+    await expect(emoji).toHaveValue('🌸🎨✨📷');
+    await screenshot(page, 'galerie-apropos.png');
+
+    await about.getByRole('button', { name: '💾 Sauvegarder la page À propos' }).click();
+    await expect(page.getByText('✅ Page « À propos » sauvegardée !')).toBeVisible();
+    const saved = await settingsOf(admin);
+    expect(saved.stats_json).toBe(unreadable);
+    expect(JSON.parse(saved.univers_json)).toEqual([cards[2], { ...cards[0], emoji: '🌸🎨✨📷' }, cards[1]]);
   });
 });

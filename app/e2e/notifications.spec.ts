@@ -28,10 +28,16 @@ test.describe('notifications and widgets', () => {
     await expect(pushed.locator('.fin-page')).toBeVisible();
     await expect(page.locator('section[data-route="home"]')).toBeHidden();
 
+    // The chat and the fuel page open over it in turn.
+    await deliver(page, 'opened', { type: 'chat' });
+    await expect(page.locator('section[data-route="notification-chat"]')).toBeVisible();
+    await deliver(page, 'opened', { type: 'carburant' });
+    await expect(page.locator('section[data-route="notification-carburant"]')).toBeVisible();
+
     // A word that names no page opens nothing.
     await deliver(page, 'opened', { type: 'anniversaire' });
     await page.waitForTimeout(300);
-    await expect(page.locator('section.orvo-route')).toHaveCount(2);
+    await expect(page.locator('section.orvo-route')).toHaveCount(4);
   });
 
   test('a tap while logged out opens nothing', async ({ page, server }) => {

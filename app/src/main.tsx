@@ -21,8 +21,10 @@ import { NotificationService } from './core/notification_service';
 import { WidgetService } from './core/widget_service';
 import { isNativePlatform, systemUi } from './platform';
 import { AuthProvider } from './providers/auth_provider';
+import { CarburantProvider } from './providers/carburant_provider';
 import { ChatProvider } from './providers/chat_provider';
 import { CoupleProvider } from './providers/couple_provider';
+import { EntretienProvider } from './providers/entretien_provider';
 import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
 import { GalerieProvider } from './providers/galerie_provider';
@@ -87,8 +89,10 @@ async function main(): Promise<void> {
   //     CoupleProvider, FilesProvider, EntretienProvider, FinancesProvider, GalerieProvider.
   //     The chat page's holder is not among them and comes last.
   registerProvider(AuthProvider);
+  registerProvider(CarburantProvider);
   registerProvider(CoupleProvider);
   registerProvider(FilesProvider);
+  registerProvider(EntretienProvider);
   registerProvider(FinancesProvider);
   registerProvider(GalerieProvider);
   registerProvider(ChatProvider);

@@ -1,6 +1,6 @@
 // The couple's lists over real HTTP on loopback, with five years of events (3,000) and 1,000 list
 // items: the server's own time (from the request's arrival to the reply's end) and the client's round
-// trip for "calendar_event_list" and "couple_list".
+// trip for "calendar_event_list" and "couple_list", read again unchanged and just after a change.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,9 +51,26 @@ async function main() {
         if (json[key].length !== count) throw new Error(`${action}: ${json[key].length} records`);
         bytes = Number(res.headers.get('content-length') ?? JSON.stringify(json).length);
       }
+      const warm = serverTimes;
+      // After a change the list is read and written out again: one change before each timed read.
+      const cold: number[] = [];
+      for (let i = 0; i < RUNS / 4; i++) {
+        if (action === 'couple_list') await client.call('couple_toggle_done', { id: 2 });
+        else
+          await client.call('calendar_event_save', {
+            id: 2,
+            titre: `Changé ${i}`,
+            date: '2025-06-01',
+            couleur: 'a78bfa',
+          });
+        serverTimes = [];
+        await client.call(action);
+        cold.push(serverTimes[0]);
+      }
       console.log(
-        `${action} (${count} records, ${(bytes / 1024).toFixed(0)} KiB): server median ${median(serverTimes).toFixed(2)} ms, ` +
-          `p95 ${p95(serverTimes).toFixed(2)} ms (target < 20 ms); round trip median ${median(trips).toFixed(2)} ms`,
+        `${action} (${count} records, ${(bytes / 1024).toFixed(0)} KiB): server median ${median(warm).toFixed(2)} ms, ` +
+          `p95 ${p95(warm).toFixed(2)} ms (target < 20 ms); just after a change ${median(cold).toFixed(2)} ms; ` +
+          `round trip median ${median(trips).toFixed(2)} ms`,
       );
     }
   } finally {

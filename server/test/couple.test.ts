@@ -110,6 +110,20 @@ describe('list items', () => {
   });
 });
 
+describe('the lists kept between reads', () => {
+  it('show a change written straight into the tables, by another tool', async () => {
+    const { id } = await item({ titre: 'Avant' });
+    const { id: eventId } = await event({ titre: 'Avant' });
+    await ok('couple_list');
+    await ok('calendar_event_list');
+    const db = server.app.services.db;
+    db.prepare("UPDATE couple_items SET titre = 'Après' WHERE id = ?").run(id);
+    db.prepare('DELETE FROM calendar_events WHERE id = ?').run(eventId);
+    expect((await findItem(id)).titre).toBe('Après');
+    expect(await findEvent(eventId)).toBeUndefined();
+  });
+});
+
 describe('calendar events', () => {
   it('creates an event and lists it by date with strict JSON types, no date_fin when it has none', async () => {
     const late = await event({ date: '2024-03-20', titre: 'Tard' });

@@ -1,4 +1,4 @@
-import type { Action, FilesAction } from '../../../contract';
+import type { Action, EntretienAction, FilesAction } from '../../../contract';
 import { files } from '../platform';
 import { BrowserTransport } from './transport/browser';
 import {
@@ -251,7 +251,7 @@ export class ApiClient {
    * not a JSON object as an exception. Never repeated, not even after a refused token.
    */
   async uploadFileMultipart(
-    action: string,
+    action: Action,
     file: string,
     opts: {
       extraFields?: Readonly<Record<string, string>>;
@@ -369,6 +369,184 @@ export class ApiClient {
     return `${this.endpoint('download.php')}?id=${id}`;
   }
 
+  // The maintenance book's calls. Each succeeds only on "ok" true and otherwise throws the backend's
+  // "error", or its own French default.
+
+  private async entretienCall(fields: ActionFields, fallback: string): Promise<ApiReply> {
+    const reply = await this._post(fields);
+    if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? fallback);
+    return reply;
+  }
+
+  entretienGet(): Promise<ApiReply> {
+    return this.entretienCall(
+      { action: 'entretien_get' satisfies EntretienAction },
+      'Erreur chargement entretien',
+    );
+  }
+
+  /** One page of 30 actions, newest first, after the action `beforeId` (0: the first page). */
+  entretienActionList(beforeId: number): Promise<ApiReply> {
+    const fields: ActionFields = { action: 'action_list' satisfies EntretienAction, limit: '30' };
+    if (beforeId > 0) fields.before_id = String(beforeId);
+    return this.entretienCall(fields, 'Erreur');
+  }
+
+  async entretienActionAdd(
+    date: string,
+    km: number,
+    garage: string,
+    notes: string,
+    prestations: readonly Readonly<Record<string, unknown>>[],
+    reparations: readonly Readonly<Record<string, unknown>>[],
+    fileIds: readonly number[],
+  ): Promise<number> {
+    const fields: ActionFields = {
+      action: 'action_add' satisfies EntretienAction,
+      date,
+      km: String(km),
+      garage,
+      notes,
+      prestations: ApiClient._jsonEncode(prestations),
+      reparations: ApiClient._jsonEncode(reparations),
+    };
+    if (fileIds.length > 0) fields.file_ids = fileIds.join(',');
+    return numericKey(await this.entretienCall(fields, 'Erreur ajout action'), 'id');
+  }
+
+  async entretienActionDelete(id: number): Promise<void> {
+    await this.entretienCall(
+      { action: 'action_delete' satisfies EntretienAction, id: String(id) },
+      'Suppression impossible',
+    );
+  }
+
+  async entretienUpdateKm(km: number): Promise<void> {
+    await this.entretienCall(
+      { action: 'entretien_update_km' satisfies EntretienAction, km: String(km) },
+      'Erreur mise à jour km',
+    );
+  }
+
+  async entretienSaveVehicle(
+    marque: string,
+    modele: string,
+    annee: number | null,
+    immatriculation: string,
+    km: number,
+    notes: string,
+  ): Promise<void> {
+    const fields: ActionFields = {
+      action: 'entretien_save_vehicle' satisfies EntretienAction,
+      marque,
+      modele,
+    };
+    if (annee !== null) fields.annee = String(annee);
+    Object.assign(fields, { immatriculation, km: String(km), notes });
+    await this.entretienCall(fields, 'Erreur sauvegarde véhicule');
+  }
+
+  async entretienTypeSave(
+    label: string,
+    intervalKm: number,
+    isActive: boolean,
+    id: number | null,
+  ): Promise<number> {
+    const fields: ActionFields = {
+      action: 'entretien_type_save' satisfies EntretienAction,
+      label,
+      interval_km: String(intervalKm),
+      is_active: isActive ? '1' : '0',
+    };
+    if (id !== null) fields.id = String(id);
+    return numericKey(await this.entretienCall(fields, 'Erreur type'), 'id');
+  }
+
+  async entretienTypeDelete(id: number): Promise<void> {
+    await this.entretienCall(
+      { action: 'entretien_type_delete' satisfies EntretienAction, id: String(id) },
+      'Erreur suppression type',
+    );
+  }
+
+  async entretienTypeReorder(ids: readonly number[]): Promise<void> {
+    await this.entretienCall(
+      { action: 'entretien_type_reorder' satisfies EntretienAction, ids: ids.join(',') },
+      'Erreur reorder',
+    );
+  }
+
+  async reparationPrevueSave(
+    description: string,
+    priorite: string,
+    notes: string,
+    id: number | null,
+    budgetPrevu: number | null,
+  ): Promise<number> {
+    const fields: ActionFields = {
+      action: 'reparation_prevue_save' satisfies EntretienAction,
+      description,
+      priorite,
+      notes,
+    };
+    if (id !== null) fields.id = String(id);
+    const budget = wireAmount(budgetPrevu);
+    if (budget !== null) fields.budget_prevu = budget;
+    return numericKey(await this.entretienCall(fields, 'Erreur sauvegarde'), 'id');
+  }
+
+  async reparationPrevueDelete(id: number): Promise<void> {
+    await this.entretienCall(
+      { action: 'reparation_prevue_delete' satisfies EntretienAction, id: String(id) },
+      'Erreur suppression',
+    );
+  }
+
+  async reparationPrevueToAction(
+    rpId: number,
+    date: string,
+    km: number,
+    notes: string,
+    prixFinal: number | null,
+  ): Promise<number> {
+    const fields: ActionFields = {
+      action: 'reparation_prevue_to_action' satisfies EntretienAction,
+      rp_id: String(rpId),
+      date,
+      km: String(km),
+      notes,
+    };
+    const prix = wireAmount(prixFinal);
+    if (prix !== null) fields.prix_final = prix;
+    return numericKey(await this.entretienCall(fields, 'Erreur conversion'), 'action_id');
+  }
+
+  /** The address of a stored file's bytes, as the maintenance attachments show and name them. */
+  streamUrl(id: number): string {
+    return `${this.endpoint('stream.php')}?id=${id}`;
+  }
+
+  /**
+   * JSON text of the structured lists the maintenance calls send, keys in their order and without
+   * spaces. Every control character of a text is escaped (a raw one would be refused as JSON), and a
+   * number that is not finite is null rather than the invalid "NaN".
+   */
+  static _jsonEncode(value: unknown): string {
+    if (value === null || value === undefined) return 'null';
+    if (typeof value === 'boolean') return value ? 'true' : 'false';
+    if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+    if (typeof value === 'string') return JSON.stringify(value);
+    if (Array.isArray(value)) return `[${value.map((v) => ApiClient._jsonEncode(v)).join(',')}]`;
+    const entries =
+      value instanceof Map
+        ? [...value.entries()]
+        : isObject(value) && Object.getPrototypeOf(value) === Object.prototype
+          ? Object.entries(value)
+          : null;
+    if (entries === null) return JSON.stringify(String(value));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(String(k))}:${ApiClient._jsonEncode(v)}`).join(',')}}`;
+  }
+
   /** The absolute address of a path of the site. */
   endpoint(path: string): string {
     return `${ApiClient.baseUrl}/${path}`;
@@ -397,6 +575,17 @@ function defaultDeps(): ApiClientDeps {
     transport: new BrowserTransport((path) => files.openBlob(path)),
     documentsDir: () => files.documentsDir(),
   };
+}
+
+/** A reply's whole-number key, 0 when it is absent or not a number. */
+function numericKey(reply: ApiReply, key: string): number {
+  const value = reply[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/** An amount with exactly two decimals and a point; none (not sent) for no amount or a non-finite one. */
+function wireAmount(value: number | null): string | null {
+  return value !== null && Number.isFinite(value) ? value.toFixed(2) : null;
 }
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);

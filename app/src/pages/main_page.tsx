@@ -3,7 +3,9 @@ import { ApiClient } from '../core/api_client';
 import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
 import * as platform from '../platform';
 import { AuthProvider } from '../providers/auth_provider';
+import { CarburantProvider } from '../providers/carburant_provider';
 import { CoupleProvider } from '../providers/couple_provider';
+import { EntretienLoadState, EntretienProvider } from '../providers/entretien_provider';
 import { FilesProvider } from '../providers/files_provider';
 import { FinancesLoadState, FinancesProvider } from '../providers/finances_provider';
 import { lookup } from '../providers/registry';
@@ -16,7 +18,9 @@ import {
   setSnackBarAnchor,
   useMountedRef,
 } from '../ui';
+import { CarburantPage } from './carburant/carburant_page';
 import { CouplePage } from './couple/couple_page';
+import { EntretienPage } from './entretien/entretien_page';
 import { FilesPage } from './files/files_page';
 import { FinancesPage } from './finances/finances_page';
 import { LoginPage } from './login_page';
@@ -47,6 +51,11 @@ interface TabEntry {
 
 const VIOLET = '#7C3AED';
 
+function loadBookWhenIdle(): void {
+  const book = lookup(EntretienProvider);
+  if (book.state === EntretienLoadState.idle) void book.load();
+}
+
 /**
  * The six tabs in bar order. A feature plugs in here: its page, the load its tab asks for when
  * selected, and what logout clears. Until then a tab shows an empty page.
@@ -68,9 +77,11 @@ const TABS: readonly TabEntry[] = [
     label: 'Carburant',
     icon: 'local_gas_station',
     selectedColor: VIOLET,
-    page: () => <EmptyTab label="Carburant" />,
-    // onSelect: EntretienProvider.load() when its state is idle (the fuel log follows the vehicle it
-    // names); clearAtLogout: CarburantProvider.clear(), order 3.
+    page: () => <CarburantPage />,
+    // The fuel log follows the vehicle that the maintenance book names.
+    onSelect: loadBookWhenIdle,
+    clearAtLogout: () => lookup(CarburantProvider).clear(),
+    clearOrder: 3,
   },
   {
     label: 'Nous',
@@ -88,8 +99,10 @@ const TABS: readonly TabEntry[] = [
     label: 'Voiture',
     icon: 'car_repair',
     selectedColor: VIOLET,
-    page: () => <EmptyTab label="Voiture" />,
-    // onSelect: EntretienProvider.load() when its state is idle; clearAtLogout: EntretienProvider.clear(), order 2.
+    page: () => <EntretienPage />,
+    onSelect: loadBookWhenIdle,
+    clearAtLogout: () => lookup(EntretienProvider).clear(),
+    clearOrder: 2,
   },
   {
     label: 'Médias',
@@ -175,10 +188,6 @@ export function MainPage() {
       <BottomBar current={current} onSelect={onTabChanged} />
     </div>
   );
-}
-
-function EmptyTab({ label }: { label: string }) {
-  return <div className="main-empty-tab" data-testid={`tab-${label}`} />;
 }
 
 function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {

@@ -6,6 +6,8 @@ import type { PageLoader } from '../core/notification_service';
  */
 export const NOTIFICATION_ROUTES: Readonly<Record<string, PageLoader>> = {
   finances: () => import('./finances/finances_page').then((m) => () => <m.FinancesPage />),
+  entretien: () => import('./entretien/entretien_page').then((m) => () => <m.EntretienPage />),
+  carburant: () => import('./carburant/carburant_page').then((m) => () => <m.CarburantPage />),
   chat: () => import('./chat/chat_page').then((m) => () => <m.ChatPage />),
   message: () => import('./chat/chat_page').then((m) => () => <m.ChatPage />),
 };

@@ -5,7 +5,9 @@ import {
   maintenanceWidgetText,
   type WidgetStatus,
 } from '../core/widget_texts';
+import { CarburantProvider } from '../providers/carburant_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
+import { EntretienProvider } from '../providers/entretien_provider';
 import { FinancesProvider } from '../providers/finances_provider';
 import { lookup } from '../providers/registry';
 
@@ -18,14 +20,18 @@ export interface FuelSource extends ChangeNotifier {
   readonly pleins: readonly { readonly litres: number }[];
 }
 
-/** The holders whose changes reach the widgets; the vehicle ones join when they exist. */
+/** The holders whose changes reach the widgets. */
 export interface WidgetSources {
   readonly finances: FinancesProvider;
   readonly maintenance?: MaintenanceSource;
   readonly fuel?: FuelSource;
 }
 
-export const widgetSources = (): WidgetSources => ({ finances: lookup(FinancesProvider) });
+export const widgetSources = (): WidgetSources => ({
+  finances: lookup(FinancesProvider),
+  maintenance: lookup(EntretienProvider),
+  fuel: lookup(CarburantProvider),
+});
 
 /** Builds the three texts from the holders and hands them to the widgets, without waiting. */
 export function syncWidget(sources: WidgetSources, service: WidgetService = WidgetService.instance): void {

@@ -1,4 +1,5 @@
 import { ApiClient, type ApiReply } from '../core/api_client';
+import { shownFailureText } from '../core/failure';
 import {
   type CalendarEventModel,
   type CoupleItemModel,
@@ -9,7 +10,7 @@ import {
   readCalendarEvent,
   readCoupleItem,
 } from '../core/models/couple';
-import { ChangeNotifier } from './change_notifier';
+import { StateHolder } from './holder';
 
 /** The answer to a change: done, or the French reason it was not. */
 export type ChangeOutcome = { readonly ok: true } | { readonly ok: false; readonly error: string };
@@ -23,8 +24,7 @@ function refusal(reply: ApiReply, fallback: string): ChangeOutcome {
 }
 
 function failureOf(err: unknown, fallback: string): ChangeOutcome {
-  const text = err instanceof Error && err.message ? err.message.replace(/^Exception: /, '') : fallback;
-  return { ok: false, error: text };
+  return { ok: false, error: shownFailureText(err) || fallback };
 }
 
 const STALE: ChangeOutcome = Object.freeze({ ok: false, error: 'Session changée' });
@@ -45,18 +45,15 @@ export interface NewEvent {
  * a change is applied only once the backend has accepted it. A reply that returns after a logout or
  * a `clear()` belongs to data that is gone and is dropped.
  */
-export class CoupleProvider extends ChangeNotifier {
+export class CoupleProvider extends StateHolder {
   items: readonly CoupleItemModel[] = Object.freeze([]);
   itemsLoaded = false;
   eventsLoaded = false;
   private days = new Map<DayKey, readonly CalendarEventModel[]>();
-  private generation = 0;
-  private runningLoad: number | null = null;
-  private runningEventLoad: number | null = null;
 
   /** The item list of this session is being loaded. */
   get loading(): boolean {
-    return this.runningLoad === this.generation;
+    return this.guard.busy('items');
   }
 
   /** The events of each day that has any, in the order the days were first met. */
@@ -64,18 +61,18 @@ export class CoupleProvider extends ChangeNotifier {
     return this.days;
   }
 
-  /** A token of the data a request was sent for: same session, nothing cleared since. */
-  private ticket(): () => boolean {
-    const gen = this.generation;
-    const epoch = ApiClient.instance.sessionEpoch;
-    return () => gen === this.generation && epoch === ApiClient.instance.sessionEpoch;
+  /** A request of `lane` starts; `current()` once it has come back: same session, nothing cleared since. */
+  private ticket(lane: string): () => boolean {
+    const t = this.guard.begin(lane);
+    return () => {
+      this.guard.end(t);
+      return this.guard.isCurrent(t);
+    };
   }
 
   async load(): Promise<void> {
     if (this.loading) return;
-    const gen = this.generation;
-    const current = this.ticket();
-    this.runningLoad = gen;
+    const current = this.ticket('items');
     this.notifyListeners();
     let items: CoupleItemModel[] | null = null;
     try {
@@ -84,7 +81,6 @@ export class CoupleProvider extends ChangeNotifier {
     } catch {
       // A failed load keeps what was shown; the next visit of the tab tries again.
     }
-    if (this.runningLoad === gen) this.runningLoad = null;
     if (!current()) return;
     if (items) {
       this.items = Object.freeze(items);
@@ -94,10 +90,8 @@ export class CoupleProvider extends ChangeNotifier {
   }
 
   async loadEvents(): Promise<void> {
-    const gen = this.generation;
-    if (this.runningEventLoad === gen) return;
-    const current = this.ticket();
-    this.runningEventLoad = gen;
+    if (this.guard.busy('events')) return;
+    const current = this.ticket('events');
     let events: CalendarEventModel[] | null = null;
     try {
       const reply = await ApiClient.instance.post('calendar_event_list');
@@ -105,7 +99,6 @@ export class CoupleProvider extends ChangeNotifier {
     } catch {
       // Left unloaded: the calendar asks again when the page is shown anew.
     }
-    if (this.runningEventLoad === gen) this.runningEventLoad = null;
     if (!current() || !events) return;
     const days = new Map<DayKey, CalendarEventModel[]>();
     for (const e of events) {
@@ -137,31 +130,33 @@ export class CoupleProvider extends ChangeNotifier {
 
   /** Creates an item; true once the backend has stored it and it stands first in `items`. */
   async save(f: { titre: string; contenu: string; emoji: string; type: CoupleItemType }): Promise<boolean> {
-    const current = this.ticket();
+    const current = this.ticket('save');
+    let reply: ApiReply;
     try {
-      const reply = await ApiClient.instance.post('couple_save', {
+      reply = await ApiClient.instance.post('couple_save', {
         id: '0',
         type: f.type,
         titre: f.titre,
         contenu: f.contenu,
         emoji: f.emoji,
       });
-      if (reply.ok !== true || typeof reply.id !== 'number' || !current()) return false;
-      const item: CoupleItemModel = Object.freeze({
-        id: Math.trunc(reply.id),
-        type: f.type,
-        titre: f.titre,
-        contenu: f.contenu,
-        emoji: f.emoji,
-        isDone: false,
-        createdAt: new Date(),
-      });
-      this.items = Object.freeze([item, ...this.items]);
-      this.notifyListeners();
-      return true;
     } catch {
+      current();
       return false;
     }
+    if (!current() || reply.ok !== true || typeof reply.id !== 'number') return false;
+    const item: CoupleItemModel = Object.freeze({
+      id: Math.trunc(reply.id),
+      type: f.type,
+      titre: f.titre,
+      contenu: f.contenu,
+      emoji: f.emoji,
+      isDone: false,
+      createdAt: new Date(),
+    });
+    this.items = Object.freeze([item, ...this.items]);
+    this.notifyListeners();
+    return true;
   }
 
   async delete(id: number): Promise<ChangeOutcome> {
@@ -191,7 +186,7 @@ export class CoupleProvider extends ChangeNotifier {
 
   /** Creates (id 0) or rewrites an event, always all-day; the edited event moves to its new day's end. */
   async saveEvent(e: NewEvent): Promise<ChangeOutcome> {
-    const current = this.ticket();
+    const current = this.ticket('saveEvent');
     const day = localDayKey(e.date);
     let reply: ApiReply;
     try {
@@ -205,13 +200,14 @@ export class CoupleProvider extends ChangeNotifier {
         toute_journee: '1',
       });
     } catch (err) {
+      current();
       return failureOf(err, "Impossible d'enregistrer");
     }
+    if (!current()) return STALE;
     if (reply.ok !== true) return refusal(reply, "Impossible d'enregistrer");
     const id = reply.id;
     if (id !== undefined && id !== null && typeof id !== 'number')
       return { ok: false, error: 'Réponse illisible' };
-    if (!current()) return STALE;
     const saved: CalendarEventModel = Object.freeze({
       id: typeof id === 'number' ? Math.trunc(id) : e.id,
       titre: e.titre,
@@ -230,8 +226,8 @@ export class CoupleProvider extends ChangeNotifier {
     return DONE;
   }
 
-  clear(): void {
-    this.generation++;
+  override clear(): void {
+    super.clear();
     this.items = Object.freeze([]);
     this.itemsLoaded = false;
     this.days = new Map();
@@ -256,15 +252,16 @@ export class CoupleProvider extends ChangeNotifier {
     fallback: string,
     apply: () => boolean,
   ): Promise<ChangeOutcome> {
-    const current = this.ticket();
+    const current = this.ticket(action);
     let reply: ApiReply;
     try {
       reply = await ApiClient.instance.post(action, { id: String(id) });
     } catch (err) {
+      current();
       return failureOf(err, fallback);
     }
-    if (reply.ok !== true) return refusal(reply, fallback);
     if (!current()) return STALE;
+    if (reply.ok !== true) return refusal(reply, fallback);
     if (apply()) this.notifyListeners();
     return DONE;
   }

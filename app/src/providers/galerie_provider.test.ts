@@ -148,7 +148,7 @@ describe('GalerieProvider against the real backend', () => {
 });
 
 describe('GalerieProvider on replies the backend never gives', () => {
-  let reply: (req: RecordedRequest) => ScriptedReply;
+  let reply: (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
   let server: Awaited<ReturnType<typeof startScriptedServer>>;
   const actionOf = (req: RecordedRequest) =>
     req.field('action') ?? /name="action"\r\n\r\n([^\r]*)/.exec(req.body.toString('latin1'))?.[1];
@@ -202,6 +202,26 @@ describe('GalerieProvider on replies the backend never gives', () => {
       });
     await galerie.loadWorks();
     expect(galerie.works.map((w) => w.titre)).toEqual(['A']);
+    expect(galerie.loadingWorks).toBe(false);
+  });
+
+  it('drops a list that comes back to another session', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    reply = async () => {
+      await held;
+      return okWith({ works: [{ id: 1, titre: 'A' }] });
+    };
+    const galerie = new GalerieProvider();
+    const loading = galerie.loadWorks();
+    await expect.poll(() => server.requests.length).toBe(1);
+    expect(galerie.loadingWorks).toBe(true);
+    ApiClient.instance.sessionEpoch++;
+    release();
+    await loading;
+    expect(galerie.works).toEqual([]);
     expect(galerie.loadingWorks).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import type { GalerieAction } from '../../../contract/galerie';
 import { ApiClient, type ApiReply } from '../core/api_client';
+import { failureText } from '../core/failure';
 import {
   GalerieContact,
   GalerieMedia,
@@ -12,10 +13,9 @@ import {
   readSettings,
   relativePictureOf,
   textOf,
-  thumbOf,
 } from '../core/models/galerie';
 import { wireFlag } from '../core/wire';
-import { ChangeNotifier } from './change_notifier';
+import { StateHolder } from './holder';
 
 /** The fields of a work that its form edits. */
 export interface GalerieWorkInput {
@@ -41,28 +41,33 @@ function errorOf(reply: ApiReply): string | null {
   return typeof reply.error === 'string' && reply.error !== '' ? reply.error : null;
 }
 
-function messageOf(err: unknown): string {
-  return (err instanceof Error ? err.message : String(err)).replace('Exception: ', '');
-}
-
 /**
  * The gallery back office's data: works with their tags and media, tags, contact messages and the
  * site settings. Loads never report (the previous data stays); changes answer true or false, or the
  * saved record or none, and reload or edit the list they touched. Never cleared: the back office
  * loads everything again each time it opens.
  */
-export class GalerieProvider extends ChangeNotifier {
+export class GalerieProvider extends StateHolder {
   works: readonly GalerieWork[] = [];
   tags: readonly GalerieTag[] = [];
   contacts: readonly GalerieContact[] = [];
   settings: GalerieSettings = {};
-  loadingWorks = false;
-  loadingTags = false;
-  loadingContacts = false;
   /** True once a settings read succeeded: the editors save only over settings they have seen. */
   settingsLoaded = false;
   /** Why the last settings read failed; null after a successful one. */
   settingsError: string | null = null;
+
+  get loadingWorks(): boolean {
+    return this.guard.busy('works');
+  }
+
+  get loadingTags(): boolean {
+    return this.guard.busy('tags');
+  }
+
+  get loadingContacts(): boolean {
+    return this.guard.busy('contacts');
+  }
 
   private get api(): ApiClient {
     return ApiClient.instance;
@@ -78,60 +83,68 @@ export class GalerieProvider extends ChangeNotifier {
   }
 
   async loadWorks(): Promise<void> {
-    await this.loadList('loadingWorks', 'galerie_works_list', (reply) => {
+    await this.loadList('works', 'galerie_works_list', (reply) => {
       this.works = Object.freeze(readList(reply.works, GalerieWork.fromJson));
     });
   }
 
   async loadTags(): Promise<void> {
-    await this.loadList('loadingTags', 'galerie_tags_list', (reply) => {
+    await this.loadList('tags', 'galerie_tags_list', (reply) => {
       this.tags = Object.freeze(readList(reply.tags, GalerieTag.fromJson));
     });
   }
 
   async loadContacts(): Promise<void> {
-    await this.loadList('loadingContacts', 'galerie_contacts_list', (reply) => {
+    await this.loadList('contacts', 'galerie_contacts_list', (reply) => {
       this.contacts = Object.freeze(readList(reply.contacts, GalerieContact.fromJson));
     });
   }
 
+  /**
+   * One list's load. Overlapping loads of a list are all applied, the last answer winning; an answer
+   * that comes back to another session (a logout, a new login meanwhile) is dropped.
+   */
   private async loadList(
-    flag: 'loadingWorks' | 'loadingTags' | 'loadingContacts',
+    lane: 'works' | 'tags' | 'contacts',
     action: GalerieAction,
     store: (reply: ApiReply) => void,
   ): Promise<void> {
-    this[flag] = true;
+    const ticket = this.guard.begin(lane);
     this.notifyListeners();
     try {
       const reply = await this.post(action);
       // A list is replaced only once every one of its records has been read.
-      if (isOk(reply)) store(reply);
+      if (this.guard.isCurrent(ticket) && isOk(reply)) store(reply);
     } catch {
       // The previous list stays.
     } finally {
-      this[flag] = false;
+      this.guard.end(ticket);
       this.notifyListeners();
     }
   }
 
   async loadSettings(): Promise<void> {
+    const ticket = this.guard.begin('settings');
     this.notifyListeners();
-    let failure: string;
+    let settings: GalerieSettings | null = null;
+    let failure = 'réponse illisible';
     try {
       const reply = await this.post('galerie_settings_get');
-      const settings = isOk(reply) ? readSettings(reply.settings) : null;
-      if (settings) {
-        this.settings = settings;
-        this.settingsLoaded = true;
-        this.settingsError = null;
-        this.notifyListeners();
-        return;
-      }
-      failure = isOk(reply) ? 'réponse illisible' : (errorOf(reply) ?? 'refusé par le serveur');
+      if (isOk(reply)) settings = readSettings(reply.settings);
+      else failure = errorOf(reply) ?? 'refusé par le serveur';
     } catch (err) {
-      failure = messageOf(err);
+      failure = failureText(err);
+    } finally {
+      this.guard.end(ticket);
     }
-    this.settingsError = `${SETTINGS_LOAD_FAILED} : ${failure}`;
+    if (!this.guard.isCurrent(ticket)) return;
+    if (settings) {
+      this.settings = settings;
+      this.settingsLoaded = true;
+      this.settingsError = null;
+    } else {
+      this.settingsError = `${SETTINGS_LOAD_FAILED} : ${failure}`;
+    }
     this.notifyListeners();
   }
 
@@ -181,7 +194,7 @@ export class GalerieProvider extends ChangeNotifier {
       idOf(reply.id),
       relativePictureOf(reply.url) ?? '',
       textOf(reply.file_type),
-      reply.thumb_url === undefined ? null : thumbOf(reply.thumb_url),
+      relativePictureOf(reply.thumb_url),
     );
   }
 

@@ -10,6 +10,10 @@ import icAdd from '@material-symbols/svg-400/outlined/add.svg?raw';
 import icAddCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import icAddCircleFill from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
 import icAddFill from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
+import icAir from '@material-symbols/svg-400/outlined/air.svg?raw';
+import icAirFill from '@material-symbols/svg-400/outlined/air-fill.svg?raw';
+import icAlbum from '@material-symbols/svg-400/outlined/album.svg?raw';
+import icAlbumFill from '@material-symbols/svg-400/outlined/album-fill.svg?raw';
 import icArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import icArrowBackFill from '@material-symbols/svg-400/outlined/arrow_back-fill.svg?raw';
 import icArrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
@@ -24,12 +28,15 @@ import icBadge from '@material-symbols/svg-400/outlined/badge.svg?raw';
 import icBadgeFill from '@material-symbols/svg-400/outlined/badge-fill.svg?raw';
 import icBarChart from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
 import icBarChartFill from '@material-symbols/svg-400/outlined/bar_chart-fill.svg?raw';
+import icBatteryChargingFull from '@material-symbols/svg-400/outlined/battery_charging_full.svg?raw';
 import icBlock from '@material-symbols/svg-400/outlined/block.svg?raw';
 import icBlockFill from '@material-symbols/svg-400/outlined/block-fill.svg?raw';
 import icBookmark from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import icBookmarkFill from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
 import icBuild from '@material-symbols/svg-400/outlined/build.svg?raw';
+import icBuildCircle from '@material-symbols/svg-400/outlined/build_circle.svg?raw';
 import icBuildFill from '@material-symbols/svg-400/outlined/build-fill.svg?raw';
+import icCabin from '@material-symbols/svg-400/outlined/cabin.svg?raw';
 import icCake from '@material-symbols/svg-400/outlined/cake.svg?raw';
 import icCakeFill from '@material-symbols/svg-400/outlined/cake-fill.svg?raw';
 import icCalendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
@@ -61,6 +68,8 @@ import icConstruction from '@material-symbols/svg-400/outlined/construction.svg?
 import icConstructionFill from '@material-symbols/svg-400/outlined/construction-fill.svg?raw';
 import icContentCopy from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import icContentCopyFill from '@material-symbols/svg-400/outlined/content_copy-fill.svg?raw';
+import icDashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
+import icDashboardFill from '@material-symbols/svg-400/outlined/dashboard-fill.svg?raw';
 import icDelete from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import icDeleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
 import icDeleteForeverFill from '@material-symbols/svg-400/outlined/delete_forever-fill.svg?raw';
@@ -97,6 +106,7 @@ import icExpandCircleDown from '@material-symbols/svg-400/outlined/expand_circle
 import icExpandCircleDownFill from '@material-symbols/svg-400/outlined/expand_circle_down-fill.svg?raw';
 import icFavorite from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import icFavoriteFill from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import icFilterAlt from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
 import icFilterList from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 import icFilterListFill from '@material-symbols/svg-400/outlined/filter_list-fill.svg?raw';
 import icFlag from '@material-symbols/svg-400/outlined/flag.svg?raw';
@@ -107,6 +117,7 @@ import icFolder from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import icFolderOpen from '@material-symbols/svg-400/outlined/folder_open.svg?raw';
 import icFolderOpenFill from '@material-symbols/svg-400/outlined/folder_open-fill.svg?raw';
 import icFolderFill from '@material-symbols/svg-400/outlined/folder-fill.svg?raw';
+import icFormatListNumbered from '@material-symbols/svg-400/outlined/format_list_numbered.svg?raw';
 import icFullscreen from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
 import icFullscreenExit from '@material-symbols/svg-400/outlined/fullscreen_exit.svg?raw';
 import icFullscreenExitFill from '@material-symbols/svg-400/outlined/fullscreen_exit-fill.svg?raw';
@@ -152,6 +163,7 @@ import icLogout from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import icLogoutFill from '@material-symbols/svg-400/outlined/logout-fill.svg?raw';
 import icMail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import icMailFill from '@material-symbols/svg-400/outlined/mail-fill.svg?raw';
+import icMap from '@material-symbols/svg-400/outlined/map.svg?raw';
 import icMarkEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?raw';
 import icMarkEmailReadFill from '@material-symbols/svg-400/outlined/mark_email_read-fill.svg?raw';
 import icMenuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
@@ -174,6 +186,9 @@ import icNotifications from '@material-symbols/svg-400/outlined/notifications.sv
 import icNotificationsFill from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import icOilBarrel from '@material-symbols/svg-400/outlined/oil_barrel.svg?raw';
 import icOilBarrelFill from '@material-symbols/svg-400/outlined/oil_barrel-fill.svg?raw';
+// The car's maintenance book and fuel log.
+import icOpacity from '@material-symbols/svg-400/outlined/opacity.svg?raw';
+import icOpacityFill from '@material-symbols/svg-400/outlined/opacity-fill.svg?raw';
 import icOpenInBrowser from '@material-symbols/svg-400/outlined/open_in_browser.svg?raw';
 import icOpenInBrowserFill from '@material-symbols/svg-400/outlined/open_in_browser-fill.svg?raw';
 import icOpenInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
@@ -214,6 +229,7 @@ import icReply from '@material-symbols/svg-400/outlined/reply.svg?raw';
 import icReplyFill from '@material-symbols/svg-400/outlined/reply-fill.svg?raw';
 import icRestaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
 import icRestaurantFill from '@material-symbols/svg-400/outlined/restaurant-fill.svg?raw';
+import icRoute from '@material-symbols/svg-400/outlined/route.svg?raw';
 import icSave from '@material-symbols/svg-400/outlined/save.svg?raw';
 import icSaveFill from '@material-symbols/svg-400/outlined/save-fill.svg?raw';
 import icSavings from '@material-symbols/svg-400/outlined/savings.svg?raw';
@@ -256,12 +272,14 @@ import icSync from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import icSyncFill from '@material-symbols/svg-400/outlined/sync-fill.svg?raw';
 import icTaskAlt from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import icTaskAltFill from '@material-symbols/svg-400/outlined/task_alt-fill.svg?raw';
+import icThermostat from '@material-symbols/svg-400/outlined/thermostat.svg?raw';
 import icTimer from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import icTimerFill from '@material-symbols/svg-400/outlined/timer-fill.svg?raw';
 import icTireRepair from '@material-symbols/svg-400/outlined/tire_repair.svg?raw';
 import icTireRepairFill from '@material-symbols/svg-400/outlined/tire_repair-fill.svg?raw';
 import icTrendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
 import icTrendingDownFill from '@material-symbols/svg-400/outlined/trending_down-fill.svg?raw';
+import icTrendingFlat from '@material-symbols/svg-400/outlined/trending_flat.svg?raw';
 import icTrendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import icTrendingUpFill from '@material-symbols/svg-400/outlined/trending_up-fill.svg?raw';
 import icTune from '@material-symbols/svg-400/outlined/tune.svg?raw';
@@ -286,6 +304,7 @@ import icWarning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import icWarningFill from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
 import icWaterDrop from '@material-symbols/svg-400/outlined/water_drop.svg?raw';
 import icWaterDropFill from '@material-symbols/svg-400/outlined/water_drop-fill.svg?raw';
+import icWifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import icWork from '@material-symbols/svg-400/outlined/work.svg?raw';
 import icZoomIn from '@material-symbols/svg-400/outlined/zoom_in.svg?raw';
 import icZoomInFill from '@material-symbols/svg-400/outlined/zoom_in-fill.svg?raw';
@@ -479,6 +498,21 @@ export const mainIcons = {
     sports_esports: [icSportsEsports],
     subscriptions: [icSubscriptions],
     work: [icWork],
+    // The maintenance book and the fuel log.
+    opacity: [icOpacity, icOpacityFill],
+    filter_alt: [icFilterAlt],
+    air: [icAir, icAirFill],
+    cabin: [icCabin],
+    thermostat: [icThermostat],
+    album: [icAlbum, icAlbumFill],
+    battery_charging_full: [icBatteryChargingFull],
+    build_circle: [icBuildCircle],
+    dashboard: [icDashboard, icDashboardFill],
+    wifi_off: [icWifiOff],
+    route: [icRoute],
+    map: [icMap],
+    format_list_numbered: [icFormatListNumbered],
+    trending_flat: [icTrendingFlat],
   },
   // The file space's icons.
   rounded: {

@@ -1,5 +1,7 @@
 import { authActions } from './auth/actions';
+import { carburantActions } from './carburant/actions';
 import { coupleActions } from './couple/actions';
+import { entretienActions } from './entretien/actions';
 import { filesActions } from './files/actions';
 import { financesActions } from './finances/actions';
 import { galerieActions } from './galerie/actions';
@@ -7,4 +9,12 @@ import { mergeActions } from './registry';
 
 /** Every action family of the site; each lives in its own module. */
 export const allActions = () =>
-  mergeActions(authActions, filesActions, financesActions, coupleActions, galerieActions);
+  mergeActions(
+    authActions,
+    filesActions,
+    financesActions,
+    entretienActions,
+    carburantActions,
+    coupleActions,
+    galerieActions,
+  );

@@ -3,54 +3,40 @@
 // list it came in fails as a whole where it is read.
 
 import { COUPLE_ITEM_TYPES } from '../../../../contract/couple';
+import { isJsonObject, type JsonObject, RecordTypeError, strictReaders } from './read';
 
 export type CoupleItemType = (typeof COUPLE_ITEM_TYPES)[number];
 export { COUPLE_ITEM_TYPES };
 
 /** A couple record that holds a value of the wrong JSON type. */
-export class CoupleRecordError extends TypeError {
-  constructor(key: string, expected: string) {
-    super(`Champ "${key}" invalide : ${expected} attendu`);
+export class CoupleRecordError extends RecordTypeError {
+  constructor(key: string, expected: string, value: unknown) {
+    super(key, expected, value);
     this.name = 'CoupleRecordError';
   }
 }
 
-type Json = Readonly<Record<string, unknown>>;
+const strict = strictReaders(CoupleRecordError);
 
-function objectOf(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new CoupleRecordError(what, 'objet');
-  return value as Json;
+function objectOf(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new CoupleRecordError(what, 'objet', value);
+  return value;
 }
 
-const absent = (v: unknown) => v === undefined || v === null;
-
-function requiredInt(map: Json, key: string): number {
+/**
+ * The flags "is_done" and "toute_journee": a JSON number, set exactly when it equals 1 (1.0 too,
+ * 1.5 not); absent or null gives `fallback`.
+ */
+function numberFlag(map: JsonObject, key: string, fallback: 0 | 1): boolean {
   const v = map[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new CoupleRecordError(key, 'nombre');
-  return Math.trunc(v) || 0;
-}
-
-function numberOr(map: Json, key: string, fallback: number): number {
-  const v = map[key];
-  if (absent(v)) return fallback;
-  if (typeof v !== 'number') throw new CoupleRecordError(key, 'nombre');
-  return v;
-}
-
-function textOr(map: Json, key: string, fallback: string): string {
-  const v = map[key];
-  if (absent(v)) return fallback;
-  if (typeof v !== 'string') throw new CoupleRecordError(key, 'texte');
-  return v;
+  if (v === undefined || v === null) return fallback === 1;
+  if (typeof v !== 'number') throw new CoupleRecordError(key, 'nombre', v);
+  return v === 1;
 }
 
 /** A list key of a reply: absent means empty; anything but a list fails. */
-export function listOf<T>(reply: Json, key: string, read: (value: unknown) => T): T[] {
-  const v = reply[key];
-  if (absent(v)) return [];
-  if (!Array.isArray(v)) throw new CoupleRecordError(key, 'liste');
-  return v.map(read);
+export function listOf<T>(reply: JsonObject, key: string, read: (value: unknown) => T): T[] {
+  return strict.list(reply, key).map(read);
 }
 
 // Dates
@@ -142,14 +128,14 @@ export function coupleItemType(name: string): CoupleItemType {
 
 export function readCoupleItem(value: unknown): CoupleItemModel {
   const map = objectOf(value, 'élément');
-  const created = textOr(map, 'created_at', '');
+  const created = strict.text(map, 'created_at', '');
   return Object.freeze({
-    id: requiredInt(map, 'id'),
-    type: coupleItemType(textOr(map, 'type', 'note')),
-    titre: textOr(map, 'titre', ''),
-    contenu: textOr(map, 'contenu', ''),
-    emoji: textOr(map, 'emoji', ''),
-    isDone: numberOr(map, 'is_done', 0) === 1,
+    id: strict.int(map, 'id', null),
+    type: coupleItemType(strict.text(map, 'type', 'note')),
+    titre: strict.text(map, 'titre', ''),
+    contenu: strict.text(map, 'contenu', ''),
+    emoji: strict.text(map, 'emoji', ''),
+    isDone: numberFlag(map, 'is_done', 0),
     createdAt: (parseWireDate(created) ?? nowDate()).date,
   });
 }
@@ -173,23 +159,18 @@ export interface CalendarEventModel {
 
 export function readCalendarEvent(value: unknown): CalendarEventModel {
   const map = objectOf(value, 'événement');
-  const start = parseWireDate(textOr(map, 'date', '')) ?? nowDate();
-  const end = map.date_fin;
-  let dateFin: WireDate | null = null;
-  if (!absent(end)) {
-    if (typeof end !== 'string') throw new CoupleRecordError('date_fin', 'texte');
-    dateFin = parseWireDate(end);
-  }
+  const start = parseWireDate(strict.text(map, 'date', '')) ?? nowDate();
+  const end = strict.optionalText(map, 'date_fin');
   return Object.freeze({
-    id: requiredInt(map, 'id'),
-    titre: textOr(map, 'titre', ''),
-    description: textOr(map, 'description', ''),
+    id: strict.int(map, 'id', null),
+    titre: strict.text(map, 'titre', ''),
+    description: strict.text(map, 'description', ''),
     date: start.date,
     day: start.day,
-    dateFin,
-    couleur: textOr(map, 'couleur', DEFAULT_EVENT_COLOUR),
-    emoji: textOr(map, 'emoji', DEFAULT_EVENT_EMOJI),
-    touteJournee: numberOr(map, 'toute_journee', 1) === 1,
+    dateFin: end === undefined ? null : parseWireDate(end),
+    couleur: strict.text(map, 'couleur', DEFAULT_EVENT_COLOUR),
+    emoji: strict.text(map, 'emoji', DEFAULT_EVENT_EMOJI),
+    touteJournee: numberFlag(map, 'toute_journee', 1),
   });
 }
 

@@ -5,15 +5,12 @@
  * fails the record, and with it the whole list that holds it.
  */
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject, RecordTypeError } from './read';
+
+export { isJsonObject, type JsonObject };
 
 /** A record that cannot be read: the list that holds it keeps its previous content. */
-export class GalerieRecordError extends TypeError {
-  constructor(key: string) {
-    super(`Champ "${key}" illisible`);
-    this.name = 'GalerieRecordError';
-  }
-}
+export class GalerieTypeError extends RecordTypeError {}
 
 /** The value as text, the way the backend's other clients print it: null and absent give "null". */
 export function textOf(value: unknown): string {
@@ -44,29 +41,21 @@ export function flagOf(value: unknown): boolean {
 function textOrNone(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new GalerieRecordError(key);
+  if (typeof value !== 'string') throw new GalerieTypeError(key, 'texte', value);
   return value;
 }
 
 function listOf<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new GalerieRecordError(key);
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw new GalerieRecordError(key);
-    return read(item);
-  });
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return readList(value, read, key);
 }
 
 /** Reads every element of a reply's list; one that is not an object, or fails, fails them all. */
-export function readList<T>(value: unknown, read: (json: JsonObject) => T): T[] {
-  if (!Array.isArray(value)) throw new GalerieRecordError('liste');
+export function readList<T>(value: unknown, read: (json: JsonObject) => T, key = 'liste'): T[] {
+  if (!Array.isArray(value)) throw new GalerieTypeError(key, 'liste', value);
   return value.map((item) => {
-    if (!isJsonObject(item)) throw new GalerieRecordError('liste');
+    if (!isJsonObject(item)) throw new GalerieTypeError(key, 'objet', item);
     return read(item);
   });
 }

@@ -18,10 +18,14 @@ import './plans.css';
 const VIOLET = '#A78BFA';
 
 /** Asks for the day of the real transaction, then books the item as one; the month is then reloaded. */
-export async function showMigrerFutur(p: FinancesProvider, futur: FinanceFutur): Promise<void> {
+export async function showMigrerFutur(
+  p: FinancesProvider,
+  futur: FinanceFutur,
+  isShown: () => boolean,
+): Promise<void> {
   const date = await showDialog<Date>((close) => <ConversionDialog futur={futur} close={close} />);
   if (!date) return;
-  if (!(await p.migreFuturToTransaction(futur, date))) {
+  if (!(await p.migreFuturToTransaction(futur, date)) && isShown()) {
     showErrorSnack(`Erreur : « ${futur.nom} » n'a pas été converti`);
   }
 }

@@ -22,17 +22,21 @@ const KIND_LABELS = ['Dépense', 'Revenu', 'Épargne'] as const;
  * Creates a recurring payment, or edits the given one (the form builds a new record with its id);
  * the holder then reloads the month, whose future items the backend derives from the payments.
  */
-export async function showEcheanceForm(p: FinancesProvider, echeance?: FinanceEcheance): Promise<void> {
+export async function showEcheanceForm(
+  p: FinancesProvider,
+  echeance: FinanceEcheance | undefined,
+  isShown: () => boolean,
+): Promise<void> {
   const r = await showModalBottomSheet<FinanceEcheance>(
     (close) => <EcheanceForm echeance={echeance} close={close} />,
     { scrollControlled: true },
   );
   if (!r) return;
   if (!echeance) {
-    if (!(await p.addEcheance(r))) showErrorSnack("Erreur lors de la création de l'échéance");
+    if (!(await p.addEcheance(r)) && isShown()) showErrorSnack("Erreur lors de la création de l'échéance");
     return;
   }
-  if (!(await p.editEcheance(r))) showErrorSnack("Erreur lors de la modification de l'échéance");
+  if (!(await p.editEcheance(r)) && isShown()) showErrorSnack("Erreur lors de la modification de l'échéance");
 }
 
 function Chip({

@@ -1,7 +1,7 @@
 import { type MouseEvent, memo, useCallback } from 'react';
 import type { FinanceEcheance } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
-import { Icon, IconButton, showPopupMenu, useIsMounted, withOpacity } from '../../ui';
+import { Icon, IconButton, showPopupMenu, withOpacity } from '../../ui';
 import { showEcheanceForm } from './echeance_form';
 import { echeanceKind, echeanceMontant } from './echeance_logic';
 import { RED_ACCENT } from './format';
@@ -13,8 +13,14 @@ const KIND_SYMBOLS = ['💸', '💰', '💎'] as const;
 const GREY = '#9E9E9E';
 
 /** The fourth tab: one card per recurring payment. */
-export function EcheancesTab({ p }: { readonly p: FinancesProvider }) {
-  const isMounted = useIsMounted();
+/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+export function EcheancesTab({
+  p,
+  isShown: isMounted,
+}: {
+  readonly p: FinancesProvider;
+  readonly isShown: () => boolean;
+}) {
   const onDelete = useCallback(
     async (e: FinanceEcheance) => {
       const ok = await p.deleteEcheance(e.id);
@@ -22,7 +28,7 @@ export function EcheancesTab({ p }: { readonly p: FinancesProvider }) {
     },
     [p, isMounted],
   );
-  const onEdit = useCallback((e: FinanceEcheance) => void showEcheanceForm(p, e), [p]);
+  const onEdit = useCallback((e: FinanceEcheance) => void showEcheanceForm(p, e, isMounted), [p, isMounted]);
   if (p.echeances.length === 0) {
     return (
       <div className="fin-empty" data-testid="echeances-tab">

@@ -85,9 +85,9 @@ export function FinancesPage() {
 
   const onFab = () => {
     if (tab === 0) void openTxForm();
-    else if (tab === 1) void showAddFutur(p);
-    else if (tab === 2) void showAddProjet(p);
-    else void showEcheanceForm(p);
+    else if (tab === 1) void showAddFutur(p, isMounted);
+    else if (tab === 2) void showAddProjet(p, isMounted);
+    else void showEcheanceForm(p, undefined, isMounted);
   };
 
   if (p.state === FinancesLoadState.loading && !p.currentMois) {
@@ -178,11 +178,11 @@ export function FinancesPage() {
             onDelete={deleteTx}
           />
         ) : tab === 1 ? (
-          <FutursTab p={p} />
+          <FutursTab p={p} isShown={isMounted} />
         ) : tab === 2 ? (
-          <ProjetsTab p={p} />
+          <ProjetsTab p={p} isShown={isMounted} />
         ) : (
-          <EcheancesTab p={p} />
+          <EcheancesTab p={p} isShown={isMounted} />
         )}
       </HorizontalSwipe>
       <button type="button" className="fin-fab" aria-label="Ajouter" onClick={onFab}>

@@ -19,12 +19,19 @@ interface FuturFormResult {
 }
 
 /** The page's add button on the future items tab. */
-export function showAddFutur(p: FinancesProvider): Promise<void> {
-  return showFuturForm(p);
+export function showAddFutur(p: FinancesProvider, isShown: () => boolean): Promise<void> {
+  return showFuturForm(p, undefined, isShown);
 }
 
-/** Plans a new item, or edits the given one; a change the backend refuses is said so. */
-export async function showFuturForm(p: FinancesProvider, futur?: FinanceFutur): Promise<void> {
+/**
+ * Plans a new item, or edits the given one; a change the backend refuses is said so while the page
+ * is still shown.
+ */
+export async function showFuturForm(
+  p: FinancesProvider,
+  futur: FinanceFutur | undefined,
+  isShown: () => boolean,
+): Promise<void> {
   const r = await showModalBottomSheet<FuturFormResult>(
     (close) => <FuturForm futur={futur} close={close} />,
     {
@@ -33,12 +40,14 @@ export async function showFuturForm(p: FinancesProvider, futur?: FinanceFutur): 
   );
   if (!r) return;
   if (!futur) {
-    if (!(await p.addFutur(r.nom, r.montant, r.isEpargne))) showErrorSnack("Erreur lors de l'ajout du futur");
+    if (!(await p.addFutur(r.nom, r.montant, r.isEpargne)) && isShown()) {
+      showErrorSnack("Erreur lors de l'ajout du futur");
+    }
     return;
   }
   // A new record: the list keeps the one it holds until the month is loaded again.
   const edited = new FinanceFutur({ ...futur, nom: r.nom, montant: r.montant, isEpargne: r.isEpargne });
-  if (!(await p.editFutur(edited))) showErrorSnack('Erreur lors de la modification du futur');
+  if (!(await p.editFutur(edited)) && isShown()) showErrorSnack('Erreur lors de la modification du futur');
 }
 
 function FuturForm({

@@ -53,8 +53,14 @@ function dragTarget(d: Drag, count: number): number {
 }
 
 /** The second tab: the month's planned items with what they plan and the balance down the list. */
-export function FutursTab({ p }: { readonly p: FinancesProvider }) {
-  const isMounted = useIsMounted();
+/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+export function FutursTab({
+  p,
+  isShown: isMounted,
+}: {
+  readonly p: FinancesProvider;
+  readonly isShown: () => boolean;
+}) {
   // Items swiped away whose delete is under way: they leave the list at once.
   const [leaving, setLeaving] = useState<ReadonlySet<number>>(() => new Set());
   const [drag, setDrag] = useState<Drag | null>(null);
@@ -122,8 +128,8 @@ export function FutursTab({ p }: { readonly p: FinancesProvider }) {
     },
     [p, isMounted],
   );
-  const onEdit = useCallback((f: FinanceFutur) => void showFuturForm(p, f), [p]);
-  const onConvert = useCallback((f: FinanceFutur) => showMigrerFutur(p, f), [p]);
+  const onEdit = useCallback((f: FinanceFutur) => void showFuturForm(p, f, isMounted), [p, isMounted]);
+  const onConvert = useCallback((f: FinanceFutur) => showMigrerFutur(p, f, isMounted), [p, isMounted]);
   const onDelete = useCallback(
     async (f: FinanceFutur) => {
       setLeaving((s) => new Set(s).add(f.id));

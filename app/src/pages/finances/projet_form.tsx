@@ -16,12 +16,16 @@ interface ProjetTexts {
 }
 
 /** The page's add button on the projects tab. */
-export function showAddProjet(p: FinancesProvider): Promise<void> {
-  return showProjetForm(p);
+export function showAddProjet(p: FinancesProvider, isShown: () => boolean): Promise<void> {
+  return showProjetForm(p, undefined, isShown);
 }
 
 /** Creates a project, or edits the given one; only an empty name is refused. */
-export async function showProjetForm(p: FinancesProvider, projet?: FinanceProjet): Promise<void> {
+export async function showProjetForm(
+  p: FinancesProvider,
+  projet: FinanceProjet | undefined,
+  isShown: () => boolean,
+): Promise<void> {
   const r = await showModalBottomSheet<ProjetTexts>((close) => <ProjetForm projet={projet} close={close} />, {
     scrollControlled: true,
   });
@@ -32,13 +36,13 @@ export async function showProjetForm(p: FinancesProvider, projet?: FinanceProjet
   // Whole months as typed: "6,5" is no number of months.
   const delaiMois = parseStrictInt(r.delaiMois.trim()) ?? 0;
   if (!projet) {
-    if (!(await p.addProjet(r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale))) {
+    if (!(await p.addProjet(r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale)) && isShown()) {
       showErrorSnack('Erreur lors de la création du projet');
     }
     return;
   }
   const edited = new FinanceProjet({ id: projet.id, nom: r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale });
-  if (!(await p.editProjet(edited))) showErrorSnack('Erreur lors de la modification du projet');
+  if (!(await p.editProjet(edited)) && isShown()) showErrorSnack('Erreur lors de la modification du projet');
 }
 
 function ProjetForm({

@@ -1,7 +1,7 @@
 import { type MouseEvent, memo, useCallback } from 'react';
 import type { FinanceProjet } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
-import { Icon, IconButton, showPopupMenu, useIsMounted } from '../../ui';
+import { Icon, IconButton, showPopupMenu } from '../../ui';
 import { fmt, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './format';
 import { confirmDelete, showErrorSnack } from './messages';
 import { showProjetForm } from './projet_form';
@@ -13,8 +13,14 @@ const LIGHT_GREY = '#BDBDBD';
 const GREY = '#9E9E9E';
 
 /** The third tab: one card per savings project. */
-export function ProjetsTab({ p }: { readonly p: FinancesProvider }) {
-  const isMounted = useIsMounted();
+/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+export function ProjetsTab({
+  p,
+  isShown: isMounted,
+}: {
+  readonly p: FinancesProvider;
+  readonly isShown: () => boolean;
+}) {
   const onDelete = useCallback(
     async (projet: FinanceProjet) => {
       const ok = await p.deleteProjet(projet.id);
@@ -22,7 +28,10 @@ export function ProjetsTab({ p }: { readonly p: FinancesProvider }) {
     },
     [p, isMounted],
   );
-  const onEdit = useCallback((projet: FinanceProjet) => void showProjetForm(p, projet), [p]);
+  const onEdit = useCallback(
+    (projet: FinanceProjet) => void showProjetForm(p, projet, isMounted),
+    [p, isMounted],
+  );
   if (p.projets.length === 0) {
     return (
       <div className="fin-empty" data-testid="projets-tab">

@@ -2,10 +2,14 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { GalerieProvider } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
 import { Icon, IconButton, type IconName, navigatorKey } from '../../ui';
+import { ContactsTab } from './contacts_tab';
+import { GalerieAproposPage } from './galerie_apropos_page';
 import { GALERIE_TITLE } from './galerie_look';
+import { SettingsTab } from './settings_tab';
 import { TagsTab } from './tags_tab';
 import { WorksTab } from './works_tab';
 import './galerie_backoffice_page.css';
+import './galerie_editors.css';
 
 export { _hexColor } from './galerie_look';
 
@@ -17,18 +21,13 @@ interface TabDef {
   readonly keepAlive?: boolean;
 }
 
-// The messages, about page and settings tabs plug in here.
 const TABS: readonly TabDef[] = [
   { label: 'Œuvres', icon: 'palette', body: (p) => <WorksTab provider={p} /> },
   { label: 'Tags', icon: 'label', body: (p) => <TagsTab provider={p} /> },
-  { label: 'Messages', icon: 'mail', body: () => <div className="galerie-tab-empty" /> },
-  {
-    label: 'À propos',
-    icon: 'menu_book',
-    body: () => <div className="galerie-tab-empty" />,
-    keepAlive: true,
-  },
-  { label: 'Réglages', icon: 'settings', body: () => <div className="galerie-tab-empty" /> },
+  { label: 'Messages', icon: 'mail', body: (p) => <ContactsTab provider={p} /> },
+  { label: 'À propos', icon: 'menu_book', body: () => <GalerieAproposPage />, keepAlive: true },
+  // Built anew each time it is shown, from the settings the holder holds then.
+  { label: 'Réglages', icon: 'settings', body: (p) => <SettingsTab provider={p} /> },
 ];
 
 /** Opens the back office over the current page. */

@@ -1,9 +1,9 @@
 import { COUPLE_ITEM_TYPES, type CoupleAction } from '../../../../contract/couple';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
 import { eventJson, itemJson } from './json';
-import type { EventFields } from './repo';
+import type { CoupleRepo, EventFields } from './repo';
 
 export const coupleActions = {
   couple_list: loggedIn(listItems),
@@ -22,6 +22,25 @@ export const DEFAULT_EVENT_EMOJI = '📅';
 
 const repoOf = (ctx: ActionContext) => ctx.services.coupleRepo;
 
+// Each phone reads both lists whole at every start: the reply last written for a list is kept while
+// its table's change counter has not moved.
+const listReplies = new WeakMap<CoupleRepo, Map<string, { version: number; reply: SerializedKeys }>>();
+
+function listReply(ctx: ActionContext, table: 'items' | 'events', build: (repo: CoupleRepo) => object) {
+  const repo = repoOf(ctx);
+  let cache = listReplies.get(repo);
+  if (!cache) {
+    cache = new Map();
+    listReplies.set(repo, cache);
+  }
+  const version = repo.version(table);
+  const kept = cache.get(table);
+  if (kept?.version === version) return kept.reply;
+  const reply = new SerializedKeys(JSON.stringify(build(repo)));
+  cache.set(table, { version, reply });
+  return reply;
+}
+
 const now = () => localDateTime().replace(' ', 'T');
 const HEX6 = /^[0-9a-fA-F]{6}$/;
 
@@ -38,7 +57,7 @@ function colourOf(p: Params): string {
 // List items: created and deleted, wishes ticked off; never edited.
 
 function listItems(_p: Params, ctx: ActionContext) {
-  return { items: repoOf(ctx).allItems().map(itemJson) };
+  return listReply(ctx, 'items', (repo) => ({ items: repo.allItems().map(itemJson) }));
 }
 
 function saveItem(p: Params, ctx: ActionContext) {
@@ -68,7 +87,7 @@ function toggleDone(p: Params, ctx: ActionContext) {
 // Calendar events: created, edited and deleted.
 
 function listEvents(_p: Params, ctx: ActionContext) {
-  return { events: repoOf(ctx).allEvents().map(eventJson) };
+  return listReply(ctx, 'events', (repo) => ({ events: repo.allEvents().map(eventJson) }));
 }
 
 function eventFieldsOf(p: Params): EventFields {

@@ -22,7 +22,6 @@ export interface EventRow {
   couleur: string;
   emoji: string;
   toute_journee: number;
-  created_at: string;
 }
 
 export function itemJson(r: ItemRow) {

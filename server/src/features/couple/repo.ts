@@ -23,14 +23,18 @@ export interface EventFields {
 function prepare(db: Db) {
   const q = (sql: string) => db.prepare(sql);
   return {
-    items: q('SELECT * FROM couple_items ORDER BY created_at DESC, id DESC'),
+    items: q(
+      'SELECT id, type, titre, contenu, emoji, is_done, created_at FROM couple_items ORDER BY created_at DESC, id DESC',
+    ),
     item: q('SELECT * FROM couple_items WHERE id = ?'),
     insertItem: q(
       'INSERT INTO couple_items (type, titre, contenu, emoji, is_done, created_at) VALUES (?, ?, ?, ?, 0, ?)',
     ),
     deleteItem: q('DELETE FROM couple_items WHERE id = ?'),
     toggleItem: q('UPDATE couple_items SET is_done = 1 - is_done WHERE id = ?'),
-    events: q('SELECT * FROM calendar_events ORDER BY date, id'),
+    events: q(
+      'SELECT id, titre, description, date, date_fin, couleur, emoji, toute_journee FROM calendar_events ORDER BY date, id',
+    ),
     event: q('SELECT * FROM calendar_events WHERE id = ?'),
     insertEvent: q(
       `INSERT INTO calendar_events (titre, description, date, date_fin, couleur, emoji, toute_journee, created_at)
@@ -41,6 +45,7 @@ function prepare(db: Db) {
        toute_journee = ? WHERE id = ?`,
     ),
     deleteEvent: q('DELETE FROM calendar_events WHERE id = ?'),
+    version: q('SELECT version FROM couple_versions WHERE name = ?'),
   };
 }
 
@@ -75,6 +80,11 @@ export class CoupleRepo {
 
   allEvents(): EventRow[] {
     return this.s.events.all() as EventRow[];
+  }
+
+  /** The table's change counter, moved by triggers on every write, whoever makes it. */
+  version(table: 'items' | 'events'): number {
+    return (this.s.version.get(table) as { version: number }).version;
   }
 
   event(id: number): EventRow | undefined {

@@ -1,0 +1,311 @@
+import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useRef } from 'react';
+import type { PleinModel } from '../../core/models/vehicle';
+import { CarburantLoadState, CarburantProvider } from '../../providers/carburant_provider';
+import { EntretienLoadState, EntretienProvider } from '../../providers/entretien_provider';
+import { lookup, useProvider } from '../../providers/registry';
+import {
+  CircularProgress,
+  DialogFrame,
+  Icon,
+  IconButton,
+  type IconName,
+  showDialog,
+  showSnackBar,
+  TextButton,
+  useIsMounted,
+} from '../../ui';
+import { showAddPleinSheet } from './add_plein_sheet';
+import { _fmt, ddMMyyyy, trendLook } from './carburant_format';
+import { ConsoSparkline } from './conso_sparkline';
+import './carburant_page.css';
+
+const GREEN = '#22C55E';
+const RED = '#EF4444';
+const BAR = 56;
+
+/**
+ * Hands the vehicle the maintenance book names to the fuel log and loads it, or starts the book's
+ * load while nobody asked for it yet.
+ */
+function _loadIfNeeded(): void {
+  const book = lookup(EntretienProvider);
+  const fuel = lookup(CarburantProvider);
+  if (book.state === EntretienLoadState.loaded && book.vehicle) {
+    fuel.setVehicleId(book.vehicle.id);
+    if (fuel.state !== CarburantLoadState.loaded && fuel.state !== CarburantLoadState.loading)
+      void fuel.load();
+  } else if (book.state === EntretienLoadState.idle) {
+    void book.load();
+  }
+}
+
+/** The fuel log of the household's car: statistics, the consumption curve and the fills. */
+export function CarburantPage() {
+  const fuel = useProvider(CarburantProvider);
+  const book = useProvider(EntretienProvider);
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (isMounted()) _loadIfNeeded();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isMounted]);
+
+  // Once the book names a vehicle the log loads by itself, after the frame that shows it.
+  const vehicleKnown = book.state === EntretienLoadState.loaded && book.vehicle !== null;
+  useEffect(() => {
+    if (!vehicleKnown || fuel.state !== CarburantLoadState.idle) return;
+    const frame = requestAnimationFrame(() => {
+      if (isMounted()) _loadIfNeeded();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const _confirmDelete = async (plein: PleinModel) => {
+    const yes = await showDialog<boolean>((close) => (
+      <DialogFrame
+        title="Supprimer ce plein ?"
+        actions={
+          <>
+            <TextButton onClick={() => close(false)}>Annuler</TextButton>
+            <TextButton color={RED} onClick={() => close(true)}>
+              Supprimer
+            </TextButton>
+          </>
+        }
+      >
+        {`${plein.litres.toFixed(2)} L — ${ddMMyyyy(plein.datePlein)}`}
+      </DialogFrame>
+    ));
+    if (yes !== true || !isMounted()) return;
+    // The list drops the fill once the backend has deleted it; a refusal keeps it and says why.
+    void fuel.deletePlein(plein.id).then((deleted) => {
+      if (!deleted && isMounted()) showSnackBar(fuel.error || 'Suppression impossible', { color: '#C62828' });
+    });
+  };
+
+  return (
+    <div className="carb-page">
+      <FloatingBarScroll
+        bar={
+          <div className="carb-bar">
+            <h1 className="carb-title">Carburant</h1>
+            {fuel.state === CarburantLoadState.loaded ? (
+              <IconButton
+                icon="refresh"
+                label="Actualiser"
+                color="#FFFFFF"
+                onClick={() => void fuel.load()}
+              />
+            ) : null}
+          </div>
+        }
+      >
+        <Body fuel={fuel} book={book} onDelete={(p) => void _confirmDelete(p)} />
+      </FloatingBarScroll>
+      <button
+        type="button"
+        className="carb-fab"
+        aria-label="Ajouter un plein"
+        title="Ajouter un plein"
+        onClick={() => void showAddPleinSheet(fuel)}
+      >
+        <Icon name="add" size={28} />
+      </button>
+    </div>
+  );
+}
+
+function Body(props: {
+  readonly fuel: CarburantProvider;
+  readonly book: EntretienProvider;
+  readonly onDelete: (p: PleinModel) => void;
+}) {
+  const { fuel, book } = props;
+  if (fuel.state === CarburantLoadState.loading) {
+    return (
+      <div className="carb-center">
+        <CircularProgress color={GREEN} label="Chargement des pleins" />
+      </div>
+    );
+  }
+  if (fuel.state === CarburantLoadState.error) {
+    return (
+      <div className="carb-center">
+        <Icon name="error" size={48} color={RED} />
+        <div className="carb-center-text">{fuel.error}</div>
+        <button type="button" className="carb-retry" onClick={() => void fuel.load()}>
+          Réessayer
+        </button>
+      </div>
+    );
+  }
+  return (
+    <>
+      <StatsRow fuel={fuel} />
+      {fuel.pleins.length >= 3 ? <ConsoSparkline pleins={fuel.pleins} /> : null}
+      {fuel.pleins.length === 0 ? (
+        <EmptyLog book={book} />
+      ) : (
+        <div className="carb-list">
+          {fuel.pleins.map((p) => (
+            <PleinTile key={p.id} plein={p} onDelete={() => props.onDelete(p)} />
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Why there is no fill to show: the book failed, it has no vehicle, or none was recorded yet. */
+function EmptyLog({ book }: { readonly book: EntretienProvider }) {
+  if (book.state === EntretienLoadState.error) {
+    return (
+      <div className="carb-center carb-empty">
+        <Icon name="error" size={48} color={RED} />
+        <div className="carb-center-text">{book.error}</div>
+        <button type="button" className="carb-retry" onClick={() => void book.load()}>
+          Réessayer
+        </button>
+      </div>
+    );
+  }
+  if (book.state === EntretienLoadState.loaded && !book.vehicle) {
+    return (
+      <div className="carb-center carb-empty">
+        <Icon name="directions_car" size={56} color="#475569" />
+        <div className="carb-center-title">Aucun véhicule enregistré</div>
+        <div className="carb-center-text">
+          Ajoutez votre véhicule dans l'onglet Voiture pour tenir ce carnet.
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="carb-center carb-empty">
+      <Icon name="local_gas_station" size={56} color="#475569" />
+      <div className="carb-center-title">Aucun plein enregistré</div>
+      <div className="carb-center-text">Appuyez sur + pour ajouter votre premier plein</div>
+    </div>
+  );
+}
+
+function StatsRow({ fuel }: { readonly fuel: CarburantProvider }) {
+  const trend = trendLook(fuel.tendanceConso);
+  const distance = fuel.distanceTotale;
+  return (
+    <div className="carb-stats">
+      <StatCard icon="speed" color="#A78BFA" value={_fmt(fuel.consoMoyenne, ' L/100')} label="Conso moy." />
+      <StatCard
+        icon="euro"
+        color="#F59E0B"
+        value={`${fuel.totalDepense.toFixed(0)} €`}
+        label="Total dépensé"
+      />
+      <StatCard
+        icon="local_gas_station"
+        color="#60A5FA"
+        value={_fmt(fuel.dernierPrixLitre, ' €/L', 3)}
+        label="Dernier prix"
+      />
+      <StatCard icon="route" color="#F472B6" value={_fmt(fuel.coutPar100km, ' €', 2)} label="€/100 km" />
+      <StatCard
+        icon="water_drop"
+        color="#38BDF8"
+        value={_fmt(fuel.totalLitres, ' L', 0)}
+        label="Litres totaux"
+      />
+      <StatCard icon={trend.icon} color={trend.color} value={trend.text} label="Tendance conso" />
+      <StatCard
+        icon="star"
+        color="#FACC15"
+        value={_fmt(fuel.meilleurPrix, ' €/L', 3)}
+        label="Meilleur prix"
+      />
+      <StatCard
+        icon="map"
+        color={GREEN}
+        value={distance < 1 ? '—' : `${distance} km`}
+        label="Distance totale"
+      />
+      <StatCard
+        icon="format_list_numbered"
+        color="#CBD5E1"
+        value={String(fuel.pleins.length)}
+        label="Nb pleins"
+      />
+    </div>
+  );
+}
+
+function StatCard(props: {
+  readonly icon: IconName;
+  readonly color: string;
+  readonly value: string;
+  readonly label: string;
+}) {
+  return (
+    <div className="carb-stat" data-stat={props.label}>
+      <Icon name={props.icon} size={20} color={props.color} />
+      <div className="carb-stat-value" style={{ color: props.color }}>
+        {props.value}
+      </div>
+      <div className="carb-stat-label">{props.label}</div>
+    </div>
+  );
+}
+
+function PleinTile({ plein, onDelete }: { readonly plein: PleinModel; readonly onDelete: () => void }) {
+  return (
+    <div className="carb-card carb-tile">
+      <div className="carb-tile-icon">
+        <Icon name="local_gas_station" size={22} color="#FFFFFF" />
+      </div>
+      <div className="carb-tile-main">
+        <div className="carb-tile-first">
+          <span className="carb-tile-date">{ddMMyyyy(plein.datePlein)}</span>
+          {plein.stationNom !== '' ? <span className="carb-tile-station">{plein.stationNom}</span> : null}
+        </div>
+        <div className="carb-tile-line">
+          {`${plein.litres.toFixed(2)} L · ${plein.prixLitre.toFixed(3)} €/L · ${plein.prixTotal.toFixed(2)} €`}
+        </div>
+        {plein.conso !== null ? (
+          <div className="carb-tile-conso">{`⚡ ${plein.conso.toFixed(1)} L/100km`}</div>
+        ) : null}
+        <div className="carb-tile-km">{`${plein.kilometrage} km`}</div>
+      </div>
+      <IconButton icon="delete" label="Supprimer le plein" color="#94A3B8" onClick={onDelete} />
+    </div>
+  );
+}
+
+/** A scroll view under an app bar that slides away while scrolling down and back on any scroll up. */
+function FloatingBarScroll({
+  bar,
+  children,
+}: {
+  readonly bar: React.ReactNode;
+  readonly children: React.ReactNode;
+}) {
+  const barRef = useRef<HTMLDivElement>(null);
+  const last = useRef(0);
+  const hidden = useRef(0);
+  const onScroll = useCallback((top: number) => {
+    const y = Math.max(0, top);
+    hidden.current = Math.min(BAR, Math.max(0, hidden.current + y - last.current));
+    last.current = y;
+    if (barRef.current) barRef.current.style.transform = `translateY(${-hidden.current}px)`;
+  }, []);
+  return (
+    <>
+      <IonContent className="carb-scroll" scrollEvents onIonScroll={(ev) => onScroll(ev.detail.scrollTop)}>
+        <div className="carb-content">{children}</div>
+      </IonContent>
+      <div ref={barRef} className="carb-bar-float">
+        {bar}
+      </div>
+    </>
+  );
+}

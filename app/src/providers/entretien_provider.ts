@@ -1,0 +1,343 @@
+import { ApiClient, type ApiReply } from '../core/api_client';
+import { shownFailureText } from '../core/failure';
+import {
+  ActionModel,
+  EntretienTypeModel,
+  EntretienTypeStatus,
+  isJsonObject,
+  objectList,
+  ReparationPrevueModel,
+  VehicleModel,
+  VehicleRecordError,
+} from '../core/models/vehicle';
+import { type Clock, StateHolder, systemClock, Ticker } from './holder';
+
+export const EntretienLoadState = {
+  idle: 'idle',
+  loading: 'loading',
+  loaded: 'loaded',
+  error: 'error',
+} as const;
+export type EntretienLoadState = (typeof EntretienLoadState)[keyof typeof EntretienLoadState];
+
+/** The history comes 30 actions at a time. */
+export const HISTORY_PAGE = 30;
+/** The silent re-read of the whole book. */
+export const REFRESH_PERIOD_MS = 30_000;
+
+type Line = Readonly<Record<string, unknown>>;
+
+/** What an `entretien_get` reply holds, read whole before anything of the holder changes. */
+interface Book {
+  vehicle: VehicleModel | null;
+  statuses: EntretienTypeStatus[];
+  types: EntretienTypeModel[];
+  reparationsPrevues: ReparationPrevueModel[];
+}
+
+function readBook(reply: ApiReply): Book {
+  const vehicle = reply.vehicle;
+  if (vehicle !== undefined && vehicle !== null && !isJsonObject(vehicle)) {
+    throw new VehicleRecordError('vehicle', 'objet', vehicle);
+  }
+  return {
+    vehicle: isJsonObject(vehicle) ? VehicleModel.fromJson(vehicle) : null,
+    statuses: objectList(reply.statuses, 'statuses', EntretienTypeStatus.fromJson),
+    types: objectList(reply.types, 'types', EntretienTypeModel.fromJson),
+    reparationsPrevues: objectList(
+      reply.reparations_prevues,
+      'reparations_prevues',
+      ReparationPrevueModel.fromJson,
+    ),
+  };
+}
+
+/** One page of the history: its actions and whether a further one exists. */
+function readPage(reply: ApiReply): { actions: ActionModel[]; hasMore: boolean } {
+  const actions = objectList(reply.actions, 'actions', ActionModel.fromJson);
+  const hasMore = reply.has_more;
+  if (hasMore !== undefined && typeof hasMore !== 'boolean') {
+    throw new VehicleRecordError('has_more', 'booléen', hasMore);
+  }
+  return { actions, hasMore: hasMore ?? actions.length === HISTORY_PAGE };
+}
+
+/**
+ * The car's maintenance book: the household's vehicle, the due status of each maintenance type, the
+ * types, the paged history of actions and the planned repairs. It reloads everything after each
+ * change and re-reads it silently every 30 seconds once a load has succeeded.
+ *
+ * A reply is read whole before it replaces anything, so a failed or malformed one leaves every list
+ * as it was; a reply that began before a logout (or before `clear`) is dropped.
+ */
+export class EntretienProvider extends StateHolder {
+  state: EntretienLoadState = EntretienLoadState.idle;
+  error = '';
+  vehicle: VehicleModel | null = null;
+  statuses: readonly EntretienTypeStatus[] = [];
+  types: readonly EntretienTypeModel[] = [];
+  actions: readonly ActionModel[] = [];
+  hasMore = true;
+  loadingMore = false;
+  /**
+   * A further page of the history failed: the list's end stops asking by itself, so a lasting failure
+   * does not repeat the request at every frame; `retryMore` or a successful load clears it.
+   */
+  moreFailed = false;
+  reparationsPrevues: readonly ReparationPrevueModel[] = [];
+
+  private readonly ticker: Ticker;
+  private loadSeq = 0;
+  /** Bumped whenever the history goes back to its first page; a next page asked before is dropped. */
+  private historySeq = 0;
+
+  constructor(clock: Clock = systemClock) {
+    super();
+    this.ticker = new Ticker(REFRESH_PERIOD_MS, () => void this.silentRefresh(), clock);
+  }
+
+  /** The 30-second silent refresh while it runs: from the first successful load until `clear`. */
+  get refreshTimer(): Ticker | null {
+    return this.ticker.running ? this.ticker : null;
+  }
+
+  private get api(): ApiClient {
+    return ApiClient.instance;
+  }
+
+  /** True while the session and the holder's generation are those of when it was made. */
+  private ticket(lane: string): () => boolean {
+    const ticket = this.guard.begin(lane);
+    return () => {
+      this.guard.end(ticket);
+      return this.guard.isCurrent(ticket);
+    };
+  }
+
+  private applyBook(book: Book): void {
+    this.vehicle = book.vehicle;
+    this.statuses = book.statuses;
+    this.types = book.types;
+    this.reparationsPrevues = book.reparationsPrevues;
+  }
+
+  private async firstPage(): Promise<{ actions: ActionModel[]; hasMore: boolean }> {
+    return readPage(await this.api.entretienActionList(0));
+  }
+
+  private applyFirstPage(page: { actions: ActionModel[]; hasMore: boolean }): void {
+    this.historySeq++;
+    this.actions = page.actions;
+    this.hasMore = page.hasMore;
+    this.moreFailed = false;
+  }
+
+  /** The full load: the book, then the history's first page; the 30-second refresh restarts on success. */
+  async load(): Promise<void> {
+    const current = this.ticket('load');
+    const seq = ++this.loadSeq;
+    const latest = () => current() && seq === this.loadSeq;
+    this.state = EntretienLoadState.loading;
+    this.notifyListeners();
+    let book: Book;
+    try {
+      book = readBook(await this.api.entretienGet());
+    } catch (err) {
+      if (!latest()) return;
+      this.error = shownFailureText(err);
+      this.state = EntretienLoadState.error;
+      this.notifyListeners();
+      return;
+    }
+    if (!latest()) return;
+    this.applyBook(book);
+    this.state = EntretienLoadState.loaded;
+    try {
+      const page = await this.firstPage();
+      if (!latest()) return;
+      this.applyFirstPage(page);
+    } catch {
+      if (!latest()) return;
+      // The history shown stays as it was; its end offers to try again instead of asking by itself.
+      this.moreFailed = true;
+    }
+    // The 30 seconds count from the last successful load.
+    this.ticker.restart();
+    this.notifyListeners();
+  }
+
+  /**
+   * The re-read every 30 seconds: the book, then the history back to its first page. Neither `state`
+   * nor `error` changes; a failure ends it without a word and leaves the rest as it was.
+   */
+  async silentRefresh(): Promise<void> {
+    const current = this.ticket('refresh');
+    const seq = this.loadSeq;
+    // A full load started meanwhile brings fresher data and settles the state itself.
+    const stillWanted = () => current() && seq === this.loadSeq;
+    let changed = false;
+    try {
+      const book = readBook(await this.api.entretienGet());
+      if (!stillWanted()) return;
+      this.applyBook(book);
+      changed = true;
+      const page = await this.firstPage();
+      if (!stillWanted()) return;
+      this.applyFirstPage(page);
+    } catch {
+      // silent by design
+    }
+    if (changed && stillWanted()) this.notifyListeners();
+  }
+
+  /** The next page of the history; nothing while one is on its way, at the end, or after a failure. */
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || !this.hasMore || this.moreFailed) return;
+    const current = this.ticket('more');
+    const historySeq = this.historySeq;
+    this.loadingMore = true;
+    this.notifyListeners();
+    try {
+      const cursor = this.actions.length > 0 ? this.actions[this.actions.length - 1].id : 0;
+      const page = readPage(await this.api.entretienActionList(cursor));
+      if (current() && historySeq === this.historySeq) {
+        this.actions = [...this.actions, ...page.actions];
+        this.hasMore = page.hasMore;
+      }
+    } catch {
+      if (current() && historySeq === this.historySeq) this.moreFailed = true;
+    }
+    if (!current()) return;
+    this.loadingMore = false;
+    this.notifyListeners();
+  }
+
+  /** A tap on the history's end after a failed page: asks for it again. */
+  retryMore(): Promise<void> {
+    this.moreFailed = false;
+    return this.loadMore();
+  }
+
+  // ----- changes: each lets the call's failure reach the sheet, before any local edit ----------------
+
+  async addAction(
+    date: string,
+    km: number,
+    garage: string,
+    notes: string,
+    prestations: readonly Line[],
+    reparations: readonly Line[],
+    fileIds: readonly number[],
+    doneRepairIds: readonly number[],
+  ): Promise<void> {
+    await this.api.entretienActionAdd(date, km, garage, notes, prestations, reparations, fileIds);
+    for (const id of doneRepairIds) {
+      try {
+        await this.api.reparationPrevueDelete(id);
+      } catch {
+        // the action is recorded; a planned repair left behind shows on the next load
+      }
+    }
+    await this.load();
+  }
+
+  async deleteAction(id: number): Promise<void> {
+    await this.api.entretienActionDelete(id);
+    this.actions = this.actions.filter((a) => a.id !== id);
+    this.notifyListeners();
+    await this.load();
+  }
+
+  async updateKm(km: number): Promise<void> {
+    await this.api.entretienUpdateKm(km);
+    await this.load();
+  }
+
+  async saveVehicle(
+    marque: string,
+    modele: string,
+    annee: number | null,
+    immatriculation: string,
+    km: number,
+    notes: string,
+  ): Promise<void> {
+    await this.api.entretienSaveVehicle(marque, modele, annee, immatriculation, km, notes);
+    await this.load();
+  }
+
+  async saveType(
+    label: string,
+    intervalKm: number,
+    isActive: boolean,
+    id: number | null = null,
+  ): Promise<void> {
+    await this.api.entretienTypeSave(label, intervalKm, isActive, id);
+    await this.load();
+  }
+
+  async deleteType(id: number): Promise<void> {
+    await this.api.entretienTypeDelete(id);
+    this.types = this.types.filter((t) => t.id !== id);
+    this.statuses = this.statuses.filter((s) => s.id !== id);
+    this.notifyListeners();
+    await this.load();
+  }
+
+  /** Shown in the new order at once; the backend's order comes back with the next load or refresh. */
+  reorderType(oldIndex: number, newIndex: number): void {
+    const types = [...this.types];
+    const [moved] = types.splice(oldIndex, 1);
+    if (moved === undefined) return;
+    types.splice(newIndex, 0, moved);
+    this.types = types;
+    this.notifyListeners();
+    this.api.entretienTypeReorder(types.map((t) => t.id)).catch(() => {
+      // the local order stands until the next load
+    });
+  }
+
+  async saveReparationPrevue(
+    description: string,
+    priorite: string,
+    notes: string,
+    id: number | null,
+    budgetPrevu: number | null,
+  ): Promise<void> {
+    await this.api.reparationPrevueSave(description, priorite, notes, id, budgetPrevu);
+    await this.load();
+  }
+
+  async deleteReparationPrevue(id: number): Promise<void> {
+    await this.api.reparationPrevueDelete(id);
+    this.reparationsPrevues = this.reparationsPrevues.filter((r) => r.id !== id);
+    this.notifyListeners();
+    await this.load();
+  }
+
+  async convertReparationPrevue(
+    rpId: number,
+    date: string,
+    km: number,
+    notes: string,
+    prixFinal: number | null,
+  ): Promise<void> {
+    await this.api.reparationPrevueToAction(rpId, date, km, notes, prixFinal);
+    await this.load();
+  }
+
+  /** Forgets the book at logout and stops the silent refresh; replies still on their way are dropped. */
+  override clear(): void {
+    super.clear();
+    this.ticker.stop();
+    this.state = EntretienLoadState.idle;
+    this.vehicle = null;
+    this.statuses = [];
+    this.types = [];
+    this.actions = [];
+    this.hasMore = true;
+    this.moreFailed = false;
+    this.loadingMore = false;
+    this.reparationsPrevues = [];
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,85 @@
+import type { CarburantAction } from '../../../../contract/carburant';
+import type { Db } from '../../db';
+import { ActionError, type Params } from '../../infra/params';
+import { localDateTime } from '../../infra/text';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { consumptions, pleinJson } from './json';
+import { CarburantRepo } from './repo';
+
+export const carburantActions = {
+  carburant_list: loggedIn(listPleins),
+  carburant_add: loggedIn(addPlein),
+  carburant_delete: loggedIn(deletePlein),
+} satisfies Record<CarburantAction, ActionDef>;
+
+export const VEHICLE_NOT_FOUND = 'Véhicule introuvable';
+export const PLEIN_NOT_FOUND = 'Plein introuvable';
+export const BAD_PRICE = 'Le prix au litre doit être supérieur à 0';
+export const BAD_LITRES = 'Quantité de carburant invalide';
+
+const MAX_KM = 9_999_999;
+
+const repos = new WeakMap<Db, CarburantRepo>();
+
+function repoOf(ctx: ActionContext): CarburantRepo {
+  let repo = repos.get(ctx.db);
+  if (!repo) {
+    repo = new CarburantRepo(ctx.db);
+    repos.set(ctx.db, repo);
+  }
+  return repo;
+}
+
+function vehicleOf(p: Params, repo: CarburantRepo): number {
+  const id = p.id('vehicle_id');
+  if (!repo.vehicleExists(id)) throw new ActionError(VEHICLE_NOT_FOUND);
+  return id;
+}
+
+/** Most recent first, each fill with its cost and, by the full-tank method, its consumption. */
+function listPleins(p: Params, ctx: ActionContext) {
+  const repo = repoOf(ctx);
+  const rows = ctx.db.transaction(() => repo.pleins(vehicleOf(p, repo)))();
+  const conso = consumptions(rows);
+  return { pleins: rows.map((row) => pleinJson(row, conso.get(row.id))) };
+}
+
+function addPlein(p: Params, ctx: ActionContext) {
+  const date = p.date('date_plein');
+  const km = p.int('kilometrage', { min: 0, max: MAX_KM });
+  const litres = p.given('litres') ? p.decimal('litres') : Number.NaN;
+  if (!(litres >= 0 && litres < 10_000)) throw new ActionError(BAD_LITRES);
+  const prixLitre = p.given('prix_litre') ? p.decimal('prix_litre') : Number.NaN;
+  if (!(prixLitre > 0 && prixLitre < 1000)) throw new ActionError(BAD_PRICE);
+  const stationNom = p.optText('station_nom', '', { max: 100 });
+  const pleinComplet = p.flag('plein_complet', true);
+  const notes = p.optText('notes', '', { max: 1000 });
+  const repo = repoOf(ctx);
+  const id = ctx.db.transaction(() => {
+    const vehicleId = vehicleOf(p, repo);
+    const id = repo.insert({
+      vehicleId,
+      date,
+      km,
+      litres,
+      prixLitre,
+      stationNom,
+      pleinComplet,
+      notes,
+      createdAt: localDateTime(),
+    });
+    repo.raiseKm(vehicleId, km);
+    return id;
+  })();
+  return { id };
+}
+
+function deletePlein(p: Params, ctx: ActionContext) {
+  const id = p.id('id');
+  const repo = repoOf(ctx);
+  ctx.db.transaction(() => {
+    if (!repo.plein(id)) throw new ActionError(PLEIN_NOT_FOUND);
+    repo.delete(id);
+  })();
+  return {};
+}
