@@ -125,6 +125,7 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
         className={withThemeClass('orvo-sheet orvo-sheet-draggable', entry.theme)}
         breakpoints={opts.breakpoints ? [...opts.breakpoints] : [0, 0.25, 0.5, 0.75, 1]}
         initialBreakpoint={opts.initialBreakpoint ?? 0.5}
+        expandToScroll={opts.expandToScroll ?? true}
         handle
         canDismiss={canDismissFor(opts.dismissible)}
         backdropDismiss={opts.dismissible !== false}

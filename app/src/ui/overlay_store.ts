@@ -15,6 +15,11 @@ export interface SheetOptions {
   readonly initialBreakpoint?: number;
   /** The heights a draggable sheet snaps to, shares of the screen; 0 closes it (default 0, ¼, ½, ¾, 1). */
   readonly breakpoints?: readonly number[];
+  /**
+   * False: the content of a draggable sheet scrolls within the height it is at, so that its end can
+   * be reached at every height; true (default): it scrolls only once the sheet is at its tallest.
+   */
+  readonly expandToScroll?: boolean;
   /** A tap outside or a swipe down closes the sheet (default true). */
   readonly dismissible?: boolean;
 }

@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+import './switch.css';
+
+export interface SwitchProps {
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  /** The accessible name; shown beside the switch when `showLabel`. */
+  readonly label: string;
+  readonly showLabel?: boolean;
+  /** Track colour when on (default: the theme's violet). */
+  readonly color?: string;
+  readonly disabled?: boolean;
+}
+
+/** A Material switch: a row with its label when `showLabel`, else the switch alone. */
+export function Switch({ checked, onChange, label, showLabel, color, disabled }: SwitchProps) {
+  const input = (
+    <input
+      type="checkbox"
+      role="switch"
+      className="orvo-switch"
+      checked={checked}
+      disabled={disabled}
+      aria-label={showLabel ? undefined : label}
+      style={color ? ({ '--orvo-switch-on': color } as CSSProperties) : undefined}
+      onChange={(e) => onChange(e.target.checked)}
+    />
+  );
+  if (!showLabel) return input;
+  return (
+    <label className="orvo-switch-row">
+      <span className="orvo-switch-label">{label}</span>
+      {input}
+    </label>
+  );
+}
