@@ -125,7 +125,15 @@ test('the chosen chip, not the tab, gives the type; notes show no done toggle', 
   await addItem(page, { titre: 'Premier rendez-vous', chip: '📸 Souvenir' });
   await expect(itemForm(page)).toHaveCount(0);
   await expect(row(page, 'Premier rendez-vous')).toHaveCount(0);
-  await innerTab(page, 'Souvenirs').click();
+  // A swipe towards the start over a list moves to the next tab, as a tab view does.
+  for (const next of ['Envies', 'Souvenirs']) {
+    const body = (await page.locator('.couple-body').boundingBox())!;
+    await page.mouse.move(body.x + body.width - 20, body.y + 200);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(body.x + body.width - 20 - i * 30, body.y + 200);
+    await page.mouse.up();
+    await expect(innerTab(page, next)).toHaveAttribute('aria-selected', 'true');
+  }
   await expect(row(page, 'Premier rendez-vous')).toBeVisible();
   await expect(row(page, 'Premier rendez-vous').locator('.couple-row-emoji')).toHaveCount(0);
   await expect(row(page, 'Premier rendez-vous').getByRole('button')).toHaveCount(0);

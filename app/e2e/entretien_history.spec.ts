@@ -246,7 +246,7 @@ test.describe('the new action sheet', () => {
     // refusals: a blank km, a blank repair and an unreadable cost, each under its field
     await sheet.getByLabel('Kilométrage').fill('');
     await save(page);
-    await expect(sheet.locator('.ent-field-error')).toHaveText(['Requis', 'Montant invalide', 'Requis']);
+    await expect(sheet.locator('.ent-field-error')).toHaveText(['Requis', 'Nombre invalide', 'Requis']);
     // the km keeps digits only, at most seven
     await sheet.getByLabel('Kilométrage').pressSequentially('12a3456789');
     await expect(sheet.getByLabel('Kilométrage')).toHaveValue('1234567');

@@ -410,6 +410,34 @@ test.describe('file actions', () => {
       .poll(() => current.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a))
       .toBe(1);
 
+    // Two fingers spread apart zoom in, up to 3.5 times the size that covers the screen: the
+    // 800x600 picture fits a 412x915 screen at 0.515 and covers it at 1.525, so at most 10.36.
+    const cdp = await page.context().newCDPSession(page);
+    const cx = stage.x + stage.width / 2;
+    const cy = stage.y + stage.height / 2;
+    const pinch = async (from: number, to: number) => {
+      const points = (d: number) => [
+        { x: cx - d / 2, y: cy, id: 0 },
+        { x: cx + d / 2, y: cy, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: points(from + ((to - from) * i) / 8),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const scale = () => current.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+    await pinch(40, 160);
+    await expect.poll(scale).toBeCloseTo(4, 1);
+    await pinch(40, 360);
+    await expect.poll(scale).toBeCloseTo(10.36, 1);
+    await expect(viewer.locator('.viewer-counter')).toHaveText('1 / 3');
+    await page.mouse.dblclick(cx, cy);
+    await expect.poll(scale).toBe(1);
+
     await viewer.getByRole('button', { name: 'Retour' }).click();
     await expect(viewer).toHaveCount(0);
 

@@ -205,6 +205,36 @@ describe('GalerieProvider on replies the backend never gives', () => {
     expect(galerie.loadingWorks).toBe(false);
   });
 
+  it('answers a created work whose record cannot be read from the reloaded list', async () => {
+    const listed = { id: 9, titre: 'Nuit rose', type: 'album', media: [] };
+    const cases: { save: Record<string, unknown>; works: unknown[]; expected: number | null }[] = [
+      // A record that fails to read, with the id beside it.
+      { save: { id: 9, work: { id: 9, cover_url: 5 } }, works: [listed], expected: 9 },
+      // No record at all: the id alone finds it.
+      { save: { id: 9 }, works: [listed], expected: 9 },
+      // Neither id nor record: the one new work of that title.
+      { save: { work: 'illisible' }, works: [{ id: 2, titre: 'Nuit rose' }, listed], expected: 9 },
+      // Nothing tells which work it was.
+      { save: {}, works: [{ id: 2, titre: 'Nuit rose' }], expected: null },
+    ];
+    for (const c of cases) {
+      const galerie = new GalerieProvider();
+      reply = () => okWith({ works: [{ id: 2, titre: 'Nuit rose' }] });
+      await galerie.loadWorks();
+      reply = (req) => okWith(actionOf(req) === 'galerie_work_save' ? c.save : { works: c.works });
+      const saved = await galerie.saveWork(WORK);
+      expect(saved?.id ?? null).toBe(c.expected);
+    }
+  });
+
+  it("answers the saved id with the form's values when the list cannot be reloaded either", async () => {
+    const galerie = new GalerieProvider();
+    reply = (req) =>
+      actionOf(req) === 'galerie_work_save' ? okWith({ id: 14, work: [] }) : { status: 500, text: 'panne' };
+    const saved = await galerie.saveWork({ ...WORK, titre: 'Aube' });
+    expect(saved).toMatchObject({ id: 14, titre: 'Aube', type: 'album', isFeatured: true, coverUrl: null });
+  });
+
   it('drops a list that comes back to another session', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => {

@@ -148,8 +148,14 @@ export class GalerieProvider extends StateHolder {
     this.notifyListeners();
   }
 
-  /** Creates (no id) or updates a work; the works are reloaded before the saved work is answered. */
+  /**
+   * Creates (no id) or updates a work; the works are reloaded before the saved work is answered. A
+   * save the server took is answered with its work even when the reply's record cannot be read: the
+   * work is then taken from the reloaded list, so that the page does not report a failure and have
+   * the user create it a second time.
+   */
   async saveWork(input: GalerieWorkInput, opts: { id?: number } = {}): Promise<GalerieWork | null> {
+    const known = new Set(this.works.map((w) => w.id));
     try {
       const reply = await this.post('galerie_work_save', {
         id: String(opts.id ?? 0),
@@ -166,10 +172,49 @@ export class GalerieProvider extends StateHolder {
       });
       if (!isOk(reply)) return null;
       await this.loadWorks();
-      return isJsonObject(reply.work) ? GalerieWork.fromJson(reply.work) : null;
+      return this.savedWork(reply, input, opts.id, known);
     } catch {
       return null;
     }
+  }
+
+  /** The work a successful save answers: its record, else the same work in the reloaded list. */
+  private savedWork(
+    reply: ApiReply,
+    input: GalerieWorkInput,
+    givenId: number | undefined,
+    known: ReadonlySet<number>,
+  ): GalerieWork | null {
+    if (isJsonObject(reply.work)) {
+      try {
+        return GalerieWork.fromJson(reply.work);
+      } catch {
+        // Found again below.
+      }
+    }
+    const id = givenId || idOf(reply.id) || (isJsonObject(reply.work) ? idOf(reply.work.id) : 0);
+    if (id !== 0) {
+      const listed = this.works.find((w) => w.id === id);
+      if (listed) return listed;
+      // The list could not be read again either: the form's own values under the saved id.
+      const tags = this.tags.filter((t) => input.tagIds.includes(t.id));
+      return new GalerieWork(
+        id,
+        input.titre,
+        input.description,
+        input.type,
+        input.isFeatured,
+        input.isTrending,
+        input.isFavoris,
+        input.isPublished,
+        null,
+        tags,
+        [],
+      );
+    }
+    // No id at all: the one new work of that title in the reloaded list.
+    const fresh = this.works.filter((w) => !known.has(w.id) && w.titre === input.titre);
+    return fresh.length === 1 ? fresh[0] : null;
   }
 
   async deleteWork(id: number): Promise<boolean> {

@@ -9,6 +9,8 @@ import icAccountBalanceFill from '@material-symbols/svg-400/outlined/account_bal
 import icAdd from '@material-symbols/svg-400/outlined/add.svg?raw';
 import icAddCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import icAddCircleFill from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
+// The gallery back office's editors.
+import icAddPhotoAlternate from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
 import icAddFill from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import icAir from '@material-symbols/svg-400/outlined/air.svg?raw';
 import icAirFill from '@material-symbols/svg-400/outlined/air-fill.svg?raw';
@@ -33,7 +35,7 @@ import icBlock from '@material-symbols/svg-400/outlined/block.svg?raw';
 import icBlockFill from '@material-symbols/svg-400/outlined/block-fill.svg?raw';
 import icBookmark from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import icBookmarkFill from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
-import icMBrokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
+import icBrokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import icBuild from '@material-symbols/svg-400/outlined/build.svg?raw';
 import icBuildCircle from '@material-symbols/svg-400/outlined/build_circle.svg?raw';
 import icBuildFill from '@material-symbols/svg-400/outlined/build-fill.svg?raw';
@@ -298,6 +300,7 @@ import icMUploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?ra
 import icUploadFill from '@material-symbols/svg-400/outlined/upload-fill.svg?raw';
 import icVideoFile from '@material-symbols/svg-400/outlined/video_file.svg?raw';
 import icVideoFileFill from '@material-symbols/svg-400/outlined/video_file-fill.svg?raw';
+import icVideocam from '@material-symbols/svg-400/outlined/videocam.svg?raw';
 import icViewList from '@material-symbols/svg-400/outlined/view_list.svg?raw';
 import icViewListFill from '@material-symbols/svg-400/outlined/view_list-fill.svg?raw';
 import icVolumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
@@ -519,10 +522,12 @@ export const mainIcons = {
     map: [icMap],
     format_list_numbered: [icFormatListNumbered],
     trending_flat: [icTrendingFlat],
+    add_photo_alternate: [icAddPhotoAlternate],
+    broken_image: [icBrokenImage],
+    videocam: [icVideocam],
     // the maintenance history and its new action sheet
     home_repair_service: [icMHomeRepairService],
     play_circle: [icMPlayCircle],
-    broken_image: [icMBrokenImage],
     upload_file: [icMUploadFile],
     radio_button_unchecked: [icMRadioButtonUnchecked],
   },

@@ -27,7 +27,7 @@ describe('cost fields', () => {
     ['9'.repeat(400), null, true],
   ])('%j reads as %j (refused: %j)', (text, value, invalid) => {
     expect(readCost(text)).toEqual({ value, invalid });
-    expect(costError(text)).toBe(invalid ? 'Montant invalide' : null);
+    expect(costError(text)).toBe(invalid ? 'Nombre invalide' : null);
   });
 
   it('totals the readable costs only, and sends an unreadable one as null', () => {

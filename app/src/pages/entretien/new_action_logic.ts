@@ -1,24 +1,20 @@
 // What the new action sheet works out from its fields: costs, the total, the km, the dates and the
 // lines sent to the backend.
 
-/** The longest odometer reading the km field takes. */
-export const KM_MAX_DIGITS = 7;
+import { digitsOnly, readDecimal } from './number_fields';
 
-export const COST_REFUSAL = 'Montant invalide';
+/** As the other vehicle sheets say it of a number that does not read. */
+export const COST_REFUSAL = 'Nombre invalide';
 export const REQUIRED = 'Requis';
-
-const DECIMAL = /^\d+(\.\d*)?$|^\.\d+$/;
 
 /**
  * A cost field read as a number: a decimal comma counts as a point; blank is no cost. Anything else
  * that does not read as a finite amount of 0 or more is `invalid`.
  */
 export function readCost(text: string): { readonly value: number | null; readonly invalid: boolean } {
-  const t = text.trim().replaceAll(',', '.');
-  if (t === '') return { value: null, invalid: false };
-  if (!DECIMAL.test(t)) return { value: null, invalid: true };
-  const value = Number(t);
-  if (!Number.isFinite(value)) return { value: null, invalid: true };
+  if (text.trim() === '') return { value: null, invalid: false };
+  const value = readDecimal(text);
+  if (value === null || value < 0) return { value: null, invalid: true };
   return { value, invalid: false };
 }
 
@@ -36,7 +32,7 @@ export function totalCout(costs: readonly string[]): number {
 
 /** What the km field keeps of a typed text: its digits, at most seven of them. */
 export function kmInput(text: string): string {
-  return text.replace(/\D+/g, '').slice(0, KM_MAX_DIGITS);
+  return digitsOnly(text);
 }
 
 /** A money amount as the maintenance pages write it: two decimals and a point. */

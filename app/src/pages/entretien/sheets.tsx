@@ -3,6 +3,9 @@
 import type { ReparationPrevueModel, VehicleModel } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
 import { showNewActionSheet } from './new_action_sheet';
+import { showConvertSheet, showRepPrevForm } from './reparation_sheets';
+import { showTypesManager } from './types_manager_sheet';
+import { showEditVehicle, showKmUpdate } from './vehicle_sheets';
 
 export interface EntretienSheets {
   showNewAction(provider: EntretienProvider): Promise<void>;
@@ -13,14 +16,11 @@ export interface EntretienSheets {
   showConvertSheet(provider: EntretienProvider, rep: ReparationPrevueModel): Promise<void>;
 }
 
-const none = async () => {};
-
-/** Until each sheet is built, its opener opens nothing. */
 export const entretienSheets: EntretienSheets = {
   showNewAction: showNewActionSheet,
-  showEditVehicle: none,
-  showKmUpdate: none,
-  showTypesManager: none,
-  showRepPrevForm: none,
-  showConvertSheet: none,
+  showEditVehicle,
+  showKmUpdate,
+  showTypesManager,
+  showRepPrevForm,
+  showConvertSheet,
 };
