@@ -55,10 +55,14 @@ async function raise(page: Page): Promise<void> {
   await page.locator('ion-modal.orvo-sheet-draggable').evaluate((m: any) => m.setCurrentBreakpoint(0.97));
 }
 
+/** Scrolls the raised sheet down to its save button, once the sheet has settled, and taps it. */
 async function save(page: Page): Promise<void> {
-  await raise(page);
   const button = page.locator('.ent-new-action').getByRole('button', { name: "Enregistrer l'action" });
-  await button.scrollIntoViewIfNeeded();
+  await expect(async () => {
+    await raise(page);
+    await page.locator('ion-content.orvo-sheet-content').evaluate((c: any) => c.scrollToBottom(0));
+    await expect(button).toBeInViewport({ timeout: 1000 });
+  }).toPass();
   await button.click();
 }
 
