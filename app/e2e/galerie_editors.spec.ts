@@ -85,6 +85,21 @@ async function pickFiles(page: Page, trigger: Locator, names: string[]) {
   await (await chooser).setFiles(names.map((n) => join(mediaDir, n)));
 }
 
+/** A finger held on a point for a long press, then moved down by `dy` and lifted. */
+async function touchDrag(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
+    });
+  await touch('touchStart', y);
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', y + (i * dy) / 10);
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
+}
+
 const wizard = (page: Page) => page.getByTestId('galerie-create');
 const snack = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -242,17 +257,12 @@ test.describe('the gallery editors', () => {
       sheet.getByText('Maintenez et glissez pour réordonner · ⭐ = cover · 🗑 = supprimer'),
     ).toBeVisible();
 
-    // The first of three, held and dragged past the last.
+    // The first of three, held with a finger and dragged past the last: the sheet stays put.
     const first = sheet.getByRole('listitem').first();
     const box = (await first.locator('.galerie-media-info').boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
     const rowHeight = (await first.boundingBox())!.height + 8;
-    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (i * 2 * rowHeight) / 8);
-    await page.mouse.up();
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 2 * rowHeight);
+    await expect(sheet).toBeVisible();
     await expect(ids_shown).toHaveText([ids[1], ids[2], ids[0]].map((id) => `#${id}`));
     // Nothing is sent before "Sauver ordre".
     expect((await works(admin))[0].media.map((m) => m.id)).toEqual(ids);
