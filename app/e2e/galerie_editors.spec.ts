@@ -65,7 +65,7 @@ interface ListedWork {
   is_featured: number;
   cover_url: string | null;
   tags: { nom: string }[];
-  media: { id: number; file_url: string; file_type: string }[];
+  media: { id: number; file_url: string; file_type: string; thumb_url: string | null }[];
 }
 
 async function works(admin: TestClient): Promise<ListedWork[]> {
@@ -219,10 +219,30 @@ test.describe('the gallery editors', () => {
     let [listed] = await works(admin);
     expect(listed.cover_url).toBe(listed.media[2].file_url);
 
+    // A video with a picture of its own as thumbnail, then another one, then made the cover.
+    await pickFiles(page, sheet.getByRole('button', { name: 'Ajouter' }), ['clip-3s.webm']);
+    const question = page.getByRole('dialog', { name: 'Miniature vidéo' });
+    await pickFiles(page, question.getByRole('button', { name: 'Choisir' }), ['photo-800x600.png']);
+    await expect(rows).toHaveCount(4);
+    const clip = rows.nth(3);
+    await expect(clip.getByText('Vidéo')).toBeVisible();
+    await expect(clip.getByRole('img', { name: 'Miniature' })).toBeVisible();
+    const firstThumb = (await works(admin))[0].media[3];
+    await pickFiles(page, clip.getByRole('button', { name: 'Changer miniature' }), ['photo-400x300.webp']);
+    await expect(snack(page, '🖼 Miniature mise à jour !')).toBeVisible();
+    await clip.getByRole('button', { name: 'Définir cover' }).click();
+    await expect(snack(page, '⭐ Cover mise à jour !')).toBeVisible();
+    await expect(clip.locator('.galerie-cover-badge')).toHaveText('⭐ Cover');
+    await expect(rows.nth(2).locator('.galerie-cover-badge')).toHaveCount(0);
+    [listed] = await works(admin);
+    expect(listed.media[3].thumb_url).not.toBe(firstThumb.thumb_url);
+    expect(listed.cover_url).toBe(listed.media[3].thumb_url);
+
     // A file that is no picture nor video: the server's refusal is shown.
     await pickFiles(page, sheet.getByRole('button', { name: 'Ajouter' }), ['facture.pdf']);
     await expect(snack(page, /^Erreur upload : .+/)).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Ajouter' })).toBeVisible();
+    await expect(rows).toHaveCount(4);
     await screenshot(page, 'galerie-work-sheet-cover.png');
 
     await sheet.getByLabel('Titre').fill('Esquisse bleue');
@@ -233,7 +253,7 @@ test.describe('the gallery editors', () => {
     await expect(sheet).toHaveCount(0);
     [listed] = await works(admin);
     expect(listed).toMatchObject({ titre: 'Esquisse bleue', type: 'album', is_published: 0 });
-    expect(listed.media).toHaveLength(3);
+    expect(listed.media).toHaveLength(4);
   });
 
   test('reorders the media, sets a cover and adds one after its preview', async ({
