@@ -326,6 +326,19 @@ test.describe('the Médias tab', () => {
     await tab(page).getByRole('button', { name: 'Afficher en liste' }).click();
     await expect(rows(page)).toHaveCount(50);
     await expect(tab(page).locator('.files-list-more')).toHaveCount(1);
+
+    // A next page that fails leaves no spinner turning: the last row offers to try again.
+    await page.route('**/api.php', (route) =>
+      route.request().postData()?.includes('before_id=') ? route.abort() : route.continue(),
+    );
+    await rows(page).last().scrollIntoViewIfNeeded();
+    const more = tab(page).locator('.files-list-more');
+    await expect(more.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await expect(more.getByRole('progressbar')).toHaveCount(0);
+    await page.unroute('**/api.php');
+    await more.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(rows(page)).toHaveCount(61);
+    await expect(more).toHaveCount(0);
   });
 
   test('says that loading failed when the server is gone, keeping what was shown', async ({

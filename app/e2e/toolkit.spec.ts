@@ -16,6 +16,8 @@ type Harness = {
   menuAt(): void;
   snack(withAction: boolean): void;
   back(): void;
+  pushThemed(): void;
+  nestedDate(): void;
 };
 
 declare global {
@@ -202,4 +204,51 @@ test('a screen part that fails turns into the black error panel; the rest stays 
   await page.getByRole('button', { name: 'Compteur accueil 0' }).click();
   await expect(page.getByRole('button', { name: 'Compteur accueil 1' })).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test.describe('theme scope', () => {
+  const surface = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .last()
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--orvo-surface').trim());
+
+  test('a themed page passes its theme to every overlay it opens, and only while it is on top', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server.url);
+    await page.evaluate(() => window.h.pushThemed());
+    await expect(page.getByRole('heading', { name: 'Page rose' })).toBeVisible();
+    await expect(page.locator('.themed-page')).toHaveCSS('background-color', 'rgb(252, 228, 236)');
+
+    await page.evaluate(() => window.h.dialog());
+    await expect(page.locator('ion-modal.orvo-dialog')).toHaveClass(/orvo-theme-essai/);
+    expect(await surface(page, 'ion-modal.orvo-dialog')).toBe('#fce4ec');
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await result(page, 'dialog').toBe(false);
+
+    // A date picker opened from a sheet of the page takes the sheet's theme.
+    await page.evaluate(() => window.h.nestedDate());
+    await expect(page.locator('ion-modal.orvo-sheet')).toHaveClass(/orvo-theme-essai/);
+    await page.getByRole('button', { name: 'Date' }).click();
+    await expect(page.locator('ion-modal.orvo-date-dialog')).toHaveClass(/orvo-theme-essai/);
+    expect(await surface(page, 'ion-modal.orvo-date-dialog')).toBe('#fce4ec');
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await page.getByRole('button', { name: 'Choisir' }).click();
+    await result(page, 'sheet').toBe('choisi');
+
+    await page.evaluate(() => window.h.alert());
+    await expect(page.locator('ion-alert.orvo-alert')).toHaveClass(/orvo-theme-essai/);
+    await page.getByRole('button', { name: 'Non' }).click();
+    await page.evaluate(() => window.h.snack(false));
+    await expect(page.locator('ion-toast.orvo-snack')).toHaveClass(/orvo-theme-essai/);
+
+    // Back on the home page, overlays are in the app's own look again.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.locator('section.orvo-route')).toHaveCount(1);
+    await page.evaluate(() => window.h.sheet());
+    await expect(page.locator('ion-modal.orvo-sheet')).not.toHaveClass(/orvo-theme/);
+    expect(await surface(page, 'ion-modal.orvo-sheet')).toBe('#111827');
+  });
 });

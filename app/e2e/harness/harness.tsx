@@ -22,7 +22,14 @@ import {
   showPopupMenu,
   showSnackBar,
   TextButton,
+  ThemeScope,
 } from '../../src/ui';
+
+// A theme of the scenarios' own: a page and its overlays in it take these values.
+const themeStyle = document.createElement('style');
+themeStyle.textContent = `.orvo-theme-essai { --orvo-surface: #fce4ec; --orvo-on-surface: #4a1530;
+  --orvo-menu: #f8bbd0; --orvo-snack-background: #ad1457; --orvo-text-button: #c2185b; }`;
+document.head.append(themeStyle);
 
 const results: Record<string, unknown> = {};
 
@@ -84,8 +91,54 @@ function Page({ label }: { label: string }) {
   );
 }
 
+function ThemedPage() {
+  return (
+    <ThemeScope theme="essai">
+      <div className="themed-page" style={{ padding: 16, background: 'var(--orvo-surface)' }}>
+        <h1>Page rose</h1>
+        <button type="button" onClick={() => navigatorKey.current?.pop()}>
+          Retour
+        </button>
+      </div>
+    </ThemeScope>
+  );
+}
+
 const h = {
   results,
+  pushThemed() {
+    record(
+      'push:themed',
+      navigatorKey.current!.push(() => <ThemedPage />),
+    );
+  },
+  nestedDate() {
+    record(
+      'sheet',
+      showModalBottomSheet<string>((close) => (
+        <div style={{ padding: 24 }}>
+          <button
+            type="button"
+            onClick={() =>
+              record(
+                'date',
+                showDatePicker({
+                  initialDate: new Date(2024, 2, 15),
+                  firstDate: new Date(2024, 2, 1),
+                  lastDate: new Date(2024, 2, 31),
+                }),
+              )
+            }
+          >
+            Date
+          </button>
+          <button type="button" onClick={() => close('choisi')}>
+            Choisir
+          </button>
+        </div>
+      )),
+    );
+  },
   push(label: string) {
     record(
       `push:${label}`,

@@ -256,6 +256,8 @@ export class ApiClient {
     opts: {
       extraFields?: Readonly<Record<string, string>>;
       extraFiles?: Readonly<Record<string, string>>;
+      /** How much of the body has gone out, of how much. */
+      onProgress?: (sent: number, total: number) => void;
     } = {},
   ): Promise<ApiReply> {
     const fields: Array<readonly [string, string]> = [
@@ -274,6 +276,7 @@ export class ApiClient {
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: UPLOAD_RECEIVE_TIMEOUT_MS,
       sendTimeoutMs: UPLOAD_SEND_TIMEOUT_MS,
+      onSendProgress: opts.onProgress,
     });
     if (reply.body.length === 0) return { ok: false, error: 'Réponse vide' };
     const body = decodeJsonObject(reply, true);

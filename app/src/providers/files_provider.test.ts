@@ -198,12 +198,40 @@ describe('FilesProvider against the real backend', () => {
     expect(files.searching).toBe(true);
     await searching;
     expect([files.searching, files.failure?.kind]).toEqual([false, 'search']);
-    expect(ids()).toEqual(before);
+    // Under the query only its results are shown, and there are none yet: not the browsed pages.
+    expect(ids()).toEqual([]);
 
     ApiClient.baseUrl = server.url;
     await files.retry();
     expect(files.failure).toBeNull();
     expect(files.files.every((f) => f.originalName.startsWith('clip-'))).toBe(true);
+  });
+
+  it("never shows another query's list, nor the filter, under a search that failed", async () => {
+    await files.load();
+    files.setFilter('images');
+    await files.search('clip');
+    const clips = ids();
+    expect(clips.length).toBeGreaterThan(0);
+    expect(files.files.every((f) => f.isVideo)).toBe(true);
+
+    ApiClient.baseUrl = DEAD_URL;
+    await files.search('clip-1');
+    expect([files.query, files.failure?.kind, ids()]).toEqual(['clip-1', 'search', []]);
+    // A search that succeeds shows its results, still unfiltered.
+    ApiClient.baseUrl = server.url;
+    await files.search('clip');
+    expect(ids()).toEqual(clips);
+
+    // The search ended but the first page failed: the old results do not stand in for the pages.
+    ApiClient.baseUrl = DEAD_URL;
+    files.clearSearch();
+    await vi.waitFor(() => expect(files.loading).toBe(false));
+    expect([files.query, files.failure?.kind, ids()]).toEqual(['', 'load', []]);
+    ApiClient.baseUrl = server.url;
+    await files.retry();
+    expect(files.files.length).toBeGreaterThan(0);
+    expect(files.files.every((f) => f.isImage)).toBe(true);
   });
 
   it('drops an earlier search that answers after a newer one', async () => {

@@ -91,11 +91,14 @@ export class FilesProvider extends StateHolder {
   }
 
   /**
-   * The list to show: the search results as they are while a search is shown, else the pages
-   * through the kind filter. A copy, which later changes do not touch.
+   * The list to show: under a query, that query's results as they are (the kind filter never
+   * applies to them), or nothing while the held list belongs to another query or to the browsed
+   * pages (a search that failed); without a query, the browsed pages through the kind filter. A
+   * copy, which later changes do not touch.
    */
   get files(): readonly GalleryFile[] {
-    if (this.listQuery !== '') return Object.freeze([...this._files]);
+    if (this.listQuery !== this.query) return Object.freeze([]);
+    if (this.query !== '') return Object.freeze([...this._files]);
     return Object.freeze(this._files.filter((f) => passesFilter(f, this.filter)));
   }
 

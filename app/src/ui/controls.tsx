@@ -65,7 +65,7 @@ export function TextField(props: TextFieldProps) {
         </label>
       ) : null}
       <div className={props.error ? 'orvo-field orvo-field-error' : 'orvo-field'}>
-        {props.prefixIcon ? <Icon name={props.prefixIcon} size={20} color="#64748B" /> : null}
+        {props.prefixIcon ? <Icon name={props.prefixIcon} size={20} color="var(--orvo-hint)" /> : null}
         {props.multiline ? (
           <textarea {...common} rows={props.minRows ?? 3} onChange={(e) => props.onChange(e.target.value)} />
         ) : (
@@ -101,7 +101,7 @@ export function RaisedButton({ children, onClick, icon, disabled, busy, color, s
       style={color ? ({ '--background': color, ...style } as CSSProperties) : style}
     >
       {busy ? (
-        <IonSpinner name="circular" style={{ width: 20, height: 20, color: '#fff' }} />
+        <IonSpinner name="circular" style={{ width: 20, height: 20, color: 'var(--orvo-on-primary)' }} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={20} style={{ marginRight: 8 }} /> : null}

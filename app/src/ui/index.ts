@@ -65,4 +65,5 @@ export {
 } from './overlays';
 export { CircularProgress, type CircularProgressProps } from './progress';
 export { Switch, type SwitchProps } from './switch';
+export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';

@@ -22,6 +22,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncEx
 import { readableTextOn } from './colors';
 import { useKeyboardInset } from './keyboard';
 import { currentSnackAnchor, type OverlayEntry, overlayStore, type SnackEntry } from './overlay_store';
+import { withThemeClass } from './theme_scope';
 
 // The build leaves these elements out of Ionic's start-up definitions (see vite.config.ts): this
 // module, loaded on demand, defines them before anything renders them.
@@ -121,7 +122,7 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
       <IonModal
         ref={ref}
         isOpen={entry.open}
-        className="orvo-sheet orvo-sheet-draggable"
+        className={withThemeClass('orvo-sheet orvo-sheet-draggable', entry.theme)}
         breakpoints={opts.breakpoints ? [...opts.breakpoints] : [0, 0.25, 0.5, 0.75, 1]}
         initialBreakpoint={opts.initialBreakpoint ?? 0.5}
         expandToScroll={opts.expandToScroll ?? true}
@@ -141,7 +142,10 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
     <IonModal
       ref={ref}
       isOpen={entry.open}
-      className={`orvo-sheet orvo-sheet-auto${opts.scrollControlled ? ' orvo-sheet-tall' : ''}`}
+      className={withThemeClass(
+        `orvo-sheet orvo-sheet-auto${opts.scrollControlled ? ' orvo-sheet-tall' : ''}`,
+        entry.theme,
+      )}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
@@ -190,7 +194,7 @@ function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
     <IonModal
       ref={ref}
       isOpen={entry.open}
-      className="orvo-dialog"
+      className={withThemeClass('orvo-dialog', entry.theme)}
       canDismiss={canDismissFor(entry.opts.dismissible)}
       backdropDismiss={entry.opts.dismissible !== false}
       enterAnimation={dialogEnter}
@@ -225,7 +229,7 @@ function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
       header={opts.title}
       message={opts.message}
       buttons={buttons}
-      cssClass="orvo-alert"
+      cssClass={withThemeClass('orvo-alert', entry.theme)}
       onDidPresent={onDidPresent}
       onDidDismiss={(e) => {
         overlayStore.close(entry.id, e.detail.role === 'confirm');
@@ -267,7 +271,7 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
     <IonModal
       ref={ref}
       isOpen={entry.open}
-      className="orvo-dialog orvo-date-dialog"
+      className={withThemeClass('orvo-dialog orvo-date-dialog', entry.theme)}
       style={primaryColorVars(entry.opts.primaryColor)}
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
@@ -336,7 +340,7 @@ function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
       reference={entry.anchor ? 'trigger' : 'event'}
       side="bottom"
       alignment="end"
-      className="orvo-menu"
+      className={withThemeClass('orvo-menu', entry.theme)}
       onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
     >
@@ -369,13 +373,20 @@ function SnackOverlay({ snack }: { snack: SnackEntry }) {
   const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonToastElement>(snack, () =>
     overlayStore.snackDismissed(snack.id),
   );
-  const style = opts.color
-    ? ({
-        '--background': opts.color,
-        '--color': readableTextOn(opts.color),
-        '--button-color': readableTextOn(opts.color),
-      } as CSSProperties)
-    : undefined;
+  const actionColor = opts.action?.color;
+  const style =
+    opts.color || actionColor
+      ? ({
+          ...(opts.color
+            ? {
+                '--background': opts.color,
+                '--color': readableTextOn(opts.color),
+                '--button-color': readableTextOn(opts.color),
+              }
+            : {}),
+          ...(actionColor ? { '--button-color': actionColor } : {}),
+        } as CSSProperties)
+      : undefined;
   return (
     <IonToast
       ref={ref}
@@ -384,7 +395,7 @@ function SnackOverlay({ snack }: { snack: SnackEntry }) {
       duration={opts.durationMs ?? 4000}
       position="bottom"
       positionAnchor={anchor}
-      className="orvo-snack"
+      className={withThemeClass('orvo-snack', snack.theme)}
       style={style}
       buttons={
         opts.action

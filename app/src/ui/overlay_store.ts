@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { activeScopeTheme } from './theme_scope';
 
 /**
  * The overlays the host in the app root shows. Opening functions add an entry here, so they work from
@@ -63,6 +64,8 @@ interface EntryBase {
   open: boolean;
   result?: unknown;
   readonly resolve: (value: unknown) => void;
+  /** The theme it is shown in: that of the overlay it was opened over, else of the top route's page. */
+  readonly theme: string | null;
 }
 
 export type OverlayEntry =
@@ -90,13 +93,15 @@ export interface SnackBarOptions {
   readonly color?: string;
   /** How long it stays, in ms (default 4000). */
   readonly durationMs?: number;
-  readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** A button at the end; `color` is its text colour (default: readable on the background). */
+  readonly action?: { readonly label: string; readonly onPress: () => void; readonly color?: string };
 }
 
 export interface SnackEntry {
   readonly id: number;
   readonly text: string;
   readonly opts: SnackBarOptions;
+  readonly theme: string | null;
   open: boolean;
 }
 
@@ -117,6 +122,12 @@ const listeners = new Set<() => void>();
  */
 let hostMounted = false;
 
+/** What a new overlay is themed with: the open overlay on top (a date picker over a sheet), else the page. */
+function openingTheme(): string | null {
+  const top = entries.filter((e) => e.open).at(-1);
+  return top ? top.theme : activeScopeTheme();
+}
+
 function changed() {
   version += 1;
   for (const l of listeners) l();
@@ -133,7 +144,7 @@ export const overlayStore = {
 
   open<T>(init: EntryInit): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = { ...init, id: nextId++, open: true, resolve } as OverlayEntry;
+      const entry = { ...init, id: nextId++, open: true, resolve, theme: openingTheme() } as OverlayEntry;
       entries = [...entries, entry];
       changed();
     });
@@ -171,7 +182,7 @@ export const overlayStore = {
     for (const s of snacks) s.open = false;
     // Replaced ones that were never shown have nothing to wait for.
     if (!hostMounted) snacks = [];
-    snacks = [...snacks, { id: nextId++, text, opts, open: true }];
+    snacks = [...snacks, { id: nextId++, text, opts, open: true, theme: openingTheme() }];
     changed();
   },
 

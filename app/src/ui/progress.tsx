@@ -13,7 +13,7 @@ export interface CircularProgressProps {
 export function CircularProgress({
   size = 36,
   strokeWidth = 4,
-  color = '#7C3AED',
+  color = 'var(--orvo-primary)',
   label,
   style,
 }: CircularProgressProps) {
@@ -32,10 +32,9 @@ export function CircularProgress({
           cy={size / 2}
           r={r}
           fill="none"
-          stroke={color}
           strokeWidth={strokeWidth}
           strokeLinecap="butt"
-          style={{ strokeDasharray: c, ['--orvo-arc' as string]: `${c}` }}
+          style={{ stroke: color, strokeDasharray: c, ['--orvo-arc' as string]: `${c}` }}
         />
       </svg>
     </span>

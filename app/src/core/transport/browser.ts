@@ -1,4 +1,5 @@
 import {
+  DEFAULT_PART_TYPE,
   type MultipartFile,
   type Transport,
   TransportError,
@@ -6,6 +7,7 @@ import {
   type TransportReply,
   type TransportRequest,
   transportError,
+  unreachable,
 } from './types';
 
 /** Resolves a file key of the platform's file store (a picked file, a stored copy) to its bytes. */
@@ -26,10 +28,17 @@ export class BrowserTransport implements Transport {
 
   send(request: TransportRequest): Promise<TransportReply> {
     const body = request.body;
-    if (body?.kind === 'file') return this.sendStreamed(request, () => this.openBlob(body.path));
-    if (body?.kind === 'multipart')
-      return this.sendStreamed(request, () => this.multipartForm(body.fields, body.files));
-    return this.sendForm(request);
+    if (body === undefined) return this.sendForm(request);
+    switch (body.kind) {
+      case 'form':
+        return this.sendForm(request);
+      case 'file':
+        return this.sendStreamed(request, () => this.openBlob(body.path));
+      case 'multipart':
+        return this.sendStreamed(request, () => this.multipartForm(body.fields, body.files));
+      default:
+        return unreachable(body);
+    }
   }
 
   async cookiesFor(url: string): Promise<ReadonlyArray<readonly [string, string]>> {
@@ -109,7 +118,12 @@ export class BrowserTransport implements Transport {
   ): Promise<FormData> {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
-    for (const file of files) form.append(file.field, await this.openBlob(file.path), file.filename);
+    for (const file of files) {
+      const blob = await this.openBlob(file.path);
+      // A slice with the given type stays a view of the file: it is still read as it is sent.
+      const typed = blob.slice(0, blob.size, file.type ?? (blob.type || DEFAULT_PART_TYPE));
+      form.append(file.field, typed, file.filename);
+    }
     return form;
   }
 

@@ -8,13 +8,16 @@ import { join } from 'node:path';
 import { CookieJar } from 'tough-cookie';
 import { concat } from './browser';
 import {
+  DEFAULT_PART_TYPE,
   type MultipartFile,
   type Transport,
+  type TransportBody,
   TransportError,
   type TransportFailureKind,
   type TransportReply,
   type TransportRequest,
   transportError,
+  unreachable,
 } from './types';
 
 const JAR_FILE = 'jar.json';
@@ -55,33 +58,17 @@ export class NodeTransport implements Transport {
 
   async send(request: TransportRequest): Promise<TransportReply> {
     const headers: Array<[string, string]> = [];
-    let body: Buffer | null = null;
-    let file: StreamedBody | null = null;
-    if (request.body?.kind === 'file') {
-      const size = (await stat(request.body.path)).size;
-      file = { segments: [{ path: request.body.path, size }], size };
-      headers.push(['content-length', String(size)]);
-    } else if (request.body?.kind === 'multipart') {
-      const boundary = `----orvo${randomBytes(12).toString('hex')}`;
-      file = await multipartSegments(request.body.fields, request.body.files, boundary);
-      headers.push(['content-length', String(file.size)]);
-    }
+    const { body, streamed, type } = await encodeBody(request.body);
+    if (streamed) headers.push(['content-length', String(streamed.size)]);
     headers.push(...(request.headers ?? []).map(([n, v]): [string, string] => [n, v]));
-    if (request.body?.kind === 'form') {
-      body = Buffer.from(new URLSearchParams(request.body.fields.map(([n, v]) => [n, v])).toString());
-      headers.push(['content-type', 'application/x-www-form-urlencoded']);
-      headers.push(['content-length', String(body.length)]);
-    } else if (request.body?.kind === 'multipart' && file) {
-      headers.push(['content-type', `multipart/form-data; boundary=${file.boundary}`]);
-    } else if (file) {
-      headers.push(['content-type', 'application/octet-stream']);
-    }
+    if (type) headers.push(['content-type', type]);
+    if (body) headers.push(['content-length', String(body.length)]);
     if (request.withCookies) {
       const cookie = await this.jar.getCookieString(request.url);
       if (cookie) headers.push(['cookie', cookie]);
     }
 
-    const reply = await exchange(request, headers, body, file);
+    const reply = await exchange(request, headers, body, streamed);
     if (request.withCookies) await this.keepCookies(request.url, reply.setCookies);
     const result: TransportReply = { status: reply.status, headers: reply.headers, body: reply.body };
     if (!request.acceptAnyStatus && (result.status < 200 || result.status > 299)) {
@@ -106,13 +93,44 @@ export class NodeTransport implements Transport {
   }
 }
 
+/** What goes out for a body: bytes in memory or a stream of segments, and its content type. */
+interface EncodedBody {
+  readonly body: Buffer | null;
+  readonly streamed: StreamedBody | null;
+  readonly type: string | null;
+}
+
+async function encodeBody(body: TransportBody | undefined): Promise<EncodedBody> {
+  if (body === undefined) return { body: null, streamed: null, type: null };
+  switch (body.kind) {
+    case 'form': {
+      const bytes = Buffer.from(new URLSearchParams(body.fields.map(([n, v]) => [n, v])).toString());
+      return { body: bytes, streamed: null, type: 'application/x-www-form-urlencoded' };
+    }
+    case 'file': {
+      const size = (await stat(body.path)).size;
+      return {
+        body: null,
+        streamed: { segments: [{ path: body.path, size }], size },
+        type: DEFAULT_PART_TYPE,
+      };
+    }
+    case 'multipart': {
+      const boundary = `----orvo${randomBytes(12).toString('hex')}`;
+      const streamed = await multipartSegments(body.fields, body.files, boundary);
+      return { body: null, streamed, type: `multipart/form-data; boundary=${boundary}` };
+    }
+    default:
+      return unreachable(body);
+  }
+}
+
 type Segment = Buffer | { readonly path: string; readonly size: number };
 
 /** A body sent as a stream: pieces in memory and files read as they go out. */
 interface StreamedBody {
   readonly segments: readonly Segment[];
   readonly size: number;
-  readonly boundary?: string;
 }
 
 /** A quoted header parameter: quotes, backslashes and line breaks cannot end it early. */
@@ -131,14 +149,14 @@ async function multipartSegments(
   for (const file of files) {
     text +=
       `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.filename)}\r\n` +
-      'Content-Type: application/octet-stream\r\n\r\n';
+      `Content-Type: ${file.type ?? DEFAULT_PART_TYPE}\r\n\r\n`;
     segments.push(Buffer.from(text));
     segments.push({ path: file.path, size: (await stat(file.path)).size });
     text = '\r\n';
   }
   segments.push(Buffer.from(`${text}--${boundary}--\r\n`));
   const size = segments.reduce((sum, s) => sum + (Buffer.isBuffer(s) ? s.length : s.size), 0);
-  return { segments, size, boundary };
+  return { segments, size };
 }
 
 interface RawReply {

@@ -40,8 +40,21 @@ export interface MultipartFile {
   readonly field: string;
   /** A key of the platform's file store. */
   readonly path: string;
-  /** The name the part carries. */
+  /** The file name the part carries. */
   readonly filename: string;
+  /**
+   * The part's content type; when absent, the type the platform knows for the file (a picked
+   * file's), else "application/octet-stream".
+   */
+  readonly type?: string;
+}
+
+/** The content type of a part whose type nobody gave. */
+export const DEFAULT_PART_TYPE = 'application/octet-stream';
+
+/** For the `default` branch of a switch over a closed union: a new member fails to compile. */
+export function unreachable(value: never): never {
+  throw new Error(`Cas inattendu : ${JSON.stringify(value)}`);
 }
 
 export interface TransportRequest {

@@ -132,7 +132,14 @@ export function FilesPage() {
         ))}
         {provider.hasMore ? (
           <div className="files-list-more">
-            <CircularProgress size={24} strokeWidth={3} color={VIOLET} />
+            {/* After a failure nothing loads until asked again: the row offers that, not a spinner. */}
+            {failure ? (
+              <button type="button" className="files-list-retry" onClick={retry}>
+                Réessayer
+              </button>
+            ) : (
+              <CircularProgress size={24} strokeWidth={3} color={VIOLET} />
+            )}
           </div>
         ) : null}
       </div>
