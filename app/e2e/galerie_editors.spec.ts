@@ -279,6 +279,16 @@ test.describe('the gallery editors', () => {
 
     // The first of three, held with a finger and dragged past the last: the sheet stays put.
     const first = sheet.getByRole('listitem').first();
+    // The sheet slides in: the finger goes down once the row stands still.
+    let lastY = -1;
+    await expect
+      .poll(async () => {
+        const y = (await first.boundingBox())?.y ?? -1;
+        const still = y === lastY;
+        lastY = y;
+        return still;
+      })
+      .toBe(true);
     const box = (await first.locator('.galerie-media-info').boundingBox())!;
     const rowHeight = (await first.boundingBox())!.height + 8;
     await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 2 * rowHeight);
