@@ -145,6 +145,8 @@ test.describe('the gallery back office', () => {
     await page.getByText('Supprimer', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: "Supprimer l'œuvre ?" });
     await expect(dialog).toContainText('« Esquisse » sera définitivement supprimée.');
+    // Overlays opened from the back office take its light look.
+    await expect(page.locator('ion-modal.orvo-dialog')).toHaveClass(/orvo-theme-galerie/);
     await screenshot(page, 'galerie-delete-work.png');
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await expect(dialog).toHaveCount(0);
@@ -166,6 +168,7 @@ test.describe('the gallery back office', () => {
     await backoffice(page).getByRole('button', { name: 'Nouveau tag' }).click();
     const sheet = page.locator('.galerie-sheet');
     await expect(sheet.getByRole('heading', { name: 'Nouveau tag' })).toBeVisible();
+    await expect(page.locator('ion-modal.orvo-sheet')).toHaveClass(/orvo-theme-galerie/);
     await expect(sheet.getByRole('button', { name: '#f9a8d4' })).toHaveAttribute('aria-pressed', 'true');
     await sheet.getByRole('button', { name: 'Créer' }).click();
     await expect(sheet).toBeVisible();
@@ -199,6 +202,7 @@ test.describe('the gallery back office', () => {
     await screenshot(page, 'galerie-tags.png');
     await card(page, 'Été à Paris').getByRole('button', { name: 'Supprimer « Été à Paris »' }).click();
     await expect(page.getByText('Tag supprimé.')).toBeVisible();
+    await expect(page.locator('ion-toast.orvo-snack')).toHaveClass(/orvo-theme-galerie/);
     await expect(card(page, 'Été à Paris')).toHaveCount(0);
     await screenshot(page, 'galerie-tag-deleted.png');
     expect((await admin.call('galerie_tags_list')).tags.map((t: { nom: string }) => t.nom)).toEqual([

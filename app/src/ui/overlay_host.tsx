@@ -373,13 +373,20 @@ function SnackOverlay({ snack }: { snack: SnackEntry }) {
   const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonToastElement>(snack, () =>
     overlayStore.snackDismissed(snack.id),
   );
-  const style = opts.color
-    ? ({
-        '--background': opts.color,
-        '--color': readableTextOn(opts.color),
-        '--button-color': readableTextOn(opts.color),
-      } as CSSProperties)
-    : undefined;
+  const actionColor = opts.action?.color;
+  const style =
+    opts.color || actionColor
+      ? ({
+          ...(opts.color
+            ? {
+                '--background': opts.color,
+                '--color': readableTextOn(opts.color),
+                '--button-color': readableTextOn(opts.color),
+              }
+            : {}),
+          ...(actionColor ? { '--button-color': actionColor } : {}),
+        } as CSSProperties)
+      : undefined;
   return (
     <IonToast
       ref={ref}

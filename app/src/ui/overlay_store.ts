@@ -93,7 +93,8 @@ export interface SnackBarOptions {
   readonly color?: string;
   /** How long it stays, in ms (default 4000). */
   readonly durationMs?: number;
-  readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** A button at the end; `color` is its text colour (default: readable on the background). */
+  readonly action?: { readonly label: string; readonly onPress: () => void; readonly color?: string };
 }
 
 export interface SnackEntry {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useId } from 'react';
 import './switch.css';
 
 export interface SwitchProps {
@@ -14,10 +14,13 @@ export interface SwitchProps {
 
 /** A Material switch: a row with its label when `showLabel`, else the switch alone. */
 export function Switch({ checked, onChange, label, showLabel, color, disabled }: SwitchProps) {
+  const id = useId();
   const input = (
     <input
+      id={id}
       type="checkbox"
       role="switch"
+      aria-checked={checked}
       className="orvo-switch"
       checked={checked}
       disabled={disabled}
@@ -28,9 +31,11 @@ export function Switch({ checked, onChange, label, showLabel, color, disabled }:
   );
   if (!showLabel) return input;
   return (
-    <label className="orvo-switch-row">
-      <span className="orvo-switch-label">{label}</span>
+    <div className="orvo-switch-row">
+      <label className="orvo-switch-label" htmlFor={id}>
+        {label}
+      </label>
       {input}
-    </label>
+    </div>
   );
 }

@@ -2,6 +2,9 @@
 // the planned repair and its conversion. Each opener takes the page's own state holder.
 import type { ReparationPrevueModel, VehicleModel } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
+import { showConvertSheet, showRepPrevForm } from './reparation_sheets';
+import { showTypesManager } from './types_manager_sheet';
+import { showEditVehicle, showKmUpdate } from './vehicle_sheets';
 
 export interface EntretienSheets {
   showNewAction(provider: EntretienProvider): Promise<void>;
@@ -17,9 +20,9 @@ const none = async () => {};
 /** Until each sheet is built, its opener opens nothing. */
 export const entretienSheets: EntretienSheets = {
   showNewAction: none,
-  showEditVehicle: none,
-  showKmUpdate: none,
-  showTypesManager: none,
-  showRepPrevForm: none,
-  showConvertSheet: none,
+  showEditVehicle,
+  showKmUpdate,
+  showTypesManager,
+  showRepPrevForm,
+  showConvertSheet,
 };

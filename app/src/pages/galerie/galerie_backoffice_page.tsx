@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { GalerieProvider } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
-import { Icon, IconButton, type IconName, navigatorKey } from '../../ui';
+import { Icon, IconButton, type IconName, navigatorKey, ThemeScope } from '../../ui';
 import { ContactsTab } from './contacts_tab';
 import { GalerieAproposPage } from './galerie_apropos_page';
 import { GALERIE_TITLE } from './galerie_look';
@@ -56,52 +56,54 @@ export function GalerieBackofficePage() {
   };
 
   return (
-    <div className="galerie-page galerie-look" data-testid="galerie-backoffice">
-      <header className="galerie-appbar">
-        <div className="galerie-appbar-row">
-          <IconButton
-            icon="arrow_back"
-            label="Retour"
-            color={GALERIE_TITLE}
-            onClick={() => navigatorKey.current?.pop()}
-          />
-          <h1 className="galerie-appbar-title">🌸 Galerie Orvo</h1>
-          {/* The public site is not opened from here. */}
-          <IconButton icon="open_in_browser" label="Voir le site" color={GALERIE_TITLE} />
+    <ThemeScope theme="galerie">
+      <div className="galerie-page galerie-look" data-testid="galerie-backoffice">
+        <header className="galerie-appbar">
+          <div className="galerie-appbar-row">
+            <IconButton
+              icon="arrow_back"
+              label="Retour"
+              color={GALERIE_TITLE}
+              onClick={() => navigatorKey.current?.pop()}
+            />
+            <h1 className="galerie-appbar-title">🌸 Galerie Orvo</h1>
+            {/* The public site is not opened from here. */}
+            <IconButton icon="open_in_browser" label="Voir le site" color={GALERIE_TITLE} />
+          </div>
+          <div className="galerie-tabbar" role="tablist">
+            {TABS.map((t, i) => (
+              <button
+                key={t.label}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className={tab === i ? 'galerie-tab galerie-tab-selected' : 'galerie-tab'}
+                onClick={() => select(i)}
+              >
+                <Icon name={t.icon} size={22} />
+                <span className="galerie-tab-label">{t.label}</span>
+              </button>
+            ))}
+          </div>
+        </header>
+        <div className="galerie-body">
+          {TABS.map((t, i) => {
+            const shown = tab === i;
+            if (!shown && !(t.keepAlive && visited.has(i))) return null;
+            return (
+              <section
+                key={t.label}
+                className="galerie-tab-page"
+                role="tabpanel"
+                aria-label={t.label}
+                hidden={!shown}
+              >
+                {t.body(provider)}
+              </section>
+            );
+          })}
         </div>
-        <div className="galerie-tabbar" role="tablist">
-          {TABS.map((t, i) => (
-            <button
-              key={t.label}
-              type="button"
-              role="tab"
-              aria-selected={tab === i}
-              className={tab === i ? 'galerie-tab galerie-tab-selected' : 'galerie-tab'}
-              onClick={() => select(i)}
-            >
-              <Icon name={t.icon} size={22} />
-              <span className="galerie-tab-label">{t.label}</span>
-            </button>
-          ))}
-        </div>
-      </header>
-      <div className="galerie-body">
-        {TABS.map((t, i) => {
-          const shown = tab === i;
-          if (!shown && !(t.keepAlive && visited.has(i))) return null;
-          return (
-            <section
-              key={t.label}
-              className="galerie-tab-page"
-              role="tabpanel"
-              aria-label={t.label}
-              hidden={!shown}
-            >
-              {t.body(provider)}
-            </section>
-          );
-        })}
       </div>
-    </div>
+    </ThemeScope>
   );
 }

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { checkAmount, digitsOnly, litresFor, readDecimal } from './number_fields';
+import { optionalAmount, todayText } from './reparation_sheets';
+
+describe('number fields of the vehicle sheets', () => {
+  it.each([
+    ['45 800', '45800'],
+    ['12a3', '123'],
+    ['123456789', '1234567'],
+    ['-5', '5'],
+  ])('a km field typed %s keeps %s', (typed, kept) => {
+    expect(digitsOnly(typed)).toBe(kept);
+  });
+
+  it.each<[string, number | null]>([
+    ['65,00', 65],
+    ['1.789', 1.789],
+    [' 99,90 ', 99.9],
+    ['.5', 0.5],
+    ['1,7a', null],
+    ['1e308', null],
+    ['Infinity', null],
+    ['', null],
+    ['1.2.3', null],
+  ])('reads %s as %s', (text, value) => {
+    expect(readDecimal(text)).toBe(value);
+  });
+
+  it.each<[string, boolean, string | undefined]>([
+    ['', false, 'Requis'],
+    ['abc', false, 'Nombre invalide'],
+    ['-3', false, 'Nombre invalide'],
+    ['0', false, undefined],
+    ['0', true, 'Doit être supérieur à 0'],
+    ['1,789', true, undefined],
+  ])('checks %s (price: %s) as %s', (text, positive, message) => {
+    expect(checkAmount(text, { positive })).toBe(message);
+  });
+
+  it('sends the litres rounded to three decimals, none without a price', () => {
+    expect(litresFor(65, 1.789)).toBe(36.333);
+    expect(litresFor(65, 0)).toBe(0);
+  });
+
+  it('reads an optional budget: empty or unreadable is none', () => {
+    expect([optionalAmount(''), optionalAmount('99,90'), optionalAmount('beaucoup')]).toEqual([
+      null,
+      99.9,
+      null,
+    ]);
+  });
+
+  it('writes today for the conversion with two-digit month and day', () => {
+    expect(todayText(new Date(2025, 0, 7))).toBe('2025-01-07');
+  });
+});

@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../server/test/helper';
+import { ApiClient } from '../../core/api_client';
+import { NodeTransport } from '../../core/transport/node';
+import { FinancesProvider } from '../../providers/finances_provider';
+import { bookExpense } from './booking';
+
+describe('booking an expense from another feature', () => {
+  let server: TestServer;
+  let documents: string;
+
+  beforeAll(async () => {
+    documents = mkdtempSync(join(tmpdir(), 'orvo-booking-'));
+    server = await startTestServer();
+    server.addUser('alice', 'secret-pass');
+    ApiClient.configure({ transport: new NodeTransport(), documentsDir: async () => documents });
+    ApiClient.baseUrl = server.url;
+    await ApiClient.instance.init();
+    await ApiClient.instance.login('alice', 'secret-pass');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await server.close();
+    rmSync(documents, { recursive: true, force: true });
+  });
+
+  const transactionsOf = async (annee: number, mois: number) =>
+    (await ApiClient.instance.post('finances_mois_get', { annee: String(annee), mois: String(mois) }))
+      .transactions as { libelle: string; debit: number }[];
+
+  it('books in the month of its own date, loading it first, and says when the backend refuses', async () => {
+    const finances = new FinancesProvider();
+    await finances.init();
+    const now = new Date();
+    // A fill of last month, booked while this month is shown.
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15);
+    const result = await bookExpense(finances, {
+      libelle: 'Carburant',
+      categorie: 'Transport',
+      date: lastMonth,
+      debit: 52.3,
+    });
+    expect(result).toBe('booked');
+    expect(await transactionsOf(lastMonth.getFullYear(), lastMonth.getMonth() + 1)).toEqual([
+      expect.objectContaining({ libelle: 'Carburant', debit: 52.3 }),
+    ]);
+    expect(await transactionsOf(now.getFullYear(), now.getMonth() + 1)).toEqual([]);
+    expect([finances.annee, finances.mois]).toEqual([lastMonth.getFullYear(), lastMonth.getMonth() + 1]);
+
+    // An amount beyond what the backend takes is refused, and said so.
+    expect(
+      await bookExpense(finances, { libelle: 'x', categorie: 'Transport', date: lastMonth, debit: 1e12 }),
+    ).toBe('refused');
+  });
+
+  it('says when no month can be had', async () => {
+    const finances = new FinancesProvider();
+    await finances.init();
+    const spy = vi.spyOn(ApiClient.instance, 'post').mockResolvedValue({ ok: false, error: 'Hors ligne' });
+    const result = await bookExpense(finances, {
+      libelle: 'Carburant',
+      categorie: 'Transport',
+      date: new Date(2001, 0, 5),
+      debit: 10,
+    });
+    spy.mockRestore();
+    expect(result).toBe('noMonth');
+  });
+});
