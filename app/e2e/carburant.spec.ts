@@ -146,4 +146,32 @@ test.describe('the Carburant tab', () => {
     await tab(page).getByRole('button', { name: 'Réessayer' }).click();
     await expect(tab(page).locator('.carb-tile')).toHaveCount(4);
   });
+
+  test('both tabs load the book once; a logout forgets the book and the log', async ({ page, server }) => {
+    await seedLog(await loggedInClient(server));
+    const actions: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api.php'))
+        actions.push(new URLSearchParams(req.postData() ?? '').get('action') ?? '');
+    });
+    const count = (action: string) => actions.filter((a) => a === action).length;
+    await login(page, server);
+    await expect(tab(page).locator('.carb-tile')).toHaveCount(4);
+    await openTab(page, 'Carburant');
+    await openTab(page, 'Voiture');
+    await page.waitForTimeout(300);
+    expect([count('entretien_get'), count('carburant_list')]).toEqual([1, 1]);
+
+    await openTab(page, 'Profil');
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    // meanwhile the other phone removed the vehicle: nothing of the old log may come back
+    emptyBook(server);
+    await login(page, server);
+    await openTab(page, 'Carburant');
+    await expect(tab(page).getByText('Aucun véhicule enregistré')).toBeVisible();
+    await expect(tab(page).locator('.carb-tile')).toHaveCount(0);
+    await expect(stat(page, 'Nb pleins')).toHaveText('0');
+    expect(count('entretien_get')).toBe(2);
+  });
 });
