@@ -10,8 +10,11 @@ import { fileURLToPath } from 'node:url';
  */
 export default function globalSetup(): void {
   // For quick reruns against an unchanged client: serve app/dist as it is.
-  if (process.env.ORVO_E2E_SKIP_BUILD === '1') return;
   const appDir = fileURLToPath(new URL('..', import.meta.url));
+  if (process.env.ORVO_E2E_SKIP_BUILD === '1') {
+    process.env.ORVO_E2E_DIST = join(appDir, 'dist');
+    return;
+  }
   const outDir = mkdtempSync(join(tmpdir(), 'orvo-e2e-dist-'));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: appDir,

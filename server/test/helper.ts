@@ -19,7 +19,12 @@ export async function startTestServer(
   opts: { config?: Partial<Config>; dataDir?: string } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'orvo-test-'));
-  const config = loadConfig({ HOST: '127.0.0.1', PORT: '0', ORVO_DATA_DIR: dataDir }, opts.config);
+  // No client unless a test gives one: the repository's own build, when there is one, would change
+  // which routes answer (the static files' catch-all) depending on what ran before.
+  const config = loadConfig(
+    { HOST: '127.0.0.1', PORT: '0', ORVO_DATA_DIR: dataDir },
+    { appDistDir: '', ...opts.config },
+  );
   const app = await buildApp(config);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
