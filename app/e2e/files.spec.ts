@@ -335,6 +335,7 @@ test.describe('the Médias tab', () => {
     const more = tab(page).locator('.files-list-more');
     await expect(more.getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await expect(more.getByRole('progressbar')).toHaveCount(0);
+    await screenshot(page, 'files-list-retry.png');
     await page.unroute('**/api.php');
     await more.getByRole('button', { name: 'Réessayer' }).click();
     await expect(rows(page)).toHaveCount(61);

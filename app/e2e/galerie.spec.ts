@@ -226,11 +226,7 @@ test.describe('the back office editors', () => {
   const settingsOf = async (admin: TestClient) =>
     (await admin.call('galerie_settings_get')).settings as Record<string, string>;
 
-  test('answers a message: the read mark, the reply and the public switch', async ({
-    page,
-    galerie,
-    admin,
-  }) => {
+  test('answers a message: the read mark, the reply and the public switch', async ({ page, galerie }) => {
     addMessage(galerie, {
       nom: 'Lucie',
       email: 'lucie@example.org',

@@ -65,7 +65,7 @@ interface ListedWork {
   is_featured: number;
   cover_url: string | null;
   tags: { nom: string }[];
-  media: { id: number; file_url: string; file_type: string }[];
+  media: { id: number; file_url: string; file_type: string; thumb_url: string | null }[];
 }
 
 async function works(admin: TestClient): Promise<ListedWork[]> {
@@ -83,6 +83,21 @@ async function pickFiles(page: Page, trigger: Locator, names: string[]) {
   const chooser = page.waitForEvent('filechooser');
   await trigger.click();
   await (await chooser).setFiles(names.map((n) => join(mediaDir, n)));
+}
+
+/** A finger held on a point for a long press, then moved down by `dy` and lifted. */
+async function touchDrag(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
+    });
+  await touch('touchStart', y);
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', y + (i * dy) / 10);
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
 }
 
 const wizard = (page: Page) => page.getByTestId('galerie-create');
@@ -204,10 +219,30 @@ test.describe('the gallery editors', () => {
     let [listed] = await works(admin);
     expect(listed.cover_url).toBe(listed.media[2].file_url);
 
+    // A video with a picture of its own as thumbnail, then another one, then made the cover.
+    await pickFiles(page, sheet.getByRole('button', { name: 'Ajouter' }), ['clip-3s.webm']);
+    const question = page.getByRole('dialog', { name: 'Miniature vidéo' });
+    await pickFiles(page, question.getByRole('button', { name: 'Choisir' }), ['photo-800x600.png']);
+    await expect(rows).toHaveCount(4);
+    const clip = rows.nth(3);
+    await expect(clip.getByText('Vidéo')).toBeVisible();
+    await expect(clip.getByRole('img', { name: 'Miniature' })).toBeVisible();
+    const firstThumb = (await works(admin))[0].media[3];
+    await pickFiles(page, clip.getByRole('button', { name: 'Changer miniature' }), ['photo-400x300.webp']);
+    await expect(snack(page, '🖼 Miniature mise à jour !')).toBeVisible();
+    await clip.getByRole('button', { name: 'Définir cover' }).click();
+    await expect(snack(page, '⭐ Cover mise à jour !')).toBeVisible();
+    await expect(clip.locator('.galerie-cover-badge')).toHaveText('⭐ Cover');
+    await expect(rows.nth(2).locator('.galerie-cover-badge')).toHaveCount(0);
+    [listed] = await works(admin);
+    expect(listed.media[3].thumb_url).not.toBe(firstThumb.thumb_url);
+    expect(listed.cover_url).toBe(listed.media[3].thumb_url);
+
     // A file that is no picture nor video: the server's refusal is shown.
     await pickFiles(page, sheet.getByRole('button', { name: 'Ajouter' }), ['facture.pdf']);
     await expect(snack(page, /^Erreur upload : .+/)).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Ajouter' })).toBeVisible();
+    await expect(rows).toHaveCount(4);
     await screenshot(page, 'galerie-work-sheet-cover.png');
 
     await sheet.getByLabel('Titre').fill('Esquisse bleue');
@@ -218,7 +253,7 @@ test.describe('the gallery editors', () => {
     await expect(sheet).toHaveCount(0);
     [listed] = await works(admin);
     expect(listed).toMatchObject({ titre: 'Esquisse bleue', type: 'album', is_published: 0 });
-    expect(listed.media).toHaveLength(3);
+    expect(listed.media).toHaveLength(4);
   });
 
   test('reorders the media, sets a cover and adds one after its preview', async ({
@@ -242,17 +277,22 @@ test.describe('the gallery editors', () => {
       sheet.getByText('Maintenez et glissez pour réordonner · ⭐ = cover · 🗑 = supprimer'),
     ).toBeVisible();
 
-    // The first of three, held and dragged past the last.
+    // The first of three, held with a finger and dragged past the last: the sheet stays put.
     const first = sheet.getByRole('listitem').first();
+    // The sheet slides in: the finger goes down once the row stands still.
+    let lastY = -1;
+    await expect
+      .poll(async () => {
+        const y = (await first.boundingBox())?.y ?? -1;
+        const still = y === lastY;
+        lastY = y;
+        return still;
+      })
+      .toBe(true);
     const box = (await first.locator('.galerie-media-info').boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
     const rowHeight = (await first.boundingBox())!.height + 8;
-    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (i * 2 * rowHeight) / 8);
-    await page.mouse.up();
+    await touchDrag(page, box.x + box.width / 2, box.y + box.height / 2, 2 * rowHeight);
+    await expect(sheet).toBeVisible();
     await expect(ids_shown).toHaveText([ids[1], ids[2], ids[0]].map((id) => `#${id}`));
     // Nothing is sent before "Sauver ordre".
     expect((await works(admin))[0].media.map((m) => m.id)).toEqual(ids);

@@ -17,7 +17,7 @@ export function FailureStrip({
 }) {
   return (
     <div className="files-failure" role="alert">
-      <Icon variant="rounded" name="cloud_off" size={20} color="#FCA5A5" />
+      <Icon variant="rounded" name="cloud_off" size={20} color="var(--orvo-failure-detail)" />
       <div className="files-failure-text">
         <div>{FAILURE_TITLES[failure.kind]}</div>
         <div className="files-failure-detail">{failure.message}</div>
@@ -39,7 +39,7 @@ export function FailureState({
 }) {
   return (
     <div className="files-center files-empty">
-      <Icon variant="rounded" name="cloud_off" size={72} color="#475569" />
+      <Icon variant="rounded" name="cloud_off" size={72} color="var(--orvo-empty-icon)" />
       <div className="files-empty-title">{FAILURE_TITLES[failure.kind]}</div>
       <div className="files-empty-hint">{failure.message}</div>
       <button type="button" className="files-retry-button" onClick={onRetry}>
@@ -53,7 +53,7 @@ export function FailureState({
 export function EmptyState({ query }: { readonly query: string }) {
   return (
     <div className="files-center files-empty">
-      <Icon variant="rounded" name="folder_open" size={72} color="#475569" />
+      <Icon variant="rounded" name="folder_open" size={72} color="var(--orvo-empty-icon)" />
       <div className="files-empty-title">
         {query === '' ? 'Aucun fichier' : `Aucun résultat pour « ${query} »`}
       </div>

@@ -50,7 +50,7 @@ export function FileThumb({ file, edge }: { file: GalleryFile; edge?: number }) 
         <CircularProgress
           size={16}
           strokeWidth={2}
-          color="#64748B"
+          color="var(--orvo-hint)"
           label="Miniature en cours de chargement"
         />
       </div>
@@ -59,7 +59,7 @@ export function FileThumb({ file, edge }: { file: GalleryFile; edge?: number }) 
     const icon: RoundedIconName = file.isVideo ? 'videocam' : file.isAudio ? 'music_note' : 'hide_image';
     content = (
       <div className="files-thumb-placeholder" data-testid="thumb-placeholder">
-        <Icon variant="rounded" name={icon} size={iconSize} color="#64748B" />
+        <Icon variant="rounded" name={icon} size={iconSize} color="var(--orvo-hint)" />
       </div>
     );
   }
@@ -76,7 +76,7 @@ export function FileThumb({ file, edge }: { file: GalleryFile; edge?: number }) 
         </div>
       ) : file.isVideo ? (
         <div className="files-veil files-veil-video">
-          <Icon variant="rounded" name="play_circle" fill size={28} color="rgba(255, 255, 255, 0.7)" />
+          <Icon variant="rounded" name="play_circle" fill size={28} color="var(--orvo-veil-icon)" />
         </div>
       ) : null}
     </div>
@@ -85,7 +85,8 @@ export function FileThumb({ file, edge }: { file: GalleryFile; edge?: number }) 
 
 /** A white 20 px ring: the upload's share once it is known, a spinner before. */
 function ProgressRing({ value }: { value: number }) {
-  if (value <= 0) return <CircularProgress size={20} strokeWidth={2} color="#FFFFFF" label="Envoi" />;
+  if (value <= 0)
+    return <CircularProgress size={20} strokeWidth={2} color="var(--orvo-on-primary)" label="Envoi" />;
   const r = 9;
   const c = 2 * Math.PI * r;
   return (

@@ -1,7 +1,8 @@
 // The grid's and list's measures, and what they mean for how many entries fill the screen.
 
-export const VIOLET = '#7C3AED';
-export const GREY = '#94A3B8';
+// The accent and the grey of the file space, as theme colours.
+export const VIOLET = 'var(--orvo-primary)';
+export const GREY = 'var(--orvo-muted)';
 export const GRID_GAP = 8;
 const GRID_PADDING = 12;
 const CELL_RATIO = 0.85;

@@ -3,7 +3,7 @@ import type { GalerieWork } from '../../core/models/galerie';
 import { imagePicker, type PickedFile } from '../../platform';
 import { useNotifier } from '../../providers/change_notifier';
 import type { GalerieProvider } from '../../providers/galerie_provider';
-import { Icon, IconButton, navigatorKey, showSnackBar, useIsMounted } from '../../ui';
+import { Icon, IconButton, navigatorKey, showSnackBar, ThemeScope, useIsMounted } from '../../ui';
 import { GALERIE_ACCENT, GALERIE_RED, GALERIE_TITLE } from './galerie_look';
 import { publishProgressLine, uploadErrorText } from './media_logic';
 import {
@@ -119,115 +119,117 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
   };
 
   return (
-    <div className="galerie-look galerie-create" data-testid="galerie-create">
-      <header className="galerie-create-bar">
-        <div className="galerie-appbar-row">
-          <IconButton
-            icon="close"
-            label="Fermer"
-            color={GALERIE_TITLE}
-            onClick={() => navigatorKey.current?.pop()}
-          />
-          <h1 className="galerie-create-title">Nouvelle œuvre</h1>
-        </div>
-        <div
-          className="galerie-step-bar"
-          role="progressbar"
-          aria-label="Étape"
-          aria-valuemin={0}
-          aria-valuemax={3}
-          aria-valuenow={step + 1}
-        >
-          <div style={{ width: `${((step + 1) / 3) * 100}%` }} />
-        </div>
-      </header>
-      <div key={step} className="galerie-create-step">
-        {step === 0 ? (
-          <KindStep kind={kind} onKind={setKind} onNext={() => setStep(1)} />
-        ) : step === 1 ? (
-          <FilesStep
-            kind={kind}
-            picked={picked}
-            canAdd={canAdd}
-            onPickMedia={() => void pickMedia()}
-            onPickVideo={() => void pickVideo()}
-            onRemove={removeAt}
-            onBack={() => setStep(0)}
-            onNext={() => setStep(2)}
-          />
-        ) : (
-          <div className="galerie-create-scroll">
-            <h2 className="galerie-step-heading galerie-step-heading-20">Informations</h2>
-            <p className="galerie-step-line">Ajoutez un titre et des détails à votre œuvre.</p>
-            <div className="galerie-strip">
-              {picked.map((p) => (
-                <div key={p.file.path} className="galerie-strip-item">
-                  {p.isVideo ? <VideoSquare /> : <PickedPicture path={p.file.path} />}
-                </div>
-              ))}
-            </div>
-            <label className="galerie-field-label" htmlFor="galerie-create-titre">
-              Titre *
-            </label>
-            <input
-              id="galerie-create-titre"
-              className="galerie-input"
-              value={titre}
-              placeholder="Mon œuvre"
-              onChange={(e) => setTitre(e.target.value)}
+    <ThemeScope theme="galerie">
+      <div className="galerie-look galerie-create" data-testid="galerie-create">
+        <header className="galerie-create-bar">
+          <div className="galerie-appbar-row">
+            <IconButton
+              icon="close"
+              label="Fermer"
+              color={GALERIE_TITLE}
+              onClick={() => navigatorKey.current?.pop()}
             />
-            <label className="galerie-field-label" htmlFor="galerie-create-description">
-              Description
-            </label>
-            <textarea
-              id="galerie-create-description"
-              className="galerie-input galerie-textarea"
-              rows={4}
-              value={description}
-              placeholder="Optionnel…"
-              onChange={(e) => setDescription(e.target.value)}
-            />
-            <FormLabel>Options</FormLabel>
-            <SwitchRows values={switches} onChange={setSwitches} />
-            <FormLabel>Tags</FormLabel>
-            <TagPills tags={provider.tags} selected={tagIds} onChange={setTagIds} />
-            {publishing ? (
-              <div className="galerie-publish-progress">
-                <div
-                  className="galerie-publish-bar"
-                  role="progressbar"
-                  aria-label="Envoi"
-                  aria-valuemin={0}
-                  aria-valuemax={picked.length}
-                  aria-valuenow={uploaded}
-                >
-                  <div style={{ width: `${picked.length ? (uploaded / picked.length) * 100 : 0}%` }} />
-                </div>
-                <div className="galerie-publish-line">{publishProgressLine(uploaded, picked.length)}</div>
-              </div>
-            ) : null}
-            <div className="galerie-step-buttons">
-              <button
-                type="button"
-                className="galerie-outlined-button"
-                disabled={publishing}
-                onClick={() => setStep(1)}
-              >
-                ← Retour
-              </button>
-              <button
-                type="button"
-                className="galerie-filled-button"
-                disabled={publishing}
-                onClick={() => void publish()}
-              >
-                🌸 Publier l'œuvre
-              </button>
-            </div>
+            <h1 className="galerie-create-title">Nouvelle œuvre</h1>
           </div>
-        )}
+          <div
+            className="galerie-step-bar"
+            role="progressbar"
+            aria-label="Étape"
+            aria-valuemin={0}
+            aria-valuemax={3}
+            aria-valuenow={step + 1}
+          >
+            <div style={{ width: `${((step + 1) / 3) * 100}%` }} />
+          </div>
+        </header>
+        <div key={step} className="galerie-create-step">
+          {step === 0 ? (
+            <KindStep kind={kind} onKind={setKind} onNext={() => setStep(1)} />
+          ) : step === 1 ? (
+            <FilesStep
+              kind={kind}
+              picked={picked}
+              canAdd={canAdd}
+              onPickMedia={() => void pickMedia()}
+              onPickVideo={() => void pickVideo()}
+              onRemove={removeAt}
+              onBack={() => setStep(0)}
+              onNext={() => setStep(2)}
+            />
+          ) : (
+            <div className="galerie-create-scroll">
+              <h2 className="galerie-step-heading galerie-step-heading-20">Informations</h2>
+              <p className="galerie-step-line">Ajoutez un titre et des détails à votre œuvre.</p>
+              <div className="galerie-strip">
+                {picked.map((p) => (
+                  <div key={p.file.path} className="galerie-strip-item">
+                    {p.isVideo ? <VideoSquare /> : <PickedPicture path={p.file.path} />}
+                  </div>
+                ))}
+              </div>
+              <label className="galerie-field-label" htmlFor="galerie-create-titre">
+                Titre *
+              </label>
+              <input
+                id="galerie-create-titre"
+                className="galerie-input"
+                value={titre}
+                placeholder="Mon œuvre"
+                onChange={(e) => setTitre(e.target.value)}
+              />
+              <label className="galerie-field-label" htmlFor="galerie-create-description">
+                Description
+              </label>
+              <textarea
+                id="galerie-create-description"
+                className="galerie-input galerie-textarea"
+                rows={4}
+                value={description}
+                placeholder="Optionnel…"
+                onChange={(e) => setDescription(e.target.value)}
+              />
+              <FormLabel>Options</FormLabel>
+              <SwitchRows values={switches} onChange={setSwitches} />
+              <FormLabel>Tags</FormLabel>
+              <TagPills tags={provider.tags} selected={tagIds} onChange={setTagIds} />
+              {publishing ? (
+                <div className="galerie-publish-progress">
+                  <div
+                    className="galerie-publish-bar"
+                    role="progressbar"
+                    aria-label="Envoi"
+                    aria-valuemin={0}
+                    aria-valuemax={picked.length}
+                    aria-valuenow={uploaded}
+                  >
+                    <div style={{ width: `${picked.length ? (uploaded / picked.length) * 100 : 0}%` }} />
+                  </div>
+                  <div className="galerie-publish-line">{publishProgressLine(uploaded, picked.length)}</div>
+                </div>
+              ) : null}
+              <div className="galerie-step-buttons">
+                <button
+                  type="button"
+                  className="galerie-outlined-button"
+                  disabled={publishing}
+                  onClick={() => setStep(1)}
+                >
+                  ← Retour
+                </button>
+                <button
+                  type="button"
+                  className="galerie-filled-button"
+                  disabled={publishing}
+                  onClick={() => void publish()}
+                >
+                  🌸 Publier l'œuvre
+                </button>
+              </div>
+            </div>
+          )}
+        </div>
       </div>
-    </div>
+    </ThemeScope>
   );
 }
 

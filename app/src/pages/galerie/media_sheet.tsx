@@ -133,14 +133,13 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
     setDrag(d);
   }, []);
 
-  // While a row is dragged the list must not scroll under the finger, nor the sheet follow it down.
+  // While a row is dragged the list must not scroll under the finger.
   useEffect(() => {
     const el = listRef.current;
     if (!el) return;
     const stop = (e: TouchEvent) => {
       if (!dragRef.current) return;
       e.preventDefault();
-      e.stopPropagation();
     };
     el.addEventListener('touchmove', stop, { passive: false });
     return () => el.removeEventListener('touchmove', stop);

@@ -153,13 +153,16 @@ function WorkSheet({
   const hasCover = current.coverUrl !== null && current.coverUrl !== '';
   return (
     <div className="galerie-look galerie-sheet galerie-edit-sheet" data-testid="galerie-work-sheet">
-      <div className="galerie-sheet-header">
-        <h2 className="galerie-edit-title">Modifier</h2>
-        <button type="button" className="galerie-dialog-text" onClick={() => close()}>
-          Annuler
-        </button>
+      {/* Stays at the top while the fields scroll under it. */}
+      <div className="galerie-edit-top">
+        <div className="galerie-sheet-header">
+          <h2 className="galerie-edit-title">Modifier</h2>
+          <button type="button" className="galerie-dialog-text" onClick={() => close()}>
+            Annuler
+          </button>
+        </div>
+        <hr className="galerie-divider galerie-divider-tight" />
       </div>
-      <hr className="galerie-divider" />
       <FormLabel>Miniature du post</FormLabel>
       <button
         type="button"
