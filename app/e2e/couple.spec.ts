@@ -112,6 +112,8 @@ test('adds a wish, ticks it off and deletes it after confirmation', async ({ pag
   await expect(wish).toBeVisible();
   expect((await client.call('couple_list')).items).toHaveLength(1);
 
+  // The next swipe once the dialog has gone: while it fades out it still takes the pointer.
+  await expect(dialog).toHaveCount(0);
   await swipeAway(page, 'Voir le Japon');
   await dialog.getByRole('button', { name: 'Supprimer' }).click();
   await expect(wish).toHaveCount(0);
