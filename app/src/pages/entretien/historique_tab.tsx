@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
 import type { ActionAttachment, ActionModel } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
@@ -51,12 +51,16 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = useScrollElement(anchor);
 
-  const onDelete = async (action: ActionModel) => {
-    const yes = await _confirmDelete('Supprimer cette action ?');
-    if (!yes || !isMounted()) return;
-    // Not awaited: the holder drops the card once the backend agrees; a refusal leaves it in place.
-    provider.deleteAction(action.id).catch(() => {});
-  };
+  // One function for every card, so that a new page leaves the cards already shown as they are.
+  const onDelete = useCallback(
+    async (action: ActionModel) => {
+      const yes = await _confirmDelete('Supprimer cette action ?');
+      if (!yes || !isMounted()) return;
+      // Not awaited: the holder drops the card once the backend agrees; a refusal leaves it in place.
+      provider.deleteAction(action.id).catch(() => {});
+    },
+    [provider, isMounted],
+  );
 
   if (provider.actions.length === 0 && !provider.loadingMore) {
     return (
@@ -70,7 +74,7 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
       {/* Thumbnails are fetched only for tiles near the screen: one screen above and below. */}
       <VisibilityScope root={scroller} marginPx={scroller ? scroller.clientHeight : 0}>
         {provider.actions.map((a) => (
-          <ActionTile key={a.id} action={a} onDelete={() => void onDelete(a)} />
+          <ActionTile key={a.id} action={a} onDelete={onDelete} />
         ))}
       </VisibilityScope>
       {provider.hasMore ? <EndRow provider={provider} scroller={scroller} /> : null}
@@ -141,18 +145,18 @@ function _chip(
   );
 }
 
-export function ActionTile({
+export const ActionTile = memo(function ActionTile({
   action,
   onDelete,
 }: {
   readonly action: ActionModel;
-  readonly onDelete: () => void;
+  readonly onDelete: (action: ActionModel) => void;
 }) {
   const [expanded, setExpanded] = useState(false);
   // A completed swipe asks the tab at once and slides back; the tab's confirmation decides.
   const swipe = useSwipeToDelete({
     confirm: async () => {
-      onDelete();
+      onDelete(action);
       return false;
     },
     onDismissed: () => {},
@@ -245,7 +249,7 @@ export function ActionTile({
       </div>
     </div>
   );
-}
+});
 
 /** One attached file, by kind: an image thumbnail, the inline audio player, a video row or a file row. */
 export function AttachmentRow({ attachment }: { readonly attachment: ActionAttachment }) {
