@@ -1,6 +1,7 @@
 // The maintenance history in headless Chromium over a book of 2,000 actions with 3 attachments each:
-// the time from the reply of a page of the history to the frame that shows its cards (the first page,
-// then each next page appended as the list is scrolled to its end), and, once every loaded card is
+// the time from the reply of a page of the history (for the first page, already there when the tab
+// is chosen: from that tap) to the frame that shows its cards, then each next page appended as the
+// list is scrolled to its end, and, once every loaded card is
 // unfolded, how many thumbnails were asked for against the pictures near the screen.
 import sharp from 'sharp';
 import { EntretienRepo } from '../../server/src/features/entretien/repo';
@@ -69,6 +70,9 @@ async function seed(server: TestServer): Promise<void> {
 const WATCH = `(() => {
   const w = window;
   w.__pages = [];
+  w.__tapped = 0;
+  // The first page has come with the book before the tab is chosen: it counts from the tap.
+  document.addEventListener('click', () => { w.__tapped = performance.now(); }, true);
   let count = 0;
   const tab = document.querySelector('[data-tab="Voiture"]');
   new MutationObserver(() => {
@@ -79,7 +83,7 @@ const WATCH = `(() => {
       const painted = performance.now();
       const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('api.php') && e.responseEnd <= painted);
       const reply = replies.length ? replies[replies.length - 1].responseEnd : painted;
-      w.__pages.push({ cards: n, ms: painted - reply });
+      w.__pages.push({ cards: n, ms: painted - Math.max(reply, w.__tapped) });
     }, 0));
   }).observe(tab, { childList: true, subtree: true });
 })()`;
