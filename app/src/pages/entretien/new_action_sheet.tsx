@@ -98,7 +98,7 @@ export async function showNewActionSheet(_provider: EntretienProvider): Promise<
   showSnackBar(`Entretien enregistré • Coût : ${saved.total.toFixed(2)} €`, {
     color: SNACK_DARK,
     durationMs: 6000,
-    action: { label: '💰 Finances', onPress: () => void _addEntretienToFinances(saved) },
+    action: { label: '💰 Finances', color: '#69F0AE', onPress: () => void _addEntretienToFinances(saved) },
   });
 }
 
