@@ -1,26 +1,11 @@
 import type { FinanceAnneeMois } from '../../providers/finances_provider';
+import { moisNoms } from './format';
 
 // The yearly view's figures, apart from how it draws them.
 
-const MOIS_LONGS = [
-  '',
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-
 /** A month row's name: the first four letters of the month ("Janv", "Mai"); "?" outside 1 to 12. */
 export function moisLigne(mois: number): string {
-  const name = MOIS_LONGS[mois];
+  const name = moisNoms[mois];
   return name ? name.slice(0, 4) : '?';
 }
 
