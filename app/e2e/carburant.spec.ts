@@ -1,28 +1,10 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
-import type { TestServer } from '../../server/test/helper';
 import { expect, login, openTab, test } from './fixtures';
+import { emptyBook, ok, screenshot } from './vehicle_helpers';
 
 // The "Carburant" tab against the real backend; the log belongs to the vehicle of the maintenance
 // book, which every test empties first.
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.ORVO_SCREENS_DIR;
-  if (dir) await page.screenshot({ path: join(dir, name) });
-}
-
-function emptyBook(server: TestServer): void {
-  server.app.services.db.exec(
-    'DELETE FROM veh_actions; DELETE FROM veh_reparations_prevues; DELETE FROM veh_vehicle;',
-  );
-}
-
-async function ok(client: TestClient, action: string, params: Record<string, string | number>) {
-  const reply = await client.call(action, params);
-  expect(reply.ok, JSON.stringify(reply)).toBe(true);
-  return reply;
-}
 
 /** Four fills, one of them partial: the backend measures the two full ones after the first. */
 async function seedLog(client: TestClient): Promise<void> {

@@ -1,30 +1,12 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
-import type { TestServer } from '../../server/test/helper';
 import { expect, login, openTab, test } from './fixtures';
+import { emptyBook, ok, screenshot } from './vehicle_helpers';
 
 // The "Voiture" tab against the real backend. The maintenance book is the household's, shared by the
 // tests of a worker, so each test starts from an empty book with the built-in types.
 
 const N = '\u202f';
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.ORVO_SCREENS_DIR;
-  if (dir) await page.screenshot({ path: join(dir, name) });
-}
-
-function emptyBook(server: TestServer): void {
-  server.app.services.db.exec(`DELETE FROM veh_actions; DELETE FROM veh_reparations_prevues;
-    DELETE FROM veh_vehicle; DELETE FROM veh_types WHERE sort_order > 12;
-    UPDATE veh_types SET is_active = 1, sort_order = id;`);
-}
-
-async function ok(client: TestClient, action: string, params: Record<string, string | number>) {
-  const reply = await client.call(action, params);
-  expect(reply.ok, JSON.stringify(reply)).toBe(true);
-  return reply;
-}
 
 const service = (type_key: string) => ({ type_key, type_label: '', cout: null, notes: '' });
 

@@ -3,28 +3,17 @@ import type { Page } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
 import { expect, login, openTab, test } from './fixtures';
+import { emptyBook, ok, screenshot } from './vehicle_helpers';
+
+function emptyBookAndExpenses(server: TestServer): void {
+  emptyBook(server);
+  server.app.services.db.exec('DELETE FROM fin_transactions');
+}
 
 // The maintenance history and the new action sheet against the real backend: paging, deletion,
 // attachments opening their viewers, and recording an action with its files and its booking.
 
 const MEDIA = new URL('../../server/test/fixtures/media/', import.meta.url).pathname;
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.ORVO_SCREENS_DIR;
-  if (dir) await page.screenshot({ path: join(dir, name) });
-}
-
-function emptyBook(server: TestServer): void {
-  server.app.services.db.exec(`DELETE FROM veh_actions; DELETE FROM veh_reparations_prevues;
-    DELETE FROM veh_vehicle; DELETE FROM veh_types WHERE sort_order > 12;
-    UPDATE veh_types SET is_active = 1, sort_order = id; DELETE FROM fin_transactions;`);
-}
-
-async function ok(client: TestClient, action: string, params: Record<string, string | number>) {
-  const reply = await client.call(action, params);
-  expect(reply.ok, JSON.stringify(reply)).toBe(true);
-  return reply;
-}
 
 async function addAction(
   client: TestClient,
@@ -88,7 +77,7 @@ async function swipeLeft(page: Page, index: number): Promise<void> {
 
 test.describe('the maintenance history', () => {
   test.describe.configure({ timeout: 60_000 });
-  test.beforeEach(({ server }) => emptyBook(server));
+  test.beforeEach(({ server }) => emptyBookAndExpenses(server));
 
   test('pages 30 at a time down to the end, and deletes a swiped action after confirmation', async ({
     page,
@@ -199,7 +188,7 @@ test.describe('the maintenance history', () => {
 test.describe('the new action sheet', () => {
   // long walks through the whole sheet on a loaded machine
   test.describe.configure({ timeout: 90_000 });
-  test.beforeEach(({ server }) => emptyBook(server));
+  test.beforeEach(({ server }) => emptyBookAndExpenses(server));
 
   test('records services, repairs, files and done planned repairs, then books the cost in its month', async ({
     page,

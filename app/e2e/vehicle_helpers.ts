@@ -1,4 +1,5 @@
-import { expect } from '@playwright/test';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
 import type { TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
 
@@ -14,4 +15,10 @@ export async function ok(client: TestClient, action: string, params: Record<stri
   const reply = await client.call(action, params);
   expect(reply.ok, JSON.stringify(reply)).toBe(true);
   return reply;
+}
+
+/** A screen of the page, kept when ORVO_SCREENS_DIR names a folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.ORVO_SCREENS_DIR;
+  if (dir) await page.screenshot({ path: join(dir, name) });
 }

@@ -1,15 +1,9 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { loggedInClient } from '../../server/test/client';
 import { expect, login, openTab, test } from './fixtures';
-import { emptyBook, ok } from './vehicle_helpers';
+import { emptyBook, ok, screenshot } from './vehicle_helpers';
 
 // The sheets of the fuel and maintenance tabs against the real backend.
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = process.env.ORVO_SCREENS_DIR;
-  if (dir) await page.screenshot({ path: join(dir, name) });
-}
 
 const sheet = (page: Page) => page.locator('ion-modal.orvo-sheet').last();
 const voiture = (page: Page) => page.locator('[data-tab="Voiture"]');
