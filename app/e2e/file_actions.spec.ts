@@ -515,6 +515,8 @@ test.describe('file actions', () => {
     await screenshot(page, 'video-player-error.png');
     await player.getByRole('button', { name: 'Retour' }).click();
     await page.unroute('**/api.php');
+    // The page that left stays mounted while it fades out: the next one is then the only player.
+    await expect(player).toHaveCount(0);
 
     await cell(page, 'clip-3s.webm').click();
     const controls = player.locator('.video-controls');
