@@ -1,35 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
-import { ApiClient } from '../core/api_client';
 import { FinanceTransaction } from '../core/models/finances';
+import { nodeBackendForTests } from '../core/testing/node_backend';
 import {
   type RecordedRequest,
   type ScriptedReply,
   startScriptedServer,
 } from '../core/testing/scripted_server';
-import { NodeTransport } from '../core/transport/node';
 import { FinancesLoadState, FinancesProvider } from './finances_provider';
 
-let documents: string;
-
-beforeAll(() => {
-  documents = mkdtempSync(join(tmpdir(), 'orvo-finances-'));
-});
-
-afterAll(() => {
-  rmSync(documents, { recursive: true, force: true });
-});
-
-async function useBackend(url: string): Promise<ApiClient> {
-  ApiClient.configure({ transport: new NodeTransport(), documentsDir: async () => documents });
-  ApiClient.baseUrl = url;
-  await ApiClient.instance.init();
-  await ApiClient.instance.bootstrap();
-  return ApiClient.instance;
-}
+const useBackend = nodeBackendForTests('orvo-finances-');
 
 function monthReply(id: number, annee: number, mois: number, extra: Record<string, unknown> = {}) {
   return {

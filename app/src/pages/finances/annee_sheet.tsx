@@ -5,6 +5,7 @@ import { anneeTotals, barHeight, moisLigne, partEntrees } from './annee_logic';
 import { balanceColor, fmt, fmtPos, GREEN_ACCENT, RED_ACCENT } from './format';
 import { moisCourt } from './projets_logic';
 import './plans.css';
+import { Figure } from './shared';
 
 const VIOLET = '#A78BFA';
 const GREY = '#9E9E9E';
@@ -31,25 +32,6 @@ async function openVueAnnuelle(p: FinancesProvider, isShown: () => boolean): Pro
     initialBreakpoint: 0.85,
     breakpoints: [0, 0.5, 0.85, 0.95],
   });
-}
-
-function AnneeBox({
-  label,
-  value,
-  color,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly color: string;
-}) {
-  return (
-    <div className="fin-annee-box">
-      <div className="fin-annee-box-label">{label}</div>
-      <div className="fin-annee-box-value" style={{ color }}>
-        {value}
-      </div>
-    </div>
-  );
 }
 
 function VueAnnuelleSheet({ p, close }: { readonly p: FinancesProvider; readonly close: Close<void> }) {
@@ -89,9 +71,15 @@ function VueAnnuelleSheet({ p, close }: { readonly p: FinancesProvider; readonly
         />
       ) : entries.length > 0 ? (
         <div className="fin-annee-boxes">
-          <AnneeBox label="Entrées" value={fmt(totals.entrees)} color={GREEN_ACCENT} />
-          <AnneeBox label="Sorties" value={fmt(totals.sorties)} color={RED_ACCENT} />
-          <AnneeBox
+          <Figure
+            className="fin-annee-box"
+            label="Entrées"
+            value={fmt(totals.entrees)}
+            color={GREEN_ACCENT}
+          />
+          <Figure className="fin-annee-box" label="Sorties" value={fmt(totals.sorties)} color={RED_ACCENT} />
+          <Figure
+            className="fin-annee-box"
             label="Balance"
             value={fmt(totals.entrees - totals.sorties)}
             color={totals.entrees >= totals.sorties ? GREEN_ACCENT : RED_ACCENT}

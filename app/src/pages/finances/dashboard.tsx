@@ -2,25 +2,7 @@ import type { FinanceStats } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { Icon } from '../../ui';
 import { ACCENT, balanceColor, fmt, fmtPos, GREEN_ACCENT, INDIGO, RED_ACCENT, WHITE_70 } from './format';
-
-function Tile({
-  label,
-  value,
-  color,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly color: string;
-}) {
-  return (
-    <div className="fin-tile">
-      <div className="fin-tile-label">{label}</div>
-      <div className="fin-tile-value" style={{ color }}>
-        {value}
-      </div>
-    </div>
-  );
-}
+import { Figure } from './shared';
 
 /**
  * The month's figures under the header: the three balances, the month's flows, the savings block
@@ -45,14 +27,29 @@ export function Dashboard({
         </div>
       ) : null}
       <div className="fin-tiles">
-        <Tile label="Début" value={fmt(s.soldeDebut)} color={WHITE_70} />
-        <Tile label="Réel" value={fmt(s.soldeReel)} color={balanceColor(s.soldeReel)} />
-        <Tile label="Futur" value={fmt(s.soldeFutur)} color={balanceColor(s.soldeFutur)} />
+        <Figure className="fin-tile" label="Début" value={fmt(s.soldeDebut)} color={WHITE_70} />
+        <Figure
+          className="fin-tile"
+          label="Réel"
+          value={fmt(s.soldeReel)}
+          color={balanceColor(s.soldeReel)}
+        />
+        <Figure
+          className="fin-tile"
+          label="Futur"
+          value={fmt(s.soldeFutur)}
+          color={balanceColor(s.soldeFutur)}
+        />
       </div>
       <div className="fin-tiles">
-        <Tile label="Entrées" value={fmtPos(s.totalCredit)} color={GREEN_ACCENT} />
-        <Tile label="Sorties" value={fmtPos(s.totalDebit)} color={RED_ACCENT} />
-        <Tile label="Balance" value={fmt(s.balance)} color={s.balance >= 0 ? GREEN_ACCENT : RED_ACCENT} />
+        <Figure className="fin-tile" label="Entrées" value={fmtPos(s.totalCredit)} color={GREEN_ACCENT} />
+        <Figure className="fin-tile" label="Sorties" value={fmtPos(s.totalDebit)} color={RED_ACCENT} />
+        <Figure
+          className="fin-tile"
+          label="Balance"
+          value={fmt(s.balance)}
+          color={s.balance >= 0 ? GREEN_ACCENT : RED_ACCENT}
+        />
       </div>
       {s.epargneTotale > 0 ? <SetAside p={p} s={s} onTransfer={onTransfer} /> : null}
       {notes !== '' ? (

@@ -17,29 +17,10 @@ import { showFuturForm } from './futur_form';
 import { dropIndices, summarizeFuturs } from './futurs_logic';
 import { confirmDelete, showErrorSnack } from './messages';
 import './plans.css';
+import { Figure } from './shared';
 
 const GREY = '#9E9E9E';
 const LONG_PRESS_MS = 500;
-
-/** One figure of the header: the label small and grey over the value in bold. */
-function FutStat({
-  label,
-  value,
-  color,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly color: string;
-}) {
-  return (
-    <div className="fin-fut-stat">
-      <div className="fin-fut-stat-label">{label}</div>
-      <div className="fin-fut-stat-value" style={{ color }}>
-        {value}
-      </div>
-    </div>
-  );
-}
 
 interface Drag {
   readonly from: number;
@@ -169,9 +150,20 @@ export function FutursTab({
   return (
     <div className="fin-futurs" data-testid="futurs-tab">
       <div className="fin-fut-head">
-        <FutStat label="Dépenses prévues" value={fmtPos(summary.depenses)} color={RED_ACCENT} />
-        <FutStat label="Revenus prévus" value={fmtPos(summary.revenus)} color={GREEN_ACCENT} />
-        <FutStat
+        <Figure
+          className="fin-fut-stat"
+          label="Dépenses prévues"
+          value={fmtPos(summary.depenses)}
+          color={RED_ACCENT}
+        />
+        <Figure
+          className="fin-fut-stat"
+          label="Revenus prévus"
+          value={fmtPos(summary.revenus)}
+          color={GREEN_ACCENT}
+        />
+        <Figure
+          className="fin-fut-stat"
           label="Solde final"
           value={fmt(summary.soldeFinal)}
           color={balanceColor(summary.soldeFinal)}

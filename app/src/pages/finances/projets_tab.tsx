@@ -7,6 +7,7 @@ import { confirmDelete, showErrorSnack } from './messages';
 import { showProjetForm } from './projet_form';
 import { dateEstimee, moisRestants, pourcent } from './projets_logic';
 import './plans.css';
+import { Figure } from './shared';
 
 const VIOLET = '#A78BFA';
 const LIGHT_GREY = '#BDBDBD';
@@ -48,25 +49,6 @@ export function ProjetsTab({
         <ProjetCard key={projet.id} projet={projet} now={now} onEdit={onEdit} onDelete={onDelete} />
       ))}
       <div style={{ height: 80 }} />
-    </div>
-  );
-}
-
-function Stat({
-  label,
-  value,
-  color,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly color: string;
-}) {
-  return (
-    <div className="fin-card-stat">
-      <div className="fin-card-stat-label">{label}</div>
-      <div className="fin-card-stat-value" style={{ color }}>
-        {value}
-      </div>
     </div>
   );
 }
@@ -122,18 +104,33 @@ const ProjetCard = memo(function ProjetCard({
         </span>
       </div>
       <div className="fin-card-stats">
-        <Stat label="Épargné" value={fmt(projet.ecoFait)} color={GREEN_ACCENT} />
-        <Stat label="Objectif" value={fmt(projet.ecoTotale)} color={LIGHT_GREY} />
-        <Stat label="Reste" value={fmt(reste)} color={reste > 0 ? ORANGE_ACCENT : GREEN_ACCENT} />
+        <Figure className="fin-card-stat" label="Épargné" value={fmt(projet.ecoFait)} color={GREEN_ACCENT} />
+        <Figure className="fin-card-stat" label="Objectif" value={fmt(projet.ecoTotale)} color={LIGHT_GREY} />
+        <Figure
+          className="fin-card-stat"
+          label="Reste"
+          value={fmt(reste)}
+          color={reste > 0 ? ORANGE_ACCENT : GREEN_ACCENT}
+        />
       </div>
       <div className="fin-card-stats">
-        <Stat label="/mois" value={fmt(projet.ecoConsMois)} color={VIOLET} />
+        <Figure className="fin-card-stat" label="/mois" value={fmt(projet.ecoConsMois)} color={VIOLET} />
         {done ? (
-          <Stat label="🎉 Terminé !" value="" color={GREEN_ACCENT} />
+          <Figure className="fin-card-stat" label="🎉 Terminé !" value="" color={GREEN_ACCENT} />
         ) : (
-          <Stat label="Estimation" value={dateEstimee(moisRestants(projet), now)} color={GREY} />
+          <Figure
+            className="fin-card-stat"
+            label="Estimation"
+            value={dateEstimee(moisRestants(projet), now)}
+            color={GREY}
+          />
         )}
-        <Stat label="Avancement" value={percent} color={done ? GREEN_ACCENT : LIGHT_GREY} />
+        <Figure
+          className="fin-card-stat"
+          label="Avancement"
+          value={percent}
+          color={done ? GREEN_ACCENT : LIGHT_GREY}
+        />
       </div>
     </div>
   );

@@ -118,3 +118,28 @@ export function _typeBtn(label: string, selected: boolean, colour: string, onTap
 export function showRedSnackBar(text: string): void {
   showSnackBar(text, { color: SNACK_RED });
 }
+
+/**
+ * One figure: its label over its value in the value's colour. `className` names the look; the
+ * label and value take the same name with "-label" and "-value".
+ */
+export function Figure({
+  className,
+  label,
+  value,
+  color,
+}: {
+  readonly className: string;
+  readonly label: string;
+  readonly value: string;
+  readonly color: string;
+}) {
+  return (
+    <div className={className}>
+      <div className={`${className}-label`}>{label}</div>
+      <div className={`${className}-value`} style={{ color }}>
+        {value}
+      </div>
+    </div>
+  );
+}
