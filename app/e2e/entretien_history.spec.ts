@@ -222,6 +222,8 @@ test.describe('the new action sheet', () => {
 
     await sheet.getByRole('button', { name: 'Ajouter une prestation', exact: true }).click();
     await page.locator('.orvo-menu ion-item', { hasText: 'Vidange huile' }).click();
+    // The menu that closed stays while it fades out: the next one is then the only menu.
+    await expect(page.locator('.orvo-menu')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Ajouter une prestation', exact: true }).click();
     await page.locator('.orvo-menu ion-item', { hasText: 'Prestation libre…' }).dispatchEvent('click');
     await page.getByPlaceholder('Ex: Remplacement courroie…').fill('  Courroie  ');
