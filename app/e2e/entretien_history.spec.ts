@@ -111,6 +111,8 @@ test.describe('the maintenance history', () => {
     const dialog = page.getByRole('dialog', { name: 'Confirmer' });
     await expect(dialog).toContainText('Supprimer cette action ?');
     await dialog.getByRole('button', { name: 'Annuler' }).click();
+    // the next swipe waits for the alert to have gone: a swipe while it leaves opens nothing
+    await expect(dialog).toHaveCount(0);
     await expect(cards(page)).toHaveCount(31);
     await expect(cards(page).first().locator('.ent-action-km')).toHaveText(firstKm ?? '');
 

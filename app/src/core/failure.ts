@@ -1,3 +1,5 @@
+import { TransportError } from './transport/types';
+
 // How a failure becomes a text on screen. Failures raised by the holders themselves carry the
 // prefix "Exception: " (as the backend's clients always wrote them); pages show a failure with its
 // first "Exception: " removed, except the few messages that show the failure's own text.
@@ -20,4 +22,14 @@ export function failureText(err: unknown): string {
 /** The text a page shows for a failure: its own text with the first "Exception: " taken out. */
 export function shownFailureText(err: unknown): string {
   return failureText(err).replace(PREFIX, '');
+}
+
+/**
+ * Whether a failed request may all the same have been carried out: no reply came back at all (a
+ * time-out, a connection cut before or after the backend did the work). A refusal the backend sent,
+ * or a reply that came whole with an error status, is a known outcome. After an unknown outcome the
+ * page reads its list again before it offers the form back, and a retry sends the same request id.
+ */
+export function isOutcomeUnknown(err: unknown): boolean {
+  return err instanceof TransportError && (err.reply === undefined || err.kind !== 'badResponse');
 }
