@@ -1,5 +1,5 @@
 import type { EntretienAction } from '../../../../contract/entretien';
-import { LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
+import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
 import type { Db } from '../../db';
 import { ActionError, cleanText, isValidDate, type Params, withinLimit } from '../../infra/params';
 import { foldForSearch, localDateTime } from '../../infra/text';
@@ -53,6 +53,7 @@ export const BAD_DATE = 'Date invalide : utilisez le format AAAA-MM-JJ';
 export const NO_LINE = 'Ajoutez au moins une prestation ou une réparation.';
 export const BAD_SERVICE = 'Prestation invalide';
 export const BAD_REPAIR = 'Réparation invalide';
+export const COSTS_TOO_HIGH = `Le coût total dépasse ${DECIMAL_LIMIT.toLocaleString('fr-FR')} €`;
 export const ATTACHMENT_NOT_FOUND = 'Pièce jointe introuvable';
 export const ATTACHMENT_TAKEN = 'Pièce jointe déjà liée à une autre action';
 export const PLANNED_REPAIR_NOT_FOUND = 'Réparation prévue introuvable';
@@ -89,11 +90,17 @@ function dateOf(p: Params, field: string): string {
   return v;
 }
 
-/** A cost of a line: none, or a finite amount of 0 or more. */
+/** A cost of a line: none, or an amount from 0 to the bound of every amount. */
 function costOf(value: unknown, refusal: string): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new ActionError(refusal);
+  if (typeof value !== 'number' || !(value >= 0 && value <= DECIMAL_LIMIT)) throw new ActionError(refusal);
   return value;
+}
+
+/** The action's total is held to the same bound as each of its lines. */
+function checkTotal(lines: readonly { cout: number | null }[]): void {
+  const total = lines.reduce((sum, line) => sum + (line.cout ?? 0), 0);
+  if (total > DECIMAL_LIMIT) throw new ActionError(COSTS_TOO_HIGH);
 }
 
 /** A text of a line: none, or a string within its limit (`label` names it in the refusal). */
@@ -306,6 +313,7 @@ function addAction(p: Params, ctx: ActionContext) {
   return atomically(ctx, (repo) => {
     const services = servicesOf(p, repo);
     if (services.length === 0 && repairs.length === 0) throw new ActionError(NO_LINE);
+    checkTotal([...services, ...repairs]);
     const fileIds = attachableIds(p, repo);
     const id = repo.insertAction({
       date,

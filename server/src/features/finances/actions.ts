@@ -305,20 +305,35 @@ function virementEpargne(p: Params, ctx: ActionContext) {
   const montant = positiveAmount(p, 'montant');
   const sens = p.oneOf('sens', ['vers_epargne', 'depuis_epargne'] as const);
   const dateOp = p.date('date_op');
-  const repo = repoOf(ctx);
-  const mois = existingMois(repo, p);
   const versEpargne = sens === 'vers_epargne';
-  const id = repo.insertTransaction({
-    moisId: mois.id,
-    dateOp,
-    libelle: versEpargne ? 'Virement vers épargne' : 'Virement depuis épargne',
-    debit: versEpargne ? montant : null,
-    credit: versEpargne ? null : montant,
-    categorie: EPARGNE,
-    ordre: 0,
-    isEpargne: true,
+  return atomically(ctx, (repo) => {
+    const mois = existingMois(repo, p);
+    if (!versEpargne) {
+      // In cents, so that a withdrawal of everything is not refused for a rounding of the sum.
+      const available = Math.floor(repo.withdrawable(mois.annee, mois.mois) * 100 + 1e-6) / 100;
+      if (Math.round(montant * 100) > Math.round(available * 100))
+        throw new ActionError(withdrawalRefusal(available));
+    }
+    const id = repo.insertTransaction({
+      moisId: mois.id,
+      dateOp,
+      libelle: versEpargne ? 'Virement vers épargne' : 'Virement depuis épargne',
+      debit: versEpargne ? montant : null,
+      credit: versEpargne ? null : montant,
+      categorie: EPARGNE,
+      ordre: 0,
+      isEpargne: true,
+    });
+    return { id };
   });
-  return { id };
+}
+
+const EUROS = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR' });
+
+/** "Vous ne pouvez retirer que 120,50 € de l'épargne", or that it is empty. */
+export function withdrawalRefusal(available: number): string {
+  if (available <= 0) return "L'épargne est vide : rien ne peut en être retiré";
+  return `Vous ne pouvez retirer que ${EUROS.format(available)} de l'épargne`;
 }
 
 function projetFields(p: Params): ProjetFields {
