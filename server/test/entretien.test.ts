@@ -192,6 +192,7 @@ describe('maintenance types', () => {
     expect(await keyOfNew('Pneus')).toBe('pneus_2');
     expect(await keyOfNew('Libre')).toBe('libre_2');
     expect(await keyOfNew('!!!')).toBe('type');
+    expect(await keyOfNew('Œil-de-bœuf Straße')).toBe('oeil_de_boeuf_strasse');
 
     // a deleted built-in type's key stays reserved
     await ok('entretien_type_delete', { id: await typeId('batterie') });

@@ -2,7 +2,8 @@ import type { EntretienAction } from '../../../../contract/entretien';
 import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
 import type { Db } from '../../db';
 import { ActionError, cleanText, isValidDate, type Params, withinLimit } from '../../infra/params';
-import { foldForSearch, localDateTime } from '../../infra/text';
+import { slugOfName } from '../../infra/slug';
+import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { actionJson, plannedRepairJson, typeJson, typeStatus, vehicleJson } from './json';
 import { EntretienRepo, type NewRepair, type NewService, type PlannedRepairFields } from './repo';
@@ -179,11 +180,7 @@ function attachableIds(p: Params, repo: EntretienRepo): number[] {
  * that a new type does not inherit the history of a deleted one.
  */
 function newTypeKey(repo: EntretienRepo, label: string): string {
-  const base =
-    foldForSearch(label)
-      .replace(/[^a-z0-9]+/g, '_')
-      .replace(/^_+|_+$/g, '')
-      .slice(0, 40) || 'type';
+  const base = slugOfName(label, { separator: '_', max: 40 }) || 'type';
   for (let n = 1; ; n++) {
     const key = n === 1 ? base : `${base}_${n}`;
     if (!RESERVED_KEYS.has(key) && !repo.keyInUse(key)) return key;

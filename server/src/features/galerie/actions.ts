@@ -302,8 +302,10 @@ function saveTag(p: Params, ctx: ActionContext) {
   const nom = p.text('nom', { max: LIMITS.galerieTag.nom });
   const couleur = colourOf(p);
   return atomically(ctx, (repo) => {
-    if (id !== 0 && !repo.tag(id)) throw new ActionError(TAG_NOT_FOUND);
-    const slug = repo.freeSlug(nom, id || null);
+    const old = id === 0 ? undefined : repo.tag(id);
+    if (id !== 0 && !old) throw new ActionError(TAG_NOT_FOUND);
+    // The public site's addresses hold the slug: a tag whose name stays keeps its own.
+    const slug = old && old.nom === nom ? old.slug : repo.freeSlug(nom, id || null);
     const tagId = id === 0 ? repo.insertTag(nom, slug, couleur) : id;
     if (id !== 0) repo.updateTag(id, nom, slug, couleur);
     return { id: tagId, tag: tagJson(repo.tag(tagId)!) };
@@ -387,9 +389,27 @@ function checkList(key: string, text: string): void {
   if (!Array.isArray(list) || !list.every(validItem)) throw new ActionError(`Réglage « ${key} » invalide`);
 }
 
-/** The public site links to it: a page of the site ("/…") or a web address, nothing a browser would run. */
+/**
+ * The public site links to it: a page of the site or a web address, nothing a browser would run or
+ * read as another site. A page of the site starts with one "/" followed by neither "/" nor "\\"
+ * ("//host" and "/\\host" are other sites to a browser); anything else must be an absolute http(s)
+ * address. Blanks are refused everywhere: a browser drops tabs and line breaks from an address, which
+ * would make "/\t/host" another site too.
+ */
+export function isSafeLink(text: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: refusing them is the point
+  if (/[\s\u0000-\u001f\u007f]/.test(text)) return false;
+  if (text.startsWith('/')) return !/^\/[/\\]/.test(text);
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    return new URL(text).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 function checkLink(key: string, text: string): void {
-  if (text === '' || /^\/(?!\/)/.test(text) || /^https?:\/\/[^\s]+$/i.test(text)) return;
+  if (text === '' || isSafeLink(text)) return;
   throw new ActionError(`Réglage « ${key} » invalide : une adresse commençant par « / » ou « https:// »`);
 }
 
