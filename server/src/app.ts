@@ -9,6 +9,7 @@ import { FilesRepo } from './features/files/repo';
 import { FinancesRepo } from './features/finances/repo';
 import { GalerieRepo } from './features/galerie/repo';
 import { registerGaleriePublicFiles } from './features/galerie/routes';
+import { sweepStoredFiles } from './features/sweep';
 import { Accounts } from './infra/accounts';
 import { watchBodyIdle } from './infra/body_idle';
 import { FileStore } from './infra/file_store';
@@ -71,6 +72,7 @@ export function createServices(config: Config): Services {
 /** How long a close waits for handlers whose connection is already gone. */
 const SETTLE_MS = 2000;
 const SESSION_PURGE_MS = 10 * 60_000;
+const DAY_MS = 24 * 3600_000;
 
 /** Streamed bodies are handed to the action as they arrive, never buffered. */
 const passThrough = (
@@ -162,10 +164,24 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
   purge.unref();
   const swept = services.files.sweepTemp();
   if (swept > 0) app.log.info({ swept }, 'partial uploads of an earlier run removed');
+  // Files a crash left without their row, attachments of forms never saved: at start, then daily.
+  const sweepFiles = () => {
+    try {
+      const counts = sweepStoredFiles(services.db, services.files, config.dataDir);
+      if (counts.orphans + counts.unattached > 0)
+        app.log.info(counts, 'stored files without a record removed');
+    } catch (err) {
+      app.log.error({ err }, 'sweep of stored files failed');
+    }
+  };
+  sweepFiles();
+  const daily = setInterval(sweepFiles, DAY_MS);
+  daily.unref();
   // Here every connection is closed: answered, or cut by the shutdown's deadline. The handlers of cut
   // uploads stop at their next read; what they were writing is removed with the temporary folder.
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    clearInterval(daily);
     if (!(await services.inFlight.settled(SETTLE_MS))) {
       app.log.warn({ running: services.inFlight.size }, 'handlers still running at close');
     }
