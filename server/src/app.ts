@@ -83,6 +83,8 @@ const passThrough = (
 
 export async function buildApp(config: Config, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const services = createServices(config);
+  // A count of proxies is trusted hop by hop: that many addresses back from the connection's.
+  const { trustProxy } = config;
   const app = Fastify({
     logger: opts.logger
       ? {
@@ -96,7 +98,9 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
       : false,
     logController: new RequestLog(),
     bodyLimit: 16 * 1024 * 1024,
-    trustProxy: false,
+    // Off unless configured: the client's address is then its connection's, whatever headers it sends.
+    trustProxy:
+      typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
