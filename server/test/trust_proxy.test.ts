@@ -22,7 +22,10 @@ async function loginFrom(url: string, forwardedFor: string, username: string, pa
       },
       body: new URLSearchParams(fields),
     });
-    return { json: await res.json(), cookie: res.headers.get('set-cookie')?.split(';')[0] ?? cookie };
+    return {
+      json: (await res.json()) as any,
+      cookie: res.headers.get('set-cookie')?.split(';')[0] ?? cookie,
+    };
   };
   const boot = await post({ action: 'auth_bootstrap' });
   return (await post({ action: 'auth_login', csrf: boot.json.csrf, username, password }, boot.cookie)).json;

@@ -47,17 +47,12 @@ export function sendJson(reply: FastifyReply, status: number, payload: Record<st
   return sendJsonText(reply, status, JSON.stringify(payload));
 }
 
-function sendJsonText(reply: FastifyReply, status: number, json: string) {
+function sendJsonText(reply: FastifyReply, status: number, json: string | Buffer) {
   return reply
     .code(status)
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
     .send(json);
-}
-
-/** `{"ok":true, ...}` around the text of a JSON object, as the spread of its keys would give. */
-function withOk(objectJson: string): string {
-  return objectJson === '{}' ? '{"ok":true}' : `{"ok":true,${objectJson.slice(1)}`;
 }
 
 /** A refusal in the envelope: "ok" false and a French text, whatever failed. */
@@ -202,7 +197,7 @@ export function registerApiRoute(app: FastifyInstance, services: Services, actio
         };
         const keys = await runAction(services, def, Params.from(env.fields), ctx, env.action);
         env.multipart?.abandon();
-        if (keys instanceof SerializedKeys) return sendJsonText(reply, 200, withOk(keys.json));
+        if (keys instanceof SerializedKeys) return sendJsonText(reply, 200, keys.okBytes());
         return sendJson(reply, 200, { ok: true, ...keys });
       } catch (err) {
         env?.multipart?.abandon();

@@ -3,7 +3,7 @@ import { LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
 import type { Db } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
 import { consumptions, pleinJson } from './json';
 import { CarburantRepo } from './repo';
 
@@ -37,12 +37,38 @@ function vehicleOf(p: Params, repo: CarburantRepo): number {
   return id;
 }
 
+/**
+ * The list replies last written, per vehicle, with the fuel log's change counter at that moment: the
+ * app reads the whole log at each opening, and reading and writing out thousands of fills costs far
+ * more than sending them again.
+ */
+const listReplies = new WeakMap<CarburantRepo, Map<number, { version: number; reply: SerializedKeys }>>();
+const KEPT_VEHICLES = 8;
+
 /** Most recent first, each fill with its cost and, by the full-tank method, its consumption. */
 function listPleins(p: Params, ctx: ActionContext) {
   const repo = repoOf(ctx);
-  const rows = ctx.db.transaction(() => repo.pleins(vehicleOf(p, repo)))();
-  const conso = consumptions(rows);
-  return { pleins: rows.map((row) => pleinJson(row, conso.get(row.id))) };
+  let replies = listReplies.get(repo);
+  if (!replies) {
+    replies = new Map();
+    listReplies.set(repo, replies);
+  }
+  const cache = replies;
+  return ctx.db.transaction(() => {
+    const vehicleId = vehicleOf(p, repo);
+    const version = repo.version();
+    const kept = cache.get(vehicleId);
+    if (kept?.version === version) return kept.reply;
+    const rows = repo.pleins(vehicleId);
+    const conso = consumptions(rows);
+    const reply = new SerializedKeys(
+      JSON.stringify({ pleins: rows.map((row) => pleinJson(row, conso.get(row.id))) }),
+    );
+    cache.delete(vehicleId);
+    cache.set(vehicleId, { version, reply });
+    if (cache.size > KEPT_VEHICLES) cache.delete(cache.keys().next().value as number);
+    return reply;
+  })();
 }
 
 function addPlein(p: Params, ctx: ActionContext) {
