@@ -21,7 +21,7 @@ type Run = () => string | Promise<string>;
  * takes its reply, or runs in its turn if the first one failed.
  */
 export class RequestReplies {
-  private readonly running = new Map<string, Promise<string | null>>();
+  private readonly running = new Map<string, { action: string; reply: Promise<string | null> }>();
   private readonly q: {
     find: Database.Statement;
     insert: Database.Statement;
@@ -59,8 +59,8 @@ export class RequestReplies {
     for (;;) {
       const first = this.running.get(key);
       if (!first) break;
-      const reply = await first;
-      if (reply !== null) return this.checked(action, reply, this.kept(userId, requestId));
+      const reply = await first.reply;
+      if (reply !== null) return this.checked(action, reply, first);
     }
     const kept = this.kept(userId, requestId);
     if (kept) return this.checked(action, kept.reply, kept);
@@ -89,7 +89,7 @@ export class RequestReplies {
         return null;
       },
     );
-    this.running.set(key, settled);
+    this.running.set(key, { action, reply: settled });
     return pending;
   }
 
