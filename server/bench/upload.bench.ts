@@ -128,9 +128,11 @@ async function main() {
       return mbs;
     };
 
-    // One of each to warm up, then the measured rounds.
+    // One of each to warm up (the multipart one with the server's memory watched), then the measured rounds.
     await raw();
+    const { rssBase } = await ask<{ rssBase: number }>(child, 'rss-start', 'rssBase');
     await multipart();
+    const { rssPeak } = await ask<{ rssPeak: number }>(child, 'rss-stop', 'rssPeak');
     const raws: number[] = [];
     const multiparts: number[] = [];
     const ratios: number[] = [];
@@ -151,7 +153,8 @@ async function main() {
     console.log(
       `multipart upload 256 MiB: median ${median(multiparts).toFixed(0)} MB/s vs raw upload ${median(raws).toFixed(0)} MB/s, ` +
         `median ratio of ${ROUNDS} alternating rounds ${median(ratios).toFixed(2)} (target >= 0.9); ` +
-        `ratios from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}`,
+        `ratios from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}; ` +
+        `server peak RSS growth during a multipart upload ${((rssPeak - rssBase) / MB).toFixed(1)} MB (target < 64 MB)`,
     );
   } finally {
     child.send('quit');
