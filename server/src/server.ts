@@ -45,9 +45,15 @@ async function main() {
     process.exit(0);
   };
   // A further signal, once the first is more than a second old, ends the process at once: the
-  // handlers go and the signal is raised again, for its default action.
+  // partial uploads are removed, the handlers go and the signal is raised again, for its default
+  // action.
   const now = (signal: NodeJS.Signals) => {
     app.log.warn({ signal }, 'stopping at once');
+    try {
+      app.services.files.sweepTemp();
+    } catch (err) {
+      app.log.error({ err }, 'partial uploads not removed');
+    }
     process.removeAllListeners('SIGINT');
     process.removeAllListeners('SIGTERM');
     process.kill(process.pid, signal);
