@@ -5,8 +5,9 @@ import type { GALERIE_UPLOADED_SETTINGS, GalerieSettingKey } from './galerie';
  * ones. A text longer than its limit is refused with a message naming the field, never stored cut.
  *
  * Text limits count characters as the user sees them (graphemes: a joined family emoji or a letter with
- * its accent is one), after the backend has trimmed the text and removed control and invisible
- * direction characters; `charCount` is that count. Keys are the fields' wire names.
+ * its accent is one), after the backend has trimmed the text and removed its control characters (and,
+ * from names and one-line texts, the invisible direction marks); `charCount` is that count. Keys are
+ * the fields' wire names.
  */
 export const LIMITS = {
   /** "couple_save": a note, wish or memory of the couple's lists. */
