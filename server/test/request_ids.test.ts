@@ -265,3 +265,36 @@ describe('request ids', () => {
     expect(count('calendar_events')).toBe(before);
   });
 });
+
+describe('a creation that waits (an upload reading its body)', () => {
+  const replies = () => server.app.services.requestReplies;
+  const userId = () =>
+    (server.app.services.db.prepare('SELECT id FROM users LIMIT 1').get() as { id: number }).id;
+  const later = <T>(value: T, fail = false) =>
+    new Promise<T>((resolve, reject) =>
+      setImmediate(() => (fail ? reject(new Error('coupé')) : resolve(value))),
+    );
+
+  it('is repeated by one waiting for it, which takes its reply and runs nothing', async () => {
+    const requestId = newId();
+    let runs = 0;
+    const run = () => {
+      runs += 1;
+      return later(`{"id":${runs}}`);
+    };
+    const [first, second] = await Promise.all([
+      replies().once(userId(), requestId, 'file_upload_raw', run),
+      replies().once(userId(), requestId, 'file_upload_raw', run),
+    ]);
+    expect([first, second, runs]).toEqual(['{"id":1}', '{"id":1}', 1]);
+  });
+
+  it('failing, leaves its repeat to run in its turn', async () => {
+    const requestId = newId();
+    const first = replies().once(userId(), requestId, 'file_upload_raw', () => later('', true));
+    const second = replies().once(userId(), requestId, 'file_upload_raw', () => later('{"id":2}'));
+    await expect(first).rejects.toThrow('coupé');
+    expect(await second).toBe('{"id":2}');
+    expect(await replies().once(userId(), requestId, 'file_upload_raw', () => '{"id":3}')).toBe('{"id":2}');
+  });
+});
