@@ -67,3 +67,4 @@ export { CircularProgress, type CircularProgressProps } from './progress';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';
+export { useScrollFrames, useScrollParent, WindowedList, type WindowedListProps } from './windowed_list';

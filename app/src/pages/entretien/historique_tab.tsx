@@ -9,8 +9,10 @@ import {
   navigatorKey,
   showSnackBar,
   useIsMounted,
+  useScrollParent,
   useSwipeToDelete,
   VisibilityScope,
+  WindowedList,
   withOpacity,
 } from '../../ui';
 import { AudioPlayerWidget } from '../../widgets/audio_player_widget';
@@ -25,23 +27,6 @@ const CHIP_VIOLET = { fg: '#A78BFA', bg: '#4C1D95' };
 const CHIP_RED = { fg: '#FCA5A5', bg: '#7F1D1D' };
 const COST_GREEN = { fg: '#4ADE80', bg: '#14532D' };
 
-/** The scrolling element of the page's content around `el`, once Ionic has made it. */
-function useScrollElement(anchor: React.RefObject<HTMLElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
-    if (!content) return;
-    let alive = true;
-    void content.getScrollElement().then((el) => {
-      if (alive) setScroller(el);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [anchor]);
-  return scroller;
-}
-
 /**
  * The history of maintenance actions, newest first, a page of 30 at a time: reaching the end row
  * asks the holder for the next page. A swipe to the left deletes an action after confirmation.
@@ -49,7 +34,7 @@ function useScrollElement(anchor: React.RefObject<HTMLElement | null>): HTMLElem
 export function HistoriqueTab({ provider }: { readonly provider: EntretienProvider }) {
   const isMounted = useIsMounted();
   const anchor = useRef<HTMLDivElement>(null);
-  const scroller = useScrollElement(anchor);
+  const scroller = useScrollParent(anchor);
 
   // One function for every card, so that a new page leaves the cards already shown as they are.
   const onDelete = useCallback(
@@ -70,21 +55,39 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
     );
   }
   return (
-    <div ref={anchor} className="ent-history">
+    <div ref={anchor}>
       {/* Thumbnails are fetched only for tiles near the screen: one screen above and below. */}
       <VisibilityScope root={scroller} marginPx={scroller ? scroller.clientHeight : 0}>
-        {provider.actions.map((a) => (
-          <ActionTile key={a.id} action={a} onDelete={onDelete} />
-        ))}
+        <WindowedList
+          className="ent-history"
+          gap={8}
+          items={provider.actions}
+          itemKey={actionKey}
+          estimateSize={estimateCard}
+          renderItem={(a) => <ActionTile action={a} onDelete={onDelete} />}
+          footer={provider.hasMore ? <EndRow provider={provider} scroller={scroller} /> : null}
+        />
       </VisibilityScope>
-      {provider.hasMore ? <EndRow provider={provider} scroller={scroller} /> : null}
     </div>
   );
 }
 
+const actionKey = (a: ActionModel) => a.id;
+
+/** A folded card: its header, a row of chips, and a line each for notes and files when it has them. */
+function estimateCard(a: ActionModel): number {
+  let h = 24 + 26;
+  if (a.prestations.length > 0) h += 8 + 24;
+  if (a.reparations.length > 0) h += 8 + 24;
+  if (a.notes !== '') h += 8 + 16;
+  if (a.attachments.length > 0) h += 8 + 26;
+  return h;
+}
+
 /**
- * The row after the last action while more exist: each time it is drawn near the screen, the next
- * page is asked for after the frame. After a failed page it waits for a tap instead of repeating.
+ * The row after the last action while more exist: an observer of the row, not the scroll events,
+ * tells when it comes within a screen of the visible part; then, and after each page that leaves
+ * it there, the next page is asked for after the frame. After a failed page it waits for a tap.
  */
 function EndRow({ provider, scroller }: { provider: EntretienProvider; scroller: HTMLElement | null }) {
   const ref = useRef<HTMLDivElement>(null);

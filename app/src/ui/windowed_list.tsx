@@ -1,0 +1,173 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+/**
+ * The element that scrolls around `anchor`: the inner scroll element of the closest `ion-content`
+ * (Ionic hands it out once the content is ready), else the closest ancestor that scrolls itself.
+ */
+export function useScrollParent(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    if (!el) return;
+    const content = el.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content) {
+      setScroller(scrollingAncestor(el));
+      return;
+    }
+    let alive = true;
+    void content.getScrollElement().then((s) => {
+      if (alive) setScroller(s);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [anchor]);
+  return scroller;
+}
+
+/**
+ * Calls `onScroll` with the scroll offset at most once a frame while `scroller` scrolls: a passive
+ * listener of the element itself, so that nothing else runs for each scroll event.
+ */
+export function useScrollFrames(scroller: HTMLElement | null, onScroll: (top: number) => void): void {
+  const latest = useRef(onScroll);
+  useEffect(() => {
+    latest.current = onScroll;
+  });
+  useEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const listener = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        latest.current(scroller.scrollTop);
+      });
+    };
+    scroller.addEventListener('scroll', listener, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', listener);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+}
+
+function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+export interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  /** A key that stays with the record, so that a row keeps its state while the list changes. */
+  readonly itemKey: (item: T, index: number) => Key;
+  /** The height a row is expected to have before it has been built and measured. */
+  readonly estimateSize: (item: T, index: number) => number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The space between two rows, in pixels. */
+  readonly gap?: number;
+  /** The class of the list's box (its padding, its background); its rows are laid out here. */
+  readonly className?: string;
+  /** Shown after the last row, inside the list's box (an end row, room for the add button). */
+  readonly footer?: ReactNode;
+  readonly testId?: string;
+}
+
+/** What lies beyond the screen is kept built for about this share of a screen, on each side. */
+const AROUND_SCREENS = 1;
+
+/**
+ * A long list that builds only the rows on screen and about one screen above and below it, inside
+ * the page's own scroll (an `ion-content` or any scrolling ancestor), wherever the list starts in
+ * it. Rows are measured once built, so they may have any height and change it (a card that
+ * unfolds, a row that collapses). What a row fetches (a thumbnail) is thus fetched only once it
+ * comes near the screen, and a page kept alive behind another tab keeps its scroll position.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, itemKey, estimateSize, gap = 0 } = props;
+  const sizer = useRef<HTMLDivElement>(null);
+  const scroller = useScrollParent(sizer);
+  // Where the list starts in the scrolled content: below a header, the statistics, a tab bar…
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const meanRow = useRef(100);
+
+  const viewport = scroller?.clientHeight || window.innerHeight;
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => estimateSize(items[i], i),
+    getItemKey: (i) => itemKey(items[i], i),
+    gap,
+    scrollMargin,
+    overscan: Math.max(2, Math.ceil((viewport * AROUND_SCREENS) / meanRow.current)),
+    // Until the scroll element is known, lay out the first screen as if the list stood at its top.
+    initialRect: { width: 0, height: viewport },
+    measureElement: keepSizeWhileHidden,
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  if (items.length > 0) meanRow.current = Math.max(24, virtualizer.getTotalSize() / items.length);
+
+  useLayoutEffect(() => {
+    const box = sizer.current;
+    if (!box || !scroller) return;
+    const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    // A hidden page measures nothing: keep the last known start.
+    if (scroller.clientHeight > 0 && Math.abs(top - scrollMargin) >= 1) setScrollMargin(Math.round(top));
+  });
+
+  const first = rows[0];
+  return (
+    <div className={props.className} data-testid={props.testId}>
+      <div ref={sizer} style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap,
+            transform: `translateY(${first ? first.start - scrollMargin : 0}px)`,
+          }}
+        >
+          {rows.map((row) => (
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+              {props.renderItem(items[row.index], row.index)}
+            </div>
+          ))}
+        </div>
+      </div>
+      {props.footer}
+    </div>
+  );
+}
+
+/**
+ * The measured height of a row; a row inside a page that is not displayed (height 0 while its
+ * scroll has none either) keeps the height it had, so that showing the page again finds every row
+ * where it was.
+ */
+function keepSizeWhileHidden(
+  el: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+  if (size > 0) return size;
+  const index = instance.indexFromElement(el);
+  return instance.measurementsCache[index]?.size ?? size;
+}
