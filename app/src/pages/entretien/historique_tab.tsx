@@ -105,10 +105,14 @@ function EndRow({ provider, scroller }: { provider: EntretienProvider; scroller:
   const count = provider.actions.length;
   const failed = provider.moreFailed;
   // Drawn again after each page (the count changes): while it stays near the screen, ask again.
+  // The observer tells of the new place only after this frame, so the frame looks for itself:
+  // a page that pushed the row away asks for nothing more.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the count is what re-runs it
   useEffect(() => {
     if (!near || failed) return;
-    const frame = requestAnimationFrame(() => void provider.loadMore());
+    const frame = requestAnimationFrame(() => {
+      if (ref.current && scroller && withinAScreen(ref.current, scroller)) void provider.loadMore();
+    });
     return () => cancelAnimationFrame(frame);
   }, [near, failed, provider, count]);
   if (failed && !provider.loadingMore) {
@@ -126,6 +130,14 @@ function EndRow({ provider, scroller }: { provider: EntretienProvider; scroller:
       <CircularProgress size={20} strokeWidth={2} label="Chargement de la suite" />
     </div>
   );
+}
+
+/** Whether `el` stands within one screen of the visible part of `scroller`, as the observer counts. */
+function withinAScreen(el: HTMLElement, scroller: HTMLElement): boolean {
+  const row = el.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  const margin = scroller.clientHeight;
+  return row.top < view.bottom + margin && row.bottom > view.top - margin;
 }
 
 /** A small rounded chip: the colour at 50 % behind the icon and the text in `foreground`. */
