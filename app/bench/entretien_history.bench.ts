@@ -1,8 +1,8 @@
 // The maintenance history in headless Chromium over a book of 2,000 actions with 3 attachments each:
 // the time from the reply of a page of the history (for the first page, already there when the tab
 // is chosen: from that tap) to the frame that shows its cards, then each next page appended as the
-// list is scrolled to its end, and, once every loaded card is
-// unfolded, how many thumbnails were asked for against the pictures near the screen.
+// list is scrolled to its end, and, once every card built at the top is unfolded, how many
+// thumbnails were asked for against the pictures near the screen.
 import sharp from 'sharp';
 import { EntretienRepo } from '../../server/src/features/entretien/repo';
 import { FileStore } from '../../server/src/infra/file_store';
@@ -11,7 +11,7 @@ import { buildClient, launchChromium } from './bench_env';
 
 const ACTIONS = 2000;
 const NEXT_PAGES = 5;
-const TARGET_MS = 100;
+const TARGET_MS = 30;
 
 async function seed(server: TestServer): Promise<void> {
   const thumbName = FileStore.newName('jpg');
@@ -66,27 +66,35 @@ async function seed(server: TestServer): Promise<void> {
 }
 
 // Written as text, so that the bundler that runs this file adds nothing the page lacks.
-// Each time the number of cards changes, the frame after it is stamped against the last reply.
+// Every change of the tab's content is stamped, with the frame that follows it: a page of the
+// history is painted at the frame after the first change that follows its reply. The list builds
+// only the cards near the screen, so their number does not tell the pages apart: the replies do.
 const WATCH = `(() => {
   const w = window;
-  w.__pages = [];
+  w.__changes = [];
   w.__tapped = 0;
   // The first page has come with the book before the tab is chosen: it counts from the tap.
   document.addEventListener('click', () => { w.__tapped = performance.now(); }, true);
-  let count = 0;
   const tab = document.querySelector('[data-tab="Voiture"]');
   new MutationObserver(() => {
-    const n = tab.querySelectorAll('.ent-action-card').length;
-    if (n === count) return;
-    count = n;
-    requestAnimationFrame(() => setTimeout(() => {
-      const painted = performance.now();
-      const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('api.php') && e.responseEnd <= painted);
-      const reply = replies.length ? replies[replies.length - 1].responseEnd : painted;
-      w.__pages.push({ cards: n, ms: painted - Math.max(reply, w.__tapped) });
-    }, 0));
+    const change = { at: performance.now(), painted: 0 };
+    w.__changes.push(change);
+    requestAnimationFrame(() => setTimeout(() => { change.painted = performance.now(); }, 0));
   }).observe(tab, { childList: true, subtree: true });
 })()`;
+
+/** The end of the latest reply of the backend after `since`, once there is one. */
+const LAST_REPLY = `((since) => {
+  const replies = performance.getEntriesByType('resource')
+    .filter((e) => e.name.includes('api.php') && e.startTime >= since && e.responseEnd > 0);
+  return replies.length ? replies[replies.length - 1].responseEnd : 0;
+})`;
+
+/** How long after `from` the first change after it was painted, once it has been. */
+const PAINTED_AFTER = `((from) => {
+  const c = window.__changes.find((c) => c.at >= from);
+  return c && c.painted ? c.painted - from : 0;
+})`;
 
 const COUNT_VISIBLE = `(() => {
   const tab = document.querySelector('[data-tab="Voiture"]');
@@ -115,29 +123,39 @@ async function main() {
     const tab = page.locator('[data-tab="Voiture"]');
     await tab.getByText('Peugeot 308').waitFor({ timeout: 30_000 });
     await page.evaluate(WATCH);
+    const pages: number[] = [];
     await tab.getByRole('tab', { name: 'Historique' }).click();
     await tab.locator('.ent-action-card').first().waitFor({ timeout: 30_000 });
+    const tapped = (await page.evaluate('window.__tapped')) as number;
+    await page.waitForFunction(`${PAINTED_AFTER}(${tapped}) > 0`);
+    pages.push((await page.evaluate(`${PAINTED_AFTER}(${tapped})`)) as number);
     const scroller = tab.locator('ion-content.ent-scroll');
     for (let p = 1; p <= NEXT_PAGES; p++) {
+      const since = (await page.evaluate('performance.now()')) as number;
       await scroller.evaluate((el: any) => el.scrollToBottom(0));
-      await page.waitForFunction((n) => (window as any).__pages.length > n, p, { timeout: 30_000 });
+      await page.waitForFunction(`${LAST_REPLY}(${since}) > 0`, undefined, { timeout: 30_000 });
+      const reply = (await page.evaluate(`${LAST_REPLY}(${since})`)) as number;
+      await page.waitForFunction(`${PAINTED_AFTER}(${reply}) > 0`, undefined, { timeout: 30_000 });
+      pages.push((await page.evaluate(`${PAINTED_AFTER}(${reply})`)) as number);
+      // the next scroll starts once this page has settled
+      await page.waitForTimeout(200);
     }
-    await page.waitForTimeout(300);
-    const pages = (await page.evaluate('window.__pages')) as { cards: number; ms: number }[];
     const thumbsFolded = thumbs;
     // unfold every loaded card, then look at the top of the history again
     await scroller.evaluate((el: any) => el.scrollToTop(0));
+    // the cards at the top are built once the list has followed the scroll
+    await page.waitForTimeout(300);
     await page.evaluate(`(() => {
       for (const b of document.querySelectorAll('[data-tab="Voiture"] .ent-files-count')) b.click();
     })()`);
     await page.waitForTimeout(1500);
     const near = (await page.evaluate(COUNT_VISIBLE)) as number;
     const unfolded = await tab.locator('.ent-image-box').count();
-    for (const [i, p] of pages.entries()) {
-      const label = i === 0 ? 'first page' : `next page ${i}`;
+    for (const [i, ms] of pages.entries()) {
+      const label = i === 0 ? 'first page (from the tap)' : `next page ${i} (${30 * (i + 1)} actions)`;
       console.log(
-        `entretien_history: ${label} (${p.cards} cards): painted ${p.ms.toFixed(1)} ms after its reply ` +
-          `(target < ${TARGET_MS} ms) ${p.ms < TARGET_MS ? 'ok' : 'OVER'}`,
+        `entretien_history: ${label}: painted ${ms.toFixed(1)} ms after its reply ` +
+          `(target < ${TARGET_MS} ms) ${ms < TARGET_MS ? 'ok' : 'OVER'}`,
       );
     }
     console.log(

@@ -102,6 +102,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // Where the list starts in the scrolled content: below a header, the statistics, a tab bar…
   const [scrollMargin, setScrollMargin] = useState(0);
   const meanRow = useRef(100);
+  // The first frame builds what shows; the rows around it follow after that frame is painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
 
   const viewport = scroller?.clientHeight || window.innerHeight;
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -111,7 +124,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     getItemKey: (i) => itemKey(items[i], i),
     gap,
     scrollMargin,
-    overscan: Math.max(2, Math.ceil((viewport * AROUND_SCREENS) / meanRow.current)),
+    overscan: painted ? Math.max(2, Math.ceil((viewport * AROUND_SCREENS) / meanRow.current)) : 1,
     // Until the scroll element is known, lay out the first screen as if the list stood at its top.
     initialRect: { width: 0, height: viewport },
     measureElement: keepSizeWhileHidden,
@@ -120,12 +133,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const rows = virtualizer.getVirtualItems();
   if (items.length > 0) meanRow.current = Math.max(24, virtualizer.getTotalSize() / items.length);
 
-  useLayoutEffect(() => {
-    const box = sizer.current;
-    if (!box || !scroller) return;
-    const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    // A hidden page measures nothing: keep the last known start.
-    if (scroller.clientHeight > 0 && Math.abs(top - scrollMargin) >= 1) setScrollMargin(Math.round(top));
+  // Read after the frame's changes, where the browser lays the page out anyway: read during the
+  // commit, it would lay the page out once more. A hidden page keeps the last known start.
+  const margin = useRef(scrollMargin);
+  margin.current = scrollMargin;
+  useEffect(() => {
+    if (!scroller) return;
+    const frame = requestAnimationFrame(() => {
+      const box = sizer.current;
+      if (!box || !scroller.checkVisibility({ visibilityProperty: true })) return;
+      const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      if (Math.abs(top - margin.current) >= 1) setScrollMargin(Math.round(top));
+    });
+    return () => cancelAnimationFrame(frame);
   });
 
   const first = rows[0];
@@ -157,17 +177,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 }
 
 /**
- * The measured height of a row; a row inside a page that is not displayed (height 0 while its
- * scroll has none either) keeps the height it had, so that showing the page again finds every row
- * where it was.
+ * The measured height of a row, as its resize observer reports it once the frame is laid out: a
+ * row just built keeps its estimate until then, as reading its height at once would lay the page
+ * out an extra time (rows stand in the normal flow, so an estimate moves no row on screen). A row
+ * inside a page that is not displayed (height 0) keeps the height it had, so that showing the page
+ * again finds every row where it was.
  */
 function keepSizeWhileHidden(
   el: HTMLDivElement,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLDivElement>,
 ): number {
-  const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
-  if (size > 0) return size;
   const index = instance.indexFromElement(el);
-  return instance.measurementsCache[index]?.size ?? size;
+  const known = instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  const size = entry?.borderBoxSize?.[0]?.blockSize ?? 0;
+  return size > 0 ? size : known;
 }
