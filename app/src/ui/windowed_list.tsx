@@ -141,7 +141,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!scroller) return;
     const frame = requestAnimationFrame(() => {
       const box = sizer.current;
-      if (!box || !scroller.checkVisibility({ visibilityProperty: true })) return;
+      // Older web views lack checkVisibility: they measure always.
+      if (!box || scroller.checkVisibility?.({ visibilityProperty: true }) === false) return;
       const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       if (Math.abs(top - margin.current) >= 1) setScrollMargin(Math.round(top));
     });
