@@ -187,7 +187,18 @@ test.describe('long lists', () => {
   }) => {
     const client = await loggedInClient(server);
     await ok(client, 'entretien_save_vehicle', { marque: 'Peugeot', modele: '308', km: 100000 });
-    await seedActions(client, 75);
+    await seedActions(client, 74);
+    // the newest action has a file: its card is unfolded, taken down far from the screen, and back
+    const pdf = await client.upload(join(MEDIA_DIR, 'facture.pdf'), 'facture.pdf', 'entretien');
+    const { id: newest } = await ok(client, 'action_add', {
+      date: '2030-01-01',
+      km: 99000,
+      garage: '',
+      notes: '',
+      prestations: JSON.stringify([{ type_key: 'pneus', type_label: '', cout: 50, notes: '' }]),
+      reparations: '[]',
+      file_ids: String(pdf.results[0].id),
+    });
     const pages: string[] = [];
     page.on('request', (r) => {
       const form = new URLSearchParams(r.postData() ?? '');
@@ -199,6 +210,9 @@ test.describe('long lists', () => {
     await tab.getByRole('tab', { name: 'Historique' }).click();
     await expect(tab.locator('.ent-action-card').first()).toBeVisible();
     const firstPages = pages.length;
+    const card = tab.locator(`[data-action-id="${newest}"]`);
+    await card.getByRole('button', { name: '1 fichier — appuyer pour voir' }).click();
+    await expect(card.getByRole('button', { name: /facture\.pdf/ })).toBeVisible();
     const scroller = tab.locator('ion-content.ent-scroll');
     const end = tab.locator('.ent-history-end');
     // each time the end row comes near, one more page; the last one takes the end row away
@@ -209,12 +223,15 @@ test.describe('long lists', () => {
     }
     await expect(end).toHaveCount(0);
     expect(await tab.locator('.ent-action-card').count()).toBeLessThanOrEqual(40);
+    await expect(card).toHaveCount(0);
     // the oldest action, recorded first, closes the history
     await scroller.evaluate((el: any) => el.scrollToBottom(0));
     const oldest = server.app.services.db.prepare('SELECT MIN(id) AS id FROM veh_actions').get() as {
       id: number;
     };
     await expect(tab.locator('[data-action-id]').last()).toHaveAttribute('data-action-id', String(oldest.id));
+    await scroller.evaluate((el: any) => el.scrollToTop(0));
+    await expect(card.getByRole('button', { name: /facture\.pdf/ })).toBeVisible();
   });
 
   test('the file grid asks for the thumbnails of the cells it builds, and for no others', async ({

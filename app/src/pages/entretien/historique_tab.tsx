@@ -46,6 +46,17 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
     },
     [provider, isMounted],
   );
+  // Unfolded cards by action: a card scrolled far away is taken down, and finds its state again
+  // when it comes back.
+  const [unfolded, setUnfolded] = useState<ReadonlySet<number>>(() => new Set());
+  const onUnfold = useCallback((id: number, open: boolean) => {
+    setUnfolded((s) => {
+      const next = new Set(s);
+      if (open) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
 
   if (provider.actions.length === 0 && !provider.loadingMore) {
     return (
@@ -64,7 +75,9 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
           items={provider.actions}
           itemKey={actionKey}
           estimateSize={estimateCard}
-          renderItem={(a) => <ActionTile action={a} onDelete={onDelete} />}
+          renderItem={(a) => (
+            <ActionTile action={a} expanded={unfolded.has(a.id)} onUnfold={onUnfold} onDelete={onDelete} />
+          )}
           footer={provider.hasMore ? <EndRow provider={provider} scroller={scroller} /> : null}
         />
       </VisibilityScope>
@@ -162,12 +175,16 @@ function _chip(
 
 export const ActionTile = memo(function ActionTile({
   action,
+  expanded,
+  onUnfold,
   onDelete,
 }: {
   readonly action: ActionModel;
+  readonly expanded: boolean;
+  readonly onUnfold: (id: number, open: boolean) => void;
   readonly onDelete: (action: ActionModel) => void;
 }) {
-  const [expanded, setExpanded] = useState(false);
+  const setExpanded = (open: boolean) => onUnfold(action.id, open);
   // A completed swipe asks the tab at once and slides back; the tab's confirmation decides.
   const swipe = useSwipeToDelete({
     confirm: async () => {
