@@ -2,7 +2,9 @@
 // the time from the reply of a page of the history (for the first page, already there when the tab
 // is chosen: from that tap) to the frame that shows its cards, then each next page appended as the
 // list is scrolled to its end, and, once every card built at the top is unfolded, how many
-// thumbnails were asked for against the pictures near the screen.
+// thumbnails were asked for against the pictures near the screen; last, with the processor slowed
+// as on a mid-range phone, the share of long tasks while the wheel scrolls the history down.
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { EntretienRepo } from '../../server/src/features/entretien/repo';
 import { FileStore } from '../../server/src/infra/file_store';
@@ -103,6 +105,63 @@ const COUNT_VISIBLE = `(() => {
   return boxes.filter((b) => { const r = b.getBoundingClientRect(); return r.bottom > -h && r.top < 2 * h; }).length;
 })()`;
 
+// Long tasks and the longest frame while the history is scrolled down by the wheel.
+const WATCH_FRAMES = `(() => {
+  const w = window;
+  w.__long = 0;
+  w.__longest = 0;
+  w.__start = performance.now();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long += e.duration;
+  }).observe({ type: 'longtask' });
+  let last = performance.now();
+  const tick = (now) => {
+    w.__longest = Math.max(w.__longest, now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const WHEEL_PAGES = 6;
+const CPU_SLOWDOWN = 4;
+
+/**
+ * From a fresh history, with the processor slowed as on a mid-range phone, the wheel scrolls down
+ * until the history has asked for six more pages (210 actions): the share of that time spent in
+ * tasks over 50 ms, and the longest frame.
+ */
+async function scrollByWheel(page: Page, server: TestServer): Promise<void> {
+  await page.goto(server.url);
+  const tab = page.locator('[data-tab="Voiture"]');
+  await page.getByRole('tab', { name: 'Voiture' }).click();
+  await tab.getByRole('tab', { name: 'Historique' }).click();
+  await tab.locator('.ent-action-card').first().waitFor({ timeout: 30_000 });
+  let asked = 0;
+  page.on('request', (req) => {
+    if (req.postData()?.includes('action=action_list') && req.postData()?.includes('before_id=')) asked++;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.mouse.move(200, 600);
+  await page.evaluate(WATCH_FRAMES);
+  const deadline = Date.now() + 60_000;
+  while (asked < WHEEL_PAGES && Date.now() < deadline) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(30);
+  }
+  const { long, elapsed, longest } = (await page.evaluate(
+    '({ long: window.__long, elapsed: performance.now() - window.__start, longest: window.__longest })',
+  )) as { long: number; elapsed: number; longest: number };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const share = (100 * long) / elapsed;
+  console.log(
+    `entretien_history: wheel down ${WHEEL_PAGES} pages, processor ${CPU_SLOWDOWN}× slower: ` +
+      `${share.toFixed(1)} % of ${(elapsed / 1000).toFixed(1)} s in long tasks (target ≤ 10 %), ` +
+      `longest frame ${longest.toFixed(0)} ms (target ≤ 100 ms) ${share <= 10 && longest <= 100 ? 'ok' : 'OVER'}`,
+  );
+}
+
 async function main() {
   const { dist, remove } = buildClient();
   const server = await startTestServer({ config: { appDistDir: dist } });
@@ -163,6 +222,7 @@ async function main() {
         `${unfolded} pictures unfolded, ${near} within a screen of the visible part: ${thumbs} thumbnails requested ` +
         `${thumbs <= near ? 'ok' : 'OVER'}`,
     );
+    await scrollByWheel(page, server);
   } finally {
     await browser.close();
     await server.close();

@@ -66,7 +66,10 @@ async function idsDownTheHistory(page: Page): Promise<Set<number>> {
   for (let step = 0; step < 100; step++) {
     const { ids, atEnd } = await content.evaluate(async (el: any) => {
       const s: HTMLElement = await el.getScrollElement();
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // the list follows the scroll in its next render: read once two reads a frame apart agree
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const built = () => [...el.querySelectorAll('[data-index]')].map((r: any) => r.dataset.index).join();
+      for (let last = '', now = built(); now !== last; last = now, now = built()) await frames();
       const ids = [...el.querySelectorAll('[data-action-id]')].map((c: any) => Number(c.dataset.actionId));
       const atEnd = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
       s.scrollTop += s.clientHeight;
@@ -127,6 +130,8 @@ test.describe('the maintenance history', () => {
     await tab(page)
       .locator('ion-content.ent-scroll')
       .evaluate((el: any) => el.scrollToTop(0));
+    // the list follows the scroll in its next render: the top card is then the first one built
+    await expect(cards(page).first()).toBeInViewport();
     const firstKm = await cards(page).first().locator('.ent-action-km').textContent();
     // "Annuler" leaves the card where it was
     await swipeLeft(page, 0);

@@ -100,7 +100,10 @@ async function namesDownTheView(page: Page, selector: string): Promise<string[]>
   for (let step = 0; step < 100; step++) {
     const { names, atEnd } = await scroller(page).evaluate(async (el: any, selector) => {
       const s: HTMLElement = await el.getScrollElement();
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // the list follows the scroll in its next render: read once two reads a frame apart agree
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const built = () => [...el.querySelectorAll('[data-index]')].map((r: any) => r.dataset.index).join();
+      for (let last = '', now = built(); now !== last; last = now, now = built()) await frames();
       const names = [...el.querySelectorAll(selector)].map((n: any) => n.textContent as string);
       const atEnd = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
       s.scrollTop += s.clientHeight;

@@ -161,6 +161,8 @@ test.describe('long lists', () => {
 
       // Down in the middle: the rows there are built, still about three screens of them.
       await scrollTo(scroller, 2000);
+      // the list follows the scroll in its next render: the rows above the screen are then built
+      await expect(rows.first()).not.toBeInViewport();
       await expect.poll(built).toBeGreaterThanOrEqual(8);
       expect(await built()).toBeLessThanOrEqual(45);
       // Rows measured above the screen may shift the offset by a few pixels, to keep what shows still.

@@ -128,6 +128,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     // Until the scroll element is known, lay out the first screen as if the list stood at its top.
     initialRect: { width: 0, height: viewport },
     measureElement: keepSizeWhileHidden,
+    // Rows follow the scroll in React's next render rather than inside each scroll event.
+    useFlushSync: false,
   });
 
   const rows = virtualizer.getVirtualItems();
@@ -137,6 +139,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // commit, it would lay the page out once more. A hidden page keeps the last known start.
   const margin = useRef(scrollMargin);
   margin.current = scrollMargin;
+  // The start moves only when what stands above the list changes, which comes with a new count or
+  // a new page, not while the list scrolls: measuring after every scroll would lay the page out
+  // once more in each frame.
+  const count = items.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the count and the first frame re-run it
   useEffect(() => {
     if (!scroller) return;
     const frame = requestAnimationFrame(() => {
@@ -147,7 +154,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       if (Math.abs(top - margin.current) >= 1) setScrollMargin(Math.round(top));
     });
     return () => cancelAnimationFrame(frame);
-  });
+  }, [scroller, count, painted]);
 
   const first = rows[0];
   return (
