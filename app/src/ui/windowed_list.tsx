@@ -116,7 +116,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
   }, [painted]);
 
-  const viewport = scroller?.clientHeight || window.innerHeight;
+  // The visible height as the virtualizer's own observer last saw it: reading it from the element
+  // during a render would lay the page out there and then.
+  const viewportRef = useRef(window.innerHeight);
+  const viewport = viewportRef.current;
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller,
@@ -133,6 +136,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   });
 
   const rows = virtualizer.getVirtualItems();
+  viewportRef.current = virtualizer.scrollRect?.height || viewportRef.current;
   if (items.length > 0) meanRow.current = Math.max(24, virtualizer.getTotalSize() / items.length);
 
   // Read after the frame's changes, where the browser lays the page out anyway: read during the
