@@ -67,4 +67,10 @@ export { CircularProgress, type CircularProgressProps } from './progress';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';
-export { useScrollFrames, useScrollParent, WindowedList, type WindowedListProps } from './windowed_list';
+export {
+  useScrollFrames,
+  useScrollParent,
+  useScrollSize,
+  WindowedList,
+  type WindowedListProps,
+} from './windowed_list';

@@ -61,6 +61,31 @@ export function useScrollFrames(scroller: HTMLElement | null, onScroll: (top: nu
   }, [scroller]);
 }
 
+/**
+ * The visible size of `scroller`, as a resize observer reports it: read so, it never makes the
+ * browser lay the page out in the middle of a render. Zero until it is known.
+ */
+export function useScrollSize(scroller: HTMLElement | null): {
+  readonly width: number;
+  readonly height: number;
+} {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    if (!scroller) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry.contentBoxSize?.[0];
+      const width = Math.round(box ? box.inlineSize : entry.contentRect.width);
+      const height = Math.round(box ? box.blockSize : entry.contentRect.height);
+      // A page that is not displayed reports nothing to go by: keep what was known.
+      if (width === 0 && height === 0) return;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return size;
+}
+
 function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;

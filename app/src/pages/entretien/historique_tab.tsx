@@ -10,6 +10,7 @@ import {
   showSnackBar,
   useIsMounted,
   useScrollParent,
+  useScrollSize,
   useSwipeToDelete,
   VisibilityScope,
   WindowedList,
@@ -35,6 +36,7 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
   const isMounted = useIsMounted();
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = useScrollParent(anchor);
+  const screen = useScrollSize(scroller).height;
 
   // One function for every card, so that a new page leaves the cards already shown as they are.
   const onDelete = useCallback(
@@ -68,7 +70,7 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
   return (
     <div ref={anchor}>
       {/* Thumbnails are fetched only for tiles near the screen: one screen above and below. */}
-      <VisibilityScope root={scroller} marginPx={scroller ? scroller.clientHeight : 0}>
+      <VisibilityScope root={screen > 0 ? scroller : null} marginPx={screen}>
         <WindowedList
           className="ent-history"
           gap={8}
@@ -78,7 +80,9 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
           renderItem={(a) => (
             <ActionTile action={a} expanded={unfolded.has(a.id)} onUnfold={onUnfold} onDelete={onDelete} />
           )}
-          footer={provider.hasMore ? <EndRow provider={provider} scroller={scroller} /> : null}
+          footer={
+            provider.hasMore ? <EndRow provider={provider} scroller={scroller} screen={screen} /> : null
+          }
         />
       </VisibilityScope>
     </div>
@@ -102,19 +106,28 @@ function estimateCard(a: ActionModel): number {
  * tells when it comes within a screen of the visible part; then, and after each page that leaves
  * it there, the next page is asked for after the frame. After a failed page it waits for a tap.
  */
-function EndRow({ provider, scroller }: { provider: EntretienProvider; scroller: HTMLElement | null }) {
+function EndRow({
+  provider,
+  scroller,
+  screen,
+}: {
+  provider: EntretienProvider;
+  scroller: HTMLElement | null;
+  /** The visible height of the scroll: the row counts as near within that distance. */
+  screen: number;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   useEffect(() => {
     const el = ref.current;
-    if (!el || !scroller) return;
+    if (!el || !scroller || screen === 0) return;
     const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
       root: scroller,
-      rootMargin: `${scroller.clientHeight}px 0px`,
+      rootMargin: `${screen}px 0px`,
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, screen]);
   const count = provider.actions.length;
   const failed = provider.moreFailed;
   // Drawn again after each page (the count changes): while it stays near the screen, ask again.
@@ -124,7 +137,7 @@ function EndRow({ provider, scroller }: { provider: EntretienProvider; scroller:
   useEffect(() => {
     if (!near || failed) return;
     const frame = requestAnimationFrame(() => {
-      if (ref.current && scroller && withinAScreen(ref.current, scroller)) void provider.loadMore();
+      if (ref.current && scroller && withinAScreen(ref.current, scroller, screen)) void provider.loadMore();
     });
     return () => cancelAnimationFrame(frame);
   }, [near, failed, provider, count]);
@@ -146,10 +159,9 @@ function EndRow({ provider, scroller }: { provider: EntretienProvider; scroller:
 }
 
 /** Whether `el` stands within one screen of the visible part of `scroller`, as the observer counts. */
-function withinAScreen(el: HTMLElement, scroller: HTMLElement): boolean {
+function withinAScreen(el: HTMLElement, scroller: HTMLElement, margin: number): boolean {
   const row = el.getBoundingClientRect();
   const view = scroller.getBoundingClientRect();
-  const margin = scroller.clientHeight;
   return row.top < view.bottom + margin && row.bottom > view.top - margin;
 }
 

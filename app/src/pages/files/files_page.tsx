@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { GalleryFile } from '../../core/models/files';
 import { FilesProvider } from '../../providers/files_provider';
 import { useProvider } from '../../providers/registry';
-import { CircularProgress, Icon, VisibilityScope, WindowedList } from '../../ui';
+import { CircularProgress, Icon, useScrollSize, VisibilityScope, WindowedList } from '../../ui';
 import { EmptyState, FailureState, FailureStrip } from './failure';
 import { useFileActions } from './file_actions';
 import { FileGridItem, FileListTile } from './file_tiles';
@@ -35,6 +35,7 @@ export function FilesPage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollWidth = useScrollSize(scrollEl).width;
 
   // The first page, once the main page has shown its first frame.
   useEffect(() => {
@@ -136,7 +137,7 @@ export function FilesPage() {
         gap={GRID_GAP}
         items={gridRows(files)}
         itemKey={rowKey}
-        estimateSize={() => gridCellHeight(scrollEl?.clientWidth ?? window.innerWidth)}
+        estimateSize={() => gridCellHeight(scrollWidth || window.innerWidth)}
         renderItem={(row) => (
           <div className="files-grid">
             {row.map((f) => (
@@ -195,7 +196,7 @@ export function FilesPage() {
         </IonRefresher>
         <VisibilityScope
           root={scrollEl}
-          marginPx={scrollEl ? gridCellHeight(scrollEl.clientWidth) + GRID_GAP : 0}
+          marginPx={scrollWidth > 0 ? gridCellHeight(scrollWidth) + GRID_GAP : 0}
         >
           {body}
         </VisibilityScope>
