@@ -8,14 +8,29 @@ export interface WebPushEnv {
     readonly permission: NotificationPermission;
     requestPermission(): Promise<NotificationPermission>;
   };
+  /** The answer given earlier, read without holding the page; `notification.permission` otherwise. */
+  readonly earlierAnswer?: () => Promise<NotificationPermission>;
   /** Where the user's first gesture is heard (the window). */
   readonly gestures?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 }
 
-const browserEnv = (): WebPushEnv => ({
-  notification: typeof Notification === 'undefined' ? undefined : Notification,
-  gestures: typeof window === 'undefined' ? undefined : window,
-});
+const browserEnv = (): WebPushEnv => {
+  if (typeof Notification === 'undefined') return {};
+  return {
+    notification: Notification,
+    // `Notification.permission` is a synchronous call into the browser, several milliseconds on
+    // start-up's path before the first page; the permissions API answers the same without waiting.
+    earlierAnswer: async () => {
+      try {
+        const status = await navigator.permissions.query({ name: 'notifications' });
+        return status.state === 'prompt' ? 'default' : status.state;
+      } catch {
+        return Notification.permission;
+      }
+    },
+    gestures: window,
+  };
+};
 
 /** The events that grant a page the user activation a permission prompt needs. */
 const GESTURES = ['pointerup', 'keydown'] as const;
@@ -55,7 +70,8 @@ export function createWebPushService(env: WebPushEnv = browserEnv()): PushServic
     async requestPermission(): Promise<PushPermission> {
       const api = env.notification;
       if (!api) return 'denied';
-      if (api.permission !== 'default') return permissionOf(api.permission);
+      const earlier = env.earlierAnswer ? await env.earlierAnswer() : api.permission;
+      if (earlier !== 'default') return permissionOf(earlier);
       try {
         return permissionOf(await onFirstGesture(() => api.requestPermission()));
       } catch {
