@@ -94,11 +94,11 @@ const watchReady = (selector: string): string => `(() => {
 
 /**
  * A permission prompt that stays open: the browser never answers. Headless Chromium answers by
- * itself (about a second later), which a user who leaves the prompt alone does not.
+ * itself (about a second later), which a user who leaves the prompt alone does not. The permission
+ * not yet given is the browser's own ("default" on a fresh profile).
  */
 const UNANSWERED_PROMPT = `(() => {
   if (typeof Notification === 'undefined') return;
-  Object.defineProperty(Notification, 'permission', { get: () => 'default' });
   Notification.requestPermission = () => new Promise(() => {});
 })();`;
 
