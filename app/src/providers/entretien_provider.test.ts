@@ -303,7 +303,7 @@ describe('changes', () => {
     expect(p.types.map((t) => t.id)).toEqual([2, 3, 1]);
   });
 
-  it('lets a refusal reach the caller before any local change or reload', async () => {
+  it('lets a refusal reach the caller, after the book is read again and before any local change', async () => {
     await p.load();
     server.requests.length = 0;
     replies.action_delete = { json: { ok: false } };
@@ -311,7 +311,16 @@ describe('changes', () => {
     replies.action_add = { json: { ok: false, error: 'Ajoutez au moins une prestation ou une réparation.' } };
     await expect(p.addAction('2024-01-01', 1, '', '', [], [], [], [4])).rejects.toThrow('Ajoutez au moins');
     expect(p.actions).toHaveLength(3);
-    expect(server.requests.map((r) => r.field('action'))).toEqual(['action_delete', 'action_add']);
+    // The quiet re-read changes no state: the page stays as it was under the sheet.
+    expect(p.state).toBe('loaded');
+    expect(server.requests.map((r) => r.field('action'))).toEqual([
+      'action_delete',
+      'entretien_get',
+      'action_list',
+      'action_add',
+      'entretien_get',
+      'action_list',
+    ]);
   });
 
   it('records an action, deletes the ticked repairs in order past a failure, then reloads', async () => {

@@ -35,7 +35,7 @@ export function TypeList({ type }: { readonly type: CoupleItemType }) {
 
   const onToggle = useCallback(
     async (item: CoupleItemModel) => {
-      const outcome = await couple.toggleDone(item.id);
+      const outcome = await couple.toggleDone(item.id, !item.isDone);
       if (!outcome.ok && isMounted()) changeFailed(`« ${item.titre} » n'a pas été modifié`, outcome.error);
     },
     [couple, isMounted],
@@ -61,7 +61,13 @@ export function TypeList({ type }: { readonly type: CoupleItemType }) {
   return (
     <div className="couple-list" data-testid={`list-${type}`}>
       {items.map((item) => (
-        <ItemTile key={item.id} item={item} onDelete={onDelete} onToggle={onToggle} />
+        <ItemTile
+          key={item.id}
+          item={item}
+          ticking={couple.pendingTicks.has(item.id)}
+          onDelete={onDelete}
+          onToggle={onToggle}
+        />
       ))}
     </div>
   );
@@ -69,10 +75,13 @@ export function TypeList({ type }: { readonly type: CoupleItemType }) {
 
 const ItemTile = memo(function ItemTile({
   item,
+  ticking,
   onDelete,
   onToggle,
 }: {
   readonly item: CoupleItemModel;
+  /** Its tick is on its way: shown dimmed with a spinner, and a further tap waits for the reply. */
+  readonly ticking: boolean;
   readonly onDelete: (item: CoupleItemModel) => void;
   readonly onToggle: (item: CoupleItemModel) => void;
 }) {
@@ -111,11 +120,12 @@ const ItemTile = memo(function ItemTile({
           {item.type === 'wish' ? (
             <button
               type="button"
-              className="couple-row-toggle"
+              className={ticking ? 'couple-row-toggle couple-row-toggle-busy' : 'couple-row-toggle'}
               aria-label={done ? 'Marquer comme à faire' : 'Marquer comme fait'}
               aria-pressed={done}
+              aria-busy={ticking}
               onClick={() => {
-                if (!swipe.swallowsClick()) onToggle(item);
+                if (!swipe.swallowsClick() && !ticking) onToggle(item);
               }}
             >
               <Icon
@@ -124,6 +134,11 @@ const ItemTile = memo(function ItemTile({
                 size={26}
                 color={done ? '#22C55E' : '#64748B'}
               />
+              {ticking ? (
+                <span className="couple-row-toggle-spinner">
+                  <CircularProgress size={14} strokeWidth={2} color="#7C3AED" label="Envoi en cours" />
+                </span>
+              ) : null}
             </button>
           ) : null}
         </div>

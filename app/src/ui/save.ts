@@ -1,0 +1,65 @@
+import { useCallback, useRef, useState } from 'react';
+import { newRequestId } from '../core/request_id';
+import { useMountedRef } from './mounted';
+
+/** A form's save, as `useSave` gives it. */
+export interface Save {
+  /** The form's request id: made when the form opened, the same for each of its tries. */
+  readonly requestId: string;
+  /** A save is under way: its button shows the spinner and takes no tap. */
+  readonly busy: boolean;
+  /**
+   * Runs one save, unless one is under way (a second tap then does nothing). `attempt` is given the
+   * form's request id and resolves once its outcome is on screen: a failure's message shown (await
+   * `showSnackBar`), or the form closed. Only then, and after the next paint, the form takes taps again.
+   */
+  run(attempt: (requestId: string) => Promise<unknown>): Promise<void>;
+  /** A new request id, for a form that stays open to create a further record after a success. */
+  renew(): void;
+}
+
+/** Resolves after the browser has painted what was committed before the call. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+  });
+}
+
+/**
+ * The save of a form that creates or changes a record. The button comes back only once the
+ * failure is there for the user to read, so a double tap is not two saves; and every try sends the
+ * same request id, so that the backend stores a creation whose first reply was lost only once.
+ */
+export function useSave(): Save {
+  const [requestId, setRequestId] = useState(newRequestId);
+  const [busy, setBusy] = useState(false);
+  // A ref beside the state: two taps in the same frame both see the state of before the first.
+  const running = useRef(false);
+  const mounted = useMountedRef();
+  const idRef = useRef(requestId);
+  idRef.current = requestId;
+
+  const run = useCallback(
+    async (attempt: (requestId: string) => Promise<unknown>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await attempt(idRef.current);
+        if (mounted.current) await afterNextPaint();
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+
+  const renew = useCallback(() => {
+    const next = newRequestId();
+    idRef.current = next;
+    setRequestId(next);
+  }, []);
+
+  return { requestId, busy, run, renew };
+}
