@@ -34,3 +34,18 @@ export const checkKm = (text: string) => (text === '' ? 'Requis' : undefined);
 export function litresFor(total: number, price: number): number {
   return price > 0 ? Number((total / price).toFixed(3)) : 0;
 }
+
+/** The price per litre the backend takes: above 0 and below 1000 €/L. */
+export const PRIX_LITRE_MAX = 1000;
+/** The litres a fill may hold, as the backend bounds them. */
+export const LITRES_MAX = 10_000;
+
+/** The price field's check: the amount's, then the backend's range, said as it is. */
+export function checkPrixLitre(text: string): string | undefined {
+  const base = checkAmount(text);
+  if (base) return base;
+  const value = readDecimal(text) as number;
+  if (!(value > 0 && value < PRIX_LITRE_MAX))
+    return `Doit être supérieur à 0 et inférieur à ${PRIX_LITRE_MAX} €/L`;
+  return undefined;
+}
