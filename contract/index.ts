@@ -26,3 +26,5 @@ export const ACTION_FAMILIES = {
 } as const;
 
 export type Action = (typeof ACTION_FAMILIES)[keyof typeof ACTION_FAMILIES][number];
+
+export { charCount, DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from './limits';

@@ -3,7 +3,8 @@ import {
   GALERIE_UPLOADED_SETTINGS,
   type GalerieAction,
 } from '../../../../contract/galerie';
-import { ActionError, cleanText, type Params, RequestError } from '../../infra/params';
+import { LIMITS } from '../../../../contract/limits';
+import { ActionError, cleanText, type Params, RequestError, withinLimit } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { contactJson, tagJson, workJson } from './json';
@@ -135,8 +136,8 @@ function listWorks(_p: Params, ctx: ActionContext) {
 
 function workFieldsOf(p: Params): WorkFields {
   return {
-    titre: p.text('titre', { max: 200 }),
-    description: p.optText('description', '', { max: 10_000 }),
+    titre: p.text('titre', { max: LIMITS.galerieWork.titre }),
+    description: p.optText('description', '', { max: LIMITS.galerieWork.description, multiline: true }),
     type: p.given('type') ? p.oneOf('type', ['single', 'album'] as const) : 'single',
     isFeatured: p.flag('is_featured'),
     isTrending: p.flag('is_trending'),
@@ -298,7 +299,7 @@ function colourOf(p: Params): string {
 
 function saveTag(p: Params, ctx: ActionContext) {
   const id = p.optInt('id', 0, { min: 0 });
-  const nom = p.text('nom', { max: 60 });
+  const nom = p.text('nom', { max: LIMITS.galerieTag.nom });
   const couleur = colourOf(p);
   return atomically(ctx, (repo) => {
     if (id !== 0 && !repo.tag(id)) throw new ActionError(TAG_NOT_FOUND);
@@ -327,7 +328,7 @@ function listContacts(_p: Params, ctx: ActionContext) {
 /** The reply and whether the question and its answer show publicly; an empty reply is none. */
 function replyContact(p: Params, ctx: ActionContext) {
   const id = p.id('id');
-  const reponse = p.optText('reponse', '', { max: 10_000 });
+  const reponse = p.optText('reponse', '', { max: LIMITS.galerieContact.reponse, multiline: true });
   const afficher = p.flag('afficher');
   return atomically(ctx, (repo) => {
     if (!repo.contact(id)) throw new ActionError(CONTACT_NOT_FOUND);
@@ -348,8 +349,17 @@ function markRead(p: Params, ctx: ActionContext) {
 // Settings
 
 const UPLOADED: readonly string[] = GALERIE_UPLOADED_SETTINGS;
-const EDITABLE = GALERIE_SETTING_KEYS.filter((k) => !UPLOADED.includes(k));
-const LONG_TEXTS: readonly string[] = ['bio_texte', 'stats_json', 'univers_json', 'contact_texte'];
+const EDITABLE = GALERIE_SETTING_KEYS.filter(
+  (k): k is keyof typeof LIMITS.galerieSettings => !UPLOADED.includes(k),
+);
+/** The settings written over several lines, which keep the direction marks a text may need. */
+const MULTILINE: readonly string[] = [
+  'bio_texte',
+  'stats_json',
+  'univers_json',
+  'contact_texte',
+  'meta_desc',
+];
 
 /** The keys each element of the about page's two lists may hold, all texts. */
 const LIST_KEYS: Record<string, readonly string[]> = {
@@ -395,7 +405,12 @@ function saveSettings(p: Params, ctx: ActionContext) {
   for (const key of EDITABLE) {
     const raw = p.raw(key);
     if (raw === undefined) continue;
-    const value = cleanText(raw, LONG_TEXTS.includes(key) ? 50_000 : 1_000);
+    const max = LIMITS.galerieSettings[key];
+    const value = withinLimit(
+      cleanText(raw, { multiline: MULTILINE.includes(key) }),
+      max,
+      `Le réglage « ${key} »`,
+    );
     if (LIST_KEYS[key]) checkList(key, value);
     if (key === 'cta_url') checkLink(key, value);
     values.push([key, value]);
