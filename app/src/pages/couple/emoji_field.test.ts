@@ -20,11 +20,12 @@ describe('the emoji field', () => {
   it.each([
     ['keeps at most four emoji', '😍🎉🌟🏠🎂', '😍🎉🌟🏠'],
     [
-      'never cuts a family: a third one would pass the backend bound',
-      `${FAMILY}${FAMILY}${FAMILY}`,
-      `${FAMILY}${FAMILY}`,
+      'counts each family as one',
+      `${FAMILY}${FAMILY}${FAMILY}${FAMILY}${FAMILY}`,
+      `${FAMILY}${FAMILY}${FAMILY}${FAMILY}`,
     ],
     ['keeps a flag whole after a family', `${FAMILY}${FR}${BE}`, `${FAMILY}${FR}${BE}`],
+    ['never cuts through a flag', `😍🎉🌟${FR}`, `😍🎉🌟${FR}`],
     ['empty stays empty', '', ''],
   ])('%s', (_, text, kept) => {
     expect(clampEmoji(text)).toBe(kept);

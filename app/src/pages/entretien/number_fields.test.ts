@@ -37,14 +37,14 @@ describe('number fields of the vehicle sheets', () => {
     expect(checkAmount(text, { positive })).toBe(message);
   });
 
-  const RANGE = 'Doit être supérieur à 0 et inférieur à 1000 €/L';
+  const RANGE = 'Doit être compris entre 0 et 1\u202f000 €';
   it.each<[string, string | undefined]>([
     ['', 'Requis'],
     ['x', 'Nombre invalide'],
     ['0', RANGE],
     ['2000', RANGE],
-    ['1000', RANGE],
-    ['999,999', undefined],
+    ['1000,001', RANGE],
+    ['1000', undefined],
     ['0,001', undefined],
     ['1.789', undefined],
   ])('the price per litre %s is checked against the backend range: %s', (text, message) => {

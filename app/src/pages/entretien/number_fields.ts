@@ -1,4 +1,5 @@
 /** The readers and checks of the vehicle sheets' number fields. */
+import { MEASURE_LIMITS } from '../../../../contract/limits';
 
 /** A km field keeps digits only, at most seven of them (9 999 999 km). */
 export const KM_MAX_DIGITS = 7;
@@ -35,17 +36,16 @@ export function litresFor(total: number, price: number): number {
   return price > 0 ? Number((total / price).toFixed(3)) : 0;
 }
 
-/** The price per litre the backend takes: above 0 and below 1000 €/L. */
-export const PRIX_LITRE_MAX = 1000;
-/** The litres a fill may hold, as the backend bounds them. */
-export const LITRES_MAX = 10_000;
+/** The litres a fill may hold (this excluded), as the backend bounds them. */
+export const LITRES_MAX = MEASURE_LIMITS.litres;
 
-/** The price field's check: the amount's, then the backend's range, said as it is. */
+/** The price field's check: the amount's, then the backend's range (above 0, at most 1 000 €), said. */
 export function checkPrixLitre(text: string): string | undefined {
   const base = checkAmount(text);
   if (base) return base;
   const value = readDecimal(text) as number;
-  if (!(value > 0 && value < PRIX_LITRE_MAX))
-    return `Doit être supérieur à 0 et inférieur à ${PRIX_LITRE_MAX} €/L`;
+  if (!(value > 0 && value <= MEASURE_LIMITS.prixLitre)) {
+    return `Doit être compris entre 0 et ${MEASURE_LIMITS.prixLitre.toLocaleString('fr-FR')} €`;
+  }
   return undefined;
 }
