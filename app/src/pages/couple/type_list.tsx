@@ -136,7 +136,7 @@ const ItemTile = memo(function ItemTile({
               />
               {ticking ? (
                 <span className="couple-row-toggle-spinner">
-                  <CircularProgress size={14} strokeWidth={2} color="#7C3AED" label="Envoi en cours" />
+                  <CircularProgress size={16} strokeWidth={2} color="#A78BFA" label="Envoi en cours" />
                 </span>
               ) : null}
             </button>
