@@ -79,14 +79,15 @@ export async function faultAction(
 }
 
 /**
- * Holds the replies of `action` back: the server has answered, the page does not know yet. Each
- * `release()` lets the oldest held reply through.
+ * Holds the replies of `action` back (the first `times` of them, or all): the server has answered,
+ * the page does not know yet. Each `release()` lets the oldest held reply through.
  */
-export async function holdAction(page: Page, action: string) {
+export async function holdAction(page: Page, action: string, opts: { times?: number } = {}) {
   const held: (() => void)[] = [];
   let sent = 0;
   await page.route('**/api.php', async (route) => {
-    if (actionOf(route) !== action) return route.fallback();
+    if (actionOf(route) !== action || sent >= (opts.times ?? Number.POSITIVE_INFINITY))
+      return route.fallback();
     sent++;
     const response = await route.fetch();
     await new Promise<void>((resolve) => held.push(resolve));
