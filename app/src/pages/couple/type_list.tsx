@@ -136,7 +136,12 @@ const ItemTile = memo(function ItemTile({
               />
               {ticking ? (
                 <span className="couple-row-toggle-spinner">
-                  <CircularProgress size={16} strokeWidth={2} color="#A78BFA" label="Envoi en cours" />
+                  <CircularProgress
+                    size={16}
+                    strokeWidth={2}
+                    color="var(--orvo-text-button)"
+                    label="Envoi en cours"
+                  />
                 </span>
               ) : null}
             </button>
