@@ -85,12 +85,16 @@ export async function faultAction(
 export async function holdAction(page: Page, action: string, opts: { times?: number } = {}) {
   const held: (() => void)[] = [];
   let sent = 0;
+  // Releases given before the reply was there to hold: it then goes through at once.
+  let credits = 0;
+  let open = false;
   await page.route('**/api.php', async (route) => {
     if (actionOf(route) !== action || sent >= (opts.times ?? Number.POSITIVE_INFINITY))
       return route.fallback();
     sent++;
     const response = await route.fetch();
-    await new Promise<void>((resolve) => held.push(resolve));
+    if (!open && credits === 0) await new Promise<void>((resolve) => held.push(resolve));
+    else if (!open) credits--;
     await route.fulfill({ response });
   });
   return {
@@ -98,8 +102,15 @@ export async function holdAction(page: Page, action: string, opts: { times?: num
     sent: () => sent,
     /** Replies waiting. */
     waiting: () => held.length,
-    release: () => held.shift()?.(),
+    /** Lets the oldest held reply through, or the next one to come. */
+    release: () => {
+      const next = held.shift();
+      if (next) next();
+      else credits++;
+    },
+    /** Lets every held reply through, and every later one. */
     releaseAll: () => {
+      open = true;
       for (const r of held.splice(0)) r();
     },
   };
