@@ -111,6 +111,26 @@ for (const c of [
   });
 }
 
+test('a deletion whose reply was lost ends on the list the backend holds, with no failure told', async ({
+  page,
+  server,
+}) => {
+  const client = await loggedInClient(server);
+  await wish(client, 'Voyage', false);
+  await openWishes(page, server);
+  await faultAction(page, 'couple_delete', 'cut');
+  const box = (await row(page, 'Voyage').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - (i * box.width * 0.8) / 10, y);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(page.getByText("Aucune envie pour l'instant")).toBeVisible();
+  await expect(page.getByText("n'a pas été supprimé", { exact: false })).toHaveCount(0);
+  expect(await stored(client)).toEqual([]);
+});
+
 test('a tick under way shows it and takes no second tap until the reply', async ({ page, server }) => {
   const client = await loggedInClient(server);
   await wish(client, 'Voyage', false);

@@ -176,11 +176,13 @@ export class CoupleProvider extends StateHolder {
     return true;
   }
 
+  /** Deletes an item; a failure after which the list read again no longer holds it is no failure. */
   async delete(id: number): Promise<ChangeOutcome> {
-    return this.change('couple_delete', id, 'Suppression impossible', () => {
+    const outcome = await this.change('couple_delete', id, 'Suppression impossible', () => {
       this.items = Object.freeze(this.items.filter((i) => i.id !== id));
       return true;
     });
+    return outcome.ok || outcome === STALE || this.items.some((i) => i.id === id) ? outcome : DONE;
   }
 
   /**
@@ -221,10 +223,12 @@ export class CoupleProvider extends StateHolder {
   }
 
   async deleteEvent(id: number): Promise<ChangeOutcome> {
-    return this.change('calendar_event_delete', id, 'Suppression impossible', () => {
+    const outcome = await this.change('calendar_event_delete', id, 'Suppression impossible', () => {
       this.days = this.withoutEvent(id);
       return true;
     });
+    const held = [...this.days.values()].some((list) => list.some((e) => e.id === id));
+    return outcome.ok || outcome === STALE || held ? outcome : DONE;
   }
 
   /**
