@@ -1,4 +1,5 @@
 import type { Action, EntretienAction, FilesAction } from '../../../contract';
+import { REQUEST_ID_HEADER } from '../../../contract/request_id';
 import { files } from '../platform';
 import { REQUEST_ID_PARAM } from './request_id';
 import { BrowserTransport } from './transport/browser';
@@ -18,8 +19,6 @@ export type ApiParams = Record<string, string | number | boolean>;
 type ActionFields = ApiParams & { action: Action };
 
 const UPLOAD_ACTION: FilesAction = 'file_upload_raw';
-/** A raw upload's fields travel as headers: its request id with them. */
-const UPLOAD_REQUEST_ID_HEADER = 'X-Request-Id';
 
 /** The fields with the request id of a creation, when the caller gave one. */
 function withRequestId(fields: ActionFields, requestId: string | undefined): ActionFields {
@@ -227,7 +226,7 @@ export class ApiClient {
     scope: string,
     opts: {
       onProgress?: (sent: number, total: number) => void;
-      /** The same for each try of one picked file: the backend then stores it once. */
+      /** The upload's identity: a repeat under the same one is stored once. */
       requestId?: string;
     } = {},
   ): Promise<Record<string, unknown>> {
@@ -237,7 +236,7 @@ export class ApiClient {
       ['X-Filename', encodeURIComponent(name)],
       ['X-Scope', scope],
     ];
-    if (opts.requestId) headers.push([UPLOAD_REQUEST_ID_HEADER, opts.requestId]);
+    if (opts.requestId !== undefined) headers.push([REQUEST_ID_HEADER, opts.requestId]);
     const reply = await this.http.send({
       method: 'POST',
       url: this.endpoint('api.php'),
