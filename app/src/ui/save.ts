@@ -11,9 +11,10 @@ export interface Save {
   /**
    * Runs one save, unless one is under way (a second tap then does nothing). `attempt` is given the
    * form's request id and resolves once its outcome is on screen: a failure's message shown (await
-   * `showSnackBar`), or the form closed. Only then, and after the next paint, the form takes taps again.
+   * `showSnackBar`). Only then, and after the next paint, the form takes taps again. An attempt that
+   * resolves `true` has closed its form: the form stays busy while it leaves the screen.
    */
-  run(attempt: (requestId: string) => Promise<unknown>): Promise<void>;
+  run(attempt: (requestId: string) => Promise<boolean | void>): Promise<void>;
   /** A new request id, for a form that stays open to create a further record after a success. */
   renew(): void;
 }
@@ -40,16 +41,20 @@ export function useSave(): Save {
   idRef.current = requestId;
 
   const run = useCallback(
-    async (attempt: (requestId: string) => Promise<unknown>) => {
+    async (attempt: (requestId: string) => Promise<boolean | void>) => {
       if (running.current) return;
       running.current = true;
       setBusy(true);
+      let closed = false;
       try {
-        await attempt(idRef.current);
-        if (mounted.current) await afterNextPaint();
+        closed = (await attempt(idRef.current)) === true;
+        if (!closed && mounted.current) await afterNextPaint();
       } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
+        // A closed form takes no further tap while its sheet slides away.
+        if (!closed) {
+          running.current = false;
+          if (mounted.current) setBusy(false);
+        }
       }
     },
     [mounted],

@@ -132,7 +132,7 @@ function AddPleinSheet({
       if (!isMounted()) return;
       if (ok) {
         close({ station: stationName, date, total: totalValue });
-        return;
+        return true;
       }
       // The sheet stays with what was typed: a new try sends the same request, stored only once.
       await showSnackBar(provider.error || "Erreur lors de l'enregistrement", { color: RED });

@@ -68,8 +68,11 @@ function EventForm(props: {
         requestId,
       );
       if (!isMounted()) return;
-      if (outcome.ok) props.close();
-      else await changeFailed("L'événement n'a pas été enregistré", outcome.error);
+      if (outcome.ok) {
+        props.close();
+        return true;
+      }
+      await changeFailed("L'événement n'a pas été enregistré", outcome.error);
     });
   };
 

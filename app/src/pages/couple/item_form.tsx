@@ -56,7 +56,7 @@ function ItemForm({
       if (!isMounted()) return;
       if (ok) {
         close();
-        return;
+        return true;
       }
       // The sheet stays with what was typed, so that a second try needs no retyping; it takes taps
       // again once the message is there.

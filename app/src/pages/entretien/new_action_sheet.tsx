@@ -470,7 +470,9 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
         if (isMounted()) await showSnackBar(shownFailureText(err), { color: DELETE_RED });
         return;
       }
-      if (isMounted()) close({ garage: garage.trim(), date, total: totalCout(costs) });
+      if (!isMounted()) return;
+      close({ garage: garage.trim(), date, total: totalCout(costs) });
+      return true;
     });
   };
 

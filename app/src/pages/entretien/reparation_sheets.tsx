@@ -67,7 +67,9 @@ function useSheetSave(close: Close<void>) {
       setError(null);
       try {
         await attempt(requestId);
-        if (isMounted()) close();
+        if (!isMounted()) return;
+        close();
+        return true;
       } catch (err) {
         if (!isMounted()) return;
         setError(shownFailureText(err));

@@ -157,7 +157,9 @@ function TypeEditDialog({
     void saveAction.run(async (requestId) => {
       try {
         await onSave(trimmed, km === '' ? 0 : Number.parseInt(km, 10), active, requestId);
-        if (isMounted()) close();
+        if (!isMounted()) return;
+        close();
+        return true;
       } catch {
         // The dialog stays with what was typed; the book behind it has been read again.
       }

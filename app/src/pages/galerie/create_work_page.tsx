@@ -118,6 +118,7 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
       if (!isMounted()) return;
       navigatorKey.current?.pop();
       showSnackBar(`✅ Œuvre publiée avec ${total} média(s) !`, { color: GALERIE_ACCENT });
+      return true;
     });
   };
 
