@@ -14,7 +14,7 @@ export interface Save {
    * `showSnackBar`). Only then, and after the next paint, the form takes taps again. An attempt that
    * resolves `true` has closed its form: the form stays busy while it leaves the screen.
    */
-  run(attempt: (requestId: string) => Promise<boolean | void>): Promise<void>;
+  run(attempt: (requestId: string) => Promise<unknown>): Promise<void>;
   /** A new request id, for a form that stays open to create a further record after a success. */
   renew(): void;
 }
@@ -41,7 +41,7 @@ export function useSave(): Save {
   idRef.current = requestId;
 
   const run = useCallback(
-    async (attempt: (requestId: string) => Promise<boolean | void>) => {
+    async (attempt: (requestId: string) => Promise<unknown>) => {
       if (running.current) return;
       running.current = true;
       setBusy(true);
