@@ -247,8 +247,19 @@ describe('CoupleProvider against the real server', () => {
       c.items.map((i) => [i.titre, i.type, i.isDone]),
     );
 
+    // The other phone asks for "ticked" as well: the wish stays ticked, it is not flipped back.
+    expect(await fresh.toggleDone(japon.id, true)).toEqual({ ok: true });
+    expect(fresh.items.find((i) => i.id === japon.id)?.isDone).toBe(true);
+    // A repeated save under one request id is one item, shown once.
+    const again = { titre: 'Islande', contenu: '', emoji: '🇮🇸', type: 'wish' as const };
+    expect(await c.save(again, 'r-islande')).toBe(true);
+    expect(await c.save(again, 'r-islande')).toBe(true);
+    expect(c.items.filter((i) => i.titre === 'Islande')).toHaveLength(1);
+    await fresh.load();
+    expect(fresh.items.filter((i) => i.titre === 'Islande')).toHaveLength(1);
+
     expect(await c.delete(pain.id)).toEqual({ ok: true });
-    expect(ids(c.items)).toEqual([japon.id]);
+    expect(ids(c.items)).toEqual([expect.any(Number), japon.id]);
     // Deleting from the other phone too: already gone, still done.
     expect(await fresh.delete(pain.id)).toEqual({ ok: true });
   });
