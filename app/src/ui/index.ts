@@ -68,3 +68,10 @@ export { afterNextPaint, type Save, useSave } from './save';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';
+export {
+  useScrollFrames,
+  useScrollParent,
+  useScrollSize,
+  WindowedList,
+  type WindowedListProps,
+} from './windowed_list';
