@@ -16,6 +16,7 @@ export {
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
 export {
   HorizontalSwipe,
+  holdPointer,
   LONG_PRESS_MS,
   type PressHandlers,
   type SwipeToDelete,
