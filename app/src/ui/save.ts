@@ -15,8 +15,6 @@ export interface Save {
    * resolves `true` has closed its form: the form stays busy while it leaves the screen.
    */
   run(attempt: (requestId: string) => Promise<unknown>): Promise<void>;
-  /** A new request id, for a form that stays open to create a further record after a success. */
-  renew(): void;
 }
 
 /** Resolves after the browser has painted what was committed before the call. */
@@ -32,13 +30,11 @@ export function afterNextPaint(): Promise<void> {
  * same request id, so that the backend stores a creation whose first reply was lost only once.
  */
 export function useSave(): Save {
-  const [requestId, setRequestId] = useState(newRequestId);
+  const [requestId] = useState(newRequestId);
   const [busy, setBusy] = useState(false);
   // A ref beside the state: two taps in the same frame both see the state of before the first.
   const running = useRef(false);
   const mounted = useMountedRef();
-  const idRef = useRef(requestId);
-  idRef.current = requestId;
 
   const run = useCallback(
     async (attempt: (requestId: string) => Promise<unknown>) => {
@@ -47,7 +43,7 @@ export function useSave(): Save {
       setBusy(true);
       let closed = false;
       try {
-        closed = (await attempt(idRef.current)) === true;
+        closed = (await attempt(requestId)) === true;
         if (!closed && mounted.current) await afterNextPaint();
       } finally {
         // A closed form takes no further tap while its sheet slides away.
@@ -57,14 +53,8 @@ export function useSave(): Save {
         }
       }
     },
-    [mounted],
+    [mounted, requestId],
   );
 
-  const renew = useCallback(() => {
-    const next = newRequestId();
-    idRef.current = next;
-    setRequestId(next);
-  }, []);
-
-  return { requestId, busy, run, renew };
+  return { requestId, busy, run };
 }
