@@ -34,7 +34,7 @@ test.describe('vehicle sheets', () => {
     await s.getByLabel('Prix/L (€)').fill('0');
     await expect(s.getByTestId('litres-calc')).toHaveCount(0);
     await s.getByRole('button', { name: 'Enregistrer' }).click();
-    await expect(s.getByText('Doit être supérieur à 0')).toBeVisible();
+    await expect(s.getByText(/Doit être compris entre 0 et 1\s000 €/)).toBeVisible();
     await s.getByLabel('Prix/L (€)').fill('1,7a');
     await expect(s.getByText('Nombre invalide')).toBeVisible();
     await s.getByLabel('Prix/L (€)').fill('1,789');

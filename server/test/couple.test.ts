@@ -98,6 +98,27 @@ describe('list items', () => {
     });
   });
 
+  it('sets the state asked for with "done", however often it is sent', async () => {
+    const { id } = await item({});
+    for (const [done, stored] of [
+      ['1', 1],
+      ['1', 1],
+      ['0', 0],
+      ['0', 0],
+    ] as const) {
+      expect((await ok('couple_toggle_done', { id, done })).item.is_done).toBe(stored);
+      expect((await findItem(id)).is_done).toBe(stored);
+    }
+    expect(await c.call('couple_toggle_done', { id, done: 'oui' })).toEqual({
+      ok: false,
+      error: 'Champ « done » invalide',
+    });
+    expect(await c.call('couple_toggle_done', { id: 999999, done: '1' })).toEqual({
+      ok: false,
+      error: 'Élément introuvable',
+    });
+  });
+
   it('deletes an item; deleting it again still succeeds', async () => {
     const { id } = await item({});
     await ok('couple_delete', { id });

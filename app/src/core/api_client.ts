@@ -1,5 +1,7 @@
 import type { Action, EntretienAction, FilesAction } from '../../../contract';
+import { REQUEST_ID_HEADER } from '../../../contract/request_id';
 import { files } from '../platform';
+import { REQUEST_ID_PARAM } from './request_id';
 import { BrowserTransport } from './transport/browser';
 import {
   type Transport,
@@ -17,6 +19,12 @@ export type ApiParams = Record<string, string | number | boolean>;
 type ActionFields = ApiParams & { action: Action };
 
 const UPLOAD_ACTION: FilesAction = 'file_upload_raw';
+
+/** The fields with the request id of a creation, when the caller gave one. */
+function withRequestId(fields: ActionFields, requestId: string | undefined): ActionFields {
+  if (requestId) fields[REQUEST_ID_PARAM] = requestId;
+  return fields;
+}
 
 export interface ApiClientDeps {
   readonly transport: Transport;
@@ -216,17 +224,23 @@ export class ApiClient {
     path: string,
     name: string,
     scope: string,
-    opts: { onProgress?: (sent: number, total: number) => void } = {},
+    opts: {
+      onProgress?: (sent: number, total: number) => void;
+      /** The upload's identity: a repeat under the same one is stored once. */
+      requestId?: string;
+    } = {},
   ): Promise<Record<string, unknown>> {
+    const headers: Array<readonly [string, string]> = [
+      ['X-Action', UPLOAD_ACTION],
+      ['X-CSRF', this.csrfToken],
+      ['X-Filename', encodeURIComponent(name)],
+      ['X-Scope', scope],
+    ];
+    if (opts.requestId !== undefined) headers.push([REQUEST_ID_HEADER, opts.requestId]);
     const reply = await this.http.send({
       method: 'POST',
       url: this.endpoint('api.php'),
-      headers: [
-        ['X-Action', UPLOAD_ACTION],
-        ['X-CSRF', this.csrfToken],
-        ['X-Filename', encodeURIComponent(name)],
-        ['X-Scope', scope],
-      ],
+      headers,
       body: { kind: 'file', path },
       withCookies: true,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
@@ -400,6 +414,7 @@ export class ApiClient {
     prestations: readonly Readonly<Record<string, unknown>>[],
     reparations: readonly Readonly<Record<string, unknown>>[],
     fileIds: readonly number[],
+    requestId?: string,
   ): Promise<number> {
     const fields: ActionFields = {
       action: 'action_add' satisfies EntretienAction,
@@ -411,6 +426,7 @@ export class ApiClient {
       reparations: ApiClient._jsonEncode(reparations),
     };
     if (fileIds.length > 0) fields.file_ids = fileIds.join(',');
+    withRequestId(fields, requestId);
     return numericKey(await this.entretienCall(fields, 'Erreur ajout action'), 'id');
   }
 
@@ -451,6 +467,7 @@ export class ApiClient {
     intervalKm: number,
     isActive: boolean,
     id: number | null,
+    requestId?: string,
   ): Promise<number> {
     const fields: ActionFields = {
       action: 'entretien_type_save' satisfies EntretienAction,
@@ -459,6 +476,7 @@ export class ApiClient {
       is_active: isActive ? '1' : '0',
     };
     if (id !== null) fields.id = String(id);
+    withRequestId(fields, requestId);
     return numericKey(await this.entretienCall(fields, 'Erreur type'), 'id');
   }
 
@@ -482,6 +500,7 @@ export class ApiClient {
     notes: string,
     id: number | null,
     budgetPrevu: number | null,
+    requestId?: string,
   ): Promise<number> {
     const fields: ActionFields = {
       action: 'reparation_prevue_save' satisfies EntretienAction,
@@ -492,6 +511,7 @@ export class ApiClient {
     if (id !== null) fields.id = String(id);
     const budget = wireAmount(budgetPrevu);
     if (budget !== null) fields.budget_prevu = budget;
+    withRequestId(fields, requestId);
     return numericKey(await this.entretienCall(fields, 'Erreur sauvegarde'), 'id');
   }
 
@@ -508,6 +528,7 @@ export class ApiClient {
     km: number,
     notes: string,
     prixFinal: number | null,
+    requestId?: string,
   ): Promise<number> {
     const fields: ActionFields = {
       action: 'reparation_prevue_to_action' satisfies EntretienAction,
@@ -518,6 +539,7 @@ export class ApiClient {
     };
     const prix = wireAmount(prixFinal);
     if (prix !== null) fields.prix_final = prix;
+    withRequestId(fields, requestId);
     return numericKey(await this.entretienCall(fields, 'Erreur conversion'), 'action_id');
   }
 

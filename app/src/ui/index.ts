@@ -65,6 +65,7 @@ export {
   showSnackBar,
 } from './overlays';
 export { CircularProgress, type CircularProgressProps } from './progress';
+export { afterNextPaint, type Save, useSave } from './save';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';

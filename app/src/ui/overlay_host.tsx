@@ -370,9 +370,15 @@ function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
 function SnackOverlay({ snack }: { snack: SnackEntry }) {
   const { opts } = snack;
   const [anchor] = useState(currentSnackAnchor);
-  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonToastElement>(snack, () =>
-    overlayStore.snackDismissed(snack.id),
-  );
+  const {
+    ref,
+    onDidPresent: checkStillWanted,
+    onDidDismiss,
+  } = useOverlayElement<HTMLIonToastElement>(snack, () => overlayStore.snackDismissed(snack.id));
+  const onDidPresent = useCallback(() => {
+    overlayStore.snackShown(snack.id);
+    checkStillWanted();
+  }, [snack.id, checkStillWanted]);
   const actionColor = opts.action?.color;
   const style =
     opts.color || actionColor

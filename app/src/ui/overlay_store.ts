@@ -116,6 +116,14 @@ let entries: OverlayEntry[] = [];
 let snacks: SnackEntry[] = [];
 let version = 0;
 const listeners = new Set<() => void>();
+/** Who waits for a snack bar to be on screen (`showSnack`'s promise), by the snack bar's id. */
+const snackShownWaiters = new Map<number, () => void>();
+
+function settleSnackShown(id: number) {
+  const resolve = snackShownWaiters.get(id);
+  snackShownWaiters.delete(id);
+  resolve?.();
+}
 /**
  * Whether the host is on screen. Until it is, nothing shows the entries, so nothing would report them
  * dismissed: one closed before then is settled at once.
@@ -177,16 +185,29 @@ export const overlayStore = {
     return true;
   },
 
-  showSnack(text: string, opts: SnackBarOptions) {
+  /** Resolves once the message is on screen, or once it will never be (replaced first, dropped). */
+  showSnack(text: string, opts: SnackBarOptions): Promise<void> {
     // One snack bar at a time: a new message replaces the one on screen.
     for (const s of snacks) s.open = false;
     // Replaced ones that were never shown have nothing to wait for.
-    if (!hostMounted) snacks = [];
-    snacks = [...snacks, { id: nextId++, text, opts, open: true, theme: openingTheme() }];
+    if (!hostMounted) {
+      for (const s of snacks) settleSnackShown(s.id);
+      snacks = [];
+    }
+    const id = nextId++;
+    const shown = new Promise<void>((resolve) => snackShownWaiters.set(id, resolve));
+    snacks = [...snacks, { id, text, opts, open: true, theme: openingTheme() }];
     changed();
+    return shown;
+  },
+
+  /** The host tells that a snack bar has been presented. */
+  snackShown(id: number) {
+    settleSnackShown(id);
   },
 
   snackDismissed(id: number) {
+    settleSnackShown(id);
     snacks = snacks.filter((s) => s.id !== id);
     changed();
   },
@@ -203,6 +224,7 @@ export const overlayStore = {
   dropAll() {
     const settled = entries;
     entries = [];
+    for (const s of snacks) settleSnackShown(s.id);
     snacks = [];
     changed();
     for (const e of settled) e.resolve(e.open ? undefined : e.result);

@@ -79,10 +79,16 @@ function deleteItem(p: Params, ctx: ActionContext) {
   return {};
 }
 
+/**
+ * Ticks or unticks a wish. With "done" ("1" or "0") the flag becomes that state, so a phone whose list
+ * is stale, or a request sent twice, still ends where the user wanted; without it (older clients) the
+ * flag is flipped. The reply carries the item as stored.
+ */
 function toggleDone(p: Params, ctx: ActionContext) {
   const repo = repoOf(ctx);
   const id = p.id();
-  if (!repo.toggleItem(id)) throw new ActionError(ITEM_NOT_FOUND);
+  const changed = p.given('done') ? repo.setItemDone(id, p.flag('done')) : repo.toggleItem(id);
+  if (!changed) throw new ActionError(ITEM_NOT_FOUND);
   return { item: itemJson(repo.item(id)!) };
 }
 

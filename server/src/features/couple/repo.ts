@@ -32,6 +32,7 @@ function prepare(db: Db) {
     ),
     deleteItem: q('DELETE FROM couple_items WHERE id = ?'),
     toggleItem: q('UPDATE couple_items SET is_done = 1 - is_done WHERE id = ?'),
+    setItemDone: q('UPDATE couple_items SET is_done = ? WHERE id = ?'),
     events: q(
       'SELECT id, titre, description, date, date_fin, couleur, emoji, toute_journee FROM calendar_events ORDER BY date, id',
     ),
@@ -76,6 +77,11 @@ export class CoupleRepo {
   /** Flips the done flag; false when there is no such item. */
   toggleItem(id: number): boolean {
     return this.s.toggleItem.run(id).changes > 0;
+  }
+
+  /** Sets the done flag; false when there is no such item. */
+  setItemDone(id: number, done: boolean): boolean {
+    return this.s.setItemDone.run(done ? 1 : 0, id).changes > 0;
   }
 
   allEvents(): EventRow[] {
