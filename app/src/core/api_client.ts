@@ -129,7 +129,12 @@ export class ApiClient {
       throw err;
     }
     const body = decodeJsonObject(reply);
-    if (!body) return { ok: false, error: `Erreur serveur (${reply.status})` };
+    if (!body) {
+      const failed = { ok: false, error: `Erreur serveur (${reply.status})` };
+      serverFailures.add(failed);
+      return failed;
+    }
+    if (reply.status >= 500) serverFailures.add(body);
     if (!isRetry && body.ok === false && textOf(body.error).includes('CSRF')) {
       await this.bootstrap();
       return this._post(params, true);
@@ -575,6 +580,19 @@ function defaultDeps(): ApiClientDeps {
     transport: new BrowserTransport((path) => files.openBlob(path)),
     documentsDir: () => files.documentsDir(),
   };
+}
+
+// Replies of the action endpoint that are not the backend's own answer to the request: a body that
+// is no envelope (a proxy's error page) or a status of 500 and above. Kept aside, so that the reply
+// itself stays the plain record of its keys.
+const serverFailures = new WeakSet<ApiReply>();
+
+/**
+ * Whether an "ok" false reply is a failure of the server rather than a refusal: sending the same
+ * request again may then go through.
+ */
+export function isServerFailure(reply: ApiReply): boolean {
+  return serverFailures.has(reply);
 }
 
 /** A reply's whole-number key, 0 when it is absent or not a number. */

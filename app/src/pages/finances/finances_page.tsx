@@ -15,7 +15,7 @@ import { showAddProjet } from './projet_form';
 import { ProjetsTab } from './projets_tab';
 import { SearchBar } from './search_bar';
 import { showRedSnackBar } from './shared';
-import { showTransactionForm } from './transaction_form';
+import { openTransactionForm, type TxDraft, transactionRequest } from './transaction_form';
 import { TransactionsTab } from './transactions_tab';
 import { showVirementEpargne } from './virement_sheet';
 import './finances_page.css';
@@ -56,14 +56,28 @@ export function FinancesPage() {
     }
   }, []);
 
+  // The form closes at once; the header's progress line runs until the month is read again. A
+  // failure's snack bar sends the same request again, or, after a refusal, offers the form back
+  // with what was typed.
   const openTxForm = useCallback(
-    async (t?: FinanceTransaction) => {
-      const ok = await showTransactionForm(p, t);
-      if (ok === false && isMounted()) {
-        showRedSnackBar(
-          t ? 'Erreur lors de la modification de la transaction' : "Erreur lors de l'ajout de la transaction",
-        );
-      }
+    async (t?: FinanceTransaction, draft?: TxDraft) => {
+      const r = await openTransactionForm(t, draft);
+      if (!r) return;
+      const send = transactionRequest(p, t, r);
+      const attempt = async (): Promise<void> => {
+        const outcome = await send();
+        if (outcome.ok || !isMounted()) return;
+        const what = t
+          ? 'La transaction n\u2019a pas été modifiée'
+          : 'La transaction n\u2019a pas été ajoutée';
+        showRedSnackBar(`${what} : ${outcome.reason}`, {
+          durationMs: 8000,
+          action: outcome.refused
+            ? { label: 'Modifier', onPress: () => void openTxForm(t, r) }
+            : { label: 'Réessayer', onPress: () => void attempt() },
+        });
+      };
+      await attempt();
     },
     [p, isMounted],
   );
@@ -85,9 +99,9 @@ export function FinancesPage() {
 
   const onFab = () => {
     if (tab === 0) void openTxForm();
-    else if (tab === 1) void showAddFutur(p, isMounted);
-    else if (tab === 2) void showAddProjet(p, isMounted);
-    else void showEcheanceForm(p, undefined, isMounted);
+    else if (tab === 1) void showAddFutur(p);
+    else if (tab === 2) void showAddProjet(p);
+    else void showEcheanceForm(p, undefined);
   };
 
   if (p.state === FinancesLoadState.loading && !p.currentMois) {
@@ -126,7 +140,11 @@ export function FinancesPage() {
         </div>
       ) : null}
       <Header p={p} onYearView={() => void showVueAnnuelle(p, isMounted)} />
-      <Dashboard p={p} onTransfer={() => void showVirementEpargne(p, isMounted)} />
+      <Dashboard
+        p={p}
+        onTransfer={() => void showVirementEpargne(p, isMounted)}
+        transferDisabled={!p.shownMonthHeld}
+      />
       <div className="fin-tabbar">
         <div className="fin-tabbar-tabs">
           {TAB_LABELS.map((label, i) => (
@@ -185,7 +203,14 @@ export function FinancesPage() {
           <EcheancesTab p={p} isShown={isMounted} />
         )}
       </HorizontalSwipe>
-      <button type="button" className="fin-fab" aria-label="Ajouter" onClick={onFab}>
+      {/* Only into the month the header names: while another one is held, nothing can be added. */}
+      <button
+        type="button"
+        className="fin-fab"
+        aria-label="Ajouter"
+        disabled={!p.shownMonthHeld}
+        onClick={onFab}
+      >
         <Icon name="add" size={28} color="#000000" />
       </button>
     </div>
