@@ -8,6 +8,9 @@ import {
   type TransportRequest,
 } from './transport/types';
 
+/** What a session check found: the backend's answer, or that no answer of the backend came. */
+export type SessionCheck = 'loggedIn' | 'loggedOut' | 'unreachable';
+
 /** A decoded reply of the action endpoint: "ok", on failure "error", and the action's own keys. */
 export type ApiReply = Record<string, unknown>;
 
@@ -144,28 +147,43 @@ export class ApiClient {
 
   /** Asks the backend for a fresh token and the session's state; false on any failure. */
   async bootstrap(): Promise<boolean> {
+    return (await this.checkSession()) === 'loggedIn';
+  }
+
+  /**
+   * Asks the backend for a fresh token and the session's state, telling a session the backend does
+   * not hold (or refused) from a backend that could not be reached: no reply, or no reply of its own
+   * (a proxy's error page, a crash). Only the former ends the session on this side.
+   */
+  async checkSession(): Promise<SessionCheck> {
     const epoch = this.sessionEpoch;
     // Outside the guard: a call before init() is the caller's fault, not a session that failed.
     const http = this.http;
-    const loggedIn = await this.askSession(http, epoch);
-    if (epoch === this.sessionEpoch) this.tellSession(loggedIn);
-    return loggedIn;
+    const found = await this.askSession(http, epoch);
+    if (epoch === this.sessionEpoch) this.tellSession(found === 'loggedIn');
+    return found;
   }
 
-  private async askSession(http: Transport, epoch: number): Promise<boolean> {
+  private async askSession(http: Transport, epoch: number): Promise<SessionCheck> {
+    let body: Record<string, unknown> | null;
     try {
-      const reply = await http.send(this.formRequest([['action', 'auth_bootstrap']], false));
-      const body = decodeJsonObject(reply);
-      if (body?.ok !== true) return false;
+      const reply = await http.send(this.formRequest([['action', 'auth_bootstrap']], true));
+      body = decodeJsonObject(reply);
+      if (!body || reply.status >= 500) return 'unreachable';
+    } catch {
+      return 'unreachable';
+    }
+    try {
+      if (body.ok !== true) return 'loggedOut';
       // A logout or another login happened while this was in flight: its facts are stale.
-      if (epoch !== this.sessionEpoch) return false;
+      if (epoch !== this.sessionEpoch) return 'loggedOut';
       this.csrfToken = typeof body.csrf === 'string' ? body.csrf : '';
       this.loggedIn = body.logged_in === true;
       this.username = typeof body.username === 'string' ? body.username : '';
       await this._refreshCookieCache();
-      return this.loggedIn;
+      return this.loggedIn ? 'loggedIn' : 'loggedOut';
     } catch {
-      return false;
+      return 'loggedOut';
     }
   }
 

@@ -36,3 +36,13 @@ export function outcomeOfError(err: unknown, fallback: string): ChangeFailure {
 export function refusedHere(reason: string): ChangeFailure {
   return { ok: false, reason, refused: true, unknown: false };
 }
+
+/**
+ * What a page says of a failed change: its reason, and after a lost reply that the change may have
+ * been made all the same (the list shown was read again; sending it again does not make it twice).
+ */
+export function failureReason(failure: ChangeFailure): string {
+  return failure.unknown
+    ? `Pas de réponse du serveur : l\u2019enregistrement a peut-être abouti (${failure.reason})`
+    : failure.reason;
+}

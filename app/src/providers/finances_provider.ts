@@ -175,6 +175,17 @@ export class FinancesProvider extends StateHolder {
     if (ticket.current()) this.initialized = this.isLoaded();
   }
 
+  /**
+   * The load the feature lacks: the first one while idle or while no first month was loaded, the
+   * month named in the header again after its load failed. Nothing while a load runs or once loaded.
+   */
+  loadIfMissing(): void {
+    if (this.state === FinancesLoadState.idle) void this.init();
+    else if (this.state !== FinancesLoadState.error) return;
+    else if (!this.initialized) void this.init();
+    else void this.loadMois(this.annee, this.mois);
+  }
+
   /** Loads one month; only the reply of the latest load is applied. */
   async loadMois(annee: number, mois: number): Promise<void> {
     // Only the reply of the latest month load is applied.

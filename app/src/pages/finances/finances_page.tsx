@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FinanceTransaction } from '../../core/models/finances';
+import { failureReason } from '../../core/outcome';
 import { FinancesLoadState, FinancesProvider } from '../../providers/finances_provider';
 import { useProvider } from '../../providers/registry';
 import { CircularProgress, HorizontalSwipe, Icon, IconButton, useIsMounted } from '../../ui';
@@ -67,10 +68,8 @@ export function FinancesPage() {
       const attempt = async (): Promise<void> => {
         const outcome = await send();
         if (outcome.ok || !isMounted()) return;
-        const what = t
-          ? 'La transaction n\u2019a pas été modifiée'
-          : 'La transaction n\u2019a pas été ajoutée';
-        showRedSnackBar(`${what} : ${outcome.reason}`, {
+        const what = t ? 'La transaction n’a pas été modifiée' : 'La transaction n’a pas été ajoutée';
+        showRedSnackBar(outcome.unknown ? failureReason(outcome) : `${what} : ${outcome.reason}`, {
           durationMs: 8000,
           action: outcome.refused
             ? { label: 'Modifier', onPress: () => void openTxForm(t, r) }

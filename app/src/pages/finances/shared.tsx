@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ChangeOutcome } from '../../core/outcome';
+import { type ChangeOutcome, failureReason } from '../../core/outcome';
 import { newRequestId } from '../../core/request_id';
 import { CircularProgress, type SnackBarOptions, showSnackBar, useIsMounted, withOpacity } from '../../ui';
 import { filterAmountInput, fmt, fmtPos } from './format';
@@ -167,7 +167,7 @@ export function useSheetSave(): SheetSave {
         if (outcome.refused) requestId.current = newRequestId();
         // One render: the button is usable again only together with the reason on screen.
         setSaving(false);
-        setError(outcome.reason);
+        setError(failureReason(outcome));
       });
     },
     [isMounted],
