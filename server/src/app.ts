@@ -14,6 +14,7 @@ import { watchBodyIdle } from './infra/body_idle';
 import { FileStore } from './infra/file_store';
 import { InFlight } from './infra/in_flight';
 import { loggedUrl, RequestLog } from './infra/request_log';
+import { RequestReplies } from './infra/request_replies';
 import { Sessions } from './infra/sessions';
 import { LoginThrottle } from './infra/throttle';
 import { answerClientError, answerFrameworkError, registerApiRoute } from './routes/api';
@@ -39,6 +40,8 @@ export interface Services {
   readonly financesRepo: FinancesRepo;
   readonly galerieRepo: GalerieRepo;
   readonly loginThrottle: LoginThrottle;
+  /** The replies of the creations sent with a request id, given again to their repeats. */
+  readonly requestReplies: RequestReplies;
   /** The request handlers still running, which a shutdown waits for. */
   readonly inFlight: InFlight;
 }
@@ -60,6 +63,7 @@ export function createServices(config: Config): Services {
     financesRepo: new FinancesRepo(db),
     galerieRepo: new GalerieRepo(db),
     loginThrottle: new LoginThrottle(),
+    requestReplies: new RequestReplies(db),
     inFlight: new InFlight(),
   };
 }
@@ -148,8 +152,13 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
     app.server.keepAliveTimeout = 1;
   });
   // Expired sessions go at start and then every few minutes, not only at the next restart.
-  services.sessions.purgeExpired();
-  const purge = setInterval(() => services.sessions.purgeExpired(), SESSION_PURGE_MS);
+  // The replies kept for repeated creations go once a day old, with them.
+  const purgeExpired = () => {
+    services.sessions.purgeExpired();
+    services.requestReplies.sweep();
+  };
+  purgeExpired();
+  const purge = setInterval(purgeExpired, SESSION_PURGE_MS);
   purge.unref();
   const swept = services.files.sweepTemp();
   if (swept > 0) app.log.info({ swept }, 'partial uploads of an earlier run removed');
