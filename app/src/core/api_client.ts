@@ -1,4 +1,5 @@
 import type { Action, EntretienAction, FilesAction } from '../../../contract';
+import { REQUEST_ID_HEADER } from '../../../contract/request_id';
 import { files } from '../platform';
 import { BrowserTransport } from './transport/browser';
 import {
@@ -239,17 +240,23 @@ export class ApiClient {
     path: string,
     name: string,
     scope: string,
-    opts: { onProgress?: (sent: number, total: number) => void } = {},
+    opts: {
+      onProgress?: (sent: number, total: number) => void;
+      /** The upload's identity: a repeat under the same one is stored once. */
+      requestId?: string;
+    } = {},
   ): Promise<Record<string, unknown>> {
+    const headers: Array<readonly [string, string]> = [
+      ['X-Action', UPLOAD_ACTION],
+      ['X-CSRF', this.csrfToken],
+      ['X-Filename', encodeURIComponent(name)],
+      ['X-Scope', scope],
+    ];
+    if (opts.requestId !== undefined) headers.push([REQUEST_ID_HEADER, opts.requestId]);
     const reply = await this.http.send({
       method: 'POST',
       url: this.endpoint('api.php'),
-      headers: [
-        ['X-Action', UPLOAD_ACTION],
-        ['X-CSRF', this.csrfToken],
-        ['X-Filename', encodeURIComponent(name)],
-        ['X-Scope', scope],
-      ],
+      headers,
       body: { kind: 'file', path },
       withCookies: true,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,

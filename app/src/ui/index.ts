@@ -63,7 +63,7 @@ export {
   showPopupMenu,
   showSnackBar,
 } from './overlays';
-export { CircularProgress, type CircularProgressProps } from './progress';
+export { CircularProgress, type CircularProgressProps, LinearProgress } from './progress';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';
