@@ -53,7 +53,7 @@ const TROUBLES: Record<string, Trouble> = {
       await route.fetch();
       await route.abort('connectionreset');
     },
-    says: /^Pas de réponse du serveur : l’enregistrement a peut-être abouti/,
+    says: /^Pas de réponse du serveur : la demande a peut-être abouti/,
   },
   'a 502 from a proxy': {
     answer: (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
@@ -124,8 +124,10 @@ test.describe('the transaction form', () => {
       await expect(progress(page)).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Réessayer' }).click();
+      await expect.poll(() => ids.length).toBe(2);
+      await expect(page.getByText(trouble.says)).toHaveCount(0);
+      await expect(progress(page)).toHaveCount(0);
       await expect(txRow(page, 'Pharmacie')).toHaveCount(1);
-      expect(ids).toHaveLength(2);
       expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
       expect(ids[1]).toBe(ids[0]);
       expect(await storedLabels(client, 2030, mois)).toEqual(['Pharmacie']);

@@ -406,6 +406,16 @@ describe('the temporary addresses that may be played or handed on', () => {
     ['javascript:alert(1)', 'https://orvo.example', false],
     ['intent://orvo.example/#Intent;end', 'https://orvo.example', false],
     ['/temp/t1', 'https://orvo.example', false],
+    // A home server over plain http: its own origin only.
+    ['http://192.168.1.20:8080/temp/t1', 'http://192.168.1.20:8080', true],
+    ['http://maison.lan:8080/temp/t1', 'http://MAISON.lan:8080/', true],
+    ['http://192.168.1.20:9000/temp/t1', 'http://192.168.1.20:8080', false],
+    ['http://192.168.1.21:8080/temp/t1', 'http://192.168.1.20:8080', false],
+    ['http://192.168.1.20/temp/t1', 'http://192.168.1.20:8080', false],
+    ['https://192.168.1.20:8080/temp/t1', 'http://192.168.1.20:8080', true],
+    ['http://user@192.168.1.20:8080/temp/t1', 'http://192.168.1.20:8080', false],
+    ['ftp://192.168.1.20:8080/temp/t1', 'http://192.168.1.20:8080', false],
+    ['http://evil.net:8080/temp/t1', 'http://192.168.1.20:8080', false],
   ])('%s from a backend at %s: %s', (address, base, allowed) => {
     expect(isOwnFileAddress(address, base)).toBe(allowed);
   });

@@ -634,8 +634,10 @@ function wireAmount(value: number | null): string | null {
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
- * Whether a temporary address may be played or handed to another application: https on the
- * backend's own host, or http when that host is the loopback (a backend on this machine).
+ * Whether a temporary address may be played or handed to another application: one on the app's own
+ * origin (the scheme, host and port of the backend base, whatever the scheme: a home server over
+ * plain http is what the app talks to anyway), https on the backend's own host, or http when that
+ * host is the loopback (a backend on this machine). Anything else is refused.
  */
 export function isOwnFileAddress(address: string, baseUrl: string): boolean {
   let url: URL;
@@ -647,9 +649,11 @@ export function isOwnFileAddress(address: string, baseUrl: string): boolean {
     return false;
   }
   if (url.username !== '' || url.password !== '') return false;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  if (url.origin === base.origin) return true;
   if (url.hostname.toLowerCase() !== base.hostname.toLowerCase()) return false;
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
+  return LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
 }
 
 /** The text after the last "/" of a path: the name a part is sent under. */

@@ -43,6 +43,6 @@ export function refusedHere(reason: string): ChangeFailure {
  */
 export function failureReason(failure: ChangeFailure): string {
   return failure.unknown
-    ? `Pas de réponse du serveur : l\u2019enregistrement a peut-être abouti (${failure.reason})`
+    ? `Pas de réponse du serveur : la demande a peut-être abouti (${failure.reason})`
     : failure.reason;
 }

@@ -529,11 +529,11 @@ export class FinancesProvider extends StateHolder {
     return (await this.change('finances_futur_reorder', { ids })).ok;
   }
 
-  async migreFuturToTransaction(f: FinanceFutur, date: Date): Promise<boolean> {
+  async migreFuturToTransaction(f: FinanceFutur, date: Date, requestId?: string): Promise<boolean> {
     try {
       const outcome = await this.change(
         'finances_futur_to_transaction',
-        { futur_id: String(f.id), date_op: wireDate(date) },
+        withRequestId({ futur_id: String(f.id), date_op: wireDate(date) }, requestId),
         { reload: () => this.reload() },
       );
       return outcome.ok;

@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { ApiClient } from '../../core/api_client';
 import { MediaCache } from '../../core/media_cache';
 import { FileItem, GalleryFile } from '../../core/models/files';
+import { isOutcomeUnknown } from '../../core/failure';
 import { failureReason } from '../../core/outcome';
 import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
@@ -63,6 +64,8 @@ export function useFileActions(provider: FilesProvider): FileActions {
         UploadToastManager.error(toastId);
         provider.removeOptimistic(tempId);
         if (isMounted()) showSnackBar(`Erreur : ${messageOf(err)}`, { color: SNACK_RED });
+        // No reply at all: the file may be on the backend all the same, so the list says.
+        if (isOutcomeUnknown(err)) await provider.load({ refresh: true });
         return;
       }
       UploadToastManager.complete(toastId);
