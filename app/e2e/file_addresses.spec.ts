@@ -2,20 +2,25 @@ import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { media } from '../../server/test/fixtures';
 import type { TestServer } from '../../server/test/helper';
-import { findChromium } from '../../scripts/browser.mjs';
+import { expect, fileCell, filesTest, openFiles, uploadBytes } from './files_fixtures';
 import { USER } from './fixtures';
-import { expect, fileCell, filesTest as test, openFiles, uploadBytes } from './files_fixtures';
 
 // A backend on the home network, reached over plain http by a name that is not the loopback's: the
 // browser maps the made-up name to the loopback, so that nothing leaves this machine.
 
 const HOME_HOST = 'serveur-maison.test';
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [`--host-resolver-rules=MAP ${HOME_HOST} 127.0.0.1`],
-  },
+// The browser the configuration chose, with the name mapped.
+const test = filesTest.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--host-resolver-rules=MAP ${HOME_HOST} 127.0.0.1`],
+      });
+    },
+    { scope: 'worker' },
+  ],
 });
 
 /** The test server's address under the home name. */
@@ -54,7 +59,10 @@ test('a video the player cannot read is copied once, not at every opening', asyn
   space,
   uploader,
 }) => {
-  await uploadBytes(uploader, 'cassee.webm', new TextEncoder().encode('ceci n’est pas une vidéo'.repeat(40)));
+  // The signature of an MP4 file, then bytes no player can read.
+  const head = [0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')];
+  const broken = new Uint8Array([...head, ...new TextEncoder().encode('pas une vidéo '.repeat(60))]);
+  await uploadBytes(uploader, 'cassee.mp4', broken);
   // The copies go through the page's own fetch; the player's requests are of its own kind.
   const copies: string[] = [];
   page.on('request', (req: Request) => {
@@ -62,7 +70,7 @@ test('a video the player cannot read is copied once, not at every opening', asyn
   });
   await openFiles(page, space);
   for (let opening = 0; opening < 2; opening++) {
-    await fileCell(page, 'cassee.webm').click();
+    await fileCell(page, 'cassee.mp4').click();
     await expect(player(page).getByRole('alert')).toBeVisible();
     await player(page).getByRole('button', { name: 'Retour' }).click();
     await expect(player(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, login, openTab, TAB_LABELS, test } from './fixtures';
+import { expect, login, openTab, type TAB_LABELS, test } from './fixtures';
 
 // The app while the server is away and once it is back: a start during an outage, and pages whose
 // first load failed. Only the loopback is ever addressed; the outage is a route of the page.

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { ApiClient } from '../../core/api_client';
+import { isOutcomeUnknown } from '../../core/failure';
 import { MediaCache } from '../../core/media_cache';
 import { FileItem, GalleryFile } from '../../core/models/files';
-import { isOutcomeUnknown } from '../../core/failure';
 import { failureReason } from '../../core/outcome';
 import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
