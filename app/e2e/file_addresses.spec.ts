@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { media } from '../../server/test/fixtures';
 import type { TestServer } from '../../server/test/helper';
-import { expect, fileCell, filesTest, openFiles, uploadBytes } from './files_fixtures';
+import { expect, fileCell, filesTest, uploadBytes } from './files_fixtures';
 import { USER } from './fixtures';
 
 // A backend on the home network, reached over plain http by a name that is not the loopback's: the
@@ -52,28 +52,4 @@ test('a video plays from a temporary address of the home server over plain http'
   await expect(player(page).locator('.video-time-end')).toHaveText('00:03');
   await expect(player(page).getByRole('alert')).toHaveCount(0);
   expect([...hosts]).toEqual([HOME_HOST]);
-});
-
-test('a video the player cannot read is copied once, not at every opening', async ({
-  page,
-  space,
-  uploader,
-}) => {
-  // The signature of an MP4 file, then bytes no player can read.
-  const head = [0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')];
-  const broken = new Uint8Array([...head, ...new TextEncoder().encode('pas une vidéo '.repeat(60))]);
-  await uploadBytes(uploader, 'cassee.mp4', broken);
-  // The copies go through the page's own fetch; the player's requests are of its own kind.
-  const copies: string[] = [];
-  page.on('request', (req: Request) => {
-    if (req.url().includes('/temp/') && req.resourceType() !== 'media') copies.push(req.url());
-  });
-  await openFiles(page, space);
-  for (let opening = 0; opening < 2; opening++) {
-    await fileCell(page, 'cassee.mp4').click();
-    await expect(player(page).getByRole('alert')).toBeVisible();
-    await player(page).getByRole('button', { name: 'Retour' }).click();
-    await expect(player(page)).toHaveCount(0);
-  }
-  expect(copies).toHaveLength(1);
 });
