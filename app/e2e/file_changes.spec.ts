@@ -109,6 +109,7 @@ test.describe('deleting a file', () => {
     });
     await deleteByMenu(page, 'a.txt');
     await expect(progress(page)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('files-progress.png') });
     await expect(rows(page)).toHaveCount(1);
     release();
     await snackSays(page, 'Fichier supprimé');

@@ -117,6 +117,7 @@ test.describe('the transaction form', () => {
         .fill('12,50');
       await sheet(page).getByRole('button', { name: 'Ajouter', exact: true }).click();
       await expect(page.getByText(trouble.says)).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('tx-failed.png') });
       // The month was read again before anything was offered: what is listed is what is stored.
       const client = await loggedInClient(server);
       const stored = await storedLabels(client, 2030, mois);
@@ -149,6 +150,7 @@ test.describe('the transaction form', () => {
     await form.getByLabel(/^Montant/).fill('2000000000');
     await expect(form.getByText('Au plus 200 caractères')).toBeVisible();
     await expect(form.getByText(`Au plus 1${N}000${N}000${N}000 €`)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('transaction-limits.png') });
     await form.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await expect(form).toBeVisible();
     await form.getByLabel('Libellé / Description').fill('Loyer');
@@ -182,6 +184,7 @@ test.describe('the planning sheets', () => {
     await expect(form.getByRole('alert')).toHaveText('Le nom dépasse 200 caractères');
     await expect(form.getByLabel('Nom de la dépense / entrée future')).toHaveValue('Assurance');
     await expect(form.getByLabel('Montant (€)')).toHaveValue('300');
+    await page.screenshot({ path: test.info().outputPath('futur-refused.png') });
     await expect(form.getByRole('button', { name: 'Planifier' })).toBeEnabled();
     await page.unroute('**/api.php');
     await form.getByRole('button', { name: 'Planifier' }).click();
@@ -238,6 +241,7 @@ test('while the month the header names failed to load, nothing can be added', as
   await expect(title(page)).toHaveText('Octobre 2030');
   await expect(page.getByRole('alert').filter({ hasText: 'Erreur serveur (502)' })).toBeVisible();
   await expect(fab(page)).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath('month-failed.png') });
   await page.unroute('**/api.php');
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(progress(page)).toHaveCount(0);

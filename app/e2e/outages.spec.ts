@@ -43,6 +43,7 @@ test.describe('a start while the server is away', () => {
       const box = page.getByRole('alert').filter({ hasText: 'Impossible de joindre le serveur' });
       await expect(box).toBeVisible();
       await expect(page.getByRole('tablist')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('login-unreachable.png') });
       // Still away: the page stays and says it again.
       await box.getByRole('button', { name: 'Réessayer' }).click();
       await expect(box.getByRole('button', { name: 'Réessayer' })).toBeEnabled();

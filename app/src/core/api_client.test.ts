@@ -148,6 +148,21 @@ describe('the envelope against a scripted server', () => {
   it('bootstraps to false without throwing when the server is unreachable', async () => {
     const client = await clientOn('http://127.0.0.1:9');
     await expect(client.bootstrap()).resolves.toBe(false);
+    await expect(client.checkSession()).resolves.toBe('unreachable');
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['a live session', { json: { ok: true, csrf: 'T', logged_in: true, username: 'alice' } }, 'loggedIn'],
+    ['no session', { json: { ok: true, csrf: 'T', logged_in: false } }, 'loggedOut'],
+    ['a refusal in the envelope', { json: { ok: false, error: 'Non' } }, 'loggedOut'],
+    ['a 403 of the backend', { status: 403, json: { ok: false, error: 'Interdit' } }, 'loggedOut'],
+    ['a proxy error page', { status: 502, text: '<h1>Bad Gateway</h1>' }, 'unreachable'],
+    ['a crash of the backend', { status: 500, json: { ok: false, error: 'Erreur interne' } }, 'unreachable'],
+    ['a 200 that is no envelope', { text: '<html>portail wifi</html>' }, 'unreachable'],
+  ])('a session check answered with %s finds %s', async (_, reply, found) => {
+    answer = () => reply;
+    const client = await clientOn(server.url);
+    await expect(client.checkSession()).resolves.toBe(found);
   });
 
   it('keeps the previous token when login gives none and takes the typed name when none comes back', async () => {

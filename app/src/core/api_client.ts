@@ -168,11 +168,13 @@ export class ApiClient {
   private async askSession(http: Transport, epoch: number): Promise<SessionCheck> {
     let body: Record<string, unknown> | null;
     try {
-      const reply = await http.send(this.formRequest([['action', 'auth_bootstrap']], true));
+      const reply = await http.send(this.formRequest([['action', 'auth_bootstrap']], false));
       body = decodeJsonObject(reply);
-      if (!body || reply.status >= 500) return 'unreachable';
-    } catch {
-      return 'unreachable';
+      if (!body) return 'unreachable';
+    } catch (err) {
+      // A refusal of the backend's own (a 4xx) is an answer; a 5xx or no reply is not.
+      const status = err instanceof TransportError ? err.reply?.status : undefined;
+      return status !== undefined && status < 500 ? 'loggedOut' : 'unreachable';
     }
     try {
       if (body.ok !== true) return 'loggedOut';

@@ -96,7 +96,7 @@ export function LoginPage({ ownRoute = false }: LoginPageProps) {
             {auth.unreachable && !auth.error ? (
               <div className="login-error login-unreachable" role="alert">
                 <Icon name="error" size={18} color="#FCA5A5" />
-                <span>Impossible de joindre le serveur</span>
+                <span className="login-unreachable-text">Impossible de joindre le serveur</span>
                 <button
                   type="button"
                   className="login-retry"
