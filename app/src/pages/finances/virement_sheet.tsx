@@ -86,7 +86,7 @@ function VirementSheet({
     );
   };
   return (
-    <div className="fin-sheet">
+    <div className="fin-sheet fin-vir-sheet">
       <h2 className="fin-sheet-title">Virement épargne</h2>
       <div className="fin-type-row">
         <Direction
