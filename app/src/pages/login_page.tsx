@@ -93,7 +93,7 @@ export function LoginPage({ ownRoute = false }: LoginPageProps) {
                 />
               }
             />
-            {auth.unreachable && !auth.error ? (
+            {auth.unreachable ? (
               <div className="login-error login-unreachable" role="alert">
                 <Icon name="error" size={18} color="#FCA5A5" />
                 <span className="login-unreachable-text">Impossible de joindre le serveur</span>
