@@ -19,7 +19,7 @@ async function openList(page: Page, space: Parameters<typeof openFiles>[1]) {
   await filesTab(page).getByRole('button', { name: 'Afficher en liste' }).click();
 }
 
-async function menu(page: Page, name: string, entry: 'Renommer' | 'Supprimer') {
+async function menu(page: Page, name: string, entry: 'Ouvrir' | 'Renommer' | 'Supprimer') {
   await filesTab(page)
     .getByRole('button', { name: `Actions pour ${name}` })
     .click();
@@ -189,4 +189,18 @@ test.describe('renaming a file', () => {
     await snackSays(page, 'Fichier introuvable');
     await expect(rows(page)).toHaveCount(0);
   });
+});
+
+test('a document deleted on the other phone leaves the list when it cannot be opened', async ({
+  page,
+  space,
+  uploader,
+}) => {
+  const id = await uploadBytes(uploader, 'a.txt', TEXT);
+  await uploadBytes(uploader, 'b.txt', TEXT);
+  await openList(page, space);
+  expect((await uploader.call('file_delete', { id: String(id) })).ok).toBe(true);
+  await menu(page, 'a.txt', 'Ouvrir');
+  await expect(snack(page).locator('.toast-message')).toContainText('Fichier introuvable');
+  await expect(rowNames(page)).toHaveText(['b.txt']);
 });

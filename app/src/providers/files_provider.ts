@@ -278,6 +278,14 @@ export class FilesProvider extends StateHolder {
     }
   }
 
+  /**
+   * Takes out of the list a file that a request about it (its temporary address) found gone from
+   * the backend: nothing can be done with it any more.
+   */
+  noteMissing(id: number, err: unknown): void {
+    if (err instanceof Error && err.message === FILE_NOT_FOUND) this.dropFile(id);
+  }
+
   private dropFile(id: number): void {
     this._files = this._files.filter((f) => f.id !== id);
     this.notifyListeners();

@@ -90,6 +90,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
         new URL(address);
         if (!(await platform.urlLauncher.openExternal(address))) throw new Error(NO_APPLICATION);
       } catch (err) {
+        provider.noteMissing(file.id, err);
         if (!isMounted()) return;
         showSnackBar(`Impossible d'ouvrir ${file.originalName} : Exception: ${messageOf(err)}`, {
           action: {
@@ -99,7 +100,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
         });
       }
     },
-    [isMounted],
+    [provider, isMounted],
   );
 
   const openFile = useCallback(
@@ -120,8 +121,8 @@ export function useFileActions(provider: FilesProvider): FileActions {
           const cached = await MediaCache.instance.getCachedPath(file.id);
           return cached !== null ? `file://${cached}` : ApiClient.instance.fileTempUrl(file.id);
         })();
-        // The page reads the failure itself; this only keeps it from being reported as unhandled.
-        urlFuture.catch(() => undefined);
+        // The page shows the failure itself; a file gone from the backend also leaves the list.
+        urlFuture.catch((err: unknown) => provider.noteMissing(file.id, err));
         void nav?.push(
           () => <VideoPlayerPage fileId={file.id} title={file.originalName} urlFuture={urlFuture} />,
           {
