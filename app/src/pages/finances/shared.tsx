@@ -147,7 +147,9 @@ export interface SheetSave {
 /** The save of a sheet that stays open until the backend took it, keeping what was typed. */
 export function useSheetSave(): SheetSave {
   const isMounted = useIsMounted();
-  const requestId = useRef<string>(newRequestId());
+  // Made once, when the form opens.
+  const [firstId] = useState(newRequestId);
+  const requestId = useRef(firstId);
   const running = useRef(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
