@@ -392,7 +392,7 @@ export class FinancesProvider extends StateHolder {
     if (args.categorie) params.categorie = args.categorie;
     return this.change('finances_transaction_add', withRequestId(params, args.requestId), {
       reload: () => this.reloadShown(),
-      fallback: "Erreur lors de l'ajout de la transaction",
+      fallback: 'Refus du serveur',
     });
   }
 
@@ -434,7 +434,7 @@ export class FinancesProvider extends StateHolder {
     if (t.categorie !== undefined) params.categorie = t.categorie;
     return this.change('finances_transaction_edit', params, {
       reload: () => this.reload(),
-      fallback: 'Erreur lors de la modification de la transaction',
+      fallback: 'Refus du serveur',
     });
   }
 
