@@ -161,10 +161,14 @@ test('adds an expense and an income and shows the balances', async ({ page, serv
     }
   });
   await addTransaction(page, { libelle: 'Refusée', montant: '5' });
-  await expect(page.getByText("Erreur lors de l'ajout de la transaction")).toBeVisible();
+  await expect(page.getByText('La transaction n\u2019a pas été ajoutée : Panne')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dépenses (2)' })).toBeVisible();
   await expect(row(page, 'Refusée')).toHaveCount(0);
   await page.unroute('**/api.php');
+  // A refusal offers the form back with what was typed.
+  await page.getByRole('button', { name: 'Modifier', exact: true }).click();
+  await expect(sheet(page).getByLabel('Libellé / Description')).toHaveValue('Refusée');
+  await expect(sheet(page).getByLabel('Montant', { exact: true })).toHaveValue('5.00');
 });
 
 test('edits an expense into an income and back, and books savings as such', async ({ page, server }) => {

@@ -439,7 +439,7 @@ test('savings transfer: both directions with their snack bars, and a refusal', a
   await expect(page.getByText(`💳 1${N}500,00 € retirés de l'épargne`)).toBeVisible();
   await expect(tile('Entrées')).toHaveText(`1${N}500,00 €`);
 
-  // Nothing typed: the sheet stays; a refusal is one red snack bar.
+  // Nothing typed: the sheet stays; a refusal is said in the sheet, which keeps what was typed.
   await page.getByRole('button', { name: 'Virement', exact: true }).click();
   await form.getByRole('button', { name: 'Valider' }).click();
   await expect(form).toBeVisible();
@@ -455,7 +455,8 @@ test('savings transfer: both directions with their snack bars, and a refusal', a
   });
   await form.getByLabel('Montant (€)').fill('5');
   await form.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.getByText('Erreur virement')).toBeVisible();
+  await expect(form.getByRole('alert')).toHaveText('Non');
+  await expect(form.getByLabel('Montant (€)')).toHaveValue('5');
   await expect(tile('Sorties')).toHaveText('25,50 €');
 });
 

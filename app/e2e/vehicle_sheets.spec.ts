@@ -62,8 +62,10 @@ test.describe('vehicle sheets', () => {
     await expect(dialog).toContainText('Débit : 65.00 €');
     await dialog.getByLabel('Libellé').fill('   ');
     await dialog.getByRole('button', { name: 'Ajouter' }).click();
-    await expect(page.getByText('Transaction ajoutée aux finances ✔')).toBeVisible();
     const now = new Date();
+    // The snack bar names the month booked into.
+    const named = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(now);
+    await expect(page.getByText(`Transaction ajoutée à ${named} ✔`)).toBeVisible();
     const month = await client.call('finances_mois_get', {
       annee: now.getFullYear(),
       mois: now.getMonth() + 1,

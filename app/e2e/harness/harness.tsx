@@ -205,8 +205,8 @@ const h = {
   menuAt() {
     record('menu', openMenu(document.getElementById('menu-anchor')!));
   },
-  snack(withAction: boolean) {
-    showSnackBar('Enregistré', {
+  snack(withAction: boolean, text = 'Enregistré') {
+    showSnackBar(text, {
       color: '#22C55E',
       durationMs: 60_000,
       action: withAction ? { label: 'Annuler', onPress: () => (results.snackAction = true) } : undefined,

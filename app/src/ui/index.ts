@@ -64,7 +64,7 @@ export {
   showPopupMenu,
   showSnackBar,
 } from './overlays';
-export { CircularProgress, type CircularProgressProps } from './progress';
+export { CircularProgress, type CircularProgressProps, LinearProgress } from './progress';
 export { afterNextPaint, type Save, useSave } from './save';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';

@@ -30,7 +30,7 @@ import {
   litresFor,
   readDecimal,
 } from '../entretien/number_fields';
-import { BOOKING_MESSAGES, bookExpense } from '../finances/booking';
+import { bookExpense } from '../finances/booking';
 import { ddMMyyyy } from './carburant_format';
 import './add_plein_sheet.css';
 
@@ -196,13 +196,13 @@ export async function _addCarburantToFinances(label: string, date: Date, total: 
     <BookingDialog label={label} total={total} close={close} />
   ));
   if (libelle === undefined) return;
-  const result = await bookExpense(lookup(FinancesProvider), {
+  const { result, message } = await bookExpense(lookup(FinancesProvider), {
     libelle: libelle.trim() === '' ? 'Carburant' : libelle.trim(),
     categorie: 'Transport',
     date,
     debit: total,
   });
-  showSnackBar(BOOKING_MESSAGES[result], {
+  showSnackBar(message, {
     durationMs: 4000,
     ...(result === 'booked' ? {} : { color: RED }),
   });

@@ -24,7 +24,7 @@ import {
   useSave,
   withOpacity,
 } from '../../ui';
-import { BOOKING_MESSAGES, bookExpense } from '../finances/booking';
+import { bookExpense } from '../finances/booking';
 import {
   _fmtKm,
   _typeIcon,
@@ -112,13 +112,13 @@ async function _addEntretienToFinances({ garage, date, total }: Saved): Promise<
     <BookingDialog close={close} garage={garage} total={total} />
   ));
   if (libelle === undefined) return;
-  const result = await bookExpense(lookup(FinancesProvider), {
+  const { result, message } = await bookExpense(lookup(FinancesProvider), {
     libelle: libelle.trim() === '' ? 'Entretien véhicule' : libelle.trim(),
     categorie: 'Transport',
     date,
     debit: total,
   });
-  showSnackBar(BOOKING_MESSAGES[result], {
+  showSnackBar(message, {
     color: result === 'booked' ? SNACK_DARK : DELETE_RED,
     durationMs: 4000,
   });

@@ -30,10 +30,13 @@ export async function askDelete(file: GalleryFile): Promise<boolean> {
   return yes === true;
 }
 
-/** The new name typed, as typed (not trimmed), or null when the dialog was left. */
-export async function askNewName(file: GalleryFile): Promise<string | null> {
+/**
+ * The new name typed, as typed (not trimmed), or null when the dialog was left. The field holds the
+ * file's name, or `typed` (what was typed before a refusal).
+ */
+export async function askNewName(file: GalleryFile, typed?: string): Promise<string | null> {
   const name = await showDialog<string>((close) => (
-    <RenameDialog initial={file.originalName} close={close} />
+    <RenameDialog initial={typed ?? file.originalName} close={close} />
   ));
   return name ?? null;
 }
