@@ -22,6 +22,8 @@ export interface SheetOptions {
   readonly expandToScroll?: boolean;
   /** A tap outside or a swipe down closes the sheet (default true). */
   readonly dismissible?: boolean;
+  /** Draws the grab handle at the top of a sheet that is not draggable (a draggable one always has it). */
+  readonly handle?: boolean;
 }
 
 export interface DialogOptions {

@@ -185,7 +185,7 @@ export function FinancesPage() {
           <EcheancesTab p={p} isShown={isMounted} />
         )}
       </HorizontalSwipe>
-      <button type="button" className="fin-fab" aria-label="Ajouter" onClick={onFab}>
+      <button type="button" className="fin-fab orvo-fab" aria-label="Ajouter" onClick={onFab}>
         <Icon name="add" size={28} color="#000000" />
       </button>
     </div>
