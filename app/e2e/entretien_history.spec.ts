@@ -292,6 +292,7 @@ test.describe('the new action sheet', () => {
     await save(page);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByText('Entretien enregistré • Coût : 92.50 €')).toBeVisible();
+    await expect(page.getByRole('button', { name: '💰 Finances' })).toHaveCSS('color', 'rgb(105, 240, 174)');
 
     const action = (await client.call('action_list', { limit: 30 })).actions[0];
     expect(action).toMatchObject({

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Config } from '../../server/src/config';
 import { startTestServer, type TestServer } from '../../server/test/helper';
 
@@ -52,4 +52,16 @@ export async function login(page: Page, server: TestServer, user: TestUser = USE
 export async function openTab(page: Page, label: (typeof TAB_LABELS)[number]): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
   await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A floating button stands clear above the snack bar on screen (it rises while the bar shows). */
+export async function expectAboveSnackBar(page: Page, button: Locator): Promise<void> {
+  const bar = page.locator('ion-toast.orvo-snack .toast-wrapper');
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [b, t] = await Promise.all([button.boundingBox(), bar.boundingBox()]);
+      return b && t ? t.y - (b.y + b.height) : null;
+    })
+    .toBeGreaterThanOrEqual(0);
 }

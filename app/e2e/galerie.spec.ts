@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
-import { login, openTab } from './fixtures';
+import { expectAboveSnackBar, login, openTab } from './fixtures';
 import { backoffice, expect, fixture, openBackoffice, saveWork, screenshot, test } from './galerie_fixtures';
 
 const card = (page: Page, title: string) => backoffice(page).getByRole('listitem', { name: title });
@@ -157,6 +157,7 @@ test.describe('the gallery back office', () => {
     await card(page, 'Été à Paris').getByRole('button', { name: 'Supprimer « Été à Paris »' }).click();
     await expect(page.getByText('Tag supprimé.')).toBeVisible();
     await expect(page.locator('ion-toast.orvo-snack')).toHaveClass(/orvo-theme-galerie/);
+    await expectAboveSnackBar(page, page.getByRole('button', { name: 'Nouveau tag' }));
     await expect(card(page, 'Été à Paris')).toHaveCount(0);
     await screenshot(page, 'galerie-tag-deleted.png');
     expect((await admin.call('galerie_tags_list')).tags.map((t: { nom: string }) => t.nom)).toEqual([

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loggedInClient } from '../../server/test/client';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, expectAboveSnackBar, login, openTab, test } from './fixtures';
 import { emptyBook, ok, screenshot } from './vehicle_helpers';
 
 // The sheets of the fuel and maintenance tabs against the real backend.
@@ -44,6 +44,9 @@ test.describe('vehicle sheets', () => {
     await s.getByRole('button', { name: 'Enregistrer' }).click();
 
     await expect(page.getByText('Plein enregistré • 65.00 €')).toBeVisible();
+    // The action in its light green, and the round add button risen above the bar.
+    await expect(page.getByRole('button', { name: '💰 Finances' })).toHaveCSS('color', 'rgb(105, 240, 174)');
+    await expectAboveSnackBar(page, page.getByRole('button', { name: 'Ajouter un plein' }));
     const pleins = (
       await client.call('carburant_list', {
         vehicle_id: String((await client.call('entretien_get')).vehicle.id),
