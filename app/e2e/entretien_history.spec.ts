@@ -228,6 +228,7 @@ test.describe('the new action sheet', () => {
     await expect(page.locator('.orvo-menu')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Ajouter une prestation', exact: true }).click();
     await page.locator('.orvo-menu ion-item', { hasText: 'Prestation libre…' }).dispatchEvent('click');
+    await expect(page.getByPlaceholder('Ex: Remplacement courroie…')).toBeFocused();
     await page.getByPlaceholder('Ex: Remplacement courroie…').fill('  Courroie  ');
     await page
       .getByRole('dialog', { name: 'Prestation libre' })

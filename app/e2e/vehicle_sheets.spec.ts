@@ -85,6 +85,8 @@ test.describe('vehicle sheets', () => {
       .click();
     const s = sheet(page);
     await expect(s.getByRole('heading', { name: 'Ajouter un véhicule' })).toBeVisible();
+    // A draggable sheet: Ionic's own handle.
+    await expect(s.locator('.modal-handle')).toBeVisible();
     await s.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(s.getByText('Requis')).toHaveCount(3);
     await s.getByLabel('Marque *').fill(' Renault ');
@@ -99,6 +101,12 @@ test.describe('vehicle sheets', () => {
     const km = sheet(page);
     await expect(km.getByRole('heading', { name: 'Mettre à jour le kilométrage' })).toBeVisible();
     await expect(km.getByLabel('Kilométrage')).toHaveValue('120500');
+    // The grab handle, and one large centred field that has the keyboard at once.
+    await expect(km.locator('.orvo-sheet-handle')).toBeVisible();
+    await expect(km.getByLabel('Kilométrage')).toBeFocused();
+    await expect(km.getByLabel('Kilométrage')).toHaveCSS('font-size', '24px');
+    await expect(km.getByLabel('Kilométrage')).toHaveCSS('text-align', 'center');
+    await screenshot(page, 'km-sheet.png');
     await km.getByLabel('Kilométrage').fill('');
     await km.getByRole('button', { name: 'Mettre à jour' }).click();
     await expect(km).toBeVisible();
@@ -118,6 +126,8 @@ test.describe('vehicle sheets', () => {
     await openTab(page, 'Voiture');
     await voiture(page).getByRole('button', { name: 'Gérer les types' }).click();
     const s = sheet(page);
+    await expect(s.locator('.orvo-sheet-handle')).toBeVisible();
+    await screenshot(page, 'types-manager.png');
     const rows = s.getByTestId('type-row');
     const labels = () => rows.locator('.ent-type-label').allTextContents();
     const before = await labels();
@@ -181,6 +191,7 @@ test.describe('vehicle sheets', () => {
     await voiture(page).getByRole('button', { name: 'Réparation à prévoir' }).click();
     const s = sheet(page);
     await expect(s.getByRole('heading', { name: 'Nouvelle réparation à prévoir' })).toBeVisible();
+    await expect(s.getByLabel('Description *')).toBeFocused();
     await s.getByLabel('Description *').fill('   ');
     await s.getByRole('button', { name: '💾 Enregistrer' }).click();
     await expect(s.getByRole('alert')).toHaveText('Description obligatoire');
