@@ -272,6 +272,8 @@ test('deletes a row by swiping it away, after confirmation', async ({ page, serv
   await expect(page.getByText('Supprimer « Pain » ?')).toBeVisible();
   await page.getByRole('button', { name: 'Annuler' }).click();
   await expect(row(page, 'Pain')).toBeInViewport();
+  // The next swipe once the dialog has gone: while it fades out it still takes the pointer.
+  await expect(page.getByText('Supprimer « Pain » ?')).toHaveCount(0);
 
   // A refused delete brings the row back with a message.
   await page.route('**/api.php', async (route) => {
