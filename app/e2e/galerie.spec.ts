@@ -54,6 +54,33 @@ test.describe('the gallery back office', () => {
     await expect(page.getByRole('button', { name: 'Galerie — Backoffice' })).toBeVisible();
   });
 
+  test("the browser's back key closes the sheet, then the back office, then leaves the app", async ({
+    page,
+    galerie,
+  }) => {
+    await page.goto('about:blank');
+    await openBackoffice(page, galerie);
+    await backoffice(page).getByRole('tab', { name: 'Tags' }).click();
+    await backoffice(page).getByRole('button', { name: 'Nouveau tag' }).click();
+    const sheet = page.locator('ion-modal.orvo-sheet');
+    await expect(sheet.getByLabel('Nom du tag')).toBeVisible();
+
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(backoffice(page)).toBeVisible();
+    await page.goBack();
+    await expect(backoffice(page)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Profil' })).toHaveAttribute('aria-selected', 'true');
+
+    // Opened again and left by its own back arrow: no entry of it is left behind.
+    await page.getByRole('button', { name: 'Galerie — Backoffice' }).click();
+    await expect(backoffice(page)).toBeVisible();
+    await backoffice(page).getByRole('button', { name: 'Retour' }).click();
+    await expect(backoffice(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('while the lists load, the works tab has no add button and the tags tab keeps its own', async ({
     page,
     galerie,
