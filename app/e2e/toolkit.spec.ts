@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, holdLeaving, presented, test } from './fixtures';
 
 // The toolkit layer through its scenario page: what each promise gives back, what stays mounted, and
 // the order in which the Android back button closes things.
@@ -197,23 +197,6 @@ test.describe('overlays', () => {
   });
 });
 
-/**
- * Resolves once the overlay's animation is running (`true`: its leaving, after a tap) or over
- * (`false`: it is presented). Ionic animates with the Web Animations API.
- */
-async function animating(page: Page, tag: string, running: boolean) {
-  await page.waitForFunction(
-    ([t, r]) => {
-      const el = document.querySelector(t as string);
-      if (!el) return false;
-      const all = [...document.getAnimations(), ...(el.shadowRoot?.getAnimations() ?? [])];
-      return all.some((a) => a.playState === 'running') === r;
-    },
-    [tag, running] as const,
-    { polling: 'raf' },
-  );
-}
-
 async function centre(page: Page, name: string) {
   const box = await page.getByRole('button', { name, exact: true }).boundingBox();
   if (!box) throw new Error(`no ${name}`);
@@ -234,15 +217,16 @@ test.describe('leaving overlays', () => {
       const tag = c.kind === 'alert' ? 'ion-alert' : 'ion-modal';
       const button = c.kind === 'alert' ? 'Oui' : 'Fermer';
       await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
-      await animating(page, tag, false);
+      await presented(page, tag);
       const at = await centre(page, button);
       const inside = await centre(page, c.inner);
       await page.touchscreen.tap(at.x, at.y);
-      await animating(page, tag, true);
+      const release = await holdLeaving(page, tag);
       // A double tap's second tap, and a tap on the content as it leaves (the alert's "Non" would
       // turn its answer into a refusal).
       await page.touchscreen.tap(at.x, at.y);
       await page.touchscreen.tap(inside.x, inside.y);
+      await release();
       await result(page, c.kind).toBe(c.value);
       await expect(page.locator(tag)).toHaveCount(0);
       expect(await page.evaluate(() => window.h.results.innerTaps)).toBeUndefined();
