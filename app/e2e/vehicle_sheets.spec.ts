@@ -47,6 +47,7 @@ test.describe('vehicle sheets', () => {
     // The action in its light green, and the round add button risen above the bar.
     await expect(page.getByRole('button', { name: '💰 Finances' })).toHaveCSS('color', 'rgb(105, 240, 174)');
     await expectAboveSnackBar(page, page.getByRole('button', { name: 'Ajouter un plein' }));
+    await screenshot(page, 'plein-snack.png');
     const pleins = (
       await client.call('carburant_list', {
         vehicle_id: String((await client.call('entretien_get')).vehicle.id),
