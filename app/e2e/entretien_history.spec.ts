@@ -355,6 +355,14 @@ test.describe('the new action sheet', () => {
       join(MEDIA, 'notes.txt'),
     ]);
 
+    // the worker's server keeps the files of earlier tests: count only what this one stores
+    const countFiles = () =>
+      (
+        server.app.services.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE scope = 'entretien'`).get() as {
+          n: number;
+        }
+      ).n;
+    const filesBefore = countFiles();
     // the second upload fails: the first went through already
     let uploads = 0;
     let refuseRecord = false;
@@ -384,10 +392,7 @@ test.describe('the new action sheet', () => {
     await save(page);
     await expect(sheet).toHaveCount(0);
     expect(uploads).toBe(4);
-    const stored = server.app.services.db
-      .prepare(`SELECT COUNT(*) AS n FROM files WHERE scope = 'entretien'`)
-      .get() as { n: number };
-    expect(stored.n).toBe(3);
+    expect(countFiles() - filesBefore).toBe(3);
     const action = (await client.call('action_list', { limit: 30 })).actions[0];
     expect(action.attachments).toHaveLength(3);
     // nothing cost anything: no offer to book
