@@ -4,8 +4,8 @@ import { overlayStore } from './overlay_store';
 // it closes the top overlay, else the top pushed page; on the main page it is the browser's own.
 //
 // Each pushed route and each open overlay holds one history entry of this document, pushed when it
-// appears. The entries carry their depth; the depth the app wants is the number of pushed routes plus
-// the number of open overlays. When the user goes back, the entry is already gone: the app runs its
+// appears (an overlay once it is fully presented). The entries carry their depth; the depth the app
+// wants is the number of pushed routes plus the number of open overlays. When the user goes back, the entry is already gone: the app runs its
 // system back once (the same round the Android key starts), and the entry count follows. When
 // something closes by its own button, the app takes its entry back itself with `history.go`.
 
@@ -18,7 +18,7 @@ let travelling = false;
 
 function wantedDepth(): number {
   let open = 0;
-  for (const e of overlayStore.entries()) if (e.open) open += 1;
+  for (const e of overlayStore.entries()) if (e.open && e.presented) open += 1;
   return pushedRoutes + open;
 }
 
@@ -35,6 +35,25 @@ function withDepth(depth: number): Record<string, unknown> {
   const state: unknown = history.state;
   const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
   return { ...base, [DEPTH_KEY]: depth };
+}
+
+let scheduled = false;
+
+/**
+ * Entries follow a frame after what is shown changes, and an overlay's once it is presented: in
+ * Chromium a push made while a date picker sets up its calendar was seen to move the calendar on to
+ * the next month. Timers stand in for frames in a hidden page.
+ */
+function scheduleSync() {
+  if (scheduled) return;
+  scheduled = true;
+  const run = () => {
+    if (!scheduled) return;
+    scheduled = false;
+    sync();
+  };
+  requestAnimationFrame(run);
+  setTimeout(run, 100);
 }
 
 /** Brings the history entries in line with what is shown. */
@@ -72,7 +91,7 @@ function onPopState() {
 /** The root navigator tells how many routes lie over its first one. */
 export function setPushedRoutes(count: number) {
   pushedRoutes = Math.max(0, count);
-  sync();
+  scheduleSync();
 }
 
 /** Started once by the overlay host in the app root. */
@@ -82,11 +101,12 @@ export function startBackHistory(): () => void {
   // A reload starts from the main page: the entry it reloads is the base again.
   history.replaceState(withDepth(0), '');
   window.addEventListener('popstate', onPopState);
-  const unsubscribe = overlayStore.subscribe(sync);
+  const unsubscribe = overlayStore.subscribe(scheduleSync);
   sync();
   return () => {
     started = false;
     travelling = false;
+    scheduled = false;
     window.removeEventListener('popstate', onPopState);
     unsubscribe();
   };

@@ -92,6 +92,7 @@ function useOverlayElement<E extends HTMLElement & { dismiss(): Promise<boolean>
   item: { readonly open: boolean },
   then: () => void,
   leaving?: (role: string | undefined) => void,
+  onShown?: () => void,
 ) {
   const ref = useRef<E>(null);
   const onDidPresent = useCallback(() => {
@@ -100,9 +101,10 @@ function useOverlayElement<E extends HTMLElement & { dismiss(): Promise<boolean>
       void el?.dismiss();
       return;
     }
+    onShown?.();
     const field = el?.querySelector<HTMLElement>('[data-autofocus]');
     if (field && !field.contains(document.activeElement)) field.focus({ preventScroll: true });
-  }, [item]);
+  }, [item, onShown]);
   const onWillDismiss = useCallback(
     (ev: CustomEvent<{ role?: string }>) => {
       const el = ref.current;
@@ -182,6 +184,10 @@ function useLeaving(id: number) {
   return useCallback(() => overlayStore.close(id), [id]);
 }
 
+function usePresented(id: number) {
+  return useCallback(() => overlayStore.presented(id), [id]);
+}
+
 function useCloser(id: number) {
   return useCallback((result?: unknown) => overlayStore.close(id, result), [id]);
 }
@@ -200,6 +206,7 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
     entry,
     () => overlayStore.dismissed(entry.id),
     useLeaving(entry.id),
+    usePresented(entry.id),
   );
   if (opts.draggable) {
     return (
@@ -278,6 +285,7 @@ function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
     entry,
     () => overlayStore.dismissed(entry.id),
     useLeaving(entry.id),
+    usePresented(entry.id),
   );
   return (
     <IonModal
@@ -305,6 +313,7 @@ function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
     entry,
     () => overlayStore.dismissed(entry.id),
     useCallback((role: string | undefined) => overlayStore.close(entry.id, role === 'confirm'), [entry.id]),
+    usePresented(entry.id),
   );
   const buttons = [
     ...(opts.cancelLabel ? [{ text: opts.cancelLabel, role: 'cancel' }] : []),
@@ -358,6 +367,7 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
     entry,
     () => overlayStore.dismissed(entry.id),
     useLeaving(entry.id),
+    usePresented(entry.id),
   );
   return (
     <IonModal
@@ -423,6 +433,7 @@ function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
     entry,
     () => overlayStore.dismissed(entry.id),
     useLeaving(entry.id),
+    usePresented(entry.id),
   );
   const event = entry.anchor
     ? { target: entry.anchor }
