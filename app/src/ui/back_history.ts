@@ -5,9 +5,10 @@ import { overlayStore } from './overlay_store';
 //
 // Each pushed route and each open overlay holds one history entry of this document, pushed when it
 // appears (an overlay once it is fully presented). The entries carry their depth; the depth the app
-// wants is the number of pushed routes plus the number of open overlays. When the user goes back, the entry is already gone: the app runs its
-// system back once (the same round the Android key starts), and the entry count follows. When
-// something closes by its own button, the app takes its entry back itself with `history.go`.
+// wants is the number of pushed routes plus the number of open overlays. When the user goes back,
+// the entry is already gone: the app runs its system back once (the same round the Android key
+// starts), and the entry count follows. When something closes by its own button, the app takes its
+// entry back itself with `history.go`.
 
 const DEPTH_KEY = 'orvoDepth';
 
@@ -68,6 +69,12 @@ function sync() {
   if (depth > wanted) {
     travelling = true;
     history.go(wanted - depth);
+    // Should the move never arrive (no such entry), the entries are not held still for good.
+    setTimeout(() => {
+      if (!travelling) return;
+      travelling = false;
+      scheduleSync();
+    }, 1000);
   }
 }
 
