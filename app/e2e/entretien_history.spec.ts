@@ -254,6 +254,7 @@ test.describe('the new action sheet', () => {
     await expect(page.locator('.orvo-menu')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Ajouter une prestation', exact: true }).click();
     await page.locator('.orvo-menu ion-item', { hasText: 'Prestation libre…' }).dispatchEvent('click');
+    await expect(page.getByPlaceholder('Ex: Remplacement courroie…')).toBeFocused();
     await page.getByPlaceholder('Ex: Remplacement courroie…').fill('  Courroie  ');
     await page
       .getByRole('dialog', { name: 'Prestation libre' })
@@ -318,6 +319,7 @@ test.describe('the new action sheet', () => {
     await save(page);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByText('Entretien enregistré • Coût : 92.50 €')).toBeVisible();
+    await expect(page.getByRole('button', { name: '💰 Finances' })).toHaveCSS('color', 'rgb(105, 240, 174)');
 
     const action = (await client.call('action_list', { limit: 30 })).actions[0];
     expect(action).toMatchObject({

@@ -177,6 +177,8 @@ test('future items: reorder, conversion and deletion', async ({ page, server }, 
   await page.screenshot({ path: info.outputPath('futur-conversion.png') });
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(futRow(page, 'Garage')).toBeInViewport();
+  // The next swipe once the dialog has gone: while it fades out it still takes the pointer.
+  await expect(dialog).toHaveCount(0);
   await swipe(page, futRow(page, 'Garage'), 0.6);
   await dialog.getByRole('button', { name: 'Convertir en réel' }).click();
   await expect(futRow(page, 'Garage')).toHaveCount(0);
@@ -191,6 +193,7 @@ test('future items: reorder, conversion and deletion', async ({ page, server }, 
   await expect(page.getByText('Supprimer « Courses » ?')).toBeVisible();
   await page.getByRole('button', { name: 'Annuler' }).click();
   await expect(futRow(page, 'Courses')).toBeInViewport();
+  await expect(page.getByText('Supprimer « Courses » ?')).toHaveCount(0);
   await page.route('**/api.php', async (route) => {
     if (route.request().postData()?.includes('action=finances_futur_delete')) {
       await route.fulfill({

@@ -22,6 +22,8 @@ export interface SheetOptions {
   readonly expandToScroll?: boolean;
   /** A tap outside or a swipe down closes the sheet (default true). */
   readonly dismissible?: boolean;
+  /** Draws the grab handle at the top of a sheet that is not draggable (a draggable one always has it). */
+  readonly handle?: boolean;
 }
 
 export interface DialogOptions {
@@ -62,6 +64,8 @@ export type Close<T> = (result?: T) => void;
 interface EntryBase {
   readonly id: number;
   open: boolean;
+  /** Set once the overlay is fully on screen. */
+  presented?: boolean;
   result?: unknown;
   readonly resolve: (value: unknown) => void;
   /** The theme it is shown in: that of the overlay it was opened over, else of the top route's page. */
@@ -166,6 +170,14 @@ export const overlayStore = {
     entry.result = result;
     if (!hostMounted) overlayStore.dismissed(id);
     else changed();
+  },
+
+  /** Called by the host once the overlay is fully on screen. */
+  presented(id: number) {
+    const entry = entries.find((e) => e.id === id);
+    if (!entry || entry.presented) return;
+    entry.presented = true;
+    changed();
   },
 
   /** Called by the host when the overlay has left the screen (by `close`, a swipe, a tap outside). */

@@ -27,6 +27,7 @@ import './sheets.css';
 export async function showTypesManager(provider: EntretienProvider): Promise<void> {
   await showModalBottomSheet<void>(() => <TypesManagerSheet provider={provider} />, {
     scrollControlled: true,
+    handle: true,
   });
 }
 

@@ -212,7 +212,7 @@ export function FilesPage() {
       </IonContent>
       <button
         type="button"
-        className="files-fab"
+        className="files-fab orvo-fab"
         aria-label="Ajouter un fichier"
         title="Ajouter un fichier"
         onClick={uploadFiles}

@@ -205,7 +205,7 @@ export function FinancesPage() {
       {/* Only into the month the header names: while another one is held, nothing can be added. */}
       <button
         type="button"
-        className="fin-fab"
+        className="fin-fab orvo-fab"
         aria-label="Ajouter"
         disabled={!p.shownMonthHeld}
         onClick={onFab}
