@@ -9,7 +9,7 @@
 //
 //   npx tsx app/bench/phone_speed.bench.ts            (ORVO_BENCH_LOADS=n for n cold starts of each)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,7 +33,6 @@ const COUNTS = {
   items: 90,
 };
 const TARGET = { idleMs: 10, tabMs: 100, sheetMs: 200, longShare: 10, frameMs: 100 };
-const TABS = ['Carburant', 'Nous', 'Voiture', 'Médias', 'Profil', 'Finances'] as const;
 
 // ---------------------------------------------------------------------------------------------
 // Seeding through the API, as the app itself writes.
@@ -288,12 +287,82 @@ async function settle(page: Page, ms = 800): Promise<void> {
   await page.waitForTimeout(ms);
 }
 
+/**
+ * With ORVO_BENCH_PROFILE set, each timed tap is traced and the main thread's self time by trace
+ * event (and by script function) is printed: where the time goes.
+ */
+const PROFILE = !!process.env.ORVO_BENCH_PROFILE;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tid: number;
+  readonly pid: number;
+  readonly args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+function summariseTrace(buffer: Buffer, what: string): void {
+  const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { end: number; key: string }[] = [];
+  for (const e of own) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const key =
+      e.name === 'FunctionCall' && e.args?.data?.functionName
+        ? `FunctionCall ${e.args.data.functionName} ${(e.args.data.url ?? '').split('/').pop()}`
+        : e.name;
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.key, (self.get(parent.key) ?? 0) - (e.dur ?? 0));
+    self.set(key, (self.get(key) ?? 0) + (e.dur ?? 0));
+    stack.push({ end: e.ts + (e.dur ?? 0), key });
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(`  profile of ${what}: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join('; ')}`);
+}
+
 /** Taps `target` and gives tap → next paint and tap → the frame in which `check` holds. */
-async function timeTap(page: Page, target: ReturnType<Page['locator']>, check?: string) {
+async function timeTap(
+  page: Page,
+  cdp: CDPSession,
+  target: ReturnType<Page['locator']>,
+  check?: string,
+  what = '',
+) {
   await target.waitFor();
+  const browser = page.context().browser();
+  if (PROFILE && browser) {
+    await browser.startTracing(page, {
+      categories: (
+        process.env.ORVO_BENCH_TRACE_CATEGORIES ??
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink'
+      ).split(','),
+    });
+  }
+  // A finger's tap: down, a short hold, up, as touch events (a phone has no mouse pointer whose
+  // cursor the browser would keep up to date). Through the input events alone: Playwright's own
+  // click checks its target from a listener in the page, which would be timed with the app.
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${what}: nothing to tap`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const done = page.evaluate(`window.__tap(${check ?? 'null'})`);
-  await target.click();
-  return (await done) as { next: number; shown: number };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(60);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const result = (await done) as { next: number; shown: number };
+  if (PROFILE && browser) {
+    const trace = await browser.stopTracing();
+    if (process.env.ORVO_BENCH_PROFILE !== '1')
+      writeFileSync(join(process.env.ORVO_BENCH_PROFILE!, `${what.replace(/\W+/g, '_')}.json`), trace);
+    summariseTrace(trace, what);
+  }
+  return result;
 }
 
 /** Closes the open sheet the way a user may (the back key) and waits until it is gone. */
@@ -420,7 +489,12 @@ async function main(): Promise<void> {
     await seed(api);
     console.log(`seeded through the API in ${((Date.now() - seeded) / 1000).toFixed(1)} s`);
 
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      locale: 'fr-FR',
+      isMobile: true,
+      hasTouch: true,
+    });
     await context.addInitScript({ content: IN_PAGE });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -446,12 +520,18 @@ async function main(): Promise<void> {
     const tabs: [string, number][] = [];
     const tapTab = async (label: string) => {
       await settle(page);
-      const t = await timeTap(page, page.getByRole('tab', { name: label, exact: true }), shownTab(label));
+      const t = await timeTap(
+        page,
+        cdp,
+        page.getByRole('tab', { name: label, exact: true }),
+        shownTab(label),
+        label,
+      );
       tabs.push([label, t.shown]);
     };
     const tapSheet = async (label: string, target: ReturnType<Page['locator']>, title: string) => {
       await settle(page);
-      const t = await timeTap(page, target);
+      const t = await timeTap(page, cdp, target, undefined, `${label} sheet`);
       sheets.push([label, t.next]);
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
       await closeSheet(page, title);

@@ -175,11 +175,10 @@ export function MainPage() {
         {pages.map((page, i) => (
           <div
             key={TABS[i].label}
-            className="main-tab"
+            className={i === current ? 'main-tab' : 'main-tab main-tab-hidden'}
             data-tab={TABS[i].label}
             aria-hidden={i !== current || undefined}
             inert={i !== current || undefined}
-            style={i === current ? undefined : { visibility: 'hidden' }}
           >
             <ErrorBoundary>{page}</ErrorBoundary>
           </div>

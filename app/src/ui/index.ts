@@ -64,6 +64,7 @@ export {
   showSnackBar,
 } from './overlays';
 export { CircularProgress, type CircularProgressProps } from './progress';
+export { dropStaleSelectionOnPress } from './stale_selection';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';
