@@ -209,7 +209,7 @@ async function seed(api: Client): Promise<void> {
 
 /**
  * Installed in every page: the long tasks as they come, and a timer for taps: `__tap(check)` arms
- * it, the next click stamps its event time, and the first frame after it in which `check()` holds
+ * it, the next tap is timed from the lift of its touch, and the first frame after its click in which `check()` holds
  * is stamped once painted (the task after its animation frame).
  */
 const IN_PAGE = `(() => {
@@ -221,9 +221,13 @@ const IN_PAGE = `(() => {
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   w.__tap = (check) => new Promise((resolve, reject) => {
+    // From the finger's lift: the moment a tap is known to be one.
+    let lifted = 0;
+    const onLift = (ev) => { lifted = ev.timeStamp; };
+    document.addEventListener('touchend', onLift, { capture: true, once: true, passive: true });
     const onClick = (ev) => {
       document.removeEventListener('click', onClick, true);
-      const at = ev.timeStamp;
+      const at = lifted || ev.timeStamp;
       let next = 0;
       const frame = () => {
         if (!next) setTimeout(() => { next = performance.now() - at; }, 0);
