@@ -503,6 +503,10 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    let thumbnails = 0;
+    page.on('request', (req) => {
+      if (req.url().includes('/thumb.php')) thumbnails++;
+    });
     await page.goto(server.url);
     await page.getByPlaceholder('Identifiant').fill(USER.name);
     await page.getByPlaceholder('Mot de passe').fill(USER.password);
@@ -570,6 +574,7 @@ async function main(): Promise<void> {
       'Nouvelle Action',
     );
 
+    const thumbnailsHidden = thumbnails;
     await tapTab('Médias');
     await tapTab('Profil');
     await tapTab('Finances');
@@ -581,6 +586,7 @@ async function main(): Promise<void> {
         `tap -> next paint, ${label} sheet: ${ms(t)} (target <= ${TARGET.sheetMs} ms) ${mark(t <= TARGET.sheetMs)}`,
       );
     say(`fuel tab with ${COUNTS.pleins} fills: ${elements} elements`);
+    say(`thumbnails fetched for the Médias tab before it was first shown: ${thumbnailsHidden} (target 0)`);
 
     await settle(page, 1000);
     const month = await scrollToEnd(page, '[data-tab="Finances"] [data-testid="tx-list"]');
