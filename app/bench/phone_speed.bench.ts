@@ -600,7 +600,17 @@ async function main(): Promise<void> {
     await voiture.getByRole('tab', { name: 'Historique' }).click();
     await voiture.locator('.ent-action-card').first().waitFor();
     await settle(page, 1000);
+    if (PROFILE)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'],
+      });
     const history = await scrollToEnd(page, '[data-tab="Voiture"] .ent-action-card');
+    if (PROFILE) {
+      const trace = await browser.stopTracing();
+      if (process.env.ORVO_BENCH_PROFILE !== '1')
+        writeFileSync(join(process.env.ORVO_BENCH_PROFILE!, 'history_scroll.json'), trace);
+      summariseTrace(trace, 'history scroll');
+    }
     const cards = await voiture.locator('.ent-action-card').last().textContent();
     say(
       `maintenance history (${COUNTS.actions} actions, pages of 30) scrolled to its end in ${history.seconds.toFixed(1)} s: ` +
