@@ -1,8 +1,10 @@
 // The maintenance history in headless Chromium over a book of 2,000 actions with 3 attachments each:
 // the time from the reply of a page of the history (for the first page, already there when the tab
 // is chosen: from that tap) to the frame that shows its cards, then each next page appended as the
-// list is scrolled to its end, and, once every loaded card is
-// unfolded, how many thumbnails were asked for against the pictures near the screen.
+// list is scrolled to its end, and, once every card built at the top is unfolded, how many
+// thumbnails were asked for against the pictures near the screen; last, with the processor slowed
+// as on a mid-range phone, the share of long tasks while the wheel scrolls the history down.
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { EntretienRepo } from '../../server/src/features/entretien/repo';
 import { FileStore } from '../../server/src/infra/file_store';
@@ -11,7 +13,7 @@ import { buildClient, launchChromium } from './bench_env';
 
 const ACTIONS = 2000;
 const NEXT_PAGES = 5;
-const TARGET_MS = 100;
+const TARGET_MS = 30;
 
 async function seed(server: TestServer): Promise<void> {
   const thumbName = FileStore.newName('jpg');
@@ -66,27 +68,35 @@ async function seed(server: TestServer): Promise<void> {
 }
 
 // Written as text, so that the bundler that runs this file adds nothing the page lacks.
-// Each time the number of cards changes, the frame after it is stamped against the last reply.
+// Every change of the tab's content is stamped, with the frame that follows it: a page of the
+// history is painted at the frame after the first change that follows its reply. The list builds
+// only the cards near the screen, so their number does not tell the pages apart: the replies do.
 const WATCH = `(() => {
   const w = window;
-  w.__pages = [];
+  w.__changes = [];
   w.__tapped = 0;
   // The first page has come with the book before the tab is chosen: it counts from the tap.
   document.addEventListener('click', () => { w.__tapped = performance.now(); }, true);
-  let count = 0;
   const tab = document.querySelector('[data-tab="Voiture"]');
   new MutationObserver(() => {
-    const n = tab.querySelectorAll('.ent-action-card').length;
-    if (n === count) return;
-    count = n;
-    requestAnimationFrame(() => setTimeout(() => {
-      const painted = performance.now();
-      const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('api.php') && e.responseEnd <= painted);
-      const reply = replies.length ? replies[replies.length - 1].responseEnd : painted;
-      w.__pages.push({ cards: n, ms: painted - Math.max(reply, w.__tapped) });
-    }, 0));
+    const change = { at: performance.now(), painted: 0 };
+    w.__changes.push(change);
+    requestAnimationFrame(() => setTimeout(() => { change.painted = performance.now(); }, 0));
   }).observe(tab, { childList: true, subtree: true });
 })()`;
+
+/** The end of the latest reply of the backend after `since`, once there is one. */
+const LAST_REPLY = `((since) => {
+  const replies = performance.getEntriesByType('resource')
+    .filter((e) => e.name.includes('api.php') && e.startTime >= since && e.responseEnd > 0);
+  return replies.length ? replies[replies.length - 1].responseEnd : 0;
+})`;
+
+/** How long after `from` the first change after it was painted, once it has been. */
+const PAINTED_AFTER = `((from) => {
+  const c = window.__changes.find((c) => c.at >= from);
+  return c && c.painted ? c.painted - from : 0;
+})`;
 
 const COUNT_VISIBLE = `(() => {
   const tab = document.querySelector('[data-tab="Voiture"]');
@@ -94,6 +104,63 @@ const COUNT_VISIBLE = `(() => {
   const h = window.innerHeight;
   return boxes.filter((b) => { const r = b.getBoundingClientRect(); return r.bottom > -h && r.top < 2 * h; }).length;
 })()`;
+
+// Long tasks and the longest frame while the history is scrolled down by the wheel.
+const WATCH_FRAMES = `(() => {
+  const w = window;
+  w.__long = 0;
+  w.__longest = 0;
+  w.__start = performance.now();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long += e.duration;
+  }).observe({ type: 'longtask' });
+  let last = performance.now();
+  const tick = (now) => {
+    w.__longest = Math.max(w.__longest, now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const WHEEL_PAGES = 6;
+const CPU_SLOWDOWN = 4;
+
+/**
+ * From a fresh history, with the processor slowed as on a mid-range phone, the wheel scrolls down
+ * until the history has asked for six more pages (210 actions): the share of that time spent in
+ * tasks over 50 ms, and the longest frame.
+ */
+async function scrollByWheel(page: Page, server: TestServer): Promise<void> {
+  await page.goto(server.url);
+  const tab = page.locator('[data-tab="Voiture"]');
+  await page.getByRole('tab', { name: 'Voiture' }).click();
+  await tab.getByRole('tab', { name: 'Historique' }).click();
+  await tab.locator('.ent-action-card').first().waitFor({ timeout: 30_000 });
+  let asked = 0;
+  page.on('request', (req) => {
+    if (req.postData()?.includes('action=action_list') && req.postData()?.includes('before_id=')) asked++;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.mouse.move(200, 600);
+  await page.evaluate(WATCH_FRAMES);
+  const deadline = Date.now() + 60_000;
+  while (asked < WHEEL_PAGES && Date.now() < deadline) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(30);
+  }
+  const { long, elapsed, longest } = (await page.evaluate(
+    '({ long: window.__long, elapsed: performance.now() - window.__start, longest: window.__longest })',
+  )) as { long: number; elapsed: number; longest: number };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const share = (100 * long) / elapsed;
+  console.log(
+    `entretien_history: wheel down ${WHEEL_PAGES} pages, processor ${CPU_SLOWDOWN}× slower: ` +
+      `${share.toFixed(1)} % of ${(elapsed / 1000).toFixed(1)} s in long tasks (target ≤ 10 %), ` +
+      `longest frame ${longest.toFixed(0)} ms (target ≤ 100 ms) ${share <= 10 && longest <= 100 ? 'ok' : 'OVER'}`,
+  );
+}
 
 async function main() {
   const { dist, remove } = buildClient();
@@ -115,29 +182,39 @@ async function main() {
     const tab = page.locator('[data-tab="Voiture"]');
     await tab.getByText('Peugeot 308').waitFor({ timeout: 30_000 });
     await page.evaluate(WATCH);
+    const pages: number[] = [];
     await tab.getByRole('tab', { name: 'Historique' }).click();
     await tab.locator('.ent-action-card').first().waitFor({ timeout: 30_000 });
+    const tapped = (await page.evaluate('window.__tapped')) as number;
+    await page.waitForFunction(`${PAINTED_AFTER}(${tapped}) > 0`);
+    pages.push((await page.evaluate(`${PAINTED_AFTER}(${tapped})`)) as number);
     const scroller = tab.locator('ion-content.ent-scroll');
     for (let p = 1; p <= NEXT_PAGES; p++) {
+      const since = (await page.evaluate('performance.now()')) as number;
       await scroller.evaluate((el: any) => el.scrollToBottom(0));
-      await page.waitForFunction((n) => (window as any).__pages.length > n, p, { timeout: 30_000 });
+      await page.waitForFunction(`${LAST_REPLY}(${since}) > 0`, undefined, { timeout: 30_000 });
+      const reply = (await page.evaluate(`${LAST_REPLY}(${since})`)) as number;
+      await page.waitForFunction(`${PAINTED_AFTER}(${reply}) > 0`, undefined, { timeout: 30_000 });
+      pages.push((await page.evaluate(`${PAINTED_AFTER}(${reply})`)) as number);
+      // the next scroll starts once this page has settled
+      await page.waitForTimeout(200);
     }
-    await page.waitForTimeout(300);
-    const pages = (await page.evaluate('window.__pages')) as { cards: number; ms: number }[];
     const thumbsFolded = thumbs;
     // unfold every loaded card, then look at the top of the history again
     await scroller.evaluate((el: any) => el.scrollToTop(0));
+    // the cards at the top are built once the list has followed the scroll
+    await page.waitForTimeout(300);
     await page.evaluate(`(() => {
       for (const b of document.querySelectorAll('[data-tab="Voiture"] .ent-files-count')) b.click();
     })()`);
     await page.waitForTimeout(1500);
     const near = (await page.evaluate(COUNT_VISIBLE)) as number;
     const unfolded = await tab.locator('.ent-image-box').count();
-    for (const [i, p] of pages.entries()) {
-      const label = i === 0 ? 'first page' : `next page ${i}`;
+    for (const [i, ms] of pages.entries()) {
+      const label = i === 0 ? 'first page (from the tap)' : `next page ${i} (${30 * (i + 1)} actions)`;
       console.log(
-        `entretien_history: ${label} (${p.cards} cards): painted ${p.ms.toFixed(1)} ms after its reply ` +
-          `(target < ${TARGET_MS} ms) ${p.ms < TARGET_MS ? 'ok' : 'OVER'}`,
+        `entretien_history: ${label}: painted ${ms.toFixed(1)} ms after its reply ` +
+          `(target < ${TARGET_MS} ms) ${ms < TARGET_MS ? 'ok' : 'OVER'}`,
       );
     }
     console.log(
@@ -145,6 +222,7 @@ async function main() {
         `${unfolded} pictures unfolded, ${near} within a screen of the visible part: ${thumbs} thumbnails requested ` +
         `${thumbs <= near ? 'ok' : 'OVER'}`,
     );
+    await scrollByWheel(page, server);
   } finally {
     await browser.close();
     await server.close();

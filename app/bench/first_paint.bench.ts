@@ -1,6 +1,8 @@
 // Start-up of the client in headless Chromium on loopback, side by side with a blank Ionic React page
 // built by the same Vite config: the JavaScript and CSS loaded until the login page is shown (gzip),
-// and the time from navigation to the first paint. Prints figures; asserts nothing.
+// and the time from navigation to the first paint. Every page meets a notification permission prompt
+// that is never answered, as a user who leaves it open would: it must hold no page. Prints figures;
+// asserts nothing.
 //
 //   npx tsx app/bench/first_paint.bench.ts            (ORVO_BENCH_LOADS=n for n cold loads of each page)
 import { execFileSync } from 'node:child_process';
@@ -15,7 +17,7 @@ import { startTestServer } from '../../server/test/helper';
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url));
 const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? 10);
 const TARGET_KB = 400;
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.3;
 
 /**
  * What each page shows once it is ready: the login page's name field, the blank page's only line,
@@ -23,7 +25,8 @@ const TARGET_RATIO = 1.5;
  */
 const LOGIN_FIELD = 'input[autocomplete="username"]';
 const BLANK_TEXT = '[data-testid="blank-text"]';
-const TAB_BAR = '[role="tablist"]';
+// The main page's own bar: its tabs hold tab lists of their own.
+const TAB_BAR = 'nav[aria-label="Navigation principale"] [role="tablist"]';
 const USER = { name: 'bench', password: 'bench-password-1' };
 
 /**
@@ -89,6 +92,16 @@ const watchReady = (selector: string): string => `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+/**
+ * A permission prompt that stays open: the browser never answers. Headless Chromium answers by
+ * itself (about a second later), which a user who leaves the prompt alone does not. The permission
+ * not yet given is the browser's own ("default" on a fresh profile).
+ */
+const UNANSWERED_PROMPT = `(() => {
+  if (typeof Notification === 'undefined') return;
+  Notification.requestPermission = () => new Promise(() => {});
+})();`;
+
 type Session = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 const readySelector = (series: Series) =>
@@ -121,6 +134,7 @@ async function coldLoad(browser: Browser, url: string, series: Series, session?:
     extraHTTPHeaders: uncompressed(series) ? { 'accept-encoding': 'identity' } : {},
   });
   try {
+    await context.addInitScript({ content: UNANSWERED_PROMPT });
     await context.addInitScript({ content: watchReady(readySelector(series)) });
     const page = await context.newPage();
     if (NETWORK.includes(series)) {
@@ -256,7 +270,8 @@ async function main(): Promise<void> {
   console.log(
     `first paint: app ${ms(med('app', 'ready'))} ms vs blank ${ms(med('blank', 'ready'))} ms, ` +
       `ratio ${ratio(med('app', 'ready'), med('blank', 'ready'))} ` +
-      `(target <= ${TARGET_RATIO}; app: login field visible, blank: its page shown)`,
+      `(target <= ${TARGET_RATIO}; app: login field visible, blank: its page shown; ` +
+      'the notification prompt left unanswered)',
   );
   console.log(
     `first-contentful-paint: app ${ms(med('app', 'fcp'))} ms (splash) vs blank ${ms(med('blank', 'fcp'))} ms, ` +

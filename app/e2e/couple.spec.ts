@@ -248,8 +248,12 @@ test('adds an event with its dot, edits it to another day and deletes it from th
   await expect(form.getByPlaceholder('Titre *')).toHaveValue('Anniversaire');
   await form.getByPlaceholder('Titre *').fill('Anniversaire de Léa');
   await form.getByRole('button', { name: 'Date' }).click();
+  // a day tapped before the calendar has settled on its month lands in another month
+  await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
   await page
-    .locator(`ion-datetime button[data-day="${other}"][data-month="${today.getMonth() + 1}"]`)
+    .locator(
+      `ion-datetime .calendar-month button[data-day="${other}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+    )
     .click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Date' })).toHaveText(

@@ -58,6 +58,29 @@ async function save(page: Page): Promise<void> {
 const tab = (page: Page) => page.locator('[data-tab="Voiture"]');
 const cards = (page: Page) => tab(page).locator('.ent-action-card');
 
+/** The ids of the cards met while the history is scrolled from its top to its end, a screen at a time. */
+async function idsDownTheHistory(page: Page): Promise<Set<number>> {
+  const content = tab(page).locator('ion-content.ent-scroll');
+  await content.evaluate((el: any) => el.scrollToTop(0));
+  const seen = new Set<number>();
+  for (let step = 0; step < 100; step++) {
+    const { ids, atEnd } = await content.evaluate(async (el: any) => {
+      const s: HTMLElement = await el.getScrollElement();
+      // the list follows the scroll in its next render: read once two reads a frame apart agree
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const built = () => [...el.querySelectorAll('[data-index]')].map((r: any) => r.dataset.index).join();
+      for (let last = '', now = built(); now !== last; last = now, now = built()) await frames();
+      const ids = [...el.querySelectorAll('[data-action-id]')].map((c: any) => Number(c.dataset.actionId));
+      const atEnd = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
+      s.scrollTop += s.clientHeight;
+      return { ids, atEnd };
+    });
+    for (const id of ids) seen.add(id);
+    if (atEnd) break;
+  }
+  return seen;
+}
+
 async function openHistory(page: Page, server: TestServer): Promise<void> {
   await login(page, server);
   await openTab(page, 'Voiture');
@@ -98,13 +121,17 @@ test.describe('the maintenance history', () => {
     await tab(page)
       .locator('ion-content.ent-scroll')
       .evaluate((el: any) => el.scrollToBottom(0));
-    await expect(cards(page)).toHaveCount(31);
     await expect(tab(page).locator('.ent-history-end')).toHaveCount(0);
     expect(listRequests.some((body) => body.includes('before_id='))).toBe(true);
+    // only the cards near the screen are built: going down the whole history meets every action once
+    const stored = server.app.services.db.prepare('SELECT id FROM veh_actions').all() as { id: number }[];
+    expect(await idsDownTheHistory(page)).toEqual(new Set(stored.map((r) => r.id)));
 
     await tab(page)
       .locator('ion-content.ent-scroll')
       .evaluate((el: any) => el.scrollToTop(0));
+    // the list follows the scroll in its next render: the top card is then the first one built
+    await expect(cards(page).first()).toBeInViewport();
     const firstKm = await cards(page).first().locator('.ent-action-km').textContent();
     // "Annuler" leaves the card where it was
     await swipeLeft(page, 0);
@@ -113,7 +140,6 @@ test.describe('the maintenance history', () => {
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     // the next swipe waits for the alert to have gone: a swipe while it leaves opens nothing
     await expect(dialog).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(31);
     await expect(cards(page).first().locator('.ent-action-km')).toHaveText(firstKm ?? '');
 
     await swipeLeft(page, 0);
@@ -353,6 +379,14 @@ test.describe('the new action sheet', () => {
       join(MEDIA, 'notes.txt'),
     ]);
 
+    // the worker's server keeps the files of earlier tests: count only what this one stores
+    const countFiles = () =>
+      (
+        server.app.services.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE scope = 'entretien'`).get() as {
+          n: number;
+        }
+      ).n;
+    const filesBefore = countFiles();
     // the second upload fails: the first went through already
     let uploads = 0;
     let refuseRecord = false;
@@ -382,10 +416,7 @@ test.describe('the new action sheet', () => {
     await save(page);
     await expect(sheet).toHaveCount(0);
     expect(uploads).toBe(4);
-    const stored = server.app.services.db
-      .prepare(`SELECT COUNT(*) AS n FROM files WHERE scope = 'entretien'`)
-      .get() as { n: number };
-    expect(stored.n).toBe(3);
+    expect(countFiles() - filesBefore).toBe(3);
     const action = (await client.call('action_list', { limit: 30 })).actions[0];
     expect(action.attachments).toHaveLength(3);
     // nothing cost anything: no offer to book

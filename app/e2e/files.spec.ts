@@ -87,6 +87,34 @@ async function screenshot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: join(dir, name) });
 }
 
+const scroller = (page: Page) => tab(page).locator('ion-content.files-body');
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await scroller(page).evaluate((el: any) => el.scrollToBottom(0));
+}
+
+/** The names met while the view is scrolled from its top to its end, a screen at a time, in order. */
+async function namesDownTheView(page: Page, selector: string): Promise<string[]> {
+  await scroller(page).evaluate((el: any) => el.scrollToTop(0));
+  const seen: string[] = [];
+  for (let step = 0; step < 100; step++) {
+    const { names, atEnd } = await scroller(page).evaluate(async (el: any, selector) => {
+      const s: HTMLElement = await el.getScrollElement();
+      // the list follows the scroll in its next render: read once two reads a frame apart agree
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const built = () => [...el.querySelectorAll('[data-index]')].map((r: any) => r.dataset.index).join();
+      for (let last = '', now = built(); now !== last; last = now, now = built()) await frames();
+      const names = [...el.querySelectorAll(selector)].map((n: any) => n.textContent as string);
+      const atEnd = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
+      s.scrollTop += s.clientHeight;
+      return { names, atEnd };
+    }, selector);
+    for (const name of names) if (!seen.includes(name)) seen.push(name);
+    if (atEnd) break;
+  }
+  return seen;
+}
+
 function countRequests(page: Page, test: (url: string, body: string) => boolean): () => number {
   let n = 0;
   page.on('request', (req) => {
@@ -293,9 +321,11 @@ test.describe('the Médias tab', () => {
     // 60 texts, then one sound at the very start of the space, older than every page but the last.
     writeFileSync(join(mediaDir, 'n.txt'), 'note');
     await upload(uploader, mediaDir, ['note-5s.mp3']);
+    const ids: number[] = [];
     for (let i = 1; i <= 60; i++) {
       const reply = await uploader.upload(join(mediaDir, 'n.txt'), `texte-${String(i).padStart(2, '0')}.txt`);
       expect(reply.ok).toBe(true);
+      ids.push(reply.results[0].id);
     }
     const cursors: string[] = [];
     page.on('request', (req) => {
@@ -303,18 +333,20 @@ test.describe('the Médias tab', () => {
       if (form.get('action') === 'files_list') cursors.push(form.get('before_id') ?? '');
     });
     await openFiles(page, space);
-    await expect(cells(page)).toHaveCount(50);
+    await expect(cells(page).first()).toBeVisible();
     expect(cursors).toEqual(['']);
 
-    await tab(page).locator('.files-cell').last().scrollIntoViewIfNeeded();
-    await expect(cells(page)).toHaveCount(61);
-    expect(cursors).toHaveLength(2);
-    expect(cursors[1]).toMatch(/^\d+$/);
+    // The next page starts after the 50th entry of the first (texte-11), once the end comes near.
+    await scrollToEnd(page);
+    await expect.poll(() => cursors).toEqual(['', String(ids[10])]);
+    const names = await namesDownTheView(page, '.files-cell-name');
+    expect(names).toHaveLength(61);
+    expect(names.at(-1)).toBe('note-5s.mp3');
 
     // From the first page only, the sound is found by loading on while the view is short.
     await page.reload();
     await openTab(page, 'Médias');
-    await expect(cells(page)).toHaveCount(50);
+    await expect(cells(page).first()).toBeVisible();
     await tab(page).getByRole('button', { name: 'Audio', exact: true }).click();
     await expect(cells(page)).toHaveCount(1);
     await expect(tab(page).getByText('Aucun fichier')).toHaveCount(0);
@@ -324,22 +356,22 @@ test.describe('the Médias tab', () => {
     await page.reload();
     await openTab(page, 'Médias');
     await tab(page).getByRole('button', { name: 'Afficher en liste' }).click();
-    await expect(rows(page)).toHaveCount(50);
-    await expect(tab(page).locator('.files-list-more')).toHaveCount(1);
+    await expect(rows(page).first()).toBeVisible();
 
     // A next page that fails leaves no spinner turning: the last row offers to try again.
     await page.route('**/api.php', (route) =>
       route.request().postData()?.includes('before_id=') ? route.abort() : route.continue(),
     );
-    await rows(page).last().scrollIntoViewIfNeeded();
+    await scrollToEnd(page);
     const more = tab(page).locator('.files-list-more');
+    await expect(more).toHaveCount(1);
     await expect(more.getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await expect(more.getByRole('progressbar')).toHaveCount(0);
     await screenshot(page, 'files-list-retry.png');
     await page.unroute('**/api.php');
     await more.getByRole('button', { name: 'Réessayer' }).click();
-    await expect(rows(page)).toHaveCount(61);
     await expect(more).toHaveCount(0);
+    expect(await namesDownTheView(page, '.files-row-name')).toHaveLength(61);
   });
 
   test('says that loading failed when the server is gone, keeping what was shown', async ({

@@ -221,6 +221,42 @@ test('future items: reorder, conversion and deletion', async ({ page, server }, 
   await expect(page.getByText(/n'a pas été supprimé/)).toHaveCount(0);
 });
 
+test('a row swipe that comes to nothing leaves the next tap a tap', async ({ page, server }) => {
+  const client = await loggedInClient(server);
+  await seedFuturs(client, 2027, 8, [
+    ['Loyer', -600],
+    ['Cantine', -40],
+    ['Vélo', -120],
+    ['Bonus', 90],
+  ]);
+  await openMonth(page, server, 2027, 8);
+  await page.getByRole('button', { name: 'Futurs (4)' }).click();
+  const futurs = page.getByTestId('futurs-tab');
+  const done = async (nom: string) =>
+    (await monthOf(client, 2027, 8)).futurs.find((f: { nom: string }) => f.nom === nom).fait;
+
+  // Each way a swipe can end without a change, followed by a tap on another row's tick.
+  const alert = page.locator('ion-alert');
+  const conversion = page.getByRole('dialog', { name: 'Convertir en réel' });
+  const cases: [string, number, Locator | null, string][] = [
+    ['Loyer', -0.8, alert, 'Cantine'],
+    ['Loyer', -0.2, null, 'Vélo'],
+    ['Cantine', 0.6, conversion, 'Bonus'],
+  ];
+  for (const [swiped, share, question, ticked] of cases) {
+    await swipe(page, futRow(page, swiped), share);
+    if (question) {
+      await question.getByRole('button', { name: 'Annuler' }).click();
+      await expect(question).toHaveCount(0);
+    }
+    await expect(futRow(page, swiped)).toBeInViewport();
+    await futRow(page, ticked).getByRole('button', { name: 'Marquer fait' }).click();
+    await expect(futRow(page, ticked).getByRole('button', { name: 'Marquer à faire' })).toBeVisible();
+    await expect(futurs).toBeVisible();
+    await expect.poll(() => done(ticked)).toBe(1);
+  }
+});
+
 test('savings projects: cards, form, menu and deletion', async ({ page, server }, info) => {
   await openMonth(page, server, 2027, 3);
   await page.getByRole('button', { name: /^Projets/ }).click();

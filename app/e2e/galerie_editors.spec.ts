@@ -55,6 +55,28 @@ async function touchDrag(page: Page, x: number, y: number, dy: number) {
   await cdp.detach();
 }
 
+/** The same with a mouse button held down. */
+async function mouseDrag(page: Page, x: number, y: number, dy: number) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (i * dy) / 10);
+  await page.mouse.up();
+}
+
+/** Waits until an element that slides in stands still, so that a finger put on it stays on it. */
+async function whenStill(target: Locator) {
+  let lastY = -1;
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? -1;
+      const still = y === lastY;
+      lastY = y;
+      return still;
+    })
+    .toBe(true);
+}
+
 const wizard = (page: Page) => page.getByTestId('galerie-create');
 const snack = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -289,4 +311,45 @@ test.describe('the gallery editors', () => {
       .click();
     await expect(sheet.getByRole('listitem')).toHaveCount(3);
   });
+
+  for (const by of ['finger', 'mouse'] as const) {
+    test(`a media row held by the ${by} owns it: dragged four rows down, the sheet stays and the order is saved`, async ({
+      page,
+      galerie,
+      admin,
+    }) => {
+      const work = await saveWork(admin, { titre: 'Polyptyque', type: 'album' });
+      const names = [
+        'photo-800x600.png',
+        'photo-1600x1200.jpg',
+        'photo-400x300.webp',
+        'photo-800x600.png',
+        'photo-1600x1200.jpg',
+      ];
+      const ids: number[] = [];
+      for (const name of names) ids.push(await addMedia(admin, work.id, name));
+      await openBackoffice(page, galerie);
+      await cardMenu(page, 'Polyptyque', 'Médias');
+
+      const sheet = page.getByTestId('galerie-media-sheet');
+      const idsShown = sheet.locator('.galerie-media-id');
+      await expect(idsShown).toHaveText(ids.map((id) => `#${id}`));
+      const first = sheet.getByRole('listitem').first();
+      await whenStill(first);
+      const sheetTop = (await sheet.boundingBox())!.y;
+      const box = (await first.locator('.galerie-media-info').boundingBox())!;
+      const rowHeight = (await first.boundingBox())!.height + 8;
+      // Past the last row: the finger travels more than the height the sheet would need to close.
+      const drag = by === 'finger' ? touchDrag : mouseDrag;
+      await drag(page, box.x + box.width / 2, box.y + box.height / 2, 4.3 * rowHeight);
+      await expect(sheet).toBeVisible();
+      expect((await sheet.boundingBox())!.y).toBe(sheetTop);
+      const moved = [...ids.slice(1), ids[0]];
+      await expect(idsShown).toHaveText(moved.map((id) => `#${id}`));
+      await sheet.getByRole('button', { name: 'Sauver ordre' }).click();
+      await expect(snack(page, '✅ Ordre sauvegardé !')).toBeVisible();
+      expect((await works(admin))[0].media.map((m) => m.id)).toEqual(moved);
+      await expect(idsShown).toHaveText(moved.map((id) => `#${id}`));
+    });
+  }
 });

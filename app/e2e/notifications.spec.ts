@@ -40,6 +40,31 @@ test.describe('notifications and widgets', () => {
     await expect(page.locator('section.orvo-route')).toHaveCount(4);
   });
 
+  test('a permission prompt left unanswered holds nothing, and is asked on the first gesture', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      const asked = { count: 0 };
+      (window as unknown as { __asked: typeof asked }).__asked = asked;
+      Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+      Notification.requestPermission = () => {
+        asked.count++;
+        return new Promise(() => {});
+      };
+    });
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { __asked: { count: number } }).__asked.count);
+    await page.goto(server.url);
+    await expect(page.getByPlaceholder('Identifiant')).toBeVisible();
+    expect(await asked()).toBe(0);
+    await login(page, server);
+    expect(await asked()).toBe(1);
+    // The messages are followed all the same.
+    await deliver(page, 'opened', { page: 'finances' });
+    await expect(page.locator('section[data-route="notification-finances"]')).toBeVisible();
+  });
+
   test('a tap while logged out opens nothing', async ({ page, server }) => {
     await page.goto(server.url);
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();

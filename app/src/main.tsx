@@ -68,7 +68,9 @@ async function main(): Promise<void> {
   // 6. The API client and its cookie store. No guard: without it there is no app to show.
   await ApiClient.instance.init();
 
-  // 7. Notifications (waits for the answer to the permission request).
+  // 7. Notifications. On the phone this waits for the answer to the permission request (the system's
+  //    dialog is modal, later starts answer at once); a browser asks on the user's first gesture and
+  //    its answer, late or never, holds nothing.
   try {
     await NotificationService.instance.init();
   } catch (e) {

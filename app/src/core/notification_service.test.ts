@@ -114,6 +114,41 @@ describe('NotificationService set-up', () => {
     expect(t.local.shown.length).toBe(1);
   });
 
+  it('waits for a late answer where the prompt holds start-up, and only for the token elsewhere', async () => {
+    for (const holds of [true, false]) {
+      let answer: (p: 'authorized') => void = () => {};
+      const permission = new Promise<'authorized'>((r) => {
+        answer = r;
+      });
+      const t = setup({ permission, permissionHoldsStart: holds });
+      let started = false;
+      const init = t.service.init().then(() => {
+        started = true;
+      });
+      await settle();
+      expect(started).toBe(!holds);
+      // Messages are followed as soon as start-up goes on.
+      t.push.deliver('foreground', msg({ type: 'chat' }));
+      expect(t.local.shown.length).toBe(holds ? 0 : 1);
+      expect(t.registered).toEqual([]);
+      answer('authorized');
+      await init;
+      await settle();
+      expect(t.registered).toEqual(['token-1']);
+      t.push.refreshToken('token-2');
+      expect(t.registered).toEqual(['token-1', 'token-2']);
+    }
+  });
+
+  it('goes on without an answer that never comes', async () => {
+    const t = setup({ permission: new Promise(() => {}), permissionHoldsStart: false });
+    await t.service.init();
+    t.push.deliver('opened', msg({ page: 'finances' }));
+    await settle();
+    expect(t.pushed).toEqual(['notification-finances']);
+    expect(t.registered).toEqual([]);
+  });
+
   it('stays without channels or token when the push service cannot start', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const t = setup({ failInit: true });

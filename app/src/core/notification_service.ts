@@ -4,6 +4,7 @@ import {
   localNotifications,
   type NotificationChannel,
   type PushMessage,
+  type PushPermission,
   type PushService,
   pushService,
 } from '../platform';
@@ -100,8 +101,10 @@ function payloadOf(message: PushMessage): string | null {
 }
 
 /**
- * Push messages and the notifications the app shows itself. Start-up awaits `init` (the user's
- * answer to the permission request included); the token goes to the backend at start, at each
+ * Push messages and the notifications the app shows itself. Start-up awaits `init`; on the phone
+ * that includes the user's answer to the permission request, while in a browser, whose prompt may
+ * stay open unanswered, the answer is followed when it comes and the messages are followed at once
+ * (`PushService.permissionHoldsStart`). The token goes to the backend at start, at each
  * refresh, and again after each login or bootstrap that finds the session logged in, since the
  * backend ties it to the logged-in account and forgets it at logout.
  */
@@ -143,12 +146,9 @@ export class NotificationService {
         for (const channel of NOTIFICATION_CHANNELS) await local.createChannel(channel);
       }
       await local.initialize({ smallIcon: SMALL_ICON, onTap: (payload) => this._onLocalNotifTap(payload) });
-      const permission = await push.requestPermission();
-      if (permission === 'authorized' || permission === 'provisional') {
-        const token = await push.getToken();
-        if (token) this._registerToken(token);
-        push.onTokenRefresh((fresh) => this._registerToken(fresh));
-      }
+      const answered = push.requestPermission().then((permission) => this.followToken(permission));
+      if (push.permissionHoldsStart) await answered;
+      else answered.catch((e) => console.log(`[FCM] Setup error: ${e}`));
       push.onForegroundMessage((message) => this._onForegroundMessage(message));
       push.onMessageOpenedApp((message) => this._onFcmTap(message));
       const launching = await push.getInitialMessage();
@@ -156,6 +156,15 @@ export class NotificationService {
     } catch (e) {
       console.log(`[FCM] Setup error: ${e}`);
     }
+  }
+
+  /** Once allowed, the device's token goes to the backend, now and at every refresh. */
+  private async followToken(permission: PushPermission): Promise<void> {
+    if (permission !== 'authorized' && permission !== 'provisional') return;
+    const { push } = this.deps;
+    const token = await push.getToken();
+    if (token) this._registerToken(token);
+    push.onTokenRefresh((fresh) => this._registerToken(fresh));
   }
 
   _registerToken(token: string): void {

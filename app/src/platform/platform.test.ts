@@ -3,6 +3,7 @@ import { createMemoryFiles } from './files/memory';
 import { joinPath } from './files/types';
 import { fitWithin } from './image_picker/web';
 import { createMemoryPreferences } from './preferences/memory';
+import { createWebPushService } from './push/web';
 import { webUrlLauncher } from './url_launcher/web';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -87,5 +88,44 @@ describe('web url launcher', () => {
     expect(page.opener).toBeNull();
     blocked = true;
     await expect(webUrlLauncher.openExternal(url)).resolves.toBe(false);
+  });
+});
+
+describe('web push permission', () => {
+  const browser = (permission: NotificationPermission, answer: NotificationPermission = 'granted') => {
+    const gestures = new EventTarget();
+    const notification = {
+      permission,
+      requests: 0,
+      async requestPermission() {
+        notification.requests++;
+        return answer;
+      },
+    };
+    return { gestures, notification, push: createWebPushService({ notification, gestures }) };
+  };
+
+  it('asks on the first gesture only, once, and reads the answer', async () => {
+    const b = browser('default', 'denied');
+    let answer: string | null = null;
+    void b.push.requestPermission().then((a) => {
+      answer = a;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([b.notification.requests, answer]).toEqual([0, null]);
+    b.gestures.dispatchEvent(new Event('pointerup'));
+    b.gestures.dispatchEvent(new Event('keydown'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([b.notification.requests, answer]).toEqual([1, 'denied']);
+    expect(b.push.permissionHoldsStart).toBe(false);
+  });
+
+  it.each([
+    ['granted', 'authorized'],
+    ['denied', 'denied'],
+  ] as const)('answers an earlier "%s" at once, without a prompt', async (earlier, expected) => {
+    const b = browser(earlier);
+    expect(await b.push.requestPermission()).toBe(expected);
+    expect(b.notification.requests).toBe(0);
   });
 });

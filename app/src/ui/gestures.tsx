@@ -16,6 +16,16 @@ import { useIsMounted } from './mounted';
 export const LONG_PRESS_MS = 500;
 
 /**
+ * Where one pointer came down. A gesture is that pointer from its own pointerdown: the events of
+ * another finger, and a start left over from a gesture whose end went elsewhere, are not its own.
+ */
+interface PointerStart {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
  * Horizontal swipes over its children report a direction: 1 for a swipe towards the start (next
  * view), -1 towards the end. Rows that take a swipe of their own stop it from reaching here.
  */
@@ -28,23 +38,29 @@ export function HorizontalSwipe({
   readonly className?: string;
   readonly onSwipe: (dir: 1 | -1) => void;
 }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const start = useRef<PointerStart | null>(null);
   return (
     <div
       className={className}
+      // Every finger that comes down ends whatever came before, even when a child keeps its
+      // pointerdown to itself: the pointerup of a gesture a row stopped never arrives here, and a
+      // later tap must not be measured from that old start.
+      onPointerDownCapture={() => {
+        start.current = null;
+      }}
       onPointerDown={(e) => {
-        start.current = { x: e.clientX, y: e.clientY };
+        start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
       }}
       onPointerUp={(e) => {
         const s = start.current;
+        if (!s || s.id !== e.pointerId) return;
         start.current = null;
-        if (!s) return;
         const dx = e.clientX - s.x;
         const dy = e.clientY - s.y;
         if (Math.abs(dx) > 80 && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
       }}
-      onPointerCancel={() => {
-        start.current = null;
+      onPointerCancel={(e) => {
+        if (start.current?.id === e.pointerId) start.current = null;
       }}
     >
       {children}
@@ -54,11 +70,12 @@ export function HorizontalSwipe({
 
 /** The pointer and click handlers of `usePress`, to spread on the pressed element. */
 export interface PressHandlers {
+  onPointerDownCapture(): void;
   onPointerDown(ev: PointerEvent): void;
   onPointerMove(ev: PointerEvent): void;
-  onPointerUp(): void;
-  onPointerCancel(): void;
-  onPointerLeave(): void;
+  onPointerUp(ev: PointerEvent): void;
+  onPointerCancel(ev: PointerEvent): void;
+  onPointerLeave(ev: PointerEvent): void;
   onContextMenu(ev: { preventDefault(): void }): void;
   onClick(): void;
 }
@@ -70,10 +87,16 @@ export interface PressHandlers {
 export function usePress(onTap: (() => void) | null, onLongPress: () => void): PressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const start = useRef<PointerStart | null>(null);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+  };
+  // Only the finger that started the press may end or move it.
+  const ownEnd = (ev: PointerEvent) => {
+    if (start.current?.id !== ev.pointerId) return;
+    start.current = null;
+    cancel();
   };
   useEffect(
     () => () => {
@@ -82,10 +105,15 @@ export function usePress(onTap: (() => void) | null, onLongPress: () => void): P
     [],
   );
   return {
-    onPointerDown: (ev) => {
+    // A new finger starts afresh, also on a child that keeps its pointerdown: a long press whose
+    // click never came must not swallow that child's tap.
+    onPointerDownCapture: () => {
       fired.current = false;
-      start.current = { x: ev.clientX, y: ev.clientY };
+      start.current = null;
       cancel();
+    },
+    onPointerDown: (ev) => {
+      start.current = { id: ev.pointerId, x: ev.clientX, y: ev.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
@@ -94,11 +122,11 @@ export function usePress(onTap: (() => void) | null, onLongPress: () => void): P
     },
     onPointerMove: (ev) => {
       const s = start.current;
-      if (s && Math.hypot(ev.clientX - s.x, ev.clientY - s.y) > 10) cancel();
+      if (s?.id === ev.pointerId && Math.hypot(ev.clientX - s.x, ev.clientY - s.y) > 10) cancel();
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
+    onPointerUp: ownEnd,
+    onPointerCancel: ownEnd,
+    onPointerLeave: ownEnd,
     onContextMenu: (ev) => ev.preventDefault(),
     onClick: () => {
       if (fired.current) {
@@ -110,9 +138,7 @@ export function usePress(onTap: (() => void) | null, onLongPress: () => void): P
   };
 }
 
-interface SwipeStart {
-  readonly x: number;
-  readonly y: number;
+interface SwipeStart extends PointerStart {
   claimed: boolean;
 }
 
@@ -128,10 +154,11 @@ export interface SwipeToDelete {
   readonly style: CSSProperties;
   /** Handlers for the row's surface. */
   readonly handlers: {
+    onPointerDownCapture(): void;
     onPointerDown(e: PointerEvent<HTMLElement>): void;
     onPointerMove(e: PointerEvent<HTMLElement>): void;
     onPointerUp(e: PointerEvent<HTMLElement>): void;
-    onPointerCancel(): void;
+    onPointerCancel(e: PointerEvent<HTMLElement>): void;
   };
   /** In the surface's click handler: true when the click ends a swipe (or the row is leaving). */
   swallowsClick(): boolean;
@@ -156,8 +183,9 @@ export function useSwipeToDelete(opts: {
 
   const settle = async (e: PointerEvent<HTMLElement>) => {
     const s = start.current;
+    if (s?.id !== e.pointerId) return;
     start.current = null;
-    if (!s?.claimed) return;
+    if (!s.claimed) return;
     e.stopPropagation();
     setDragging(false);
     const width = rowRef.current?.offsetWidth ?? 400;
@@ -186,14 +214,19 @@ export function useSwipeToDelete(opts: {
       transition: dragging ? 'none' : 'transform 200ms ease-out',
     },
     handlers: {
+      // A finger that comes down on a child keeping its pointerdown is no swipe of the row, and the
+      // start of a gesture whose end went elsewhere must not carry over to it.
+      onPointerDownCapture: () => {
+        start.current = null;
+      },
       onPointerDown: (e) => {
         if (collapsing) return;
-        start.current = { x: e.clientX, y: e.clientY, claimed: false };
+        start.current = { id: e.pointerId, x: e.clientX, y: e.clientY, claimed: false };
         suppressClick.current = false;
       },
       onPointerMove: (e) => {
         const s = start.current;
-        if (!s) return;
+        if (s?.id !== e.pointerId) return;
         const mx = e.clientX - s.x;
         const my = e.clientY - s.y;
         if (!s.claimed) {
@@ -213,12 +246,37 @@ export function useSwipeToDelete(opts: {
         setOffset(Math.min(0, mx));
       },
       onPointerUp: (e) => void settle(e),
-      onPointerCancel: () => {
+      onPointerCancel: (e) => {
+        const s = start.current;
+        if (s?.id !== e.pointerId) return;
         start.current = null;
+        if (!s.claimed) return;
         setDragging(false);
         setOffset(0);
       },
     },
     swallowsClick: () => suppressClick.current || collapsing,
+  };
+}
+
+/**
+ * Keeps a held finger to whoever holds it until the returned release runs: a row lifted for a drag
+ * owns the finger until it is dropped, so the sheet it sits in does not follow it down (and closes)
+ * and the list under it does not scroll. Ionic's gestures (a sheet's drag, a page's swipe back) follow
+ * touch and mouse events, while the rows follow pointer events: only the former are held back.
+ */
+export function holdPointer(): () => void {
+  const hold = (e: Event) => {
+    e.stopPropagation();
+    if (e.type === 'touchmove' && e.cancelable) e.preventDefault();
+  };
+  window.addEventListener('touchmove', hold, { capture: true, passive: false });
+  window.addEventListener('mousemove', hold, { capture: true });
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    window.removeEventListener('touchmove', hold, { capture: true });
+    window.removeEventListener('mousemove', hold, { capture: true });
   };
 }

@@ -16,6 +16,7 @@ export {
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
 export {
   HorizontalSwipe,
+  holdPointer,
   LONG_PRESS_MS,
   type PressHandlers,
   type SwipeToDelete,
@@ -68,3 +69,10 @@ export { dropStaleSelectionOnPress } from './stale_selection';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';
+export {
+  useScrollFrames,
+  useScrollParent,
+  useScrollSize,
+  WindowedList,
+  type WindowedListProps,
+} from './windowed_list';

@@ -14,6 +14,9 @@ import {
   showSnackBar,
   TextButton,
   useIsMounted,
+  useScrollFrames,
+  useScrollParent,
+  WindowedList,
 } from '../../ui';
 import { showAddPleinSheet } from './add_plein_sheet';
 import { _fmt, ddMMyyyy, trendLook } from './carburant_format';
@@ -167,15 +170,21 @@ function Body(props: {
       {fuel.pleins.length === 0 ? (
         <EmptyLog book={book} />
       ) : (
-        <div className="carb-list">
-          {fuel.pleins.map((p) => (
-            <PleinTile key={p.id} plein={p} onDelete={props.onDelete} />
-          ))}
-        </div>
+        <WindowedList
+          className="carb-list"
+          gap={8}
+          items={fuel.pleins}
+          itemKey={pleinKey}
+          estimateSize={estimateTile}
+          renderItem={(p) => <PleinTile plein={p} onDelete={props.onDelete} />}
+        />
       )}
     </>
   );
 }
+
+const pleinKey = (p: PleinModel) => p.id;
+const estimateTile = (p: PleinModel) => (p.conso !== null ? 100 : 82);
 
 /** Why there is no fill to show: the book failed, it has no vehicle, or none was recorded yet. */
 function EmptyLog({ book }: { readonly book: BookLook }) {
@@ -315,6 +324,7 @@ function FloatingBarScroll({
   readonly children: React.ReactNode;
 }) {
   const barRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
   const last = useRef(0);
   const hidden = useRef(0);
   const onScroll = useCallback((top: number) => {
@@ -323,9 +333,11 @@ function FloatingBarScroll({
     last.current = y;
     if (barRef.current) barRef.current.style.transform = `translateY(${-hidden.current}px)`;
   }, []);
+  // The element's own scroll, read once a frame: Ionic's scroll events would measure at every event.
+  useScrollFrames(useScrollParent(contentRef), onScroll);
   return (
     <>
-      <IonContent className="carb-scroll" scrollEvents onIonScroll={(ev) => onScroll(ev.detail.scrollTop)}>
+      <IonContent ref={contentRef} className="carb-scroll">
         <div className="carb-content">{children}</div>
       </IonContent>
       <div ref={barRef} className="carb-bar-float">

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import type { CoupleItemModel, CoupleItemType } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
 import { lookup, useProviderSelect } from '../../providers/registry';
-import { CircularProgress, Icon, showAlert, useIsMounted, useSwipeToDelete } from '../../ui';
+import { CircularProgress, Icon, showAlert, useIsMounted, useSwipeToDelete, WindowedList } from '../../ui';
 import { changeFailed } from './messages';
 
 const EMPTY_STATES: Record<CoupleItemType, { readonly emoji: string; readonly text: string }> = {
@@ -60,13 +60,20 @@ export function TypeList({ type }: { readonly type: CoupleItemType }) {
     );
   }
   return (
-    <div className="couple-list" data-testid={`list-${type}`}>
-      {items.map((item) => (
-        <ItemTile key={item.id} item={item} onDelete={onDelete} onToggle={onToggle} />
-      ))}
-    </div>
+    <WindowedList
+      className="couple-list"
+      testId={`list-${type}`}
+      gap={8}
+      items={items}
+      itemKey={itemKey}
+      estimateSize={estimateRow}
+      renderItem={(item) => <ItemTile item={item} onDelete={onDelete} onToggle={onToggle} />}
+    />
   );
 }
+
+const itemKey = (item: CoupleItemModel) => item.id;
+const estimateRow = (item: CoupleItemModel) => (item.contenu !== '' ? 76 : 56);
 
 const ItemTile = memo(function ItemTile({
   item,

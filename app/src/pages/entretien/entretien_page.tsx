@@ -3,7 +3,15 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import type { ReparationPrevueModel, VehicleModel } from '../../core/models/vehicle';
 import { EntretienLoadState, EntretienProvider } from '../../providers/entretien_provider';
 import { useProvider } from '../../providers/registry';
-import { CircularProgress, Icon, IconButton, type IconName, useIsMounted } from '../../ui';
+import {
+  CircularProgress,
+  Icon,
+  IconButton,
+  type IconName,
+  useIsMounted,
+  useScrollFrames,
+  useScrollParent,
+} from '../../ui';
 import { _badge, _confirmDelete, _fmtKm, DARK_RED, MUTED, statusBadges, VIOLET } from './entretien_shared';
 import { HistoriqueTab } from './historique_tab';
 import { ReparationsTab } from './reparations_tab';
@@ -139,6 +147,8 @@ function NestedScroll(props: {
   readonly children: React.ReactNode;
 }) {
   const headerRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollParent(contentRef);
   const scrollTop = useRef(0);
   const { expandedHeight } = props;
 
@@ -151,6 +161,11 @@ function NestedScroll(props: {
   }, [expandedHeight]);
 
   useEffect(layout, [layout]);
+  // The element's own scroll, read once a frame: Ionic's scroll events would measure at every event.
+  useScrollFrames(scroller, (top) => {
+    scrollTop.current = Math.max(0, top);
+    layout();
+  });
 
   const onPull = async (ev: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -162,14 +177,7 @@ function NestedScroll(props: {
 
   return (
     <>
-      <IonContent
-        className="ent-scroll"
-        scrollEvents
-        onIonScroll={(ev) => {
-          scrollTop.current = Math.max(0, ev.detail.scrollTop);
-          layout();
-        }}
-      >
+      <IonContent ref={contentRef} className="ent-scroll">
         <IonRefresher slot="fixed" disabled={!props.refreshable} onIonRefresh={onPull}>
           <IonRefresherContent />
         </IonRefresher>

@@ -9,8 +9,11 @@ import {
   navigatorKey,
   showSnackBar,
   useIsMounted,
+  useScrollParent,
+  useScrollSize,
   useSwipeToDelete,
   VisibilityScope,
+  WindowedList,
   withOpacity,
 } from '../../ui';
 import { AudioPlayerWidget } from '../../widgets/audio_player_widget';
@@ -25,23 +28,6 @@ const CHIP_VIOLET = { fg: '#A78BFA', bg: '#4C1D95' };
 const CHIP_RED = { fg: '#FCA5A5', bg: '#7F1D1D' };
 const COST_GREEN = { fg: '#4ADE80', bg: '#14532D' };
 
-/** The scrolling element of the page's content around `el`, once Ionic has made it. */
-function useScrollElement(anchor: React.RefObject<HTMLElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const content = anchor.current?.closest('ion-content') as HTMLIonContentElement | null;
-    if (!content) return;
-    let alive = true;
-    void content.getScrollElement().then((el) => {
-      if (alive) setScroller(el);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [anchor]);
-  return scroller;
-}
-
 /**
  * The history of maintenance actions, newest first, a page of 30 at a time: reaching the end row
  * asks the holder for the next page. A swipe to the left deletes an action after confirmation.
@@ -49,7 +35,8 @@ function useScrollElement(anchor: React.RefObject<HTMLElement | null>): HTMLElem
 export function HistoriqueTab({ provider }: { readonly provider: EntretienProvider }) {
   const isMounted = useIsMounted();
   const anchor = useRef<HTMLDivElement>(null);
-  const scroller = useScrollElement(anchor);
+  const scroller = useScrollParent(anchor);
+  const screen = useScrollSize(scroller).height;
 
   // One function for every card, so that a new page leaves the cards already shown as they are.
   const onDelete = useCallback(
@@ -61,6 +48,17 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
     },
     [provider, isMounted],
   );
+  // Unfolded cards by action: a card scrolled far away is taken down, and finds its state again
+  // when it comes back.
+  const [unfolded, setUnfolded] = useState<ReadonlySet<number>>(() => new Set());
+  const onUnfold = useCallback((id: number, open: boolean) => {
+    setUnfolded((s) => {
+      const next = new Set(s);
+      if (open) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
 
   if (provider.actions.length === 0 && !provider.loadingMore) {
     return (
@@ -70,42 +68,77 @@ export function HistoriqueTab({ provider }: { readonly provider: EntretienProvid
     );
   }
   return (
-    <div ref={anchor} className="ent-history">
+    <div ref={anchor}>
       {/* Thumbnails are fetched only for tiles near the screen: one screen above and below. */}
-      <VisibilityScope root={scroller} marginPx={scroller ? scroller.clientHeight : 0}>
-        {provider.actions.map((a) => (
-          <ActionTile key={a.id} action={a} onDelete={onDelete} />
-        ))}
+      <VisibilityScope root={screen > 0 ? scroller : null} marginPx={screen}>
+        <WindowedList
+          className="ent-history"
+          gap={8}
+          items={provider.actions}
+          itemKey={actionKey}
+          estimateSize={estimateCard}
+          renderItem={(a) => (
+            <ActionTile action={a} expanded={unfolded.has(a.id)} onUnfold={onUnfold} onDelete={onDelete} />
+          )}
+          footer={
+            provider.hasMore ? <EndRow provider={provider} scroller={scroller} screen={screen} /> : null
+          }
+        />
       </VisibilityScope>
-      {provider.hasMore ? <EndRow provider={provider} scroller={scroller} /> : null}
     </div>
   );
 }
 
+const actionKey = (a: ActionModel) => a.id;
+
+/** A folded card: its header, a row of chips, and a line each for notes and files when it has them. */
+function estimateCard(a: ActionModel): number {
+  let h = 24 + 26;
+  if (a.prestations.length > 0) h += 8 + 24;
+  if (a.reparations.length > 0) h += 8 + 24;
+  if (a.notes !== '') h += 8 + 16;
+  if (a.attachments.length > 0) h += 8 + 26;
+  return h;
+}
+
 /**
- * The row after the last action while more exist: each time it is drawn near the screen, the next
- * page is asked for after the frame. After a failed page it waits for a tap instead of repeating.
+ * The row after the last action while more exist: an observer of the row, not the scroll events,
+ * tells when it comes within a screen of the visible part; then, and after each page that leaves
+ * it there, the next page is asked for after the frame. After a failed page it waits for a tap.
  */
-function EndRow({ provider, scroller }: { provider: EntretienProvider; scroller: HTMLElement | null }) {
+function EndRow({
+  provider,
+  scroller,
+  screen,
+}: {
+  provider: EntretienProvider;
+  scroller: HTMLElement | null;
+  /** The visible height of the scroll: the row counts as near within that distance. */
+  screen: number;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   useEffect(() => {
     const el = ref.current;
-    if (!el || !scroller) return;
+    if (!el || !scroller || screen === 0) return;
     const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
       root: scroller,
-      rootMargin: `${scroller.clientHeight}px 0px`,
+      rootMargin: `${screen}px 0px`,
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, screen]);
   const count = provider.actions.length;
   const failed = provider.moreFailed;
   // Drawn again after each page (the count changes): while it stays near the screen, ask again.
+  // The observer tells of the new place only after this frame, so the frame looks for itself:
+  // a page that pushed the row away asks for nothing more.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the count is what re-runs it
   useEffect(() => {
     if (!near || failed) return;
-    const frame = requestAnimationFrame(() => void provider.loadMore());
+    const frame = requestAnimationFrame(() => {
+      if (ref.current && scroller && withinAScreen(ref.current, scroller, screen)) void provider.loadMore();
+    });
     return () => cancelAnimationFrame(frame);
   }, [near, failed, provider, count]);
   if (failed && !provider.loadingMore) {
@@ -123,6 +156,13 @@ function EndRow({ provider, scroller }: { provider: EntretienProvider; scroller:
       <CircularProgress size={20} strokeWidth={2} label="Chargement de la suite" />
     </div>
   );
+}
+
+/** Whether `el` stands within one screen of the visible part of `scroller`, as the observer counts. */
+function withinAScreen(el: HTMLElement, scroller: HTMLElement, margin: number): boolean {
+  const row = el.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  return row.top < view.bottom + margin && row.bottom > view.top - margin;
 }
 
 /** A small rounded chip: the colour at 50 % behind the icon and the text in `foreground`. */
@@ -147,12 +187,16 @@ function _chip(
 
 export const ActionTile = memo(function ActionTile({
   action,
+  expanded,
+  onUnfold,
   onDelete,
 }: {
   readonly action: ActionModel;
+  readonly expanded: boolean;
+  readonly onUnfold: (id: number, open: boolean) => void;
   readonly onDelete: (action: ActionModel) => void;
 }) {
-  const [expanded, setExpanded] = useState(false);
+  const setExpanded = (open: boolean) => onUnfold(action.id, open);
   // A completed swipe asks the tab at once and slides back; the tab's confirmation decides.
   const swipe = useSwipeToDelete({
     confirm: async () => {

@@ -1,19 +1,30 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { GalleryFile } from '../../core/models/files';
 import { FilesProvider } from '../../providers/files_provider';
 import { useProvider } from '../../providers/registry';
-import { CircularProgress, Icon, VisibilityScope } from '../../ui';
+import { CircularProgress, Icon, useScrollSize, VisibilityScope, WindowedList } from '../../ui';
 import { EmptyState, FailureState, FailureStrip } from './failure';
 import { useFileActions } from './file_actions';
 import { FileGridItem, FileListTile } from './file_tiles';
 import { FilesHeader, FilesSearchBar } from './files_header';
 import { FilterChips } from './filter_chips';
-import { entriesToFill, GRID_GAP, gridCellHeight, VIOLET } from './layout';
+import { entriesToFill, GRID_GAP, gridCellHeight, LIST_ROW_PX, VIOLET } from './layout';
 import './files_page.css';
 
 const SEARCH_DEBOUNCE_MS = 400;
 /** How close to the end of the scroll the next page is asked for. */
 const NEAR_END_PX = 200;
+
+const fileKey = (f: GalleryFile) => f.id;
+const rowKey = (row: readonly GalleryFile[]) => row[0].id;
+
+/** The grid's rows: three cells each, the last one possibly shorter. */
+function gridRows(files: readonly GalleryFile[]): (readonly GalleryFile[])[] {
+  const rows: (readonly GalleryFile[])[] = [];
+  for (let i = 0; i < files.length; i += 3) rows.push(files.slice(i, i + 3));
+  return rows;
+}
 
 /** The page of the "Médias" tab: the shared file space as a grid or a list. */
 export function FilesPage() {
@@ -24,6 +35,7 @@ export function FilesPage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollWidth = useScrollSize(scrollEl).width;
 
   // The first page, once the main page has shown its first frame.
   useEffect(() => {
@@ -131,29 +143,43 @@ export function FilesPage() {
     );
   } else if (files.length > 0) {
     body = gridMode ? (
-      <div className="files-grid">
-        {files.map((f) => (
-          <FileGridItem key={f.id} file={f} onTap={openFile} onLongPress={showFileMenu} />
-        ))}
-      </div>
-    ) : (
-      <div className="files-list">
-        {files.map((f) => (
-          <FileListTile key={f.id} file={f} onMenu={showFileMenu} />
-        ))}
-        {provider.hasMore ? (
-          <div className="files-list-more">
-            {/* After a failure nothing loads until asked again: the row offers that, not a spinner. */}
-            {failure ? (
-              <button type="button" className="files-list-retry" onClick={retry}>
-                Réessayer
-              </button>
-            ) : (
-              <CircularProgress size={24} strokeWidth={3} color={VIOLET} />
-            )}
+      <WindowedList
+        className="files-grid-list"
+        gap={GRID_GAP}
+        items={gridRows(files)}
+        itemKey={rowKey}
+        estimateSize={() => gridCellHeight(scrollWidth || window.innerWidth)}
+        renderItem={(row) => (
+          <div className="files-grid">
+            {row.map((f) => (
+              <FileGridItem key={f.id} file={f} onTap={openFile} onLongPress={showFileMenu} />
+            ))}
           </div>
-        ) : null}
-      </div>
+        )}
+      />
+    ) : (
+      <WindowedList
+        className="files-list"
+        gap={8}
+        items={files}
+        itemKey={fileKey}
+        estimateSize={() => LIST_ROW_PX}
+        renderItem={(f) => <FileListTile file={f} onMenu={showFileMenu} />}
+        footer={
+          provider.hasMore ? (
+            <div className="files-list-more">
+              {/* After a failure nothing loads until asked again: the row offers that, not a spinner. */}
+              {failure ? (
+                <button type="button" className="files-list-retry" onClick={retry}>
+                  Réessayer
+                </button>
+              ) : (
+                <CircularProgress size={24} strokeWidth={3} color={VIOLET} />
+              )}
+            </div>
+          ) : null
+        }
+      />
     );
   } else if (failure) {
     body = <FailureState failure={failure} onRetry={retry} />;
@@ -181,7 +207,7 @@ export function FilesPage() {
         </IonRefresher>
         <VisibilityScope
           root={scrollEl}
-          marginPx={scrollEl ? gridCellHeight(scrollEl.clientWidth) + GRID_GAP : 0}
+          marginPx={scrollWidth > 0 ? gridCellHeight(scrollWidth) + GRID_GAP : 0}
         >
           {body}
         </VisibilityScope>

@@ -6,7 +6,8 @@ export const GREY = 'var(--orvo-muted)';
 export const GRID_GAP = 8;
 const GRID_PADDING = 12;
 const CELL_RATIO = 0.85;
-const LIST_ROW_PX = 74;
+/** A list row with the gap after it. */
+export const LIST_ROW_PX = 74;
 
 /** The height of a grid cell in a scroll of `width` px: three columns, each as wide as 0.85 its height. */
 export function gridCellHeight(width: number): number {

@@ -1,7 +1,7 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import type { FinanceTransaction } from '../../core/models/finances';
 import { FinancesLoadState, type FinancesProvider } from '../../providers/finances_provider';
-import { Icon, showAlert, useSwipeToDelete, withOpacity } from '../../ui';
+import { Icon, showAlert, useSwipeToDelete, WindowedList, withOpacity } from '../../ui';
 import { balanceColor, findCategorie, fmt, fmtPos, GREEN_ACCENT, OTHER_CATEGORY, RED_ACCENT } from './format';
 import { categoryStats, type DayGroup, filterTransactions, groupByDay } from './page_logic';
 
@@ -22,8 +22,7 @@ export function TransactionsTab(props: {
     () => filterTransactions(transactions, search, catFilter).filter((t) => !leaving.has(t.id)),
     [transactions, search, catFilter, leaving],
   );
-  const groups = useMemo(() => groupByDay(filtered), [filtered]);
-  const limit = useProgressiveLimit(p.currentMois?.id ?? 0, filtered.length);
+  const rows = useMemo(() => dayRows(groupByDay(filtered)), [filtered]);
 
   // A row swiped away is gone for the eye already: the last one leaves the month empty, not filtered out.
   if (p.transactions.every((t) => leaving.has(t.id))) {
@@ -55,62 +54,46 @@ export function TransactionsTab(props: {
     );
   }
   if (props.catStats) return <CatStatsView list={filtered} />;
-  let budget = limit;
-  const shown: DayGroup[] = [];
-  for (const g of groups) {
-    if (budget <= 0) break;
-    // A day cut short still shows the net amount of the whole day.
-    shown.push(g.items.length <= budget ? g : { ...g, items: g.items.slice(0, budget) });
-    budget -= g.items.length;
-  }
   return (
-    <div className="fin-list" data-testid="tx-list">
-      {shown.map((g) => (
-        <section key={g.label} className="fin-day">
+    <WindowedList
+      className="fin-list"
+      testId="tx-list"
+      items={rows}
+      itemKey={rowKey}
+      estimateSize={estimateRow}
+      renderItem={(row) =>
+        row.kind === 'day' ? (
           <div className="fin-day-head">
-            <span className="fin-day-label">{g.label}</span>
-            <span className="fin-day-net" style={{ color: balanceColor(g.net) }}>
-              {fmt(g.net)}
+            <span className="fin-day-label">{row.group.label}</span>
+            <span className="fin-day-net" style={{ color: balanceColor(row.group.net) }}>
+              {fmt(row.group.net)}
             </span>
           </div>
-          {g.items.map((t) => (
-            <TxTile key={`tx_${t.id}`} t={t} onEdit={props.onEdit} onDelete={props.onDelete} />
-          ))}
-        </section>
-      ))}
-      <div style={{ height: 88 }} />
-    </div>
+        ) : (
+          <TxTile t={row.t} onEdit={props.onEdit} onDelete={props.onDelete} />
+        )
+      }
+      footer={<div style={{ height: 88 }} />}
+    />
   );
 }
 
-const FIRST_ROWS = 40;
-const MORE_ROWS = 400;
+/** The list by day as rows: each day's heading, then its transactions. */
+type DayRow =
+  | { readonly kind: 'day'; readonly group: DayGroup }
+  | { readonly kind: 'tx'; readonly t: FinanceTransaction };
 
-/**
- * How many rows to build: a newly shown month paints its first screenful at once, and the rest
- * follows in slices after each paint, so that a long month does not hold the first frame back.
- * Reloads of the same month keep what is built, and with it the scroll position.
- */
-function useProgressiveLimit(monthId: number, total: number): number {
-  const [state, setState] = useState({ monthId, limit: FIRST_ROWS });
-  let limit = state.limit;
-  if (state.monthId !== monthId) {
-    limit = FIRST_ROWS;
-    setState({ monthId, limit });
+function dayRows(groups: readonly DayGroup[]): DayRow[] {
+  const rows: DayRow[] = [];
+  for (const group of groups) {
+    rows.push({ kind: 'day', group });
+    for (const t of group.items) rows.push({ kind: 'tx', t });
   }
-  useEffect(() => {
-    if (limit >= total) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setState((s) => ({ ...s, limit: s.limit + MORE_ROWS })), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [limit, total]);
-  return limit;
+  return rows;
 }
+
+const rowKey = (row: DayRow) => (row.kind === 'day' ? `day_${row.group.label}` : `tx_${row.t.id}`);
+const estimateRow = (row: DayRow) => (row.kind === 'day' ? 34 : row.t.categorie !== undefined ? 58 : 56);
 
 const TxTile = memo(function TxTile({
   t,

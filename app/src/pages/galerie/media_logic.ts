@@ -40,7 +40,7 @@ export function isCoverLoose(coverUrl: string | null, media: GalerieMedia): bool
   if (!coverUrl) return false;
   const cover = lastSegment(coverUrl);
   if (media.fileUrl.includes(cover)) return true;
-  if (media.thumbUrl !== null && media.thumbUrl.includes(cover)) return true;
+  if (media.thumbUrl?.includes(cover)) return true;
   return coverUrl === media.fileUrl || coverUrl === media.thumbUrl;
 }
 

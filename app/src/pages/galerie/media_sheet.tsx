@@ -5,6 +5,7 @@ import type { GalerieProvider } from '../../providers/galerie_provider';
 import {
   CircularProgress,
   type Close,
+  holdPointer,
   Icon,
   IconButton,
   LONG_PRESS_MS,
@@ -238,10 +239,13 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
 }
 
 interface Press {
+  readonly id: number;
   readonly y: number;
   readonly x: number;
   lifted: boolean;
   timer: number;
+  /** Gives the finger back to the sheet and the list, once the row is dropped. */
+  release?: () => void;
 }
 
 function MediaRow(props: {
@@ -261,17 +265,29 @@ function MediaRow(props: {
   const { media, cover } = props;
   const press = useRef<Press | null>(null);
   const rowRef = useRef<HTMLLIElement>(null);
-  useEffect(() => () => clearTimeout(press.current?.timer), []);
+  useEffect(
+    () => () => {
+      clearTimeout(press.current?.timer);
+      press.current?.release?.();
+    },
+    [],
+  );
 
-  // A long press lifts the row; a move before that is left to the list's scrolling.
+  // A long press lifts the row; a move before that is left to the list's scrolling. Once lifted,
+  // the row owns the finger until it is dropped: neither the sheet nor the list follows it.
   const onPointerDown = (e: ReactPointerEvent<HTMLLIElement>) => {
+    // A second finger leaves a lifted row to the first; a press that never ended here is over.
+    if (press.current?.lifted) return;
+    clearTimeout(press.current?.timer);
+    press.current = null;
     if ((e.target as HTMLElement).closest('button')) return;
     const target = e.currentTarget;
     const pointerId = e.pointerId;
-    const p: Press = { x: e.clientX, y: e.clientY, lifted: false, timer: 0 };
+    const p: Press = { id: pointerId, x: e.clientX, y: e.clientY, lifted: false, timer: 0 };
     p.timer = window.setTimeout(() => {
       if (press.current !== p) return;
       p.lifted = true;
+      p.release = holdPointer();
       target.setPointerCapture?.(pointerId);
       // Rows are 8 apart.
       props.onDragStart((rowRef.current?.offsetHeight ?? 80) + 8);
@@ -280,7 +296,7 @@ function MediaRow(props: {
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLLIElement>) => {
     const p = press.current;
-    if (!p) return;
+    if (p?.id !== e.pointerId) return;
     if (p.lifted) {
       props.onDragMove(e.clientY - p.y);
       return;
@@ -290,11 +306,12 @@ function MediaRow(props: {
       press.current = null;
     }
   };
-  const finish = (cancelled: boolean) => {
+  const finish = (e: ReactPointerEvent<HTMLLIElement>, cancelled: boolean) => {
     const p = press.current;
+    if (p?.id !== e.pointerId) return;
     press.current = null;
-    if (!p) return;
     clearTimeout(p.timer);
+    p.release?.();
     if (p.lifted) props.onDragEnd(cancelled);
   };
 
@@ -309,8 +326,12 @@ function MediaRow(props: {
       }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={() => finish(false)}
-      onPointerCancel={() => finish(true)}
+      onPointerUp={(e) => finish(e, false)}
+      onPointerCancel={(e) => finish(e, true)}
+      onPointerLeave={(e) => {
+        // Leaving the row before it is lifted is no long press on it.
+        if (!press.current?.lifted) finish(e, true);
+      }}
       onContextMenu={(e) => e.preventDefault()}
     >
       <Icon name="drag_handle" size={20} color="#BDBDBD" />

@@ -23,6 +23,7 @@ export function createCapacitorPushService(): PushService {
         for (const listener of refreshListeners) listener(token.value);
       });
     },
+    permissionHoldsStart: true,
     async requestPermission(): Promise<PushPermission> {
       const status = await PushNotifications.requestPermissions();
       if (status.receive === 'granted') return 'authorized';

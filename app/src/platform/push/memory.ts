@@ -2,7 +2,10 @@ import { PushListeners } from './emitter';
 import type { PushMessage, PushPermission, PushService } from './types';
 
 export interface MemoryPushOptions {
-  permission?: PushPermission;
+  /** The answer to the permission request; a promise for an answer that comes late, or never. */
+  permission?: PushPermission | Promise<PushPermission>;
+  /** Whether start-up waits for that answer, as on the phone (the default). */
+  permissionHoldsStart?: boolean;
   token?: string | null;
   initialMessage?: PushMessage | null;
   /** Makes `initialize` fail, like a device without the service. */
@@ -17,7 +20,8 @@ export function createMemoryPushService(opts: MemoryPushOptions = {}) {
     async initialize() {
       if (opts.failInit) throw new Error('no push service');
     },
-    async requestPermission() {
+    permissionHoldsStart: opts.permissionHoldsStart ?? true,
+    async requestPermission(): Promise<PushPermission> {
       service.permissionRequests++;
       return opts.permission ?? 'authorized';
     },

@@ -17,6 +17,12 @@ export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'notDeter
 export interface PushService {
   /** Connects to the service; fails when the service cannot be had on this device. */
   initialize(): Promise<void>;
+  /**
+   * Whether start-up waits for the answer to `requestPermission`. On the phone the system's dialog
+   * is modal and every later start answers at once; a browser's prompt may stay open, unanswered,
+   * for as long as the user leaves it, and must not hold the first page.
+   */
+  readonly permissionHoldsStart: boolean;
   requestPermission(): Promise<PushPermission>;
   /** The device token; null when the platform has none. */
   getToken(): Promise<string | null>;
