@@ -35,7 +35,9 @@ export function FilesPage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollWidth = useScrollSize(scrollEl).width;
+  // A hidden tab page is not laid out: its scroller reads 0 high, so nothing is measured or asked
+  // for until it shows, and its size then says that it is shown.
+  const { width: scrollWidth, height: shownHeight } = useScrollSize(scrollEl);
 
   // The first page, once the main page has shown its first frame.
   useEffect(() => {
@@ -59,16 +61,6 @@ export function FilesPage() {
     },
     [],
   );
-
-  // A hidden tab page is not laid out: its scroller reads 0 high, so nothing is measured or asked
-  // for until it shows, and its size then says that it is shown.
-  const [shownHeight, setShownHeight] = useState(0);
-  useEffect(() => {
-    if (!scrollEl) return;
-    const observer = new ResizeObserver(() => setShownHeight(scrollEl.clientHeight));
-    observer.observe(scrollEl);
-    return () => observer.disconnect();
-  }, [scrollEl]);
 
   // The next page near the end of the scroll. A failed page waits for a tap on "Réessayer" or a pull.
   const nearEnd = useCallback(() => {
