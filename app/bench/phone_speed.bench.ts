@@ -287,8 +287,30 @@ async function busyPerSecond(page: Page, cdp: CDPSession, seconds: number): Prom
   return ((after - before) * 1000) / ((Date.now() - t0) / 1000);
 }
 
+/** Requests of each page still on their way. */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (req) => open.add(req));
+  page.on('requestfinished', (req) => open.delete(req));
+  page.on('requestfailed', (req) => open.delete(req));
+}
+
+/**
+ * Waits until the page has had no request on its way for `ms` (what the previous step asked for,
+ * thumbnails say, is in and shown), so that a tap is timed on its own, not behind that work.
+ */
 async function settle(page: Page, ms = 800): Promise<void> {
-  await page.waitForTimeout(ms);
+  const open = inFlight.get(page);
+  const deadline = Date.now() + 15_000;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    if (open && open.size > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= ms) return;
+  }
 }
 
 /**
@@ -503,6 +525,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    trackRequests(page);
     let thumbnails = 0;
     page.on('request', (req) => {
       if (req.url().includes('/thumb.php')) thumbnails++;
