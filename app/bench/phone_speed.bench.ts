@@ -8,6 +8,9 @@
 // Prints figures with their targets; asserts nothing.
 //
 //   npx tsx app/bench/phone_speed.bench.ts            (ORVO_BENCH_LOADS=n for n cold starts of each)
+//   ORVO_BENCH_PROFILE=1 (or a folder to keep the traces in) traces each tap and the history scroll
+//   and prints the main thread's self time by trace event; ORVO_BENCH_TRACE_CATEGORIES=a,b,... picks
+//   the trace categories (with "*,disabled-by-default-blink.debug" the browser's own steps show).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
