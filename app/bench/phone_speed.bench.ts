@@ -9,6 +9,7 @@
 //
 //   npx tsx app/bench/phone_speed.bench.ts            (ORVO_BENCH_LOADS=n for n cold starts of each)
 //   ORVO_BENCH_PROFILE=1 (or a folder to keep the traces in) traces each tap and the history scroll
+//   (and, given a folder, a slowed start with a session)
 //   and prints the main thread's self time by trace event; ORVO_BENCH_TRACE_CATEGORIES=a,b,... picks
 //   the trace categories (with "*,disabled-by-default-blink.debug" the browser's own steps show).
 import { execFileSync } from 'node:child_process';
@@ -465,8 +466,15 @@ async function coldStart(browser: Browser, url: string, selector: string, rate: 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, rate);
+    const traced = PROFILE && process.env.ORVO_BENCH_PROFILE !== '1' && rate > 1 && session;
+    if (traced)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'],
+      });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__readyAt > 0', null, { timeout: 60_000, polling: 200 });
+    if (traced)
+      writeFileSync(join(process.env.ORVO_BENCH_PROFILE!, 'start.json'), await browser.stopTracing());
     return (await page.evaluate('window.__readyAt')) as number;
   } finally {
     await context.close();
