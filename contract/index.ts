@@ -26,3 +26,13 @@ export const ACTION_FAMILIES = {
 } as const;
 
 export type Action = (typeof ACTION_FAMILIES)[keyof typeof ACTION_FAMILIES][number];
+
+export { charCount, DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from './limits';
+export {
+  REQUEST_ID_ACTIONS,
+  REQUEST_ID_HEADER,
+  REQUEST_ID_KEPT_HOURS,
+  REQUEST_ID_MAX,
+  REQUEST_ID_PARAM,
+  type RequestIdAction,
+} from './request_id';

@@ -86,11 +86,14 @@ test.describe('the Carburant tab', () => {
     await login(page, server);
     await openTab(page, 'Carburant');
     await expect(tab(page).locator('.carb-tile')).toHaveCount(4);
-    // the other phone deleted it meanwhile
-    server.app.services.db.prepare('DELETE FROM veh_pleins WHERE date_plein = ?').run('2024-02-20');
+    await page.route('**/api.php', async (route) => {
+      if (route.request().postData()?.includes('action=carburant_delete')) {
+        await route.fulfill({ json: { ok: false, error: 'Base occupée' } });
+      } else await route.continue();
+    });
     await tab(page).locator('.carb-tile').first().getByRole('button', { name: 'Supprimer le plein' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Supprimer' }).click();
-    await expect(page.getByText('Plein introuvable')).toBeVisible();
+    await expect(page.getByText('Base occupée')).toBeVisible();
     await expect(tab(page).locator('.carb-tile')).toHaveCount(4);
   });
 

@@ -254,6 +254,7 @@ test.describe('the new action sheet', () => {
     await expect(page.locator('.orvo-menu')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Ajouter une prestation', exact: true }).click();
     await page.locator('.orvo-menu ion-item', { hasText: 'Prestation libre…' }).dispatchEvent('click');
+    await expect(page.getByPlaceholder('Ex: Remplacement courroie…')).toBeFocused();
     await page.getByPlaceholder('Ex: Remplacement courroie…').fill('  Courroie  ');
     await page
       .getByRole('dialog', { name: 'Prestation libre' })
@@ -318,6 +319,7 @@ test.describe('the new action sheet', () => {
     await save(page);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByText('Entretien enregistré • Coût : 92.50 €')).toBeVisible();
+    await expect(page.getByRole('button', { name: '💰 Finances' })).toHaveCSS('color', 'rgb(105, 240, 174)');
 
     const action = (await client.call('action_list', { limit: 30 })).actions[0];
     expect(action).toMatchObject({
@@ -339,7 +341,9 @@ test.describe('the new action sheet', () => {
     await expect(dialog).toContainText('Débit : 92.50 €');
     await dialog.getByLabel('Libellé').fill('  ');
     await dialog.getByRole('button', { name: 'Ajouter', exact: true }).click();
-    await expect(page.getByText('Transaction ajoutée aux finances ✔')).toBeVisible();
+    // The snack bar names the month booked into: the action's, last month.
+    const named = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(last);
+    await expect(page.getByText(`Transaction ajoutée à ${named} ✔`)).toBeVisible();
     const booked = server.app.services.db
       .prepare(
         `SELECT t.libelle, t.debit, t.categorie, t.date_op, m.annee, m.mois FROM fin_transactions t
@@ -356,6 +360,10 @@ test.describe('the new action sheet', () => {
         mois: last.getMonth() + 1,
       },
     ]);
+    // The finance page still shows the month it showed.
+    await openTab(page, 'Finances');
+    const shown = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(now);
+    await expect(page.locator('.fin-header-title')).toHaveText(shown[0].toUpperCase() + shown.slice(1));
   });
 
   test('a failed save keeps everything and the next one does not upload the files already sent', async ({

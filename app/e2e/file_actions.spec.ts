@@ -609,6 +609,11 @@ test.describe('file actions', () => {
     await expect(
       page.getByText("Impossible d'ouvrir facture.pdf : Exception: Adresse de fichier refusée"),
     ).toBeVisible();
+    // The action in the snack bars' own action colour, readable on their light background.
+    await expect(page.getByRole('button', { name: 'Copier le lien' })).toHaveCSS(
+      'color',
+      'rgb(124, 58, 237)',
+    );
     await page.getByRole('button', { name: 'Copier le lien' }).click();
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))

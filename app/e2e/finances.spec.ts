@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
-import { expect, login, test } from './fixtures';
+import { expect, holdLeaving, login, presented, test } from './fixtures';
 
 // The finances tab against the real backend. The budget is the household's, shared by every test of
 // a worker, so each test works in a month of its own.
@@ -161,10 +161,48 @@ test('adds an expense and an income and shows the balances', async ({ page, serv
     }
   });
   await addTransaction(page, { libelle: 'Refusée', montant: '5' });
-  await expect(page.getByText("Erreur lors de l'ajout de la transaction")).toBeVisible();
+  await expect(page.getByText('La transaction n\u2019a pas été ajoutée : Panne')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dépenses (2)' })).toBeVisible();
   await expect(row(page, 'Refusée')).toHaveCount(0);
   await page.unroute('**/api.php');
+  // A refusal offers the form back with what was typed.
+  await page.getByRole('button', { name: 'Modifier', exact: true }).click();
+  await expect(sheet(page).getByLabel('Libellé / Description')).toHaveValue('Refusée');
+  await expect(sheet(page).getByLabel('Montant', { exact: true })).toHaveValue('5.00');
+});
+
+test('taps on the closing form reach neither its rows nor the bar beneath; it books once', async ({
+  page,
+  server,
+}) => {
+  const client = await loggedInClient(server);
+  await openFinances(page, server);
+  await goToMonth(page, 2030, 4);
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).first().click();
+  const form = sheet(page);
+  await form.getByLabel('Libellé / Description').fill('Boulangerie');
+  await form.getByLabel(/^Montant/).fill('4,2');
+  await presented(page, 'ion-modal');
+  // The point of the button that lies over the bottom bar's "Voiture" tab.
+  const button = (await form.getByRole('button', { name: 'Ajouter', exact: true }).boundingBox())!;
+  const voiture = (await page.getByRole('tab', { name: 'Voiture' }).boundingBox())!;
+  expect(voiture.y).toBeLessThan(button.y + button.height);
+  const x = voiture.x + voiture.width / 2;
+  const y = (voiture.y + button.y + button.height) / 2;
+  await page.touchscreen.tap(x, y);
+  const release = await holdLeaving(page, 'ion-modal');
+  // A double tap's second tap, then one on the date row as the form slides away.
+  await page.touchscreen.tap(x, y);
+  const date = (await form.getByRole('button', { name: 'Date' }).boundingBox())!;
+  await page.touchscreen.tap(date.x + date.width / 2, date.y + date.height / 2);
+  await release();
+  await expect(form).toHaveCount(0);
+  await expect(row(page, 'Boulangerie')).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: 'Finances' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText('Sélectionner une date')).toHaveCount(0);
+  const month = await client.call('finances_mois_get', { annee: 2030, mois: 4 });
+  expect(month.transactions.map((t: { libelle: string }) => t.libelle)).toEqual(['Boulangerie']);
 });
 
 test('edits an expense into an income and back, and books savings as such', async ({ page, server }) => {
@@ -272,6 +310,8 @@ test('deletes a row by swiping it away, after confirmation', async ({ page, serv
   await expect(page.getByText('Supprimer « Pain » ?')).toBeVisible();
   await page.getByRole('button', { name: 'Annuler' }).click();
   await expect(row(page, 'Pain')).toBeInViewport();
+  // The next swipe once the dialog has gone: while it fades out it still takes the pointer.
+  await expect(page.getByText('Supprimer « Pain » ?')).toHaveCount(0);
 
   // A refused delete brings the row back with a message.
   await page.route('**/api.php', async (route) => {

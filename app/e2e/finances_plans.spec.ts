@@ -177,6 +177,8 @@ test('future items: reorder, conversion and deletion', async ({ page, server }, 
   await page.screenshot({ path: info.outputPath('futur-conversion.png') });
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(futRow(page, 'Garage')).toBeInViewport();
+  // The next swipe once the dialog has gone: while it fades out it still takes the pointer.
+  await expect(dialog).toHaveCount(0);
   await swipe(page, futRow(page, 'Garage'), 0.6);
   await dialog.getByRole('button', { name: 'Convertir en réel' }).click();
   await expect(futRow(page, 'Garage')).toHaveCount(0);
@@ -191,6 +193,7 @@ test('future items: reorder, conversion and deletion', async ({ page, server }, 
   await expect(page.getByText('Supprimer « Courses » ?')).toBeVisible();
   await page.getByRole('button', { name: 'Annuler' }).click();
   await expect(futRow(page, 'Courses')).toBeInViewport();
+  await expect(page.getByText('Supprimer « Courses » ?')).toHaveCount(0);
   await page.route('**/api.php', async (route) => {
     if (route.request().postData()?.includes('action=finances_futur_delete')) {
       await route.fulfill({
@@ -439,7 +442,7 @@ test('savings transfer: both directions with their snack bars, and a refusal', a
   await expect(page.getByText(`💳 1${N}500,00 € retirés de l'épargne`)).toBeVisible();
   await expect(tile('Entrées')).toHaveText(`1${N}500,00 €`);
 
-  // Nothing typed: the sheet stays; a refusal is one red snack bar.
+  // Nothing typed: the sheet stays; a refusal is said in the sheet, which keeps what was typed.
   await page.getByRole('button', { name: 'Virement', exact: true }).click();
   await form.getByRole('button', { name: 'Valider' }).click();
   await expect(form).toBeVisible();
@@ -455,7 +458,8 @@ test('savings transfer: both directions with their snack bars, and a refusal', a
   });
   await form.getByLabel('Montant (€)').fill('5');
   await form.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.getByText('Erreur virement')).toBeVisible();
+  await expect(form.getByRole('alert')).toHaveText('Non');
+  await expect(form.getByLabel('Montant (€)')).toHaveValue('5');
   await expect(tile('Sorties')).toHaveText('25,50 €');
 });
 

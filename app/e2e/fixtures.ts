@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Config } from '../../server/src/config';
 import { startTestServer, type TestServer } from '../../server/test/helper';
 
@@ -52,4 +52,56 @@ export async function login(page: Page, server: TestServer, user: TestUser = USE
 export async function openTab(page: Page, label: (typeof TAB_LABELS)[number]): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
   await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A floating button stands clear above the snack bar on screen (it rises while the bar shows). */
+export async function expectAboveSnackBar(page: Page, button: Locator): Promise<void> {
+  const bar = page.locator('ion-toast.orvo-snack .toast-wrapper');
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [b, t] = await Promise.all([button.boundingBox(), bar.boundingBox()]);
+      return b && t ? t.y - (b.y + b.height) : null;
+    })
+    .toBeGreaterThanOrEqual(0);
+}
+
+/**
+ * In the page: the overlay's own animations (its backdrop and wrapper, not a button's ripple inside
+ * it). "idle": true when none runs; "hold": pauses the running ones, true when there were some;
+ * "release": lets the paused ones go on. Ionic animates with the Web Animations API.
+ */
+function overlayAnimations([tag, mode]: readonly [string, 'idle' | 'hold' | 'release']): boolean {
+  const el = document.querySelector(tag);
+  if (!el) return false;
+  const own = (a: Animation) => {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return !!target && (target.getRootNode() === el.shadowRoot || target.parentElement === el);
+  };
+  const all = [...document.getAnimations(), ...(el.shadowRoot?.getAnimations() ?? [])].filter(own);
+  if (mode === 'release') {
+    for (const a of all) if (a.playState === 'paused') a.play();
+    return true;
+  }
+  const running = all.filter((a) => a.playState === 'running');
+  if (mode === 'idle') return running.length === 0;
+  for (const a of running) a.pause();
+  return running.length > 0;
+}
+
+/** Resolves once the overlay (the first with that tag) is presented: its entering animation is over. */
+export async function presented(page: Page, tag: string): Promise<void> {
+  await page.waitForFunction(overlayAnimations, [tag, 'idle'] as const, { polling: 'raf' });
+}
+
+/**
+ * Waits for the overlay's leaving animation to start, after the tap that closed it, and holds it
+ * where it is until the returned function lets it go on: taps then land on the leaving overlay
+ * where it is seen.
+ */
+export async function holdLeaving(page: Page, tag: string): Promise<() => Promise<void>> {
+  await page.waitForFunction(overlayAnimations, [tag, 'hold'] as const, { polling: 'raf' });
+  return async () => {
+    await page.evaluate(overlayAnimations, [tag, 'release'] as const);
+  };
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
-import { login, openTab } from './fixtures';
+import { expectAboveSnackBar, login, openTab } from './fixtures';
 import { backoffice, expect, fixture, openBackoffice, saveWork, screenshot, test } from './galerie_fixtures';
 
 const card = (page: Page, title: string) => backoffice(page).getByRole('listitem', { name: title });
@@ -52,6 +52,33 @@ test.describe('the gallery back office', () => {
     // The back button leads back to the profile.
     await backoffice(page).getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByRole('button', { name: 'Galerie — Backoffice' })).toBeVisible();
+  });
+
+  test("the browser's back key closes the sheet, then the back office, then leaves the app", async ({
+    page,
+    galerie,
+  }) => {
+    await page.goto('about:blank');
+    await openBackoffice(page, galerie);
+    await backoffice(page).getByRole('tab', { name: 'Tags' }).click();
+    await backoffice(page).getByRole('button', { name: 'Nouveau tag' }).click();
+    const sheet = page.locator('ion-modal.orvo-sheet');
+    await expect(sheet.getByLabel('Nom du tag')).toBeVisible();
+
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(backoffice(page)).toBeVisible();
+    await page.goBack();
+    await expect(backoffice(page)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Profil' })).toHaveAttribute('aria-selected', 'true');
+
+    // Opened again and left by its own back arrow: no entry of it is left behind.
+    await page.getByRole('button', { name: 'Galerie — Backoffice' }).click();
+    await expect(backoffice(page)).toBeVisible();
+    await backoffice(page).getByRole('button', { name: 'Retour' }).click();
+    await expect(backoffice(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('while the lists load, the works tab has no add button and the tags tab keeps its own', async ({
@@ -157,6 +184,7 @@ test.describe('the gallery back office', () => {
     await card(page, 'Été à Paris').getByRole('button', { name: 'Supprimer « Été à Paris »' }).click();
     await expect(page.getByText('Tag supprimé.')).toBeVisible();
     await expect(page.locator('ion-toast.orvo-snack')).toHaveClass(/orvo-theme-galerie/);
+    await expectAboveSnackBar(page, page.getByRole('button', { name: 'Nouveau tag' }));
     await expect(card(page, 'Été à Paris')).toHaveCount(0);
     await screenshot(page, 'galerie-tag-deleted.png');
     expect((await admin.call('galerie_tags_list')).tags.map((t: { nom: string }) => t.nom)).toEqual([

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, holdLeaving, presented, test } from './fixtures';
 
 // The toolkit layer through its scenario page: what each promise gives back, what stays mounted, and
 // the order in which the Android back button closes things.
@@ -16,6 +16,11 @@ type Harness = {
   menuAt(): void;
   snack(withAction: boolean): void;
   back(): void;
+  closingSheet(): void;
+  closingDialog(): void;
+  underlay(): void;
+  fieldSheet(): void;
+  fieldDialog(): void;
   pushThemed(): void;
   nestedDate(): void;
 };
@@ -40,6 +45,8 @@ const visibleRoute = (page: Page) => page.locator('section.orvo-route:not([aria-
 // A failure while an overlay leaves the screen would unmount the whole tree; each scenario must end
 // with the app still there.
 test.afterEach(async ({ page }) => {
+  // The back key's scenarios end by leaving the app.
+  if (page.url() === 'about:blank') return;
   await page.waitForTimeout(100);
   await expect(page.locator('.orvo-navigator')).toHaveCount(1);
 });
@@ -187,6 +194,131 @@ test.describe('overlays', () => {
     await toasts.getByRole('button', { name: 'Annuler' }).click();
     await result(page, 'snackAction').toBe(true);
     await expect(toasts).toHaveCount(0);
+  });
+});
+
+async function centre(page: Page, name: string) {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no ${name}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test.describe('leaving overlays', () => {
+  const cases = [
+    { kind: 'sheet', open: () => window.h.closingSheet(), inner: 'Dans la feuille', value: 'fermé' },
+    { kind: 'dialog', open: () => window.h.closingDialog(), inner: 'Dans le dialogue', value: 'fermé' },
+    { kind: 'alert', open: () => window.h.alert(), inner: 'Non', value: true },
+  ] as const;
+  for (const c of cases) {
+    test(`a leaving ${c.kind} takes the taps meant for it until it is gone`, async ({ page, server }) => {
+      await open(page, server.url);
+      await page.evaluate(() => window.h.underlay());
+      await page.evaluate(c.open);
+      const tag = c.kind === 'alert' ? 'ion-alert' : 'ion-modal';
+      const button = c.kind === 'alert' ? 'Oui' : 'Fermer';
+      await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
+      await presented(page, tag);
+      const at = await centre(page, button);
+      const inside = await centre(page, c.inner);
+      await page.touchscreen.tap(at.x, at.y);
+      const release = await holdLeaving(page, tag);
+      // A double tap's second tap, and a tap on the content as it leaves (the alert's "Non" would
+      // turn its answer into a refusal).
+      await page.touchscreen.tap(at.x, at.y);
+      await page.touchscreen.tap(inside.x, inside.y);
+      await release();
+      await result(page, c.kind).toBe(c.value);
+      await expect(page.locator(tag)).toHaveCount(0);
+      expect(await page.evaluate(() => window.h.results.innerTaps)).toBeUndefined();
+      await expect(page.getByRole('button', { name: 'Dessous 0' })).toBeVisible();
+      // Once it is gone, the same tap reaches the page.
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(page.getByRole('button', { name: 'Dessous 1' })).toBeVisible();
+    });
+  }
+});
+
+test.describe('fields focused at once', () => {
+  test('a sheet field and a dialog field marked so have the focus once the overlay is up', async ({
+    page,
+    server,
+  }) => {
+    await open(page, server.url);
+    await page.evaluate(() => window.h.fieldSheet());
+    await expect(page.getByLabel('Champ')).toBeFocused();
+    await page.keyboard.type('12');
+    await expect(page.getByLabel('Champ')).toHaveValue('12');
+    // The sheet draws its grab handle.
+    await expect(page.locator('ion-modal .orvo-sheet-handle')).toBeVisible();
+    await page.evaluate(() => window.h.back());
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.evaluate(() => window.h.fieldDialog());
+    await expect(page.getByRole('textbox', { name: 'Nouveau nom' })).toBeFocused();
+  });
+});
+
+test.describe("the browser's back key", () => {
+  test('closes the top overlay, then pops the top page, then leaves the app', async ({ page, server }) => {
+    await page.goto('about:blank');
+    await open(page, server.url);
+    await page.evaluate(() => window.h.push('Détail'));
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Détail');
+    await page.evaluate(() => window.h.sheet());
+    await expect(page.getByText('Contenu de la feuille')).toBeVisible();
+    await page.evaluate(() => window.h.menuAt());
+    await expect(page.getByText('Modifier')).toBeVisible();
+
+    await page.goBack();
+    await result(page, 'menu').toBe('none');
+    await expect(page.getByText('Contenu de la feuille')).toBeVisible();
+    await page.goBack();
+    await result(page, 'sheet').toBe('none');
+    await expect(page.locator('ion-modal, ion-popover')).toHaveCount(0);
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Détail');
+    await page.goBack();
+    await result(page, 'push:Détail').toBe('none');
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Accueil');
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('an overlay or a page closed by its own button takes its entry back', async ({ page, server }) => {
+    await page.goto('about:blank');
+    await open(page, server.url);
+    await page.evaluate(() => window.h.push('Détail'));
+    await page.evaluate(() => window.h.dialog());
+    await page.getByRole('button', { name: 'Supprimer' }).click();
+    await result(page, 'dialog').toBe(true);
+    await page.evaluate(() => window.h.alert());
+    await page.getByRole('button', { name: 'Oui' }).click();
+    await result(page, 'alert').toBe(true);
+    await page.evaluate(() => window.h.sheet({ draggable: true }));
+    await page.getByRole('button', { name: 'Choisir' }).click();
+    await result(page, 'sheet').toBe('choisi');
+    await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await result(page, 'push:Détail').toBe('Détail fini');
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Accueil');
+
+    // Nothing is left behind: one back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the Android back key and the browser agree on what is open', async ({ page, server }) => {
+    await page.goto('about:blank');
+    await open(page, server.url);
+    await page.evaluate(() => window.h.push('Un'));
+    await page.evaluate(() => window.h.push('Deux'));
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Deux');
+    await page.evaluate(() => window.h.back());
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Un');
+    await page.goBack();
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Accueil');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });
 

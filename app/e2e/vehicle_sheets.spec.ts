@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loggedInClient } from '../../server/test/client';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, expectAboveSnackBar, login, openTab, test } from './fixtures';
 import { emptyBook, ok, screenshot } from './vehicle_helpers';
 
 // The sheets of the fuel and maintenance tabs against the real backend.
@@ -34,7 +34,7 @@ test.describe('vehicle sheets', () => {
     await s.getByLabel('Prix/L (€)').fill('0');
     await expect(s.getByTestId('litres-calc')).toHaveCount(0);
     await s.getByRole('button', { name: 'Enregistrer' }).click();
-    await expect(s.getByText('Doit être supérieur à 0')).toBeVisible();
+    await expect(s.getByText(/Doit être compris entre 0 et 1\s000 €/)).toBeVisible();
     await s.getByLabel('Prix/L (€)').fill('1,7a');
     await expect(s.getByText('Nombre invalide')).toBeVisible();
     await s.getByLabel('Prix/L (€)').fill('1,789');
@@ -44,6 +44,10 @@ test.describe('vehicle sheets', () => {
     await s.getByRole('button', { name: 'Enregistrer' }).click();
 
     await expect(page.getByText('Plein enregistré • 65.00 €')).toBeVisible();
+    // The action in its light green, and the round add button risen above the bar.
+    await expect(page.getByRole('button', { name: '💰 Finances' })).toHaveCSS('color', 'rgb(105, 240, 174)');
+    await expectAboveSnackBar(page, page.getByRole('button', { name: 'Ajouter un plein' }));
+    await screenshot(page, 'plein-snack.png');
     const pleins = (
       await client.call('carburant_list', {
         vehicle_id: String((await client.call('entretien_get')).vehicle.id),
@@ -62,8 +66,10 @@ test.describe('vehicle sheets', () => {
     await expect(dialog).toContainText('Débit : 65.00 €');
     await dialog.getByLabel('Libellé').fill('   ');
     await dialog.getByRole('button', { name: 'Ajouter' }).click();
-    await expect(page.getByText('Transaction ajoutée aux finances ✔')).toBeVisible();
     const now = new Date();
+    // The snack bar names the month booked into.
+    const named = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(now);
+    await expect(page.getByText(`Transaction ajoutée à ${named} ✔`)).toBeVisible();
     const month = await client.call('finances_mois_get', {
       annee: now.getFullYear(),
       mois: now.getMonth() + 1,
@@ -82,6 +88,8 @@ test.describe('vehicle sheets', () => {
       .click();
     const s = sheet(page);
     await expect(s.getByRole('heading', { name: 'Ajouter un véhicule' })).toBeVisible();
+    // A draggable sheet: Ionic's own handle.
+    await expect(s.locator('.modal-handle')).toBeVisible();
     await s.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(s.getByText('Requis')).toHaveCount(3);
     await s.getByLabel('Marque *').fill(' Renault ');
@@ -96,6 +104,12 @@ test.describe('vehicle sheets', () => {
     const km = sheet(page);
     await expect(km.getByRole('heading', { name: 'Mettre à jour le kilométrage' })).toBeVisible();
     await expect(km.getByLabel('Kilométrage')).toHaveValue('120500');
+    // The grab handle, and one large centred field that has the keyboard at once.
+    await expect(km.locator('.orvo-sheet-handle')).toBeVisible();
+    await expect(km.getByLabel('Kilométrage')).toBeFocused();
+    await expect(km.getByLabel('Kilométrage')).toHaveCSS('font-size', '24px');
+    await expect(km.getByLabel('Kilométrage')).toHaveCSS('text-align', 'center');
+    await screenshot(page, 'km-sheet.png');
     await km.getByLabel('Kilométrage').fill('');
     await km.getByRole('button', { name: 'Mettre à jour' }).click();
     await expect(km).toBeVisible();
@@ -115,6 +129,8 @@ test.describe('vehicle sheets', () => {
     await openTab(page, 'Voiture');
     await voiture(page).getByRole('button', { name: 'Gérer les types' }).click();
     const s = sheet(page);
+    await expect(s.locator('.orvo-sheet-handle')).toBeVisible();
+    await screenshot(page, 'types-manager.png');
     const rows = s.getByTestId('type-row');
     const labels = () => rows.locator('.ent-type-label').allTextContents();
     const before = await labels();
@@ -178,6 +194,7 @@ test.describe('vehicle sheets', () => {
     await voiture(page).getByRole('button', { name: 'Réparation à prévoir' }).click();
     const s = sheet(page);
     await expect(s.getByRole('heading', { name: 'Nouvelle réparation à prévoir' })).toBeVisible();
+    await expect(s.getByLabel('Description *')).toBeFocused();
     await s.getByLabel('Description *').fill('   ');
     await s.getByRole('button', { name: '💾 Enregistrer' }).click();
     await expect(s.getByRole('alert')).toHaveText('Description obligatoire');

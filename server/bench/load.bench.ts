@@ -2,6 +2,8 @@
 // a child process:
 // - a logged-in "finances_mois_get" of a month of 500 transactions under 50 connections, against a bare
 //   route serialising the same reply object: requests per second, their ratio and the p99 latency;
+// - a logged-in "carburant_list" of a log of 3,000 fills under 50 connections, against a bare route
+//   serialising the same reply object, measured the same way;
 // - the server's memory held by 20 anonymous multipart bodies that announce 2 GB, push text fields as
 //   fast as they can and never finish.
 import { type ChildProcess, fork } from 'node:child_process';
@@ -137,29 +139,46 @@ async function main() {
     cookie: string;
     csrf: string;
     replyBytes: number;
+    fuelBareUrl: string;
+    vehicleId: number;
+    fuelReplyBytes: number;
   }>(child, null, 'orvoUrl');
-  const form = `action=finances_mois_get&csrf=${encodeURIComponent(info.csrf)}&annee=2025&mois=6`;
   const orvoHeaders = { cookie: info.cookie };
 
-  await load(info.bareUrl, form, {}, WARM_MS);
-  await load(info.orvoUrl, form, orvoHeaders, WARM_MS);
-  const { rss: rssBefore } = await ask<{ rss: number }>(child, 'rss', 'rss');
-  const bareRounds: Round[] = [];
-  const orvoRounds: Round[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    bareRounds.push(await load(info.bareUrl, form, {}, ROUND_MS));
-    orvoRounds.push(await load(info.orvoUrl, form, orvoHeaders, ROUND_MS));
+  /** The real server against its bare route, warmed up, then in alternating rounds. */
+  async function sideBySide(label: string, bareUrl: string, form: string) {
+    await load(bareUrl, form, {}, WARM_MS);
+    await load(info.orvoUrl, form, orvoHeaders, WARM_MS);
+    const { rss: rssBefore } = await ask<{ rss: number }>(child, 'rss', 'rss');
+    const bareRounds: Round[] = [];
+    const orvoRounds: Round[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      bareRounds.push(await load(bareUrl, form, {}, ROUND_MS));
+      orvoRounds.push(await load(info.orvoUrl, form, orvoHeaders, ROUND_MS));
+    }
+    const bare = summary(bareRounds);
+    const orvo = summary(orvoRounds);
+    const { rss: rssAfter } = await ask<{ rss: number }>(child, 'rss', 'rss');
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    console.log(
+      `${label} under ${CONNECTIONS} connections: ` +
+        `${orvo.rps.toFixed(0)} req/s vs bare route ${bare.rps.toFixed(0)} req/s, ratio ` +
+        `${(orvo.rps / bare.rps).toFixed(2)} (target >= 0.5); p99 ${ms(orvo.p99)} vs ${ms(bare.p99)} ` +
+        `(p50 ${ms(orvo.p50)} vs ${ms(bare.p50)}); failures ${orvo.failures + bare.failures}; ` +
+        `server RSS ${(rssBefore / 2 ** 20).toFixed(0)} -> ${(rssAfter / 2 ** 20).toFixed(0)} MB`,
+    );
   }
-  const bare = summary(bareRounds);
-  const orvo = summary(orvoRounds);
-  const { rss: rssAfter } = await ask<{ rss: number }>(child, 'rss', 'rss');
-  const ms = (v: number) => `${v.toFixed(1)} ms`;
-  console.log(
-    `finances_mois_get under ${CONNECTIONS} connections (500 tx, ${(info.replyBytes / 1024).toFixed(0)} KB): ` +
-      `${orvo.rps.toFixed(0)} req/s vs bare route ${bare.rps.toFixed(0)} req/s, ratio ` +
-      `${(orvo.rps / bare.rps).toFixed(2)} (target >= 0.5); p99 ${ms(orvo.p99)} vs ${ms(bare.p99)} ` +
-      `(p50 ${ms(orvo.p50)} vs ${ms(bare.p50)}); failures ${orvo.failures + bare.failures}; ` +
-      `server RSS ${(rssBefore / 2 ** 20).toFixed(0)} -> ${(rssAfter / 2 ** 20).toFixed(0)} MB`,
+
+  const csrf = encodeURIComponent(info.csrf);
+  await sideBySide(
+    `finances_mois_get (500 tx, ${(info.replyBytes / 1024).toFixed(0)} KB)`,
+    info.bareUrl,
+    `action=finances_mois_get&csrf=${csrf}&annee=2025&mois=6`,
+  );
+  await sideBySide(
+    `carburant_list (3,000 fills, ${(info.fuelReplyBytes / 1024).toFixed(0)} KB)`,
+    info.fuelBareUrl,
+    `action=carburant_list&csrf=${csrf}&vehicle_id=${info.vehicleId}`,
   );
 
   const { rss: base } = await ask<{ rss: number }>(child, 'rss', 'rss');

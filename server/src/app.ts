@@ -9,11 +9,13 @@ import { FilesRepo } from './features/files/repo';
 import { FinancesRepo } from './features/finances/repo';
 import { GalerieRepo } from './features/galerie/repo';
 import { registerGaleriePublicFiles } from './features/galerie/routes';
+import { sweepStoredFiles } from './features/sweep';
 import { Accounts } from './infra/accounts';
 import { watchBodyIdle } from './infra/body_idle';
 import { FileStore } from './infra/file_store';
 import { InFlight } from './infra/in_flight';
 import { loggedUrl, RequestLog } from './infra/request_log';
+import { RequestReplies } from './infra/request_replies';
 import { Sessions } from './infra/sessions';
 import { LoginThrottle } from './infra/throttle';
 import { answerClientError, answerFrameworkError, registerApiRoute } from './routes/api';
@@ -39,6 +41,8 @@ export interface Services {
   readonly financesRepo: FinancesRepo;
   readonly galerieRepo: GalerieRepo;
   readonly loginThrottle: LoginThrottle;
+  /** The replies of the creations sent with a request id, given again to their repeats. */
+  readonly requestReplies: RequestReplies;
   /** The request handlers still running, which a shutdown waits for. */
   readonly inFlight: InFlight;
 }
@@ -60,6 +64,7 @@ export function createServices(config: Config): Services {
     financesRepo: new FinancesRepo(db),
     galerieRepo: new GalerieRepo(db),
     loginThrottle: new LoginThrottle(),
+    requestReplies: new RequestReplies(db),
     inFlight: new InFlight(),
   };
 }
@@ -67,6 +72,7 @@ export function createServices(config: Config): Services {
 /** How long a close waits for handlers whose connection is already gone. */
 const SETTLE_MS = 2000;
 const SESSION_PURGE_MS = 10 * 60_000;
+const DAY_MS = 24 * 3600_000;
 
 /** Streamed bodies are handed to the action as they arrive, never buffered. */
 const passThrough = (
@@ -77,6 +83,8 @@ const passThrough = (
 
 export async function buildApp(config: Config, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const services = createServices(config);
+  // A count of proxies is trusted hop by hop: that many addresses back from the connection's.
+  const { trustProxy } = config;
   const app = Fastify({
     logger: opts.logger
       ? {
@@ -90,7 +98,9 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
       : false,
     logController: new RequestLog(),
     bodyLimit: 16 * 1024 * 1024,
-    trustProxy: false,
+    // Off unless configured: the client's address is then its connection's, whatever headers it sends.
+    trustProxy:
+      typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
@@ -148,15 +158,34 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
     app.server.keepAliveTimeout = 1;
   });
   // Expired sessions go at start and then every few minutes, not only at the next restart.
-  services.sessions.purgeExpired();
-  const purge = setInterval(() => services.sessions.purgeExpired(), SESSION_PURGE_MS);
+  // The replies kept for repeated creations go once a day old, with them.
+  const purgeExpired = () => {
+    services.sessions.purgeExpired();
+    services.requestReplies.sweep();
+  };
+  purgeExpired();
+  const purge = setInterval(purgeExpired, SESSION_PURGE_MS);
   purge.unref();
   const swept = services.files.sweepTemp();
   if (swept > 0) app.log.info({ swept }, 'partial uploads of an earlier run removed');
+  // Files a crash left without their row, attachments of forms never saved: at start, then daily.
+  const sweepFiles = () => {
+    try {
+      const counts = sweepStoredFiles(services.db, services.files, config.dataDir);
+      if (counts.orphans + counts.unattached > 0)
+        app.log.info(counts, 'stored files without a record removed');
+    } catch (err) {
+      app.log.error({ err }, 'sweep of stored files failed');
+    }
+  };
+  sweepFiles();
+  const daily = setInterval(sweepFiles, DAY_MS);
+  daily.unref();
   // Here every connection is closed: answered, or cut by the shutdown's deadline. The handlers of cut
   // uploads stop at their next read; what they were writing is removed with the temporary folder.
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    clearInterval(daily);
     if (!(await services.inFlight.settled(SETTLE_MS))) {
       app.log.warn({ running: services.inFlight.size }, 'handlers still running at close');
     }

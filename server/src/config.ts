@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 /** Everything the backend reads from its environment, read and checked once at start. */
@@ -32,6 +33,11 @@ export interface Config {
   readonly tempUrlHours: number;
   /** A request body that sends nothing for this long is cut; 0 never cuts. */
   readonly bodyIdleMs: number;
+  /**
+   * Whose "X-Forwarded-For" gives the client's address: nobody (false, every request is its peer), the
+   * given number of proxies in front, or the proxies at the listed addresses only.
+   */
+  readonly trustProxy: false | number | string;
 }
 
 export class ConfigError extends Error {}
@@ -73,6 +79,33 @@ function publicUrlFrom(env: Env, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+/**
+ * ORVO_TRUST_PROXY: off by default. "1" (or "true", "on") trusts the one proxy in front, N trusts N
+ * proxies in a row, and a list of addresses or address ranges ("127.0.0.1,10.0.0.0/8") trusts the
+ * proxies at those addresses only, which is the safer form when the server can also be reached
+ * without passing through them.
+ */
+function trustProxyFrom(env: Env): false | number | string {
+  const raw = env.ORVO_TRUST_PROXY?.trim().toLowerCase() ?? '';
+  if (raw === '' || raw === '0' || raw === 'false' || raw === 'off') return false;
+  if (raw === 'true' || raw === 'on') return 1;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((e) => e.trim());
+  const valid = entries.every((entry) => {
+    const [address, bits, more] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || more !== undefined) return false;
+    if (bits === undefined) return true;
+    return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+  });
+  if (!valid) {
+    throw new ConfigError(
+      `ORVO_TRUST_PROXY must be 0, 1, a number of proxies or their addresses separated by commas (got "${raw}")`,
+    );
+  }
+  return entries.join(',');
+}
+
 const repoRoot = resolve(new URL('.', import.meta.url).pathname, '..', '..');
 
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
@@ -99,6 +132,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     maxAnonymousSessions: 1000,
     tempUrlHours: 6,
     bodyIdleMs: 60_000,
+    trustProxy: trustProxyFrom(env),
     ...overrides,
   };
   return config;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { buildApp, type Services } from './app';
 import { ConfigError, loadConfig } from './config';
 import { closeGracefully } from './shutdown';
+import { stopSignalHandler } from './signals';
 
 /** Below the 10 s a container stop gives before it kills. */
 const SHUTDOWN_GRACE_MS = 8000;
@@ -33,8 +34,7 @@ async function main() {
   const app = await buildApp(config, { logger: true });
   await ensureFirstAccount(app.services);
   await app.listen({ host: config.host, port: config.port });
-  // A second signal during the close ends the process at once (the default action, the handler gone).
-  const stop = async (signal: NodeJS.Signals) => {
+  const close = async (signal: NodeJS.Signals) => {
     app.log.info({ signal }, 'closing');
     try {
       await closeGracefully(app, SHUTDOWN_GRACE_MS);
@@ -44,8 +44,26 @@ async function main() {
     }
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // A further signal, once the first is more than a second old, ends the process at once: the
+  // partial uploads are removed, the handlers go and the signal is raised again, for its default
+  // action.
+  const now = (signal: NodeJS.Signals) => {
+    app.log.warn({ signal }, 'stopping at once');
+    try {
+      app.services.files.sweepTemp();
+    } catch (err) {
+      app.log.error({ err }, 'partial uploads not removed');
+    }
+    process.removeAllListeners('SIGINT');
+    process.removeAllListeners('SIGTERM');
+    process.kill(process.pid, signal);
+  };
+  const onSignal = stopSignalHandler(close, now);
+  const handle = (signal: NodeJS.Signals) => {
+    if (onSignal(signal) === 'repeat') app.log.info({ signal }, 'stop signal repeated: already closing');
+  };
+  process.on('SIGINT', handle);
+  process.on('SIGTERM', handle);
 }
 
 main().catch((err) => {

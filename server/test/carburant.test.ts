@@ -165,6 +165,25 @@ describe('the log', () => {
     expect(await c.call('carburant_delete', { id })).toEqual({ ok: false, error: PLEIN_NOT_FOUND });
   });
 
+  it('gives the list read again unchanged, and a new one after each change, whoever writes it', async () => {
+    const { id } = await fill({ kilometrage: 45000 });
+    const first = await list();
+    expect(await list()).toEqual(first);
+    await fill({ date_plein: '2024-03-20', kilometrage: 45600, litres: '30.0' });
+    expect((await list()).map((p) => p.kilometrage)).toEqual([45600, 45000]);
+    // Another writer than this server (the accounts command, a repair by hand) moves it too.
+    server.app.services.db.prepare('UPDATE veh_pleins SET notes = ? WHERE id = ?').run('corrigé', id);
+    expect((await list()).find((p) => p.id === id).notes).toBe('corrigé');
+    await ok('carburant_delete', { id });
+    expect((await list()).map((p) => p.kilometrage)).toEqual([45600]);
+    // The vehicle gone, the list kept for it is not given.
+    server.app.services.db.prepare('DELETE FROM veh_vehicle').run();
+    expect(await c.call('carburant_list', { vehicle_id: vehicleId })).toEqual({
+      ok: false,
+      error: VEHICLE_NOT_FOUND,
+    });
+  });
+
   it('refuses the log of an unknown vehicle rather than answering an empty one', async () => {
     expect(await c.call('carburant_list', { vehicle_id: vehicleId + 1 })).toEqual({
       ok: false,

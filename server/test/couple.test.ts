@@ -98,6 +98,27 @@ describe('list items', () => {
     });
   });
 
+  it('sets the state asked for with "done", however often it is sent', async () => {
+    const { id } = await item({});
+    for (const [done, stored] of [
+      ['1', 1],
+      ['1', 1],
+      ['0', 0],
+      ['0', 0],
+    ] as const) {
+      expect((await ok('couple_toggle_done', { id, done })).item.is_done).toBe(stored);
+      expect((await findItem(id)).is_done).toBe(stored);
+    }
+    expect(await c.call('couple_toggle_done', { id, done: 'oui' })).toEqual({
+      ok: false,
+      error: 'Champ « done » invalide',
+    });
+    expect(await c.call('couple_toggle_done', { id: 999999, done: '1' })).toEqual({
+      ok: false,
+      error: 'Élément introuvable',
+    });
+  });
+
   it('deletes an item; deleting it again still succeeds', async () => {
     const { id } = await item({});
     await ok('couple_delete', { id });
@@ -144,16 +165,30 @@ describe('calendar events', () => {
 
   it('updates in place, replies the same id, and keeps an end date the request leaves out', async () => {
     const { id } = await event({ date_fin: '2024-03-07' });
-    const reply = await event({ id, titre: 'Week-end', date: '2024-03-06', couleur: 'F472B6', emoji: '✈️' });
+    const reply = await event({ id, titre: 'Week-end', date: '2024-03-05', couleur: 'F472B6', emoji: '✈️' });
     expect(reply.id).toBe(id);
     expect(await findEvent(id)).toMatchObject({
       titre: 'Week-end',
-      date: '2024-03-06',
+      date: '2024-03-05',
       date_fin: '2024-03-07',
       couleur: 'f472b6',
       emoji: '✈️',
     });
   });
+
+  it.each([
+    ['past its end', '2027-01-20', '2027-01-24', '2027-01-28', '2027-02-01'],
+    ['a day later', '2027-01-20', '2027-01-24', '2027-01-21', '2027-01-25'],
+    ['earlier, over a month and a leap day', '2024-03-01', '2024-03-03', '2024-02-28', '2024-03-01'],
+    ['to the last day accepted', '9999-12-20', '9999-12-24', '9999-12-30', '9999-12-31'],
+  ])(
+    'moved %s, keeps the length of an end the request leaves out',
+    async (_case, date, dateFin, moved, end) => {
+      const { id } = await event({ date, date_fin: dateFin });
+      await event({ id, date: moved });
+      expect(await findEvent(id)).toMatchObject({ date: moved, date_fin: end });
+    },
+  );
 
   it('fills the colour and emoji an event is sent without', async () => {
     const { id } = await ok('calendar_event_save', { id: '0', titre: 'Nu', date: '2025-01-01' });

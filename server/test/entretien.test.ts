@@ -7,6 +7,7 @@ import {
   ATTACHMENT_TAKEN,
   BAD_DATE,
   BAD_ORDER,
+  COSTS_TOO_HIGH,
   HISTORY_CHANGED,
   NO_LINE,
   NO_VEHICLE,
@@ -191,6 +192,7 @@ describe('maintenance types', () => {
     expect(await keyOfNew('Pneus')).toBe('pneus_2');
     expect(await keyOfNew('Libre')).toBe('libre_2');
     expect(await keyOfNew('!!!')).toBe('type');
+    expect(await keyOfNew('Œil-de-bœuf Straße')).toBe('oeil_de_boeuf_strasse');
 
     // a deleted built-in type's key stays reserved
     await ok('entretien_type_delete', { id: await typeId('batterie') });
@@ -276,6 +278,17 @@ describe('actions', () => {
     expect([free.cout_total, unknown.cout_total]).toEqual([0, null]);
   });
 
+  it('keeps costs up to the bound of amounts, their total included', async () => {
+    await saveVehicle();
+    await addAction({
+      date: '2024-01-03',
+      prestations: [service('pneus', 4e8)],
+      reparations: [{ description: 'Moteur', cout: 6e8, notes: '' }],
+    });
+    const [action] = (await ok('action_list')).actions;
+    expect(action.cout_total).toBe(1e9);
+  });
+
   it.each([
     ['no line at all', {}, NO_LINE],
     ['an unknown type key', { prestations: JSON.stringify([service('turbo')]) }, UNKNOWN_TYPE_KEY],
@@ -293,6 +306,24 @@ describe('actions', () => {
       'a negative cost',
       { reparations: JSON.stringify([{ description: 'X', cout: -1 }]) },
       'Réparation invalide',
+    ],
+    [
+      'a cost beyond the bound of amounts',
+      { reparations: JSON.stringify([{ description: 'X', cout: 1e300 }]) },
+      'Réparation invalide',
+    ],
+    [
+      'costs whose sum overflows',
+      { prestations: JSON.stringify([service('pneus', 1e308), service('batterie', 1e308)]) },
+      'Prestation invalide',
+    ],
+    [
+      'costs within the bound each but not together',
+      {
+        prestations: JSON.stringify([service('pneus', 6e8)]),
+        reparations: JSON.stringify([{ description: 'X', cout: 6e8 }]),
+      },
+      COSTS_TOO_HIGH,
     ],
     [
       'a repair without text',

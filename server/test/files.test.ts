@@ -278,9 +278,14 @@ describe('file_rename and file_delete', () => {
     expect(rowOf(row.id)).toMatchObject({ original_name: kept, ext });
   });
 
-  it('caps a long name, keeping its extension, and offers the kept name when the file is downloaded', async () => {
+  it('refuses a typed name over its limit, keeps one at the limit and offers it when the file is downloaded', async () => {
     const file = await uploaded(client, fixture('photo-400x300.webp'), 'photo.webp');
-    const reply = await client.call('file_rename', { id: file.id, name: `${'é'.repeat(300)}.webp` });
+    expect(await client.call('file_rename', { id: file.id, name: `${'é'.repeat(196)}.webp` })).toEqual({
+      ok: false,
+      error: 'Le nom du fichier dépasse 200 caractères',
+    });
+    expect(rowOf(file.id)).toMatchObject({ original_name: 'photo.webp' });
+    const reply = await client.call('file_rename', { id: file.id, name: `${'é'.repeat(195)}.webp` });
     expect(reply.name).toBe(`${'é'.repeat(195)}.webp`);
     expect(rowOf(file.id)).toMatchObject({ ext: 'WEBP' });
     const res = await client.get(`/download.php?id=${file.id}`);

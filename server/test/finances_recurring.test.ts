@@ -20,11 +20,15 @@ describe('when a recurring payment falls', () => {
   });
 
   it.each([
-    ['monthly, in its first month even before the start day', monthly(5), 2024, 1, ['2024-01-05']],
+    ['monthly, not in its first month when its day is before the start', monthly(5), 2024, 1, []],
+    ['monthly, from the next month when its day is before the start', monthly(5), 2024, 2, ['2024-02-05']],
+    ['monthly, in its first month on the start day', monthly(20), 2024, 1, ['2024-01-20']],
+    ['monthly, in its first month after the start day', monthly(31), 2024, 1, ['2024-01-31']],
     ['monthly, on the last day of a shorter month', monthly(31), 2024, 2, ['2024-02-29']],
     ['monthly, not before its first month', monthly(5), 2023, 12, []],
-    ['monthly for 3 months, in the third', monthly(5, 3), 2024, 3, ['2024-03-05']],
-    ['monthly for 3 months, not in the fourth', monthly(5, 3), 2024, 4, []],
+    ['monthly for 3 months from the next month, in the third', monthly(5, 3), 2024, 4, ['2024-04-05']],
+    ['monthly for 3 months from the next month, not in the fourth', monthly(5, 3), 2024, 5, []],
+    ['monthly for 3 months from the start month, not in the fourth', monthly(25, 3), 2024, 4, []],
     ['monthly, years later without end', monthly(5), 2031, 7, ['2031-07-05']],
     ['every 10 days, from the start day', every(10), 2024, 1, ['2024-01-25']],
     ['every 10 days, across a month', every(10), 2024, 2, ['2024-02-04', '2024-02-14', '2024-02-24']],
@@ -69,7 +73,7 @@ describe('recurring payments over HTTP', () => {
     montant: '800.0',
     est_credit: '0',
     categorie: 'Logement',
-    date_debut: '2024-01-10',
+    date_debut: '2024-01-01',
     jour_du_mois: '5',
     intervalle_jours: '0',
     nb_mois: '0',
@@ -92,6 +96,17 @@ describe('recurring payments over HTTP', () => {
     expect(await futursOf(2024, 3)).toEqual(loyer);
     expect(await futursOf(2024, 4)).toEqual([]);
     expect(await futursOf(2024, 2)).toEqual(loyer);
+  });
+
+  it('a monthly payment due before its start day begins the next month, and the month before holds nothing', async () => {
+    await addPayment({ date_debut: '2024-01-20', jour_du_mois: '5', nb_mois: '2' });
+    const loyer = [{ nom: 'Loyer', montant: -800, fait: 0 }];
+    const jan = await month(2024, 1);
+    expect(jan.futurs).toEqual([]);
+    expect(jan.stats.solde_futur).toBe(jan.stats.solde_reel);
+    expect(await futursOf(2024, 2)).toEqual(loyer);
+    expect(await futursOf(2024, 3)).toEqual(loyer);
+    expect(await futursOf(2024, 4)).toEqual([]);
   });
 
   it('a payment every N days falls as often as it comes in the month', async () => {
@@ -175,7 +190,7 @@ describe('recurring payments over HTTP', () => {
         montant: 850,
         est_credit: 0,
         categorie: 'Logement',
-        date_debut: '2024-01-10',
+        date_debut: '2024-01-01',
         jour_du_mois: 10,
         intervalle_jours: 0,
         nb_mois: 0,

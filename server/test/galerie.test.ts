@@ -159,6 +159,9 @@ describe('tags', () => {
     ['Été à Paris !', 'ete-a-paris'],
     ['  Aquarelle  ', 'aquarelle'],
     ['🌸🌸', 'tag'],
+    ['Œuvre Straße', 'oeuvre-strasse'],
+    ['ŒUVRE à Ærø & Øresund', 'oeuvre-a-aero-oresund'],
+    ['Łódź, Ğ', 'lodz-g'],
   ])('computes the slug of %j', async (nom, slug) => {
     const reply = await client.call('galerie_tag_save', { id: '0', nom, couleur: 'f9a8d4' });
     expect(reply.tag).toMatchObject({
@@ -185,6 +188,14 @@ describe('tags', () => {
     // Its own slug is free again for the other one.
     const again = await client.call('galerie_tag_save', { id: second.id, nom: 'Huile', couleur: 'fdba74' });
     expect(again.tag.slug).toBe('huile');
+  });
+
+  it('keeps the slug a tag was stored with while its name stays, and makes a new one when renamed', async () => {
+    const id = repo.insertTag('Œuvre Straße', 'uvre-stra-e', 'fdba74');
+    const recoloured = await client.call('galerie_tag_save', { id, nom: 'Œuvre Straße', couleur: '38bdf8' });
+    expect(recoloured.tag).toEqual({ id, nom: 'Œuvre Straße', slug: 'uvre-stra-e', couleur: '38bdf8' });
+    const renamed = await client.call('galerie_tag_save', { id, nom: 'Œuvres Straße', couleur: '38bdf8' });
+    expect(renamed.tag.slug).toBe('oeuvres-strasse');
   });
 
   it.each([
@@ -531,7 +542,18 @@ describe('settings', () => {
     [{ stats_json: '[{"valeur":12}]' }, 'Réglage « stats_json » invalide'],
     [{ univers_json: '[1]' }, 'Réglage « univers_json » invalide'],
     [{ univers_json: 'pas du json' }, 'Réglage « univers_json » invalide'],
-    [{ cta_url: 'javascript:alert(1)' }, 'Réglage « cta_url » invalide'],
+    ...[
+      'javascript:alert(1)',
+      '/\\evil.example',
+      '//evil.example',
+      '/\t/evil.example',
+      '/\n/evil.example',
+      'https:evil.example',
+      'https:\\\\evil.example',
+      'http://',
+      'ftp://example.org/',
+      'oeuvres.php',
+    ].map((cta_url) => [{ cta_url }, 'Réglage « cta_url » invalide'] as [Record<string, string>, string]),
   ])('refuses %j and saves nothing of the request', async (fields, error) => {
     const before = (await client.call('galerie_settings_get')).settings;
     const reply = await client.call('galerie_settings_save', { site_titre: 'Changé', ...fields });
@@ -539,6 +561,13 @@ describe('settings', () => {
     expect(reply.error).toContain(error);
     expect((await client.call('galerie_settings_get')).settings).toEqual(before);
   });
+
+  it.each(['/', '/oeuvres.php?tag=huile#haut', '/a\\b', 'https://exemple.fr/page', 'HTTP://exemple.fr'])(
+    'keeps the link %j',
+    async (cta_url) => {
+      expect((await client.call('galerie_settings_save', { cta_url })).settings.cta_url).toBe(cta_url);
+    },
+  );
 
   it('writes the logo and the photo by their uploads, replacing the previous file', async () => {
     const first = await client.multipart('galerie_logo_upload', {}, { file: PNG });

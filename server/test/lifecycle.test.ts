@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { closeGracefully } from '../src/shutdown';
-import { loggedInClient } from './client';
+import { stopSignalHandler } from '../src/signals';
+import { loggedInClient, TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
 const dirs: string[] = [];
@@ -109,8 +110,13 @@ describe('the compiled server', () => {
 });
 
 /** A raw upload whose body is sent in pieces, the rest held back until `finish`. */
-async function startUpload(server: TestServer, total: number, sent: number) {
-  const client = await loggedInClient(server);
+async function startUpload(
+  server: { url: string; addUser?: TestServer['addUser'] },
+  total: number,
+  sent: number,
+  loggedIn?: TestClient,
+) {
+  const client = loggedIn ?? (await loggedInClient(server as TestServer));
   const { port } = new URL(server.url);
   const socket: Socket = connect(Number(port), '127.0.0.1');
   let reply = '';
@@ -142,7 +148,7 @@ async function startUpload(server: TestServer, total: number, sent: number) {
   };
 }
 
-async function untilPartialFile(server: TestServer): Promise<void> {
+async function untilPartialFile(server: { dataDir: string }): Promise<void> {
   const tmp = join(server.dataDir, 'tmp');
   for (let i = 0; i < 200 && readdirSync(tmp).length === 0; i += 1) {
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -184,5 +190,52 @@ describe('a graceful close', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the stop signals', () => {
+  it.each([
+    ['one signal', [0], ['close']],
+    ['two at once, from the process group and from npm', [0, 0], ['close', 'repeat']],
+    ['a repeat within the second', [0, 400, 999], ['close', 'repeat', 'repeat']],
+    ['one a second after the first', [0, 1000], ['close', 'now']],
+    ['a repeat, then one later', [0, 10, 2500], ['close', 'repeat', 'now']],
+  ])('%s', (_case, times, outcomes) => {
+    let clock = 0;
+    const calls: string[] = [];
+    const handle = stopSignalHandler(
+      () => calls.push('close'),
+      () => calls.push('now'),
+      () => clock,
+    );
+    const seen = times.map((t) => {
+      clock = t;
+      return handle('SIGTERM');
+    });
+    expect(seen).toEqual(outcomes);
+    expect(calls).toEqual(outcomes.filter((o) => o !== 'repeat'));
+  });
+
+  it('delivered twice within a second, let the running upload finish within its grace and exit 0', async () => {
+    const dataDir = tempDir();
+    const server = await startCompiled({ ORVO_DATA_DIR: dataDir });
+    const password = /created with the password: (\S+)/.exec(server.output())![1];
+    const admin = new TestClient(server.url);
+    expect((await admin.login('admin', password)).ok).toBe(true);
+    const upload = await startUpload(server, 200_000, 100_000, admin);
+    await untilPartialFile({ dataDir });
+    server.child.kill('SIGTERM');
+    // The second once the first is handled (the port no longer takes connections), as npm passes it
+    // on: two sent together before the first is handled reach the process as one.
+    for (let i = 0; i < 200 && !(await portRefuses(server.url)); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    upload.finish();
+    await upload.closed;
+    expect(upload.reply()).toContain('"ok":true');
+    expect(await server.exited).toBe(0);
+    expect(readdirSync(join(dataDir, 'files'))).toHaveLength(1);
   });
 });

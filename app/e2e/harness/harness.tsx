@@ -22,6 +22,7 @@ import {
   showPopupMenu,
   showSnackBar,
   TextButton,
+  TextField,
   ThemeScope,
 } from '../../src/ui';
 
@@ -53,8 +54,13 @@ function Bomb(): never {
   throw new Error('boom');
 }
 
+let showUnderlay: (on: boolean) => void = () => {};
+
 function Home() {
   const [broken, setBroken] = useState(false);
+  // A button under the whole screen: it counts every tap that gets through an overlay.
+  const [underlay, setUnderlay] = useState(false);
+  showUnderlay = setUnderlay;
   return (
     <div style={{ padding: 16 }}>
       <h1>Accueil</h1>
@@ -68,6 +74,11 @@ function Home() {
       <button type="button" id="menu-anchor" onClick={(e) => record('menu', openMenu(e))}>
         Menu
       </button>
+      {underlay ? (
+        <div style={{ position: 'fixed', inset: 0, display: 'grid' }}>
+          <Counter label="Dessous" />
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -87,6 +98,15 @@ function Page({ label }: { label: string }) {
       <button type="button" onClick={() => navigatorKey.current?.pop(`${label} fini`)}>
         Retour
       </button>
+    </div>
+  );
+}
+
+function FieldSheet() {
+  const [text, setText] = useState('');
+  return (
+    <div style={{ padding: 24 }}>
+      <TextField label="Champ" value={text} onChange={setText} autoFocus />
     </div>
   );
 }
@@ -168,6 +188,69 @@ const h = {
       ),
     );
   },
+  underlay() {
+    showUnderlay(true);
+  },
+  /** A sheet with a button, and under it the button that closes it. */
+  closingSheet() {
+    record(
+      'sheet',
+      showModalBottomSheet<string>((close) => (
+        <div style={{ padding: '24px 0 0' }}>
+          <button
+            type="button"
+            style={{ display: 'block', width: '100%', height: 72 }}
+            onClick={() => (results.innerTaps = ((results.innerTaps as number | undefined) ?? 0) + 1)}
+          >
+            Dans la feuille
+          </button>
+          <button
+            type="button"
+            style={{ display: 'block', width: '100%', height: 72 }}
+            onClick={() => close('fermé')}
+          >
+            Fermer
+          </button>
+        </div>
+      )),
+    );
+  },
+  /** A dialog with a button, and under it the button that closes it. */
+  closingDialog() {
+    record(
+      'dialog',
+      showDialog<string>((close) => (
+        <DialogFrame
+          title="Dialogue"
+          actions={<TextButton onClick={() => close('fermé')}>Fermer</TextButton>}
+        >
+          <button
+            type="button"
+            style={{ display: 'block', width: '100%', height: 72 }}
+            onClick={() => (results.innerTaps = ((results.innerTaps as number | undefined) ?? 0) + 1)}
+          >
+            Dans le dialogue
+          </button>
+        </DialogFrame>
+      )),
+    );
+  },
+  fieldSheet() {
+    record(
+      'sheet',
+      showModalBottomSheet<string>(() => <FieldSheet />, { scrollControlled: true, handle: true }),
+    );
+  },
+  fieldDialog() {
+    record(
+      'dialog',
+      showDialog<string>((close) => (
+        <DialogFrame title="Renommer" actions={<TextButton onClick={() => close()}>Annuler</TextButton>}>
+          <TextField value="photo.jpg" onChange={() => {}} hint="Nouveau nom" autoFocus />
+        </DialogFrame>
+      )),
+    );
+  },
   dialog() {
     record(
       'dialog',
@@ -205,8 +288,8 @@ const h = {
   menuAt() {
     record('menu', openMenu(document.getElementById('menu-anchor')!));
   },
-  snack(withAction: boolean) {
-    showSnackBar('Enregistré', {
+  snack(withAction: boolean, text = 'Enregistré') {
+    showSnackBar(text, {
       color: '#22C55E',
       durationMs: 60_000,
       action: withAction ? { label: 'Annuler', onPress: () => (results.snackAction = true) } : undefined,

@@ -148,6 +148,21 @@ describe('the envelope against a scripted server', () => {
   it('bootstraps to false without throwing when the server is unreachable', async () => {
     const client = await clientOn('http://127.0.0.1:9');
     await expect(client.bootstrap()).resolves.toBe(false);
+    await expect(client.checkSession()).resolves.toBe('unreachable');
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['a live session', { json: { ok: true, csrf: 'T', logged_in: true, username: 'alice' } }, 'loggedIn'],
+    ['no session', { json: { ok: true, csrf: 'T', logged_in: false } }, 'loggedOut'],
+    ['a refusal in the envelope', { json: { ok: false, error: 'Non' } }, 'loggedOut'],
+    ['a 403 of the backend', { status: 403, json: { ok: false, error: 'Interdit' } }, 'loggedOut'],
+    ['a proxy error page', { status: 502, text: '<h1>Bad Gateway</h1>' }, 'unreachable'],
+    ['a crash of the backend', { status: 500, json: { ok: false, error: 'Erreur interne' } }, 'unreachable'],
+    ['a 200 that is no envelope', { text: '<html>portail wifi</html>' }, 'unreachable'],
+  ])('a session check answered with %s finds %s', async (_, reply, found) => {
+    answer = () => reply;
+    const client = await clientOn(server.url);
+    await expect(client.checkSession()).resolves.toBe(found);
   });
 
   it('keeps the previous token when login gives none and takes the typed name when none comes back', async () => {
@@ -406,6 +421,16 @@ describe('the temporary addresses that may be played or handed on', () => {
     ['javascript:alert(1)', 'https://orvo.example', false],
     ['intent://orvo.example/#Intent;end', 'https://orvo.example', false],
     ['/temp/t1', 'https://orvo.example', false],
+    // A home server over plain http: its own origin only.
+    ['http://192.168.1.20:8080/temp/t1', 'http://192.168.1.20:8080', true],
+    ['http://maison.lan:8080/temp/t1', 'http://MAISON.lan:8080/', true],
+    ['http://192.168.1.20:9000/temp/t1', 'http://192.168.1.20:8080', false],
+    ['http://192.168.1.21:8080/temp/t1', 'http://192.168.1.20:8080', false],
+    ['http://192.168.1.20/temp/t1', 'http://192.168.1.20:8080', false],
+    ['https://192.168.1.20:8080/temp/t1', 'http://192.168.1.20:8080', true],
+    ['http://user@192.168.1.20:8080/temp/t1', 'http://192.168.1.20:8080', false],
+    ['ftp://192.168.1.20:8080/temp/t1', 'http://192.168.1.20:8080', false],
+    ['http://evil.net:8080/temp/t1', 'http://192.168.1.20:8080', false],
   ])('%s from a backend at %s: %s', (address, base, allowed) => {
     expect(isOwnFileAddress(address, base)).toBe(allowed);
   });

@@ -1,5 +1,7 @@
 import type { Action, EntretienAction, FilesAction } from '../../../contract';
+import { REQUEST_ID_HEADER } from '../../../contract/request_id';
 import { files } from '../platform';
+import { REQUEST_ID_PARAM } from './request_id';
 import { BrowserTransport } from './transport/browser';
 import {
   type Transport,
@@ -7,6 +9,9 @@ import {
   type TransportReply,
   type TransportRequest,
 } from './transport/types';
+
+/** What a session check found: the backend's answer, or that no answer of the backend came. */
+export type SessionCheck = 'loggedIn' | 'loggedOut' | 'unreachable';
 
 /** A decoded reply of the action endpoint: "ok", on failure "error", and the action's own keys. */
 export type ApiReply = Record<string, unknown>;
@@ -17,6 +22,12 @@ export type ApiParams = Record<string, string | number | boolean>;
 type ActionFields = ApiParams & { action: Action };
 
 const UPLOAD_ACTION: FilesAction = 'file_upload_raw';
+
+/** The fields with the request id of a creation, when the caller gave one. */
+function withRequestId(fields: ActionFields, requestId: string | undefined): ActionFields {
+  if (requestId) fields[REQUEST_ID_PARAM] = requestId;
+  return fields;
+}
 
 export interface ApiClientDeps {
   readonly transport: Transport;
@@ -129,7 +140,12 @@ export class ApiClient {
       throw err;
     }
     const body = decodeJsonObject(reply);
-    if (!body) return { ok: false, error: `Erreur serveur (${reply.status})` };
+    if (!body) {
+      const failed = { ok: false, error: `Erreur serveur (${reply.status})` };
+      serverFailures.add(failed);
+      return failed;
+    }
+    if (reply.status >= 500) serverFailures.add(body);
     if (!isRetry && body.ok === false && textOf(body.error).includes('CSRF')) {
       await this.bootstrap();
       return this._post(params, true);
@@ -139,28 +155,45 @@ export class ApiClient {
 
   /** Asks the backend for a fresh token and the session's state; false on any failure. */
   async bootstrap(): Promise<boolean> {
+    return (await this.checkSession()) === 'loggedIn';
+  }
+
+  /**
+   * Asks the backend for a fresh token and the session's state, telling a session the backend does
+   * not hold (or refused) from a backend that could not be reached: no reply, or no reply of its own
+   * (a proxy's error page, a crash). Only the former ends the session on this side.
+   */
+  async checkSession(): Promise<SessionCheck> {
     const epoch = this.sessionEpoch;
     // Outside the guard: a call before init() is the caller's fault, not a session that failed.
     const http = this.http;
-    const loggedIn = await this.askSession(http, epoch);
-    if (epoch === this.sessionEpoch) this.tellSession(loggedIn);
-    return loggedIn;
+    const found = await this.askSession(http, epoch);
+    if (epoch === this.sessionEpoch) this.tellSession(found === 'loggedIn');
+    return found;
   }
 
-  private async askSession(http: Transport, epoch: number): Promise<boolean> {
+  private async askSession(http: Transport, epoch: number): Promise<SessionCheck> {
+    let body: Record<string, unknown> | null;
     try {
       const reply = await http.send(this.formRequest([['action', 'auth_bootstrap']], false));
-      const body = decodeJsonObject(reply);
-      if (body?.ok !== true) return false;
+      body = decodeJsonObject(reply);
+      if (!body) return 'unreachable';
+    } catch (err) {
+      // A refusal of the backend's own (a 4xx) is an answer; a 5xx or no reply is not.
+      const status = err instanceof TransportError ? err.reply?.status : undefined;
+      return status !== undefined && status < 500 ? 'loggedOut' : 'unreachable';
+    }
+    try {
+      if (body.ok !== true) return 'loggedOut';
       // A logout or another login happened while this was in flight: its facts are stale.
-      if (epoch !== this.sessionEpoch) return false;
+      if (epoch !== this.sessionEpoch) return 'loggedOut';
       this.csrfToken = typeof body.csrf === 'string' ? body.csrf : '';
       this.loggedIn = body.logged_in === true;
       this.username = typeof body.username === 'string' ? body.username : '';
       await this._refreshCookieCache();
-      return this.loggedIn;
+      return this.loggedIn ? 'loggedIn' : 'loggedOut';
     } catch {
-      return false;
+      return 'loggedOut';
     }
   }
 
@@ -216,17 +249,23 @@ export class ApiClient {
     path: string,
     name: string,
     scope: string,
-    opts: { onProgress?: (sent: number, total: number) => void } = {},
+    opts: {
+      onProgress?: (sent: number, total: number) => void;
+      /** The upload's identity: a repeat under the same one is stored once. */
+      requestId?: string;
+    } = {},
   ): Promise<Record<string, unknown>> {
+    const headers: Array<readonly [string, string]> = [
+      ['X-Action', UPLOAD_ACTION],
+      ['X-CSRF', this.csrfToken],
+      ['X-Filename', encodeURIComponent(name)],
+      ['X-Scope', scope],
+    ];
+    if (opts.requestId !== undefined) headers.push([REQUEST_ID_HEADER, opts.requestId]);
     const reply = await this.http.send({
       method: 'POST',
       url: this.endpoint('api.php'),
-      headers: [
-        ['X-Action', UPLOAD_ACTION],
-        ['X-CSRF', this.csrfToken],
-        ['X-Filename', encodeURIComponent(name)],
-        ['X-Scope', scope],
-      ],
+      headers,
       body: { kind: 'file', path },
       withCookies: true,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
@@ -400,6 +439,7 @@ export class ApiClient {
     prestations: readonly Readonly<Record<string, unknown>>[],
     reparations: readonly Readonly<Record<string, unknown>>[],
     fileIds: readonly number[],
+    requestId?: string,
   ): Promise<number> {
     const fields: ActionFields = {
       action: 'action_add' satisfies EntretienAction,
@@ -411,6 +451,7 @@ export class ApiClient {
       reparations: ApiClient._jsonEncode(reparations),
     };
     if (fileIds.length > 0) fields.file_ids = fileIds.join(',');
+    withRequestId(fields, requestId);
     return numericKey(await this.entretienCall(fields, 'Erreur ajout action'), 'id');
   }
 
@@ -451,6 +492,7 @@ export class ApiClient {
     intervalKm: number,
     isActive: boolean,
     id: number | null,
+    requestId?: string,
   ): Promise<number> {
     const fields: ActionFields = {
       action: 'entretien_type_save' satisfies EntretienAction,
@@ -459,6 +501,7 @@ export class ApiClient {
       is_active: isActive ? '1' : '0',
     };
     if (id !== null) fields.id = String(id);
+    withRequestId(fields, requestId);
     return numericKey(await this.entretienCall(fields, 'Erreur type'), 'id');
   }
 
@@ -482,6 +525,7 @@ export class ApiClient {
     notes: string,
     id: number | null,
     budgetPrevu: number | null,
+    requestId?: string,
   ): Promise<number> {
     const fields: ActionFields = {
       action: 'reparation_prevue_save' satisfies EntretienAction,
@@ -492,6 +536,7 @@ export class ApiClient {
     if (id !== null) fields.id = String(id);
     const budget = wireAmount(budgetPrevu);
     if (budget !== null) fields.budget_prevu = budget;
+    withRequestId(fields, requestId);
     return numericKey(await this.entretienCall(fields, 'Erreur sauvegarde'), 'id');
   }
 
@@ -508,6 +553,7 @@ export class ApiClient {
     km: number,
     notes: string,
     prixFinal: number | null,
+    requestId?: string,
   ): Promise<number> {
     const fields: ActionFields = {
       action: 'reparation_prevue_to_action' satisfies EntretienAction,
@@ -518,6 +564,7 @@ export class ApiClient {
     };
     const prix = wireAmount(prixFinal);
     if (prix !== null) fields.prix_final = prix;
+    withRequestId(fields, requestId);
     return numericKey(await this.entretienCall(fields, 'Erreur conversion'), 'action_id');
   }
 
@@ -577,6 +624,19 @@ function defaultDeps(): ApiClientDeps {
   };
 }
 
+// Replies of the action endpoint that are not the backend's own answer to the request: a body that
+// is no envelope (a proxy's error page) or a status of 500 and above. Kept aside, so that the reply
+// itself stays the plain record of its keys.
+const serverFailures = new WeakSet<ApiReply>();
+
+/**
+ * Whether an "ok" false reply is a failure of the server rather than a refusal: sending the same
+ * request again may then go through.
+ */
+export function isServerFailure(reply: ApiReply): boolean {
+  return serverFailures.has(reply);
+}
+
 /** A reply's whole-number key, 0 when it is absent or not a number. */
 function numericKey(reply: ApiReply, key: string): number {
   const value = reply[key];
@@ -591,8 +651,10 @@ function wireAmount(value: number | null): string | null {
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
- * Whether a temporary address may be played or handed to another application: https on the
- * backend's own host, or http when that host is the loopback (a backend on this machine).
+ * Whether a temporary address may be played or handed to another application: one on the app's own
+ * origin (the scheme, host and port of the backend base, whatever the scheme: a home server over
+ * plain http is what the app talks to anyway), https on the backend's own host, or http when that
+ * host is the loopback (a backend on this machine). Anything else is refused.
  */
 export function isOwnFileAddress(address: string, baseUrl: string): boolean {
   let url: URL;
@@ -604,9 +666,11 @@ export function isOwnFileAddress(address: string, baseUrl: string): boolean {
     return false;
   }
   if (url.username !== '' || url.password !== '') return false;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  if (url.origin === base.origin) return true;
   if (url.hostname.toLowerCase() !== base.hostname.toLowerCase()) return false;
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
+  return LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
 }
 
 /** The text after the last "/" of a path: the name a part is sent under. */

@@ -50,6 +50,21 @@ describe('the media cache', () => {
     expect(await cache.getCachedPath(7)).toBeNull();
   });
 
+  it('throws away the copy of a video the player cannot read, also one still being made, and copies it no more', async () => {
+    const files = createMemoryFiles();
+    const net = scripted({ type: 'video/mp4', body: VIDEO });
+    const cache = new MediaCache({ files, download: net.download });
+    const copying = cache.downloadFromUrl(5, 'u1');
+    await cache.markUnplayable(5);
+    await copying;
+    expect(await cache.getCachedPath(5)).toBeNull();
+    expect(cache.isUnplayable(5)).toBe(true);
+    await expect(cache.downloadFromUrl(5, 'u2')).rejects.toBeInstanceOf(RejectedCopy);
+    expect(net.calls).toEqual(['u1']);
+    // Another file is copied as before.
+    await expect(cache.downloadFromUrl(6, 'u3')).resolves.toBe('/cache/orvo_media/6');
+  });
+
   it('makes one copy per id when the video is opened again before the first copy ended', async () => {
     const net = scripted({ type: 'application/octet-stream', body: VIDEO });
     const cache = new MediaCache({ files: createMemoryFiles(), download: net.download });

@@ -63,6 +63,8 @@ export class MediaCache {
   private dir: string | null = null;
   /** One copy per id at a time: a second ask joins the one that runs. */
   private readonly running = new Map<number, Promise<string>>();
+  /** Files the player could not read: copying them again at every opening would only waste data. */
+  private readonly unplayable = new Set<number>();
 
   constructor(private readonly deps: MediaCacheDeps) {}
 
@@ -84,6 +86,7 @@ export class MediaCache {
 
   /** Copies the address into the cache (unless the copy is there) and gives its path. */
   downloadFromUrl(id: number, url: string): Promise<string> {
+    if (this.unplayable.has(id)) return Promise.reject(new RejectedCopy('illisible par le lecteur'));
     const running = this.running.get(id);
     if (running) return running;
     const job = this.copy(id, url).finally(() => this.running.delete(id));
@@ -99,6 +102,21 @@ export class MediaCache {
   /** Forgets a copy that turned out unplayable. */
   async drop(id: number): Promise<void> {
     await this.deps.files.delete(await this.localPath(id)).catch(() => undefined);
+  }
+
+  /**
+   * Remembers, for the rest of the run, that the player cannot read the file: no copy of it is made
+   * any more, and the one made (or being made) is thrown away.
+   */
+  async markUnplayable(id: number): Promise<void> {
+    this.unplayable.add(id);
+    await this.running.get(id)?.catch(() => undefined);
+    await this.drop(id);
+  }
+
+  /** Whether the player was found unable to read the file. */
+  isUnplayable(id: number): boolean {
+    return this.unplayable.has(id);
   }
 
   private async copy(id: number, url: string): Promise<string> {

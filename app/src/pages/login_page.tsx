@@ -1,5 +1,5 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useRef, useState } from 'react';
-import { AuthProvider } from '../providers/auth_provider';
+import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { CircularProgress, Icon, IconButton, type IconName, navigatorKey, useMountedRef } from '../ui';
 import { MainPage } from './lazy_main_page';
@@ -37,6 +37,13 @@ export function LoginPage({ ownRoute = false }: LoginPageProps) {
     if (!mounted.current) return;
     setBusy(false);
     if (ok && ownRoute) navigatorKey.current?.pushReplacement(() => <MainPage />, { name: 'main' });
+  };
+
+  // A session still alive on the backend goes on to the main page without the password.
+  const recheck = async () => {
+    await auth.recheck();
+    if (mounted.current && ownRoute && auth.state === AuthState.loggedIn)
+      navigatorKey.current?.pushReplacement(() => <MainPage />, { name: 'main' });
   };
 
   return (
@@ -86,6 +93,24 @@ export function LoginPage({ ownRoute = false }: LoginPageProps) {
                 />
               }
             />
+            {auth.unreachable ? (
+              <div className="login-error login-unreachable" role="alert">
+                <Icon name="error" size={18} color="#FCA5A5" />
+                <span className="login-unreachable-text">Impossible de joindre le serveur</span>
+                <button
+                  type="button"
+                  className="login-retry"
+                  disabled={auth.rechecking}
+                  onClick={() => void recheck()}
+                >
+                  {auth.rechecking ? (
+                    <CircularProgress size={16} strokeWidth={2} color="#FCA5A5" label="Vérification" />
+                  ) : (
+                    'Réessayer'
+                  )}
+                </button>
+              </div>
+            ) : null}
             {auth.error ? (
               <div className="login-error" role="alert">
                 <Icon name="error" size={18} color="#FCA5A5" />

@@ -3,7 +3,7 @@ import { ApiClient } from '../core/api_client';
 import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
 import * as platform from '../platform';
 import { AuthProvider } from '../providers/auth_provider';
-import { CarburantProvider } from '../providers/carburant_provider';
+import { CarburantLoadState, CarburantProvider } from '../providers/carburant_provider';
 import type { ChangeNotifier } from '../providers/change_notifier';
 import { CoupleProvider } from '../providers/couple_provider';
 import { EntretienLoadState, EntretienProvider } from '../providers/entretien_provider';
@@ -57,9 +57,26 @@ interface TabEntry {
 
 const VIOLET = '#7C3AED';
 
-function loadBookWhenIdle(): void {
+// Each tab's load test: selecting a tab starts the load its feature lacks, the first one or again
+// after a failed one, so that a page left in error comes back once the server does.
+
+/** The maintenance book, while nothing was loaded or its load failed. */
+function loadBookIfMissing(): boolean {
   const book = lookup(EntretienProvider);
-  if (book.state === EntretienLoadState.idle) void book.load();
+  if (book.state !== EntretienLoadState.idle && book.state !== EntretienLoadState.error) return false;
+  void book.load();
+  return true;
+}
+
+/** The fuel tab: the book first (the log follows its vehicle), then a fuel log whose load failed. */
+function loadFuelIfMissing(): void {
+  if (loadBookIfMissing()) return;
+  const book = lookup(EntretienProvider);
+  const fuel = lookup(CarburantProvider);
+  if (book.state !== EntretienLoadState.loaded || !book.vehicle) return;
+  if (fuel.state !== CarburantLoadState.error) return;
+  fuel.setVehicleId(book.vehicle.id);
+  void fuel.load();
 }
 
 /**
@@ -72,10 +89,7 @@ const TABS: readonly TabEntry[] = [
     icon: 'wallet',
     selectedColor: VIOLET,
     page: () => <FinancesPage />,
-    onSelect: () => {
-      const finances = lookup(FinancesProvider);
-      if (finances.state === FinancesLoadState.idle) void finances.init();
-    },
+    onSelect: () => lookup(FinancesProvider).loadIfMissing(),
     clearAtLogout: () => lookup(FinancesProvider).clear(),
     clearOrder: 5,
     filled: {
@@ -92,7 +106,7 @@ const TABS: readonly TabEntry[] = [
     selectedColor: VIOLET,
     page: () => <CarburantPage />,
     // The fuel log follows the vehicle that the maintenance book names.
-    onSelect: loadBookWhenIdle,
+    onSelect: loadFuelIfMissing,
     clearAtLogout: () => lookup(CarburantProvider).clear(),
     clearOrder: 3,
   },
@@ -113,7 +127,7 @@ const TABS: readonly TabEntry[] = [
     icon: 'car_repair',
     selectedColor: VIOLET,
     page: () => <EntretienPage />,
-    onSelect: loadBookWhenIdle,
+    onSelect: () => void loadBookIfMissing(),
     clearAtLogout: () => lookup(EntretienProvider).clear(),
     clearOrder: 2,
   },
@@ -124,7 +138,8 @@ const TABS: readonly TabEntry[] = [
     page: () => <FilesPage />,
     onSelect: () => {
       const files = lookup(FilesProvider);
-      if (files.files.length === 0) void files.load();
+      if (files.failure) void files.retry();
+      else if (files.files.length === 0) void files.load();
     },
     clearAtLogout: () => lookup(FilesProvider).clear(),
     clearOrder: 1,

@@ -55,6 +55,28 @@ describe('AuthProvider', () => {
     ]);
   });
 
+  it('after a start without the server, a new check goes on to the live session without the splash', async () => {
+    answer = () => ({ status: 502, text: 'Bad Gateway' });
+    const { auth, seen } = watched();
+    await auth.bootstrap();
+    expect([auth.state, auth.unreachable]).toEqual([AuthState.loggedOut, true]);
+    answer = () => ({ json: { ok: true, csrf: 'T', logged_in: true, username: 'alice' } });
+    seen.length = 0;
+    const check = auth.recheck();
+    expect(auth.rechecking).toBe(true);
+    await check;
+    expect([auth.state, auth.unreachable, auth.rechecking]).toEqual([AuthState.loggedIn, false, false]);
+    // The login page stayed until the answer: no splash in between.
+    expect(seen.map(([state]) => state)).toEqual([AuthState.loggedOut, AuthState.loggedIn]);
+  });
+
+  it('a session the backend refused is no outage', async () => {
+    answer = () => ({ json: { ok: true, csrf: 'T', logged_in: false } });
+    const { auth } = watched();
+    await auth.bootstrap();
+    expect([auth.state, auth.unreachable]).toEqual([AuthState.loggedOut, false]);
+  });
+
   it('clears the error as a login starts, and strips the first "Exception: " from a failure', async () => {
     answer = () => ({ json: { ok: false, error: 'Exception: Compte bloqué' } });
     const { auth, seen } = watched();

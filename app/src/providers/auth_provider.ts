@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/api_client';
+import { ApiClient, type SessionCheck } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import { ChangeNotifier } from './change_notifier';
 
@@ -14,17 +14,38 @@ export class AuthProvider extends ChangeNotifier {
   state: AuthState = AuthState.loading;
   /** Message of the last failed login; "" when none. */
   error = '';
+  /**
+   * The last session check found no backend to ask: the session may well be alive, so the login page
+   * offers to check again rather than only asking for the password.
+   */
+  unreachable = false;
+  /** A check started by `recheck` is under way. */
+  rechecking = false;
 
   async bootstrap(): Promise<void> {
     this.state = AuthState.loading;
     this.notifyListeners();
-    let loggedIn = false;
+    await this.check();
+  }
+
+  /** Asks the backend again whether the session lives, the login page staying on screen meanwhile. */
+  async recheck(): Promise<void> {
+    if (this.rechecking) return;
+    this.rechecking = true;
+    this.notifyListeners();
+    await this.check();
+  }
+
+  private async check(): Promise<void> {
+    let found: SessionCheck;
     try {
-      loggedIn = await ApiClient.instance.bootstrap();
+      found = await ApiClient.instance.checkSession();
     } catch {
-      loggedIn = false;
+      found = 'loggedOut';
     }
-    this.state = loggedIn ? AuthState.loggedIn : AuthState.loggedOut;
+    this.rechecking = false;
+    this.unreachable = found === 'unreachable';
+    this.state = found === 'loggedIn' ? AuthState.loggedIn : AuthState.loggedOut;
     this.notifyListeners();
   }
 
@@ -39,6 +60,7 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     }
     this.state = AuthState.loggedIn;
+    this.unreachable = false;
     this.notifyListeners();
     return true;
   }
@@ -47,6 +69,7 @@ export class AuthProvider extends ChangeNotifier {
     await ApiClient.instance.logout();
     this.state = AuthState.loggedOut;
     this.error = '';
+    this.unreachable = false;
     this.notifyListeners();
   }
 }

@@ -156,16 +156,42 @@ describe('load and changes', () => {
     expect([p.error, p.state]).toEqual(['Erreur inconnue', CarburantLoadState.idle]);
   });
 
-  it('removes a fill the backend deleted, and keeps one it refused, saying why', async () => {
-    answer = () => ({ json: { ok: true, pleins: [fill(2, 2000, 1.8, null), fill(1, 1000, 1.8, null)] } });
+  it('a deletion ends on the log the backend holds: read again after a success, a refusal or a lost reply', async () => {
+    // The backend's log; a deletion that it refuses may still find the fill gone (the other phone).
+    let held = [fill(3, 3000, 1.8, 5.5), fill(2, 2000, 1.8, 4.4), fill(1, 1000, 1.8, null)];
+    let onDelete: (id: number) => ScriptedReply = () => ({ json: { ok: true } });
+    answer = (req) => {
+      if (req.field('action') === 'carburant_list') return { json: { ok: true, pleins: held } };
+      return onDelete(Number(req.field('id')));
+    };
     p.setVehicleId(7);
     await p.load();
-    answer = () => ({ json: { ok: false, error: 'Plein introuvable' } });
-    expect(await p.deletePlein(2)).toBe(false);
-    expect([p.pleins.length, p.error]).toEqual([2, 'Plein introuvable']);
-    answer = () => ({ json: { ok: true } });
+    const rows = () => p.pleins.map((f) => [f.id, f.conso]);
+
+    // Deleted: the next fill's consumption is the backend's new one, not the one shown before.
+    onDelete = (id) => {
+      held = [{ ...fill(3, 3000, 1.8, 2.76) }, ...held.filter((f) => f.id !== id && f.id !== 3)];
+      return { json: { ok: true } };
+    };
     expect(await p.deletePlein(2)).toBe(true);
-    expect(p.pleins.map((f) => f.id)).toEqual([1]);
+    expect(rows()).toEqual([
+      [3, 2.76],
+      [1, null],
+    ]);
+
+    // Refused while the backend still holds it: kept, with the reason.
+    onDelete = () => ({ json: { ok: false, error: 'Base occupée' } });
+    expect(await p.deletePlein(1)).toBe(false);
+    expect([rows().length, p.error]).toEqual([2, 'Base occupée']);
+
+    // Refused because the other phone deleted it first: it leaves the list, and that is done.
+    onDelete = () => {
+      held = held.filter((f) => f.id !== 1);
+      return { json: { ok: false, error: 'Plein introuvable' } };
+    };
+    expect(await p.deletePlein(1)).toBe(true);
+    expect(rows()).toEqual([[3, 2.76]]);
+    expect(p.state).toBe(CarburantLoadState.loaded);
   });
 
   it('drops a load that began before the logout', async () => {

@@ -1,6 +1,7 @@
 import { ApiClient, type ApiReply } from '../core/api_client';
-import { failureText } from '../core/failure';
+import { failureText, isOutcomeUnknown } from '../core/failure';
 import { objectList, PleinModel } from '../core/models/vehicle';
+import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
 
@@ -71,6 +72,11 @@ export class CarburantProvider extends StateHolder {
     this.notifyListeners();
   }
 
+  /**
+   * Records a fill; true once the backend has stored it and the log has been read again. Each try of
+   * one sheet sends the sheet's `requestId`, so that a fill whose reply was lost is stored once; after
+   * such a loss the log is read again (quietly) before the sheet is offered back.
+   */
   async addPlein(
     date: Date,
     kilometrage: number,
@@ -78,23 +84,27 @@ export class CarburantProvider extends StateHolder {
     stationNom: string,
     litres: number,
     prixLitre: number,
+    requestId?: string,
   ): Promise<boolean> {
     if (this.vehicleId === null) return false;
     const current = this.ticket('add');
+    const params: Record<string, string> = {
+      vehicle_id: String(this.vehicleId),
+      date_plein: wireDate(date),
+      kilometrage: String(kilometrage),
+      litres: wireDecimal(litres),
+      prix_litre: wireDecimal(prixLitre),
+      station_nom: stationNom,
+      plein_complet: wireFlag(pleinComplet),
+      notes: '',
+    };
+    if (requestId) params[REQUEST_ID_PARAM] = requestId;
     let reply: ApiReply;
     try {
-      reply = await this.api.post('carburant_add', {
-        vehicle_id: String(this.vehicleId),
-        date_plein: wireDate(date),
-        kilometrage: String(kilometrage),
-        litres: wireDecimal(litres),
-        prix_litre: wireDecimal(prixLitre),
-        station_nom: stationNom,
-        plein_complet: wireFlag(pleinComplet),
-        notes: '',
-      });
+      reply = await this.api.post('carburant_add', params);
     } catch (err) {
       if (!current()) return false;
+      if (isOutcomeUnknown(err)) await this.reread();
       this.error = failureText(err);
       this.notifyListeners();
       return false;
@@ -109,20 +119,57 @@ export class CarburantProvider extends StateHolder {
     return false;
   }
 
-  /** Removes the fill once the backend has deleted it; a refusal keeps it and is told in `error`. */
+  /**
+   * Deletes a fill; true once the backend holds it no more. The consumptions are the backend's (a
+   * fill's depends on the full fill before it), so the log is read again after a deletion. A refusal
+   * or a lost reply reads it again too: a fill the other phone deleted first leaves the list, and
+   * that counts as done.
+   */
   async deletePlein(id: number): Promise<boolean> {
     const current = this.ticket('delete');
+    let failure: string;
     try {
       const reply = await this.api.post('carburant_delete', { id: String(id) });
       if (!current()) return false;
-      if (reply.ok !== true) throw new Error(refusalOf(reply, 'Suppression impossible'));
+      if (reply.ok === true) {
+        this.pleins = this.pleins.filter((p) => p.id !== id);
+        this.notifyListeners();
+        await this.reread();
+        return true;
+      }
+      failure = refusalOf(reply, 'Suppression impossible');
     } catch (err) {
       if (!current()) return false;
-      this.error = failureText(err);
-      this.notifyListeners();
+      if (!isOutcomeUnknown(err)) {
+        this.error = failureText(err);
+        this.notifyListeners();
+        return false;
+      }
+      failure = failureText(err);
+    }
+    if ((await this.reread()) && !this.pleins.some((p) => p.id === id)) return true;
+    this.error = failure;
+    this.notifyListeners();
+    return false;
+  }
+
+  /**
+   * Reads the log again without going through `loading`: the fills stay on screen until the new
+   * ones replace them. False when the read failed (the log is then left as it was).
+   */
+  private async reread(): Promise<boolean> {
+    if (this.vehicleId === null) return false;
+    const current = this.ticket('reread');
+    try {
+      const reply = await this.api.post('carburant_list', { vehicle_id: String(this.vehicleId) });
+      if (!current() || reply.ok !== true) return false;
+      this.pleins = objectList(reply.pleins, 'pleins', PleinModel.fromJson);
+    } catch {
+      current();
       return false;
     }
-    this.pleins = this.pleins.filter((p) => p.id !== id);
+    this.state = CarburantLoadState.loaded;
+    this.error = '';
     this.notifyListeners();
     return true;
   }

@@ -104,10 +104,15 @@ describe('CoupleProvider against replies the real backend never sends', () => {
     expect([c.itemsLoaded, c.items.length, c.eventsLoaded, c.eventDays]).toEqual([true, 0, true, []]);
   });
 
-  it('a change the backend refuses changes nothing locally and says why', async () => {
+  it('a change the backend refuses changes nothing locally, says why, and reads its list again', async () => {
+    const reads: string[] = [];
+    const list = (action: string, json: unknown) => () => {
+      reads.push(action);
+      return { json };
+    };
     replies({
-      couple_list: { ok: true, items: [{ id: 1, type: 'wish', titre: 'A' }] },
-      calendar_event_list: { ok: true, events: [event(5, '2024-03-05')] },
+      couple_list: list('couple_list', { ok: true, items: [{ id: 1, type: 'wish', titre: 'A' }] }),
+      calendar_event_list: list('calendar_event_list', { ok: true, events: [event(5, '2024-03-05')] }),
       couple_delete: { ok: false, error: 'Élément introuvable' },
       couple_toggle_done: { ok: false },
       calendar_event_delete: { ok: false, error: 'Base occupée' },
@@ -115,8 +120,7 @@ describe('CoupleProvider against replies the real backend never sends', () => {
     });
     await c.load();
     await c.loadEvents();
-    const listener = vi.fn();
-    c.subscribe(listener);
+    reads.length = 0;
     expect(await c.delete(1)).toEqual({ ok: false, error: 'Élément introuvable' });
     expect(await c.toggleDone(1)).toEqual({ ok: false, error: 'Modification impossible' });
     expect(await c.deleteEvent(5)).toEqual({ ok: false, error: 'Base occupée' });
@@ -131,7 +135,9 @@ describe('CoupleProvider against replies the real backend never sends', () => {
     expect(save).toEqual({ ok: false, error: 'Champ « date » invalide' });
     expect(c.items[0]).toMatchObject({ id: 1, isDone: false });
     expect(ids(c.eventsForDay('2024-03-05'))).toEqual([5]);
-    expect(listener).not.toHaveBeenCalled();
+    // The other phone may have changed the record first: each refusal reads its list again.
+    expect(reads).toEqual(['couple_list', 'couple_list', 'calendar_event_list', 'calendar_event_list']);
+    expect(c.pendingTicks.size).toBe(0);
   });
 
   it('a new event whose reply has no id is kept with id 0; an item whose reply has none is not', async () => {
@@ -241,8 +247,19 @@ describe('CoupleProvider against the real server', () => {
       c.items.map((i) => [i.titre, i.type, i.isDone]),
     );
 
+    // The other phone asks for "ticked" as well: the wish stays ticked, it is not flipped back.
+    expect(await fresh.toggleDone(japon.id, true)).toEqual({ ok: true });
+    expect(fresh.items.find((i) => i.id === japon.id)?.isDone).toBe(true);
+    // A repeated save under one request id is one item, shown once.
+    const again = { titre: 'Islande', contenu: '', emoji: '🇮🇸', type: 'wish' as const };
+    expect(await c.save(again, 'r-islande')).toBe(true);
+    expect(await c.save(again, 'r-islande')).toBe(true);
+    expect(c.items.filter((i) => i.titre === 'Islande')).toHaveLength(1);
+    await fresh.load();
+    expect(fresh.items.filter((i) => i.titre === 'Islande')).toHaveLength(1);
+
     expect(await c.delete(pain.id)).toEqual({ ok: true });
-    expect(ids(c.items)).toEqual([japon.id]);
+    expect(ids(c.items)).toEqual([expect.any(Number), japon.id]);
     // Deleting from the other phone too: already gone, still done.
     expect(await fresh.delete(pain.id)).toEqual({ ok: true });
   });

@@ -1,5 +1,5 @@
 import { ApiClient, type ApiReply } from '../core/api_client';
-import { shownFailureText } from '../core/failure';
+import { isOutcomeUnknown, shownFailureText } from '../core/failure';
 import {
   type CalendarEventModel,
   type CoupleItemModel,
@@ -10,6 +10,7 @@ import {
   readCalendarEvent,
   readCoupleItem,
 } from '../core/models/couple';
+import { REQUEST_ID_PARAM } from '../core/request_id';
 import { StateHolder } from './holder';
 
 /** The answer to a change: done, or the French reason it was not. */
@@ -44,11 +45,17 @@ export interface NewEvent {
  * what was sent and what the backend answered. A list is loaded only from a reply that says "ok";
  * a change is applied only once the backend has accepted it. A reply that returns after a logout or
  * a `clear()` belongs to data that is gone and is dropped.
+ *
+ * The other phone changes the same lists: a change the backend refuses (the record is gone), or
+ * whose reply was lost (it may have been done), reads its list again, so that what is shown is what
+ * the backend holds.
  */
 export class CoupleProvider extends StateHolder {
   items: readonly CoupleItemModel[] = Object.freeze([]);
   itemsLoaded = false;
   eventsLoaded = false;
+  /** Items whose tick is on its way: their rows show it, and take no further tick until it is back. */
+  pendingTicks: ReadonlySet<number> = new Set();
   private days = new Map<DayKey, readonly CalendarEventModel[]>();
 
   /** The item list of this session is being loaded. */
@@ -128,25 +135,35 @@ export class CoupleProvider extends StateHolder {
     return this.items.filter((i) => i.type === type);
   }
 
-  /** Creates an item; true once the backend has stored it and it stands first in `items`. */
-  async save(f: { titre: string; contenu: string; emoji: string; type: CoupleItemType }): Promise<boolean> {
+  /**
+   * Creates an item; true once the backend has stored it and it stands first in `items`. Each try of
+   * one form sends the form's `requestId`: a creation whose reply was lost is stored once, and the
+   * list read again meanwhile may already hold it.
+   */
+  async save(
+    f: { titre: string; contenu: string; emoji: string; type: CoupleItemType },
+    requestId?: string,
+  ): Promise<boolean> {
     const current = this.ticket('save');
+    const params: Record<string, string> = {
+      id: '0',
+      type: f.type,
+      titre: f.titre,
+      contenu: f.contenu,
+      emoji: f.emoji,
+    };
+    if (requestId) params[REQUEST_ID_PARAM] = requestId;
     let reply: ApiReply;
     try {
-      reply = await ApiClient.instance.post('couple_save', {
-        id: '0',
-        type: f.type,
-        titre: f.titre,
-        contenu: f.contenu,
-        emoji: f.emoji,
-      });
-    } catch {
-      current();
+      reply = await ApiClient.instance.post('couple_save', params);
+    } catch (err) {
+      if (current() && isOutcomeUnknown(err)) await this.reloadItems();
       return false;
     }
     if (!current() || reply.ok !== true || typeof reply.id !== 'number') return false;
+    const id = Math.trunc(reply.id);
     const item: CoupleItemModel = Object.freeze({
-      id: Math.trunc(reply.id),
+      id,
       type: f.type,
       titre: f.titre,
       contenu: f.contenu,
@@ -154,57 +171,97 @@ export class CoupleProvider extends StateHolder {
       isDone: false,
       createdAt: new Date(),
     });
-    this.items = Object.freeze([item, ...this.items]);
+    this.items = Object.freeze([item, ...this.items.filter((i) => i.id !== id)]);
     this.notifyListeners();
     return true;
   }
 
+  /** Deletes an item; a failure after which the list read again no longer holds it is no failure. */
   async delete(id: number): Promise<ChangeOutcome> {
-    return this.change('couple_delete', id, 'Suppression impossible', () => {
+    const outcome = await this.change('couple_delete', id, 'Suppression impossible', () => {
       this.items = Object.freeze(this.items.filter((i) => i.id !== id));
       return true;
     });
+    return outcome.ok || outcome === STALE || this.items.some((i) => i.id === id) ? outcome : DONE;
   }
 
-  async toggleDone(id: number): Promise<ChangeOutcome> {
-    return this.change('couple_toggle_done', id, 'Modification impossible', () => {
-      const at = this.items.findIndex((i) => i.id === id);
-      if (at < 0) return false;
-      const next = [...this.items];
-      next[at] = Object.freeze({ ...next[at], isDone: !next[at].isDone });
-      this.items = Object.freeze(next);
-      return true;
-    });
+  /**
+   * Ticks (`done` true) or unticks an item. The state wanted is sent, not a flip, and the row then
+   * shows the item as the reply carries it: a phone whose list was stale ends where the backend is.
+   * A tick already on its way for this item makes this call do nothing.
+   */
+  async toggleDone(id: number, done?: boolean): Promise<ChangeOutcome> {
+    if (this.pendingTicks.has(id)) return DONE;
+    const wanted = done ?? !this.items.find((i) => i.id === id)?.isDone;
+    this.pendingTicks = new Set(this.pendingTicks).add(id);
+    this.notifyListeners();
+    const outcome = await this.change(
+      'couple_toggle_done',
+      id,
+      'Modification impossible',
+      (reply) => {
+        const at = this.items.findIndex((i) => i.id === id);
+        if (at < 0) return false;
+        let stored: CoupleItemModel;
+        try {
+          stored = readCoupleItem(reply.item);
+        } catch {
+          stored = Object.freeze({ ...this.items[at], isDone: wanted });
+        }
+        const next = [...this.items];
+        next[at] = stored.id === id ? stored : Object.freeze({ ...this.items[at], isDone: wanted });
+        this.items = Object.freeze(next);
+        return true;
+      },
+      { done: wanted ? '1' : '0' },
+    );
+    const pending = new Set(this.pendingTicks);
+    pending.delete(id);
+    this.pendingTicks = pending;
+    this.notifyListeners();
+    return outcome;
   }
 
   async deleteEvent(id: number): Promise<ChangeOutcome> {
-    return this.change('calendar_event_delete', id, 'Suppression impossible', () => {
+    const outcome = await this.change('calendar_event_delete', id, 'Suppression impossible', () => {
       this.days = this.withoutEvent(id);
       return true;
     });
+    const held = [...this.days.values()].some((list) => list.some((e) => e.id === id));
+    return outcome.ok || outcome === STALE || held ? outcome : DONE;
   }
 
-  /** Creates (id 0) or rewrites an event, always all-day; the edited event moves to its new day's end. */
-  async saveEvent(e: NewEvent): Promise<ChangeOutcome> {
+  /**
+   * Creates (id 0) or rewrites an event, always all-day; the edited event moves to its new day's end.
+   * Each try of one form sends the form's `requestId`, so that a creation whose reply was lost is
+   * stored once.
+   */
+  async saveEvent(e: NewEvent, requestId?: string): Promise<ChangeOutcome> {
     const current = this.ticket('saveEvent');
     const day = localDayKey(e.date);
+    const params: Record<string, string> = {
+      id: String(e.id),
+      titre: e.titre,
+      description: e.description,
+      date: day,
+      couleur: e.couleur,
+      emoji: e.emoji,
+      toute_journee: '1',
+    };
+    if (requestId) params[REQUEST_ID_PARAM] = requestId;
     let reply: ApiReply;
     try {
-      reply = await ApiClient.instance.post('calendar_event_save', {
-        id: String(e.id),
-        titre: e.titre,
-        description: e.description,
-        date: day,
-        couleur: e.couleur,
-        emoji: e.emoji,
-        toute_journee: '1',
-      });
+      reply = await ApiClient.instance.post('calendar_event_save', params);
     } catch (err) {
-      current();
+      if (current() && isOutcomeUnknown(err)) await this.reloadEvents();
       return failureOf(err, "Impossible d'enregistrer");
     }
     if (!current()) return STALE;
-    if (reply.ok !== true) return refusal(reply, "Impossible d'enregistrer");
+    if (reply.ok !== true) {
+      // An edited event the other phone deleted: the calendar is read again and drops it.
+      if (e.id > 0) await this.reloadEvents();
+      return refusal(reply, "Impossible d'enregistrer");
+    }
     const id = reply.id;
     if (id !== undefined && id !== null && typeof id !== 'number')
       return { ok: false, error: 'Réponse illisible' };
@@ -219,7 +276,9 @@ export class CoupleProvider extends StateHolder {
       emoji: e.emoji,
       touteJournee: true,
     });
-    const days = e.id > 0 ? this.withoutEvent(e.id) : new Map(this.days);
+    // A repeated creation answered with the id of the first one replaces it rather than doubling it.
+    const replaced = e.id > 0 ? e.id : saved.id;
+    const days = replaced > 0 ? this.withoutEvent(replaced) : new Map(this.days);
     days.set(day, Object.freeze([...(days.get(day) ?? []), saved]));
     this.days = days;
     this.notifyListeners();
@@ -232,6 +291,7 @@ export class CoupleProvider extends StateHolder {
     this.itemsLoaded = false;
     this.days = new Map();
     this.eventsLoaded = false;
+    this.pendingTicks = new Set();
     this.notifyListeners();
   }
 
@@ -245,24 +305,42 @@ export class CoupleProvider extends StateHolder {
     return days;
   }
 
-  /** Sends a change by id; `apply` edits the local copy once accepted and says whether it changed it. */
+  /** Reads the items again now, whether or not a list was loaded this session. */
+  private async reloadItems(): Promise<void> {
+    await this.load();
+  }
+
+  private async reloadEvents(): Promise<void> {
+    await this.loadEvents();
+  }
+
+  /**
+   * Sends a change by id; `apply` edits the local copy once accepted and says whether it changed it.
+   * A refusal (the record is gone on the other phone) or a lost reply reads the list again.
+   */
   private async change(
     action: 'couple_delete' | 'couple_toggle_done' | 'calendar_event_delete',
     id: number,
     fallback: string,
-    apply: () => boolean,
+    apply: (reply: ApiReply) => boolean,
+    extra: Record<string, string> = {},
   ): Promise<ChangeOutcome> {
     const current = this.ticket(action);
+    const resync = () => (action === 'calendar_event_delete' ? this.reloadEvents() : this.reloadItems());
     let reply: ApiReply;
     try {
-      reply = await ApiClient.instance.post(action, { id: String(id) });
+      reply = await ApiClient.instance.post(action, { id: String(id), ...extra });
     } catch (err) {
-      current();
+      if (!current()) return STALE;
+      if (isOutcomeUnknown(err)) await resync();
       return failureOf(err, fallback);
     }
     if (!current()) return STALE;
-    if (reply.ok !== true) return refusal(reply, fallback);
-    if (apply()) this.notifyListeners();
+    if (reply.ok !== true) {
+      await resync();
+      return refusal(reply, fallback);
+    }
+    if (apply(reply)) this.notifyListeners();
     return DONE;
   }
 }

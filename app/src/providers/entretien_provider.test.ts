@@ -303,7 +303,55 @@ describe('changes', () => {
     expect(p.types.map((t) => t.id)).toEqual([2, 3, 1]);
   });
 
-  it('lets a refusal reach the caller before any local change or reload', async () => {
+  it.each([
+    {
+      what: 'a planned repair',
+      action: 'reparation_prevue_delete',
+      error: 'Réparation prévue introuvable',
+      remove: (x: EntretienProvider) => x.deleteReparationPrevue(4),
+      goneOnBackend: () => {
+        replies.entretien_get = { json: { ...bookReply(), reparations_prevues: [] } };
+      },
+      held: (x: EntretienProvider) => x.reparationsPrevues.map((r) => r.id),
+    },
+    {
+      what: 'a type',
+      action: 'entretien_type_delete',
+      error: "Type d'entretien introuvable",
+      remove: (x: EntretienProvider) => x.deleteType(3),
+      goneOnBackend: () => {
+        replies.entretien_get = { json: { ...bookReply(), types: bookReply().types.slice(0, 2) } };
+      },
+      held: (x: EntretienProvider) => x.types.map((t) => t.id).filter((id) => id === 3),
+    },
+    {
+      what: 'an action of the last page',
+      action: 'action_delete',
+      error: 'Action introuvable',
+      remove: (x: EntretienProvider) => x.deleteAction(99),
+      goneOnBackend: () => {
+        replies.action_list = {
+          json: { ok: true, actions: [actionRecord(100), actionRecord(98)], has_more: false },
+        };
+      },
+      held: (x: EntretienProvider) => x.actions.map((a) => a.id).filter((id) => id === 99),
+    },
+  ])(
+    'deleting $what the other phone deleted first counts as done; refused while held, it fails',
+    async (c) => {
+      await p.load();
+      replies[c.action] = { json: { ok: false, error: c.error } };
+      // Still held by the backend (another refusal): the failure reaches the sheet.
+      await expect(c.remove(p)).rejects.toThrow(c.error);
+      expect(c.held(p)).not.toEqual([]);
+      // Gone on the backend: the book read again no longer holds it, and that is no failure.
+      c.goneOnBackend();
+      await expect(c.remove(p)).resolves.toBeUndefined();
+      expect(c.held(p)).toEqual([]);
+    },
+  );
+
+  it('lets a refusal reach the caller, after the book is read again and before any local change', async () => {
     await p.load();
     server.requests.length = 0;
     replies.action_delete = { json: { ok: false } };
@@ -311,7 +359,16 @@ describe('changes', () => {
     replies.action_add = { json: { ok: false, error: 'Ajoutez au moins une prestation ou une réparation.' } };
     await expect(p.addAction('2024-01-01', 1, '', '', [], [], [], [4])).rejects.toThrow('Ajoutez au moins');
     expect(p.actions).toHaveLength(3);
-    expect(server.requests.map((r) => r.field('action'))).toEqual(['action_delete', 'action_add']);
+    // The quiet re-read changes no state: the page stays as it was under the sheet.
+    expect(p.state).toBe('loaded');
+    expect(server.requests.map((r) => r.field('action'))).toEqual([
+      'action_delete',
+      'entretien_get',
+      'action_list',
+      'action_add',
+      'entretien_get',
+      'action_list',
+    ]);
   });
 
   it('records an action, deletes the ticked repairs in order past a failure, then reloads', async () => {

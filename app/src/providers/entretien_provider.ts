@@ -219,6 +219,34 @@ export class EntretienProvider extends StateHolder {
   }
 
   // ----- changes: each lets the call's failure reach the sheet, before any local edit ----------------
+  //
+  // A change that did not go through may have been made all the same (its reply was lost), or may be
+  // refused because the other phone changed the book first: the book is then read again, quietly,
+  // before the failure reaches the sheet, so that the sheet is offered back over what the backend
+  // holds. Each creation's tries carry the sheet's request id: the backend stores it once.
+
+  /** Runs a change; after a failure, re-reads the book before passing the failure on. */
+  private async changed<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (err) {
+      await this.silentRefresh();
+      throw err;
+    }
+  }
+
+  /**
+   * A delete whose failure leaves the record absent from the book read again has reached its goal:
+   * the other phone deleted it first, or the lost reply was a success.
+   */
+  private async removed(call: () => Promise<unknown>, isGone: () => boolean): Promise<void> {
+    try {
+      await this.changed(call);
+    } catch (err) {
+      if (isGone()) return;
+      throw err;
+    }
+  }
 
   async addAction(
     date: string,
@@ -229,8 +257,11 @@ export class EntretienProvider extends StateHolder {
     reparations: readonly Line[],
     fileIds: readonly number[],
     doneRepairIds: readonly number[],
+    requestId?: string,
   ): Promise<void> {
-    await this.api.entretienActionAdd(date, km, garage, notes, prestations, reparations, fileIds);
+    await this.changed(() =>
+      this.api.entretienActionAdd(date, km, garage, notes, prestations, reparations, fileIds, requestId),
+    );
     for (const id of doneRepairIds) {
       try {
         await this.api.reparationPrevueDelete(id);
@@ -242,14 +273,24 @@ export class EntretienProvider extends StateHolder {
   }
 
   async deleteAction(id: number): Promise<void> {
-    await this.api.entretienActionDelete(id);
+    await this.removed(
+      () => this.api.entretienActionDelete(id),
+      // Only a history read down to this action can tell it is gone.
+      () => !this.actions.some((a) => a.id === id) && (!this.hasMore || this.reaches(id)),
+    );
     this.actions = this.actions.filter((a) => a.id !== id);
     this.notifyListeners();
     await this.load();
   }
 
+  /** Whether the history held reaches back to the action `id` (the pages go newest first). */
+  private reaches(id: number): boolean {
+    const last = this.actions.at(-1);
+    return last !== undefined && last.id < id;
+  }
+
   async updateKm(km: number): Promise<void> {
-    await this.api.entretienUpdateKm(km);
+    await this.changed(() => this.api.entretienUpdateKm(km));
     await this.load();
   }
 
@@ -261,7 +302,9 @@ export class EntretienProvider extends StateHolder {
     km: number,
     notes: string,
   ): Promise<void> {
-    await this.api.entretienSaveVehicle(marque, modele, annee, immatriculation, km, notes);
+    await this.changed(() =>
+      this.api.entretienSaveVehicle(marque, modele, annee, immatriculation, km, notes),
+    );
     await this.load();
   }
 
@@ -270,13 +313,17 @@ export class EntretienProvider extends StateHolder {
     intervalKm: number,
     isActive: boolean,
     id: number | null = null,
+    requestId?: string,
   ): Promise<void> {
-    await this.api.entretienTypeSave(label, intervalKm, isActive, id);
+    await this.changed(() => this.api.entretienTypeSave(label, intervalKm, isActive, id, requestId));
     await this.load();
   }
 
   async deleteType(id: number): Promise<void> {
-    await this.api.entretienTypeDelete(id);
+    await this.removed(
+      () => this.api.entretienTypeDelete(id),
+      () => !this.types.some((t) => t.id === id),
+    );
     this.types = this.types.filter((t) => t.id !== id);
     this.statuses = this.statuses.filter((s) => s.id !== id);
     this.notifyListeners();
@@ -302,13 +349,19 @@ export class EntretienProvider extends StateHolder {
     notes: string,
     id: number | null,
     budgetPrevu: number | null,
+    requestId?: string,
   ): Promise<void> {
-    await this.api.reparationPrevueSave(description, priorite, notes, id, budgetPrevu);
+    await this.changed(() =>
+      this.api.reparationPrevueSave(description, priorite, notes, id, budgetPrevu, requestId),
+    );
     await this.load();
   }
 
   async deleteReparationPrevue(id: number): Promise<void> {
-    await this.api.reparationPrevueDelete(id);
+    await this.removed(
+      () => this.api.reparationPrevueDelete(id),
+      () => !this.reparationsPrevues.some((r) => r.id === id),
+    );
     this.reparationsPrevues = this.reparationsPrevues.filter((r) => r.id !== id);
     this.notifyListeners();
     await this.load();
@@ -320,8 +373,9 @@ export class EntretienProvider extends StateHolder {
     km: number,
     notes: string,
     prixFinal: number | null,
+    requestId?: string,
   ): Promise<void> {
-    await this.api.reparationPrevueToAction(rpId, date, km, notes, prixFinal);
+    await this.changed(() => this.api.reparationPrevueToAction(rpId, date, km, notes, prixFinal, requestId));
     await this.load();
   }
 

@@ -309,10 +309,11 @@ describe('FilesProvider against the real backend', () => {
     expect(renamed.originalName).not.toContain('/');
     expect(renamed.ext).toBe('PNG');
 
-    await files.deleteFile(target.id);
+    expect(await files.deleteFile(target.id)).toEqual({ ok: true });
     expect(files.files.some((f) => f.id === target.id)).toBe(false);
     const count = files.files.length;
-    await expect(files.deleteFile(target.id)).rejects.toThrow('Fichier introuvable');
+    // Deleted already: the goal is reached, and the list stays as it is.
+    expect(await files.deleteFile(target.id)).toEqual({ ok: true });
     expect(files.files).toHaveLength(count);
   });
 });
@@ -419,9 +420,24 @@ describe('FilesProvider reads a reply whole', () => {
     answer = () => ({ json: { ok: true, files: [record(9, { original_name: 'a.pdf' })] } });
     await files.load();
     answer = () => ({ json: reply });
-    const call = method === 'deleteFile' ? files.deleteFile(9) : files.renameFile(9, 'b.png');
-    await expect(call).rejects.toThrow(new Error(message));
+    const outcome = await (method === 'deleteFile' ? files.deleteFile(9) : files.renameFile(9, 'b.png'));
+    expect(outcome).toEqual({ ok: false, reason: message, refused: true, unknown: false });
     expect(files.files.map((f) => [f.id, f.originalName])).toEqual([[9, 'a.pdf']]);
+    expect(files.pendingChanges).toBe(0);
+  });
+
+  it.each([
+    ['deleteFile', { ok: true }],
+    ['renameFile', { ok: false, reason: 'Fichier introuvable', refused: true, unknown: false }],
+  ] as const)('%s of a file the backend does not hold takes it out of the list', async (method, told) => {
+    await useBackend(server.url);
+    const files = new FilesProvider();
+    answer = () => ({ json: { ok: true, files: [record(9), record(8)] } });
+    await files.load();
+    answer = () => ({ json: { ok: false, error: 'Fichier introuvable' } });
+    const outcome = await (method === 'deleteFile' ? files.deleteFile(9) : files.renameFile(9, 'b.png'));
+    expect(outcome).toEqual(told);
+    expect(files.files.map((f) => f.id)).toEqual([8]);
   });
 
   it('renames to the name sent when the reply has none, its extension following in upper case', async () => {

@@ -1,4 +1,5 @@
-import { ApiClient, type ApiReply } from '../core/api_client';
+import type { FilesAction } from '../../../contract';
+import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import {
   type FilesFilter,
@@ -8,6 +9,13 @@ import {
   passesFilter,
   readGalleryFiles,
 } from '../core/models/files';
+import {
+  type ChangeFailure,
+  type ChangeOutcome,
+  DONE,
+  outcomeOfError,
+  outcomeOfReply,
+} from '../core/outcome';
 import { StateHolder } from './holder';
 
 /** What went wrong last, so that the page can say it and a tap can try the same step again. */
@@ -50,6 +58,13 @@ function failureText(err: unknown): string {
   return text === '' ? 'Erreur inconnue' : text;
 }
 
+/** The backend's refusal of a file it does not hold. */
+export const FILE_NOT_FOUND = 'Fichier introuvable';
+
+function isNotFound(outcome: ChangeFailure): boolean {
+  return outcome.refused && outcome.reason === FILE_NOT_FOUND;
+}
+
 function replyError(reply: ApiReply, fallback: string): Error {
   return new Error(typeof reply.error === 'string' && reply.error !== '' ? reply.error : fallback);
 }
@@ -74,6 +89,8 @@ export class FilesProvider extends StateHolder {
   query = '';
   nextTempId = -1;
   failure: FilesFailure | null = null;
+  /** Renames and deletions sent and not yet shown in the list: the page shows its progress line. */
+  pendingChanges = 0;
 
   /** A first-page load of the current generation is running. */
   get loading(): boolean {
@@ -200,18 +217,77 @@ export class FilesProvider extends StateHolder {
     this.notifyListeners();
   }
 
-  /** Throws the backend's message; the list changes only once the backend has agreed. */
-  async deleteFile(id: number): Promise<void> {
-    await ApiClient.instance.deleteFile(id);
-    this._files = this._files.filter((f) => f.id !== id);
-    this.notifyListeners();
+  /**
+   * Deletes a file; the list changes once the backend has agreed. A file the backend says it does
+   * not hold (deleted on the other phone, or by a try whose reply was lost) is gone all the same: it
+   * leaves the list and the deletion counts as done.
+   */
+  async deleteFile(id: number): Promise<ChangeOutcome> {
+    const outcome = await this.fileChange(
+      'file_delete',
+      { id: String(id) },
+      'Suppression impossible',
+      id,
+      () => this.dropFile(id),
+    );
+    return !outcome.ok && isNotFound(outcome) ? DONE : outcome;
   }
 
-  async renameFile(id: number, name: string): Promise<void> {
-    const kept = await ApiClient.instance.renameFile(id, name);
-    const i = this._files.findIndex((f) => f.id === id);
-    if (i < 0) return;
-    this._files = this._files.with(i, this._files[i].copyWith({ originalName: kept }));
+  /** Renames a file to the name the backend kept (it may clean the one sent). */
+  renameFile(id: number, name: string): Promise<ChangeOutcome> {
+    return this.fileChange('file_rename', { id: String(id), name }, 'Renommage impossible', id, (reply) => {
+      const kept = typeof reply.name === 'string' ? reply.name : name;
+      const i = this._files.findIndex((f) => f.id === id);
+      if (i < 0) return;
+      this._files = this._files.with(i, this._files[i].copyWith({ originalName: kept }));
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * One change of a file, counted in `pendingChanges` until the list shows its outcome: a file the
+   * backend does not hold leaves the list, and after a reply that never came the list is read again
+   * (the change may have been made).
+   */
+  private async fileChange(
+    action: FilesAction,
+    params: ApiParams,
+    fallback: string,
+    id: number,
+    apply: (reply: ApiReply) => void,
+  ): Promise<ChangeOutcome> {
+    const epoch = ApiClient.instance.sessionEpoch;
+    this.pendingChanges++;
+    this.notifyListeners();
+    try {
+      let outcome: ChangeOutcome;
+      try {
+        const reply = await ApiClient.instance.post(action, params);
+        outcome = outcomeOfReply(reply, fallback);
+        if (outcome.ok && epoch === ApiClient.instance.sessionEpoch) apply(reply);
+      } catch (err) {
+        outcome = outcomeOfError(err, fallback);
+      }
+      if (outcome.ok || epoch !== ApiClient.instance.sessionEpoch) return outcome;
+      if (isNotFound(outcome)) this.dropFile(id);
+      else if (outcome.unknown) await this.load();
+      return outcome;
+    } finally {
+      this.pendingChanges--;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Takes out of the list a file that a request about it (its temporary address) found gone from
+   * the backend: nothing can be done with it any more.
+   */
+  noteMissing(id: number, err: unknown): void {
+    if (err instanceof Error && err.message === FILE_NOT_FOUND) this.dropFile(id);
+  }
+
+  private dropFile(id: number): void {
+    this._files = this._files.filter((f) => f.id !== id);
     this.notifyListeners();
   }
 

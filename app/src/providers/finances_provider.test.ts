@@ -211,6 +211,59 @@ describe('FinancesProvider against replies the real backend never sends', () => 
       server.requests.length = 0;
     });
 
+    it.each([
+      [
+        'a refusal',
+        { json: { ok: false, error: 'Champ « montant » invalide' } },
+        'Champ « montant » invalide',
+        true,
+      ],
+      ['a proxy error page', { status: 502, text: '<h1>Bad Gateway</h1>' }, 'Erreur serveur (502)', false],
+      [
+        'a crash of the backend',
+        { status: 500, json: { ok: false, error: 'Erreur interne du serveur' } },
+        'Erreur interne du serveur',
+        false,
+      ],
+    ] as const)(
+      'a creation answered by %s tells why, after the month was read again',
+      async (_, reply, reason, refused) => {
+        const month = monthReply(1, 2024, 3);
+        answer = (req) => (req.field('action') === 'finances_mois_get' ? { json: month } : reply);
+        const outcome = await f.addFutur('Loyer', -500, false, 'rid-1');
+        expect(outcome).toEqual({ ok: false, reason, refused, unknown: false });
+        expect(actions()).toEqual(['finances_futur_add', 'finances_mois_get']);
+        expect(server.requests[0].field('request_id')).toBe('rid-1');
+        expect(f.pendingChanges).toBe(0);
+      },
+    );
+
+    it('sends the same request id with every try of one creation, and none without one', async () => {
+      const item = f.futurs[0];
+      answer = (req) =>
+        req.field('action') === 'finances_mois_get'
+          ? { json: monthReply(1, 2024, 3) }
+          : { json: { ok: true, id: 9 } };
+      const args = { libelle: 'Pain', date: new Date(2024, 2, 4), debit: 2, requestId: 'rid-2' };
+      await f.addTransaction(args);
+      await f.addTransaction(args);
+      await f.addProjet('Vélo', 0, 10, 0, 100, 'rid-3');
+      await f.addProjet('Vélo', 0, 10, 0, 100, 'rid-3');
+      // The backend answers a repeat with the first creation's id: the project is listed once.
+      expect(f.projets.filter((p) => p.id === 9)).toHaveLength(1);
+      await f.editFutur(item);
+      const sent = server.requests
+        .filter((r) => r.field('action') !== 'finances_mois_get')
+        .map((r) => [r.field('action'), r.field('request_id')]);
+      expect(sent).toEqual([
+        ['finances_transaction_add', 'rid-2'],
+        ['finances_transaction_add', 'rid-2'],
+        ['finances_projet_add', 'rid-3'],
+        ['finances_projet_add', 'rid-3'],
+        ['finances_futur_edit', undefined],
+      ]);
+    });
+
     it('return false and load the month again, which then shows what the backend holds', async () => {
       const month = monthReply(1, 2024, 3, {
         transactions: [{ id: 7, libelle: 'Pain', debit: 3 }],
@@ -229,8 +282,8 @@ describe('FinancesProvider against replies the real backend never sends', () => 
       expect(await f.deleteFutur(1)).toBe(false);
       expect(await f.toggleFutur(2)).toBe(false);
       expect(await f.deleteProjet(4)).toBe(false);
-      expect(await f.addTransaction({ libelle: 'x', date: new Date(2024, 2, 1), debit: 1 })).toBe(false);
-      expect(await f.virementEpargne(new Date(2024, 2, 1), true, 5)).toBe(false);
+      expect((await f.addTransaction({ libelle: 'x', date: new Date(2024, 2, 1), debit: 1 })).ok).toBe(false);
+      expect((await f.virementEpargne(new Date(2024, 2, 1), true, 5)).ok).toBe(false);
       expect(f.transactions.map((t) => t.id)).toEqual([7]);
       expect(f.futurs.map((x) => [x.id, x.fait])).toEqual([
         [1, false],
@@ -299,12 +352,12 @@ describe('FinancesProvider against replies the real backend never sends', () => 
 
     it('takes a new project id only as a JSON number', async () => {
       answer = () => ({ json: { ok: true, id: '12' } });
-      expect(await f.addProjet('Voyage', 0, 50, 10, 500)).toBe(false);
+      expect((await f.addProjet('Voyage', 0, 50, 10, 500)).ok).toBe(false);
       answer = () => ({ json: { ok: true } });
-      expect(await f.addProjet('Voyage', 0, 50, 10, 500)).toBe(false);
+      expect((await f.addProjet('Voyage', 0, 50, 10, 500)).ok).toBe(false);
       expect(f.projets.map((p) => p.id)).toEqual([4]);
       answer = () => ({ json: { ok: true, id: 12.7 } });
-      expect(await f.addProjet('Voyage', 0, 50, 10, 500)).toBe(true);
+      expect((await f.addProjet('Voyage', 0, 50, 10, 500)).ok).toBe(true);
       expect(f.projets.map((p) => [p.id, p.nom])).toEqual([
         [4, 'Vélo'],
         [12, 'Voyage'],
@@ -389,9 +442,9 @@ describe('FinancesProvider against the real server', () => {
   });
 
   it('refuses bookings without a loaded month, sending nothing', async () => {
-    expect(await f.addTransaction({ libelle: 'Pain', date: new Date(), debit: 2 })).toBe(false);
-    expect(await f.addFutur('Loyer', -500, false)).toBe(false);
-    expect(await f.virementEpargne(new Date(), true, 10)).toBe(false);
+    expect((await f.addTransaction({ libelle: 'Pain', date: new Date(), debit: 2 })).ok).toBe(false);
+    expect((await f.addFutur('Loyer', -500, false)).ok).toBe(false);
+    expect((await f.virementEpargne(new Date(), true, 10)).ok).toBe(false);
     expect(await f.saveMoisSettings('', 0, 0)).toBe(false);
     expect(posted).toEqual([]);
   });
@@ -401,10 +454,10 @@ describe('FinancesProvider against the real server', () => {
     expect(await f.saveMoisSettings('Mai', 0, -40.5)).toBe(true);
     expect(f.currentMois).toMatchObject({ soldeDebut: -40.5, notes: 'Mai' });
     const date = new Date(2023, 4, 3);
-    expect(await f.addTransaction({ libelle: 'Salaire', date, credit: 1500, categorie: 'Revenus' })).toBe(
-      true,
-    );
-    expect(await f.addTransaction({ libelle: 'Courses', date, debit: 62.3, categorie: '' })).toBe(true);
+    expect(
+      (await f.addTransaction({ libelle: 'Salaire', date, credit: 1500, categorie: 'Revenus' })).ok,
+    ).toBe(true);
+    expect((await f.addTransaction({ libelle: 'Courses', date, debit: 62.3, categorie: '' })).ok).toBe(true);
     expect(f.stats).toMatchObject({ totalCredit: 1500, totalDebit: 62.3, soldeReel: -40.5 + 1500 - 62.3 });
     const courses = f.transactions.find((t) => t.libelle === 'Courses')!;
     expect(courses.categorie).toBeUndefined();
@@ -412,7 +465,7 @@ describe('FinancesProvider against the real server', () => {
     // An income turned into an expense sends the debit alone; the credit goes away.
     const salaire = f.transactions.find((t) => t.libelle === 'Salaire')!;
     const edited = new FinanceTransaction({ ...salaire, debit: 20, credit: undefined });
-    expect(await f.editTransaction(edited)).toBe(true);
+    expect((await f.editTransaction(edited)).ok).toBe(true);
     const after = f.transactions.find((t) => t.id === salaire.id)!;
     expect([after.debit, after.credit, after.isCredit]).toEqual([20, undefined, false]);
 
@@ -433,7 +486,7 @@ describe('FinancesProvider against the real server', () => {
     expect(f.errorMessage.startsWith('Exception: ')).toBe(true);
     expect([f.annee, f.mois, f.currentMois]).toEqual([2023, 13, shown]);
     posted.length = 0;
-    expect(await f.addTransaction({ libelle: 'Café', date: new Date(2023, 1, 1), debit: 2 })).toBe(true);
+    expect((await f.addTransaction({ libelle: 'Café', date: new Date(2023, 1, 1), debit: 2 })).ok).toBe(true);
     expect(posted).toEqual(['finances_transaction_add', 'finances_mois_get']);
     await f.loadMois(2023, 2);
     expect(f.transactions.map((t) => t.libelle)).toContain('Café');
@@ -447,7 +500,7 @@ describe('FinancesProvider against the real server', () => {
 
   it('reorders future items as a drag reports its indices', async () => {
     await f.loadMois(2022, 6);
-    for (const nom of ['A', 'B', 'C', 'D']) expect(await f.addFutur(nom, -10, false)).toBe(true);
+    for (const nom of ['A', 'B', 'C', 'D']) expect((await f.addFutur(nom, -10, false)).ok).toBe(true);
     // Items added with order 0 come back in the backend's order; put them in a known one first.
     const byName = (n: string) => f.futurs.findIndex((x) => x.nom === n);
     const order = () => f.futurs.map((x) => x.nom).join('');

@@ -12,6 +12,8 @@ import {
   readInt,
 } from '../core/models/finances';
 import { isJsonObject as isObject, type JsonObject } from '../core/models/read';
+import { type ChangeOutcome, outcomeOfError, outcomeOfReply, refusedHere } from '../core/outcome';
+import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
 
@@ -39,6 +41,18 @@ export interface AddTransactionArgs {
   credit?: number;
   categorie?: string;
   isEpargne?: boolean;
+  /** The month to book in (its backend id); the loaded month when absent. */
+  moisId?: number;
+  /** The creation's identity: the same for every try of one form (see core/request_id). */
+  requestId?: string;
+}
+
+/** Said when a change needs a loaded month and none is. */
+export const NO_MONTH = 'Aucun mois chargé';
+
+/** Adds the creation's identity to its parameters when the caller has one. */
+function withRequestId(params: ApiParams, requestId: string | undefined): ApiParams {
+  return requestId === undefined ? params : { ...params, [REQUEST_ID_PARAM]: requestId };
 }
 
 function listLength(value: unknown): number | null {
@@ -84,6 +98,9 @@ export class FinancesProvider extends StateHolder {
   anneeData: readonly FinanceAnneeMois[] = [];
   anneeLoaded = -1;
 
+  /** Changes sent and not yet settled (their reload included): the page shows its progress line. */
+  pendingChanges = 0;
+
   private initialized = false;
   private initRun: Promise<void> | null = null;
 
@@ -97,6 +114,15 @@ export class FinancesProvider extends StateHolder {
   // A method, so that the check reads `state` afresh after an await instead of a narrowed type.
   private isLoaded(): boolean {
     return this.state === FinancesLoadState.loaded;
+  }
+
+  /**
+   * Whether the month named in the header is the one held: false while another month loads or after
+   * it failed to load, when the lists and totals still belong to the month shown before.
+   */
+  get shownMonthHeld(): boolean {
+    const m = this.currentMois;
+    return m !== null && m.annee === this.annee && m.mois === this.mois;
   }
 
   private get api(): ApiClient {
@@ -147,6 +173,17 @@ export class FinancesProvider extends StateHolder {
     }
     await this.loadMois(this.annee, this.mois);
     if (ticket.current()) this.initialized = this.isLoaded();
+  }
+
+  /**
+   * The load the feature lacks: the first one while idle or while no first month was loaded, the
+   * month named in the header again after its load failed. Nothing while a load runs or once loaded.
+   */
+  loadIfMissing(): void {
+    if (this.state === FinancesLoadState.idle) void this.init();
+    else if (this.state !== FinancesLoadState.error) return;
+    else if (!this.initialized) void this.init();
+    else void this.loadMois(this.annee, this.mois);
   }
 
   /** Loads one month; only the reply of the latest load is applied. */
@@ -235,33 +272,50 @@ export class FinancesProvider extends StateHolder {
   // ----- changes ----------------------------------------------------------------------------
 
   /**
-   * Posts one change. The result is true only for a reply with "ok" true that still belongs to the
-   * current session and whose `apply` (the local patch) did not refuse it; nothing is patched
-   * otherwise. `reload` runs after a successful change and is awaited.
+   * Posts one change. It is done only for a reply with "ok" true that still belongs to the current
+   * session and whose `apply` (the local patch) did not refuse it; nothing is patched otherwise.
+   * `reload` runs after a successful change and is awaited.
    *
    * A change that did not go through (refused, not understood, or lost on the way) may still have
-   * been made, or the record may have gone on the other phone: the month is then loaded again, so
-   * that what is shown is what the backend holds.
+   * been made, or the record may have gone on the other phone: the month is then loaded again before
+   * the outcome is told, so that what is shown is what the backend holds when the form comes back.
    */
   private async change(
     action: FinancesAction,
     params: ApiParams,
-    opts: { apply?: (reply: ApiReply) => boolean | undefined; reload?: () => Promise<void> } = {},
-  ): Promise<boolean> {
+    opts: {
+      apply?: (reply: ApiReply) => boolean | undefined;
+      reload?: () => Promise<void>;
+      fallback?: string;
+    } = {},
+  ): Promise<ChangeOutcome> {
     const ticket = this.ticket();
-    let reply: ApiReply | null = null;
+    const fallback = opts.fallback ?? 'Modification impossible';
+    this.pendingChanges++;
+    this.notifyListeners();
     try {
-      reply = await this.api.post(action, params);
-    } catch {
-      reply = null;
+      let outcome: ChangeOutcome;
+      let reply: ApiReply | null = null;
+      try {
+        reply = await this.api.post(action, params);
+        outcome = outcomeOfReply(reply, fallback);
+      } catch (err) {
+        outcome = outcomeOfError(err, fallback);
+      }
+      if (!ticket.current()) return { ok: false, reason: fallback, refused: false, unknown: true };
+      if (outcome.ok && reply && opts.apply?.(reply) === false) {
+        outcome = { ok: false, reason: 'Réponse illisible', refused: false, unknown: true };
+      }
+      if (outcome.ok) {
+        if (opts.reload) await opts.reload();
+        return outcome;
+      }
+      await this.resync(opts.reload);
+      return outcome;
+    } finally {
+      this.pendingChanges--;
+      this.notifyListeners();
     }
-    if (!ticket.current()) return false;
-    if (reply?.ok === true && opts.apply?.(reply) !== false) {
-      if (opts.reload) await opts.reload();
-      return true;
-    }
-    await this.resync(opts.reload);
-    return false;
   }
 
   /** Loads the month on screen again after a change that did not go through. */
@@ -284,7 +338,7 @@ export class FinancesProvider extends StateHolder {
     isGone: () => boolean,
     patch: () => void,
   ): Promise<boolean> {
-    const ok = await this.change(
+    const outcome = await this.change(
       action,
       { id: String(id) },
       {
@@ -294,7 +348,7 @@ export class FinancesProvider extends StateHolder {
         },
       },
     );
-    return ok || (this.isLoaded() && isGone());
+    return outcome.ok || (this.isLoaded() && isGone());
   }
 
   /** Saves the settings into the month on screen (`currentMois`), then reloads that month. */
@@ -302,7 +356,7 @@ export class FinancesProvider extends StateHolder {
     const shown = this.currentMois;
     if (!shown) return false;
     try {
-      return await this.change(
+      const outcome = await this.change(
         'finances_mois_save',
         {
           annee: String(shown.annee),
@@ -313,52 +367,75 @@ export class FinancesProvider extends StateHolder {
         },
         { reload: () => this.loadMois(shown.annee, shown.mois) },
       );
-    } catch {
-      return false;
-    }
-  }
-
-  /** Books a transaction in the loaded month, whatever its date. */
-  async addTransaction(args: AddTransactionArgs): Promise<boolean> {
-    const mois = this.currentMois;
-    if (!mois) return false;
-    try {
-      const params: ApiParams = {
-        mois_id: String(mois.id),
-        date_op: wireDate(args.date),
-        libelle: args.libelle,
-        ordre: '0',
-        is_epargne: wireFlag(args.isEpargne ?? false),
-      };
-      if (args.debit !== undefined) params.debit = wireDecimal(args.debit);
-      if (args.credit !== undefined) params.credit = wireDecimal(args.credit);
-      if (args.categorie) params.categorie = args.categorie;
-      return await this.change('finances_transaction_add', params, { reload: () => this.reload() });
+      return outcome.ok;
     } catch {
       return false;
     }
   }
 
   /**
+   * Books a transaction in the loaded month whatever its date, or in the month `moisId` names; the
+   * month on screen is then loaded again.
+   */
+  async addTransaction(args: AddTransactionArgs): Promise<ChangeOutcome> {
+    const moisId = args.moisId ?? this.currentMois?.id;
+    if (moisId === undefined) return refusedHere(NO_MONTH);
+    const params: ApiParams = {
+      mois_id: String(moisId),
+      date_op: wireDate(args.date),
+      libelle: args.libelle,
+      ordre: '0',
+      is_epargne: wireFlag(args.isEpargne ?? false),
+    };
+    if (args.debit !== undefined) params.debit = wireDecimal(args.debit);
+    if (args.credit !== undefined) params.credit = wireDecimal(args.credit);
+    if (args.categorie) params.categorie = args.categorie;
+    return this.change('finances_transaction_add', withRequestId(params, args.requestId), {
+      reload: () => this.reloadShown(),
+      fallback: 'Refus du serveur',
+    });
+  }
+
+  /**
+   * The backend id of a month, read without changing what the holder shows (the month is made on
+   * the backend when it has none yet). The loaded month's own id when it is that one.
+   */
+  async monthId(annee: number, mois: number): Promise<number | null> {
+    const held = this.currentMois;
+    if (held && held.annee === annee && held.mois === mois) return held.id;
+    try {
+      const reply = await this.api.post('finances_mois_get', { annee: String(annee), mois: String(mois) });
+      if (reply.ok !== true || !isObject(reply.mois)) return null;
+      return FinanceMois.fromJson(reply.mois).id;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Loads the month named in the header again, when the holder shows one. */
+  private reloadShown(): Promise<void> {
+    return this.currentMois ? this.reload() : Promise.resolve();
+  }
+
+  /**
    * Sends the record's values; the list keeps its own records until the reload, so a refused edit
    * leaves nothing behind when the caller passes a copy.
    */
-  async editTransaction(t: FinanceTransaction): Promise<boolean> {
-    try {
-      const params: ApiParams = {
-        id: String(t.id),
-        date_op: wireDate(t.dateOp),
-        libelle: t.libelle,
-        ordre: String(t.ordre),
-        is_epargne: wireFlag(t.isEpargne),
-      };
-      if (t.debit !== undefined) params.debit = wireDecimal(t.debit);
-      if (t.credit !== undefined) params.credit = wireDecimal(t.credit);
-      if (t.categorie !== undefined) params.categorie = t.categorie;
-      return await this.change('finances_transaction_edit', params, { reload: () => this.reload() });
-    } catch {
-      return false;
-    }
+  editTransaction(t: FinanceTransaction): Promise<ChangeOutcome> {
+    const params: ApiParams = {
+      id: String(t.id),
+      date_op: wireDate(t.dateOp),
+      libelle: t.libelle,
+      ordre: String(t.ordre),
+      is_epargne: wireFlag(t.isEpargne),
+    };
+    if (t.debit !== undefined) params.debit = wireDecimal(t.debit);
+    if (t.credit !== undefined) params.credit = wireDecimal(t.credit);
+    if (t.categorie !== undefined) params.categorie = t.categorie;
+    return this.change('finances_transaction_edit', params, {
+      reload: () => this.reload(),
+      fallback: 'Refus du serveur',
+    });
   }
 
   deleteTransaction(id: number): Promise<boolean> {
@@ -374,42 +451,34 @@ export class FinancesProvider extends StateHolder {
     );
   }
 
-  async addFutur(nom: string, montant: number, isEpargne: boolean): Promise<boolean> {
+  addFutur(nom: string, montant: number, isEpargne: boolean, requestId?: string): Promise<ChangeOutcome> {
     const mois = this.currentMois;
-    if (!mois) return false;
-    try {
-      return await this.change(
-        'finances_futur_add',
-        {
-          mois_id: String(mois.id),
-          nom,
-          montant: wireDecimal(montant),
-          ordre: '0',
-          is_epargne: wireFlag(isEpargne),
-        },
-        { reload: () => this.reload() },
-      );
-    } catch {
-      return false;
-    }
+    if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
+    const params: ApiParams = {
+      mois_id: String(mois.id),
+      nom,
+      montant: wireDecimal(montant),
+      ordre: '0',
+      is_epargne: wireFlag(isEpargne),
+    };
+    return this.change('finances_futur_add', withRequestId(params, requestId), {
+      reload: () => this.reload(),
+      fallback: "Erreur lors de l'ajout du futur",
+    });
   }
 
-  async editFutur(f: FinanceFutur): Promise<boolean> {
-    try {
-      return await this.change(
-        'finances_futur_edit',
-        {
-          id: String(f.id),
-          nom: f.nom,
-          montant: wireDecimal(f.montant),
-          ordre: String(f.ordre),
-          is_epargne: wireFlag(f.isEpargne),
-        },
-        { reload: () => this.reload() },
-      );
-    } catch {
-      return false;
-    }
+  editFutur(f: FinanceFutur): Promise<ChangeOutcome> {
+    return this.change(
+      'finances_futur_edit',
+      {
+        id: String(f.id),
+        nom: f.nom,
+        montant: wireDecimal(f.montant),
+        ordre: String(f.ordre),
+        is_epargne: wireFlag(f.isEpargne),
+      },
+      { reload: () => this.reload(), fallback: 'Erreur lors de la modification du futur' },
+    );
   }
 
   deleteFutur(id: number): Promise<boolean> {
@@ -425,8 +494,8 @@ export class FinancesProvider extends StateHolder {
     );
   }
 
-  toggleFutur(id: number): Promise<boolean> {
-    return this.change(
+  async toggleFutur(id: number): Promise<boolean> {
+    const outcome = await this.change(
       'finances_futur_toggle',
       { id: String(id) },
       {
@@ -439,6 +508,7 @@ export class FinancesProvider extends StateHolder {
         },
       },
     );
+    return outcome.ok;
   }
 
   /**
@@ -446,8 +516,8 @@ export class FinancesProvider extends StateHolder {
    * is taken out), at once; the new order is then sent without waiting for it. The promise tells
    * whether the backend took the order; when it did not, the month is loaded again.
    */
-  reorderFutursLocal(oldIndex: number, newIndex: number): Promise<boolean> {
-    if (oldIndex < 0 || oldIndex >= this.futurs.length) return Promise.resolve(false);
+  async reorderFutursLocal(oldIndex: number, newIndex: number): Promise<boolean> {
+    if (oldIndex < 0 || oldIndex >= this.futurs.length) return false;
     const target = newIndex > oldIndex ? newIndex - 1 : newIndex;
     const list = [...this.futurs];
     const [moved] = list.splice(oldIndex, 1);
@@ -456,79 +526,74 @@ export class FinancesProvider extends StateHolder {
     this._recalcStats();
     this.notifyListeners();
     const ids = this.futurs.map((f) => f.id).join(',');
-    return this.change('finances_futur_reorder', { ids });
+    return (await this.change('finances_futur_reorder', { ids })).ok;
   }
 
-  async migreFuturToTransaction(f: FinanceFutur, date: Date): Promise<boolean> {
+  async migreFuturToTransaction(f: FinanceFutur, date: Date, requestId?: string): Promise<boolean> {
     try {
-      return await this.change(
+      const outcome = await this.change(
         'finances_futur_to_transaction',
-        { futur_id: String(f.id), date_op: wireDate(date) },
+        withRequestId({ futur_id: String(f.id), date_op: wireDate(date) }, requestId),
         { reload: () => this.reload() },
       );
+      return outcome.ok;
     } catch {
       return false;
     }
   }
 
-  async addProjet(
+  addProjet(
     nom: string,
     ecoFait: number,
     ecoConsMois: number,
     delaiMois: number,
     ecoTotale: number,
-  ): Promise<boolean> {
-    try {
-      return await this.change(
-        'finances_projet_add',
-        {
-          nom,
-          eco_fait: wireDecimal(ecoFait),
-          eco_cons_mois: wireDecimal(ecoConsMois),
-          delai_mois: String(Math.trunc(delaiMois)),
-          eco_totale: wireDecimal(ecoTotale),
-        },
-        {
-          apply: (reply) => {
-            if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
-            const id = Math.trunc(reply.id);
-            this.projets = [
-              ...this.projets,
-              new FinanceProjet({ id, nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
-            ];
-            this.notifyListeners();
-            return true;
-          },
-        },
-      );
-    } catch {
-      return false;
-    }
+    requestId?: string,
+  ): Promise<ChangeOutcome> {
+    const params: ApiParams = {
+      nom,
+      eco_fait: wireDecimal(ecoFait),
+      eco_cons_mois: wireDecimal(ecoConsMois),
+      delai_mois: String(Math.trunc(delaiMois)),
+      eco_totale: wireDecimal(ecoTotale),
+    };
+    return this.change('finances_projet_add', withRequestId(params, requestId), {
+      apply: (reply) => {
+        if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
+        const id = Math.trunc(reply.id);
+        // A repeated creation answers with the first one's id: the project is listed once.
+        if (this.projets.some((p) => p.id === id)) return true;
+        this.projets = [
+          ...this.projets,
+          new FinanceProjet({ id, nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
+        ];
+        this.notifyListeners();
+        return true;
+      },
+      fallback: 'Erreur lors de la création du projet',
+    });
   }
 
-  async editProjet(p: FinanceProjet): Promise<boolean> {
-    try {
-      return await this.change(
-        'finances_projet_edit',
-        {
-          id: String(p.id),
-          nom: p.nom,
-          eco_fait: wireDecimal(p.ecoFait),
-          eco_cons_mois: wireDecimal(p.ecoConsMois),
-          delai_mois: String(Math.trunc(p.delaiMois)),
-          eco_totale: wireDecimal(p.ecoTotale),
+  editProjet(p: FinanceProjet): Promise<ChangeOutcome> {
+    return this.change(
+      'finances_projet_edit',
+      {
+        id: String(p.id),
+        nom: p.nom,
+        eco_fait: wireDecimal(p.ecoFait),
+        eco_cons_mois: wireDecimal(p.ecoConsMois),
+        delai_mois: String(Math.trunc(p.delaiMois)),
+        eco_totale: wireDecimal(p.ecoTotale),
+      },
+      {
+        apply: () => {
+          this.projets = this.projets.map((old) => (old.id === p.id ? p : old));
+          this.notifyListeners();
+          return true;
         },
-        {
-          apply: () => {
-            this.projets = this.projets.map((old) => (old.id === p.id ? p : old));
-            this.notifyListeners();
-            return true;
-          },
-        },
-      );
-    } catch {
-      return false;
-    }
+        fallback: 'Erreur lors de la modification du projet',
+      },
+    );
   }
 
   deleteProjet(id: number): Promise<boolean> {
@@ -557,36 +622,32 @@ export class FinancesProvider extends StateHolder {
     };
   }
 
-  async addEcheance(e: FinanceEcheance): Promise<boolean> {
-    try {
-      return await this.change('finances_echeance_add', this.echeanceParams(e), {
-        apply: (reply) => {
-          if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
-          this.echeances = [...this.echeances, new FinanceEcheance({ ...e, id: Math.trunc(reply.id) })];
+  addEcheance(e: FinanceEcheance, requestId?: string): Promise<ChangeOutcome> {
+    return this.change('finances_echeance_add', withRequestId(this.echeanceParams(e), requestId), {
+      apply: (reply) => {
+        if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
+        const id = Math.trunc(reply.id);
+        if (!this.echeances.some((old) => old.id === id)) {
+          this.echeances = [...this.echeances, new FinanceEcheance({ ...e, id })];
           this.notifyListeners();
-          return true;
-        },
-        reload: () => this.reload(),
-      });
-    } catch {
-      return false;
-    }
+        }
+        return true;
+      },
+      reload: () => this.reload(),
+      fallback: "Erreur lors de la création de l'échéance",
+    });
   }
 
-  async editEcheance(e: FinanceEcheance): Promise<boolean> {
-    try {
-      return await this.change(
-        'finances_echeance_edit',
-        { id: String(e.id), ...this.echeanceParams(e) },
-        { reload: () => this.reload() },
-      );
-    } catch {
-      return false;
-    }
+  editEcheance(e: FinanceEcheance): Promise<ChangeOutcome> {
+    return this.change(
+      'finances_echeance_edit',
+      { id: String(e.id), ...this.echeanceParams(e) },
+      { reload: () => this.reload(), fallback: "Erreur lors de la modification de l'échéance" },
+    );
   }
 
   async deleteEcheance(id: number): Promise<boolean> {
-    const ok = await this.change(
+    const outcome = await this.change(
       'finances_echeance_delete',
       { id: String(id) },
       {
@@ -598,27 +659,28 @@ export class FinancesProvider extends StateHolder {
         reload: () => this.reload(),
       },
     );
-    return ok || (this.isLoaded() && !this.echeances.some((e) => e.id === id));
+    return outcome.ok || (this.isLoaded() && !this.echeances.some((e) => e.id === id));
   }
 
   /** Moves money of the loaded month to (`versEpargne`) or from the savings. */
-  async virementEpargne(date: Date, versEpargne: boolean, montant: number): Promise<boolean> {
+  virementEpargne(
+    date: Date,
+    versEpargne: boolean,
+    montant: number,
+    requestId?: string,
+  ): Promise<ChangeOutcome> {
     const mois = this.currentMois;
-    if (!mois) return false;
-    try {
-      return await this.change(
-        'finances_virement_epargne',
-        {
-          mois_id: String(mois.id),
-          montant: wireDecimal(montant),
-          sens: versEpargne ? 'vers_epargne' : 'depuis_epargne',
-          date_op: wireDate(date),
-        },
-        { reload: () => this.reload() },
-      );
-    } catch {
-      return false;
-    }
+    if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
+    const params: ApiParams = {
+      mois_id: String(mois.id),
+      montant: wireDecimal(montant),
+      sens: versEpargne ? 'vers_epargne' : 'depuis_epargne',
+      date_op: wireDate(date),
+    };
+    return this.change('finances_virement_epargne', withRequestId(params, requestId), {
+      reload: () => this.reload(),
+      fallback: 'Erreur virement',
+    });
   }
 
   /** Forgets everything of the session (the selected month stays, so the next `init` loads it). */

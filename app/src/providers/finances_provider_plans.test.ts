@@ -57,8 +57,8 @@ const names = (list: readonly { nom: string }[]) => list.map((x) => x.nom);
 describe('future items', () => {
   it('toggles with the figures recomputed, and converts an item into a transaction', async () => {
     await f.loadMois(2031, 1);
-    expect(await f.addFutur('Prime', 50, false)).toBe(true);
-    expect(await f.addFutur('Garage', -80, false)).toBe(true);
+    expect((await f.addFutur('Prime', 50, false)).ok).toBe(true);
+    expect((await f.addFutur('Garage', -80, false)).ok).toBe(true);
     expect(f.stats).toMatchObject({ soldeReel: 0, soldeFutur: -30 });
     const prime = f.futurs.find((x) => x.nom === 'Prime')!;
 
@@ -83,11 +83,11 @@ describe('future items', () => {
 
   it('shows the backend values after a refused edit, and a delete made elsewhere as done', async () => {
     await f.loadMois(2031, 2);
-    expect(await f.addFutur('Cadeau', -30, false)).toBe(true);
+    expect((await f.addFutur('Cadeau', -30, false)).ok).toBe(true);
     const item = f.futurs[0];
     await other.call('finances_futur_delete', { id: item.id });
 
-    expect(await f.editFutur(new FinanceFutur({ ...item, nom: 'Cadeau Léa' }))).toBe(false);
+    expect((await f.editFutur(new FinanceFutur({ ...item, nom: 'Cadeau Léa' }))).ok).toBe(false);
     expect(f.futurs).toEqual([]);
     expect(f.state).toBe(FinancesLoadState.loaded);
     expect(await f.deleteFutur(item.id)).toBe(true);
@@ -98,15 +98,15 @@ describe('transactions changed on the other phone', () => {
   it('leaves no ghost: a row deleted elsewhere goes, a refused edit shows what is stored', async () => {
     await f.loadMois(2031, 3);
     const date = new Date(2031, 2, 2);
-    expect(await f.addTransaction({ libelle: 'Pain', date, debit: 2 })).toBe(true);
-    expect(await f.addTransaction({ libelle: 'Lait', date, debit: 1 })).toBe(true);
+    expect((await f.addTransaction({ libelle: 'Pain', date, debit: 2 })).ok).toBe(true);
+    expect((await f.addTransaction({ libelle: 'Lait', date, debit: 1 })).ok).toBe(true);
     const [a, b] = f.transactions;
     await other.call('finances_transaction_delete', { id: a.id });
     await other.call('finances_transaction_delete', { id: b.id });
 
     expect(await f.deleteTransaction(a.id)).toBe(true);
     expect(f.transactions.map((t) => t.id)).toEqual([]);
-    expect(await f.editTransaction(new FinanceTransaction({ ...b, libelle: 'Lait bio' }))).toBe(false);
+    expect((await f.editTransaction(new FinanceTransaction({ ...b, libelle: 'Lait bio' }))).ok).toBe(false);
     expect(f.transactions).toEqual([]);
     expect(f.stats?.totalDebit).toBe(0);
   });
@@ -115,12 +115,12 @@ describe('transactions changed on the other phone', () => {
 describe('savings projects', () => {
   it('adds, edits and deletes a project, keeping records read-only', async () => {
     await f.loadMois(2031, 4);
-    expect(await f.addProjet('Vélo', 250, 100, 0, 1000)).toBe(true);
+    expect((await f.addProjet('Vélo', 250, 100, 0, 1000)).ok).toBe(true);
     const velo = f.projets.find((p) => p.nom === 'Vélo')!;
     expect([velo.progression, velo.resteAEco]).toEqual([0.25, 750]);
 
     const list = f.projets;
-    expect(await f.editProjet(new FinanceProjet({ ...velo, ecoFait: 1200 }))).toBe(true);
+    expect((await f.editProjet(new FinanceProjet({ ...velo, ecoFait: 1200 }))).ok).toBe(true);
     const edited = f.projets.find((p) => p.id === velo.id)!;
     expect([edited.progression, edited.resteAEco]).toEqual([1, 0]);
     expect(list.find((p) => p.id === velo.id)?.ecoFait).toBe(250);
@@ -151,7 +151,7 @@ describe('recurring payments', () => {
 
   it('regenerates the open items of an edited payment, keeps the done ones, and deletes the open ones', async () => {
     await f.loadMois(2032, 1);
-    expect(await f.addEcheance(monthly())).toBe(true);
+    expect((await f.addEcheance(monthly())).ok).toBe(true);
     const e = f.echeances.find((x) => x.nom === 'Assurance')!;
     expect(e.id).toBeGreaterThan(0);
     expect(f.futurs.map((x) => [x.nom, x.montant])).toEqual([['Assurance', -40]]);
@@ -162,7 +162,7 @@ describe('recurring payments', () => {
     await f.loadMois(2032, 2);
     expect(f.futurs.map((x) => [x.montant, x.fait])).toEqual([[-40, false]]);
 
-    expect(await f.editEcheance(monthly({ id: e.id, montant: 55, estCredit: true }))).toBe(true);
+    expect((await f.editEcheance(monthly({ id: e.id, montant: 55, estCredit: true }))).ok).toBe(true);
     expect(f.futurs.map((x) => [x.montant, x.fait])).toEqual([[55, false]]);
     await f.loadMois(2032, 1);
     expect(f.futurs.map((x) => [x.montant, x.fait])).toEqual([[-40, true]]);
@@ -185,7 +185,7 @@ describe('recurring payments', () => {
       jourDuMois: 1,
       nbMois: 0,
     });
-    expect(await f.addEcheance(e)).toBe(true);
+    expect((await f.addEcheance(e)).ok).toBe(true);
     const stored = f.echeances.find((x) => x.nom === 'Livret')!;
     expect([stored.freqLabel, stored.dureeLabel, stored.categorie]).toEqual([
       'Tous les 14 jours',
@@ -206,10 +206,10 @@ describe('savings transfer', () => {
   it('moves money both ways and refuses an amount that is not above 0', async () => {
     await f.loadMois(2033, 2);
     const day = new Date(2033, 1, 9);
-    expect(await f.virementEpargne(day, true, 25.5)).toBe(true);
+    expect((await f.virementEpargne(day, true, 25.5)).ok).toBe(true);
     expect(f.stats).toMatchObject({ totalDebit: 25.5, soldeReel: -25.5 });
     const savedAfterPut = f.stats!.epargneTotale;
-    expect(await f.virementEpargne(day, false, 10)).toBe(true);
+    expect((await f.virementEpargne(day, false, 10)).ok).toBe(true);
     expect(f.stats).toMatchObject({ totalCredit: 10, soldeReel: -15.5 });
     expect(f.stats!.epargneTotale).toBeCloseTo(savedAfterPut - 10, 9);
     expect(f.transactions.map((t) => [t.libelle, t.isEpargne, t.categorie])).toEqual(
@@ -221,7 +221,7 @@ describe('savings transfer', () => {
 
     for (const amount of [0, -5]) {
       posted.length = 0;
-      expect(await f.virementEpargne(day, true, amount)).toBe(false);
+      expect((await f.virementEpargne(day, true, amount)).ok).toBe(false);
       expect(posted).toEqual(['finances_virement_epargne', 'finances_mois_get']);
     }
     expect(f.transactions).toHaveLength(2);

@@ -135,9 +135,15 @@ describe('GalerieProvider against the real backend', () => {
     expect(await galerie.repondreContact(message.id, 'Merci !', true)).toBe(true);
     expect(galerie.contacts[0]).toMatchObject({ reponse: 'Merci !', afficher: true });
 
-    expect(await galerie.saveSettings({ site_titre: 'Atelier', stats_json: '[]' })).toBe(true);
+    expect(await galerie.saveSettings({ site_titre: 'Atelier', stats_json: '[]' })).toEqual({ ok: true });
     expect(galerie.settings.site_titre).toBe('Atelier');
-    expect(await galerie.saveSettings({ logo_url: '/x.png' })).toBe(false);
+    // A refusal carries the backend's reason, so that the page does not blame the connection.
+    expect(await galerie.saveSettings({ logo_url: '/x.png' })).toMatchObject({ ok: false, refused: true });
+    expect(await galerie.saveSettings({ cta_url: 'javascript:alert(1)' })).toEqual({
+      ok: false,
+      refused: true,
+      error: 'Réglage « cta_url » invalide : une adresse commençant par « / » ou « https:// »',
+    });
     const logo = await galerie.uploadLogo(picture);
     expect(logo).toMatch(/^\/galerie\/media\//);
     expect(galerie.settings.logo_url).toBe(logo);
@@ -265,13 +271,13 @@ describe('GalerieProvider on replies the backend never gives', () => {
     expect(galerie.settingsError).toBe('Réglages indisponibles : Erreur serveur (500)');
     expect(galerie.settings).toEqual({});
     reply = () => okWith({});
-    expect(await galerie.saveSettings({ site_titre: '' })).toBe(false);
+    expect((await galerie.saveSettings({ site_titre: '' })).ok).toBe(false);
     expect(server.requests.some((r) => r.field('action') === 'galerie_settings_save')).toBe(false);
 
     reply = () => okWith({ settings: { site_titre: 'Atelier' } });
     await galerie.loadSettings();
     expect(galerie.settingsError).toBeNull();
-    expect(await galerie.saveSettings({ site_titre: 'Autre' })).toBe(true);
+    expect(await galerie.saveSettings({ site_titre: 'Autre' })).toEqual({ ok: true });
     expect(galerie.settings).toEqual({ site_titre: 'Autre' });
   });
 

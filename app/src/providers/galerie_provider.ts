@@ -1,6 +1,6 @@
 import type { GalerieAction } from '../../../contract/galerie';
 import { ApiClient, type ApiReply } from '../core/api_client';
-import { failureText } from '../core/failure';
+import { failureText, isOutcomeUnknown } from '../core/failure';
 import {
   GalerieContact,
   GalerieMedia,
@@ -14,6 +14,7 @@ import {
   relativePictureOf,
   textOf,
 } from '../core/models/galerie';
+import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
 
@@ -31,6 +32,15 @@ export interface GalerieWorkInput {
 
 export const UPLOAD_FAILED = 'Upload échoué';
 export const SETTINGS_LOAD_FAILED = 'Réglages indisponibles';
+
+/**
+ * How a settings save ended: done, refused by the backend (with its reason), or not answered (the
+ * request failed on its way: only then is the connection to blame).
+ */
+export type SettingsSaveOutcome =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly refused: true; readonly error: string }
+  | { readonly ok: false; readonly refused: false };
 
 /** "[7,3,5]": a JSON array of numbers without blanks. */
 export const idsJson = (ids: readonly number[]) => `[${ids.join(',')}]`;
@@ -154,7 +164,10 @@ export class GalerieProvider extends StateHolder {
    * work is then taken from the reloaded list, so that the page does not report a failure and have
    * the user create it a second time.
    */
-  async saveWork(input: GalerieWorkInput, opts: { id?: number } = {}): Promise<GalerieWork | null> {
+  async saveWork(
+    input: GalerieWorkInput,
+    opts: { id?: number; requestId?: string } = {},
+  ): Promise<GalerieWork | null> {
     const known = new Set(this.works.map((w) => w.id));
     try {
       const reply = await this.post('galerie_work_save', {
@@ -169,11 +182,15 @@ export class GalerieProvider extends StateHolder {
         cover_url: '',
         ordre: '0',
         tag_ids: idsJson(input.tagIds),
+        ...(opts.requestId ? { [REQUEST_ID_PARAM]: opts.requestId } : {}),
       });
       if (!isOk(reply)) return null;
       await this.loadWorks();
       return this.savedWork(reply, input, opts.id, known);
-    } catch {
+    } catch (err) {
+      // The work may have been stored: the list shows what the backend holds before the form is
+      // offered back, and a new try with the same request id is stored once.
+      if (isOutcomeUnknown(err)) await this.loadWorks();
       return null;
     }
   }
@@ -228,11 +245,24 @@ export class GalerieProvider extends StateHolder {
    * Adds a picture or video to a work and answers the new media. Unlike the other changes it
    * throws: the client's failure as it is, a refusal with the server's text or "Upload échoué".
    */
-  async uploadMedia(workId: number, file: string, opts: { thumbnail?: string } = {}): Promise<GalerieMedia> {
-    const reply = await this.api.uploadFileMultipart('galerie_media_upload', file, {
-      extraFields: { work_id: String(workId) },
-      extraFiles: opts.thumbnail ? { thumb: opts.thumbnail } : undefined,
-    });
+  async uploadMedia(
+    workId: number,
+    file: string,
+    opts: { thumbnail?: string; requestId?: string } = {},
+  ): Promise<GalerieMedia> {
+    let reply: ApiReply;
+    try {
+      reply = await this.api.uploadFileMultipart('galerie_media_upload', file, {
+        extraFields: {
+          work_id: String(workId),
+          ...(opts.requestId ? { [REQUEST_ID_PARAM]: opts.requestId } : {}),
+        },
+        extraFiles: opts.thumbnail ? { thumb: opts.thumbnail } : undefined,
+      });
+    } catch (err) {
+      if (isOutcomeUnknown(err)) await this.loadWorks();
+      throw err;
+    }
     if (!isOk(reply)) throw new Error(errorOf(reply) ?? UPLOAD_FAILED);
     await this.loadWorks();
     return new GalerieMedia(
@@ -309,12 +339,18 @@ export class GalerieProvider extends StateHolder {
    * Writes the given entries into the settings. Refused until one read of the settings succeeded:
    * an editor whose fields were never filled would otherwise blank what the site shows.
    */
-  async saveSettings(values: Readonly<Record<string, string>>): Promise<boolean> {
-    if (!this.settingsLoaded) return false;
-    return this.change('galerie_settings_save', { ...values }, () => {
-      this.settings = Object.freeze({ ...this.settings, ...values });
-      this.notifyListeners();
-    });
+  async saveSettings(values: Readonly<Record<string, string>>): Promise<SettingsSaveOutcome> {
+    if (!this.settingsLoaded) return { ok: false, refused: true, error: SETTINGS_LOAD_FAILED };
+    let reply: ApiReply;
+    try {
+      reply = await this.post('galerie_settings_save', { ...values });
+    } catch {
+      return { ok: false, refused: false };
+    }
+    if (!isOk(reply)) return { ok: false, refused: true, error: errorOf(reply) ?? 'Sauvegarde refusée' };
+    this.settings = Object.freeze({ ...this.settings, ...values });
+    this.notifyListeners();
+    return { ok: true };
   }
 
   /** The new logo's relative address, or null. */

@@ -26,6 +26,10 @@ export interface TextFieldProps {
   readonly multiline?: boolean;
   readonly minRows?: number;
   readonly maxLength?: number;
+  /**
+   * Takes the focus (and on a phone opens the keyboard) when it appears; inside a sheet or a dialog,
+   * once the overlay is presented.
+   */
   readonly autoFocus?: boolean;
   readonly disabled?: boolean;
   /** An error line under the field, which also turns the border red. */
@@ -33,6 +37,8 @@ export interface TextFieldProps {
   readonly onSubmit?: () => void;
   readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   readonly style?: CSSProperties;
+  /** Style of the input itself (its text size, alignment). */
+  readonly inputStyle?: CSSProperties;
 }
 
 /** The themed text field: filled, rounded, with an optional label above and error line below. */
@@ -50,11 +56,14 @@ export function TextField(props: TextFieldProps) {
     placeholder: props.hint,
     maxLength: props.maxLength,
     autoFocus: props.autoFocus,
+    // The overlay host focuses this field once its sheet or dialog is presented.
+    'data-autofocus': props.autoFocus || undefined,
     disabled: props.disabled,
     inputMode: props.inputMode,
     enterKeyHint: props.enterKeyHint,
     onKeyDown,
     ref: props.inputRef,
+    style: props.inputStyle,
     'aria-label': props.label ?? props.hint,
   };
   return (

@@ -64,7 +64,8 @@ export {
   showPopupMenu,
   showSnackBar,
 } from './overlays';
-export { CircularProgress, type CircularProgressProps } from './progress';
+export { CircularProgress, type CircularProgressProps, LinearProgress } from './progress';
+export { afterNextPaint, type Save, useSave } from './save';
 export { dropStaleSelectionOnPress } from './stale_selection';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';

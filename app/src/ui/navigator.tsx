@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { setPushedRoutes } from './back_history';
 import { ErrorBoundary } from './error_boundary';
 
 export interface RouteOptions {
@@ -75,6 +76,8 @@ export function RootNavigator({ home }: { home: () => ReactNode }) {
   const commit = useCallback((next: RouteEntry[]) => {
     stackRef.current = next;
     setRoutes(next);
+    // Each route over the first holds a history entry, so that the browser's back key pops it.
+    setPushedRoutes(next.filter((r) => r.phase !== 'leaving').length - 1);
   }, []);
 
   const later = useCallback((ms: number, fn: () => void) => {

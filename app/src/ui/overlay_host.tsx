@@ -80,24 +80,112 @@ export function OverlayEntries() {
  * An overlay closed within a frame of being opened (a snack bar replaced at once, one opened just as
  * the host mounts) is presented all the same: Ionic ignores the close before its presentation
  * starts. So the presented overlay checks that it is still wanted.
+ *
+ * Once presented, the field its content marks with `data-autofocus` takes the focus: Ionic moves the
+ * focus away from the content while it presents, so a field focused on mount would lose it again.
+ *
+ * While it leaves, the overlay keeps catching the taps that land on it, and nothing inside reacts to
+ * them: Ionic lets taps through a leaving overlay, so a second tap on a button that closed it would
+ * reach whatever lies beneath (a tab, a row), or a row of the content as it slides away.
  */
 function useOverlayElement<E extends HTMLElement & { dismiss(): Promise<boolean> }>(
   item: { readonly open: boolean },
   then: () => void,
+  leaving?: (role: string | undefined) => void,
+  onShown?: () => void,
 ) {
   const ref = useRef<E>(null);
   const onDidPresent = useCallback(() => {
-    if (!item.open) void ref.current?.dismiss();
-  }, [item]);
+    const el = ref.current;
+    if (!item.open) {
+      void el?.dismiss();
+      return;
+    }
+    onShown?.();
+    const field = el?.querySelector<HTMLElement>('[data-autofocus]');
+    if (field && !field.contains(document.activeElement)) field.focus({ preventScroll: true });
+  }, [item, onShown]);
+  const onWillDismiss = useCallback(
+    (ev: CustomEvent<{ role?: string }>) => {
+      const el = ref.current;
+      if (el) holdTapsWhileLeaving(el);
+      // A swipe, a tap outside or a button of Ionic's own: the store learns at once that it is leaving.
+      leaving?.(ev.detail.role);
+    },
+    [leaving],
+  );
   const onDidDismiss = useCallback(() => {
     const el = ref.current;
     const parent = el?.parentNode ?? null;
     setTimeout(() => {
+      if (el) releaseTaps(el);
       if (el && parent && !el.isConnected) parent.appendChild(el);
       then();
     }, 0);
   }, [then]);
-  return { ref, onDidPresent, onDidDismiss };
+  return { ref, onDidPresent, onWillDismiss, onDidDismiss };
+}
+
+const BLOCKED_WHILE_LEAVING = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'click',
+  'dblclick',
+  'contextmenu',
+] as const;
+
+/** Overlays now leaving the screen. */
+const leavingElements = new Set<HTMLElement>();
+
+/**
+ * Stops a tap on a leaving overlay at the window, before anything sees it: the content, React (which
+ * listens at the root) and Ionic's own gestures (a sheet's drag would take over its leaving
+ * animation and never finish it).
+ */
+function swallowTapsOnLeaving(ev: Event) {
+  if (leavingElements.size === 0) return;
+  const path = ev.composedPath();
+  if (!path.some((node) => leavingElements.has(node as HTMLElement))) return;
+  ev.stopImmediatePropagation();
+  if (ev.cancelable && ev.type !== 'touchstart') ev.preventDefault();
+}
+
+let listening = false;
+
+/**
+ * Ionic has just made the leaving element transparent to taps: it takes them again, over its whole
+ * box (the backdrop included), and each one stops there. Its content is made inert too, which also
+ * drops the focus of a field.
+ */
+function holdTapsWhileLeaving(el: HTMLElement) {
+  el.style.setProperty('pointer-events', 'auto');
+  if (leavingElements.has(el)) return;
+  leavingElements.add(el);
+  for (const child of el.children) if (child instanceof HTMLElement) child.inert = true;
+  if (listening) return;
+  listening = true;
+  for (const type of BLOCKED_WHILE_LEAVING) {
+    // Passive for a touch's start, so that scrolling elsewhere never waits for this listener.
+    window.addEventListener(type, swallowTapsOnLeaving, { capture: true, passive: type === 'touchstart' });
+  }
+}
+
+function releaseTaps(el: HTMLElement) {
+  if (!leavingElements.delete(el)) return;
+  el.style.removeProperty('pointer-events');
+}
+
+/** Closing without a result: how a swipe, a tap outside or the back button leave. */
+function useLeaving(id: number) {
+  return useCallback(() => overlayStore.close(id), [id]);
+}
+
+function usePresented(id: number) {
+  return useCallback(() => overlayStore.presented(id), [id]);
 }
 
 function useCloser(id: number) {
@@ -114,8 +202,11 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
   const close = useCloser(entry.id);
   const inset = useKeyboardInset();
   const { opts } = entry;
-  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(entry, () =>
-    overlayStore.dismissed(entry.id),
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(
+    entry,
+    () => overlayStore.dismissed(entry.id),
+    useLeaving(entry.id),
+    usePresented(entry.id),
   );
   if (opts.draggable) {
     return (
@@ -130,6 +221,7 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
         canDismiss={canDismissFor(opts.dismissible)}
         backdropDismiss={opts.dismissible !== false}
         onDidPresent={onDidPresent}
+        onWillDismiss={onWillDismiss}
         onDidDismiss={onDidDismiss}
       >
         <IonContent className="orvo-sheet-content">
@@ -152,8 +244,10 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
       canDismiss={canDismissFor(opts.dismissible)}
       backdropDismiss={opts.dismissible !== false}
       onDidPresent={onDidPresent}
+      onWillDismiss={onWillDismiss}
       onDidDismiss={onDidDismiss}
     >
+      {opts.handle ? <div className="orvo-sheet-handle" aria-hidden="true" /> : null}
       <div className="orvo-sheet-scroll" style={{ paddingBottom: inset }}>
         {entry.render(close)}
       </div>
@@ -187,8 +281,11 @@ function dialogLeave(base: HTMLElement) {
 function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
   const close = useCloser(entry.id);
   const inset = useKeyboardInset();
-  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(entry, () =>
-    overlayStore.dismissed(entry.id),
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(
+    entry,
+    () => overlayStore.dismissed(entry.id),
+    useLeaving(entry.id),
+    usePresented(entry.id),
   );
   return (
     <IonModal
@@ -200,6 +297,7 @@ function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
       onDidPresent={onDidPresent}
+      onWillDismiss={onWillDismiss}
       onDidDismiss={onDidDismiss}
     >
       <div className="orvo-dialog-body" style={{ marginBottom: inset }}>
@@ -211,8 +309,11 @@ function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
 
 function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
   const { opts } = entry;
-  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonAlertElement>(entry, () =>
-    overlayStore.dismissed(entry.id),
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonAlertElement>(
+    entry,
+    () => overlayStore.dismissed(entry.id),
+    useCallback((role: string | undefined) => overlayStore.close(entry.id, role === 'confirm'), [entry.id]),
+    usePresented(entry.id),
   );
   const buttons = [
     ...(opts.cancelLabel ? [{ text: opts.cancelLabel, role: 'cancel' }] : []),
@@ -231,10 +332,8 @@ function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
       buttons={buttons}
       cssClass={withThemeClass('orvo-alert', entry.theme)}
       onDidPresent={onDidPresent}
-      onDidDismiss={(e) => {
-        overlayStore.close(entry.id, e.detail.role === 'confirm');
-        onDidDismiss();
-      }}
+      onWillDismiss={onWillDismiss}
+      onDidDismiss={onDidDismiss}
     />
   );
 }
@@ -264,8 +363,11 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
   if (clamped < first) clamped = first;
   if (clamped > last) clamped = last;
   const [value, setValue] = useState(clamped);
-  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(entry, () =>
-    overlayStore.dismissed(entry.id),
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(
+    entry,
+    () => overlayStore.dismissed(entry.id),
+    useLeaving(entry.id),
+    usePresented(entry.id),
   );
   return (
     <IonModal
@@ -276,6 +378,7 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
       enterAnimation={dialogEnter}
       leaveAnimation={dialogLeave}
       onDidPresent={onDidPresent}
+      onWillDismiss={onWillDismiss}
       onDidDismiss={onDidDismiss}
     >
       <div className="orvo-dialog-body">
@@ -326,8 +429,11 @@ function primaryColorVars(hex: string | undefined): CSSProperties | undefined {
 function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
   const close = useCloser(entry.id);
   // IonPopover places itself from an event: the anchor's box ("trigger") or a point ("event").
-  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonPopoverElement>(entry, () =>
-    overlayStore.dismissed(entry.id),
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonPopoverElement>(
+    entry,
+    () => overlayStore.dismissed(entry.id),
+    useLeaving(entry.id),
+    usePresented(entry.id),
   );
   const event = entry.anchor
     ? { target: entry.anchor }
@@ -342,6 +448,7 @@ function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
       alignment="end"
       className={withThemeClass('orvo-menu', entry.theme)}
       onDidPresent={onDidPresent}
+      onWillDismiss={onWillDismiss}
       onDidDismiss={onDidDismiss}
     >
       <IonList lines="none" className="orvo-menu-list">
@@ -367,12 +474,41 @@ function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
   );
 }
 
+/** The snack bar that lifts the floating buttons now, if any. */
+let liftingSnack: number | null = null;
+
+/**
+ * Floating buttons rise above the snack bar while it shows, as on the phone: the rise is how far the
+ * bar reaches above the bottom edge of the pages it covers (its anchor's top, else the screen's
+ * bottom). Buttons read it as `--orvo-snack-lift` (see `.orvo-fab`).
+ */
+function liftFloatingButtons(id: number, toast: HTMLElement, anchor: HTMLElement | undefined) {
+  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+  if (!wrapper) return;
+  const bottom = anchor?.isConnected ? anchor.getBoundingClientRect().top : window.innerHeight;
+  const lift = Math.max(0, Math.round(bottom - wrapper.getBoundingClientRect().top));
+  liftingSnack = id;
+  document.documentElement.style.setProperty('--orvo-snack-lift', `${lift}px`);
+}
+
+function dropFloatingButtons(id: number) {
+  if (liftingSnack !== id) return;
+  liftingSnack = null;
+  document.documentElement.style.removeProperty('--orvo-snack-lift');
+}
+
 function SnackOverlay({ snack }: { snack: SnackEntry }) {
   const { opts } = snack;
   const [anchor] = useState(currentSnackAnchor);
-  const { ref, onDidPresent, onDidDismiss } = useOverlayElement<HTMLIonToastElement>(snack, () =>
-    overlayStore.snackDismissed(snack.id),
-  );
+  const {
+    ref,
+    onDidPresent: checkStillWanted,
+    onDidDismiss,
+  } = useOverlayElement<HTMLIonToastElement>(snack, () => overlayStore.snackDismissed(snack.id));
+  const onDidPresent = useCallback(() => {
+    overlayStore.snackShown(snack.id);
+    checkStillWanted();
+  }, [snack.id, checkStillWanted]);
   const actionColor = opts.action?.color;
   const style =
     opts.color || actionColor
@@ -399,11 +535,24 @@ function SnackOverlay({ snack }: { snack: SnackEntry }) {
       style={style}
       buttons={
         opts.action
-          ? [{ text: opts.action.label, handler: opts.action.onPress, role: 'cancel', side: 'end' }]
+          ? // No role: Ionic paints a "cancel" button in a colour of its own, over the action's colour.
+            [{ text: opts.action.label, handler: opts.action.onPress, side: 'end' }]
           : undefined
       }
-      onDidPresent={onDidPresent}
-      onDidDismiss={onDidDismiss}
+      onWillPresent={() => {
+        const el = ref.current;
+        if (el) requestAnimationFrame(() => snack.open && liftFloatingButtons(snack.id, el, anchor));
+      }}
+      onDidPresent={() => {
+        const el = ref.current;
+        if (el && snack.open) liftFloatingButtons(snack.id, el, anchor);
+        onDidPresent();
+      }}
+      onWillDismiss={() => dropFloatingButtons(snack.id)}
+      onDidDismiss={() => {
+        dropFloatingButtons(snack.id);
+        onDidDismiss();
+      }}
     />
   );
 }

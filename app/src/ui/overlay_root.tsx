@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { startBackHistory } from './back_history';
 import { navigatorKey } from './navigator';
 import type * as HostModule from './overlay_host';
 import { overlayStore } from './overlay_store';
@@ -55,6 +56,7 @@ const PRELOAD_DELAY_MS = 1500;
 export function OverlayHost() {
   const mod = useSyncExternalStore(subscribe, getLoaded);
   useBackButton();
+  useEffect(() => startBackHistory(), []);
   useEffect(() => {
     if (mod) return;
     // Not at once: until the first page is up (the splash waits for the session), the host would
@@ -74,7 +76,7 @@ export function OverlayHost() {
 }
 
 /**
- * The Android back button: the top overlay of ours closes first; then the top overlay Ionic knows of
+ * The Android back button, and the browser's back key (see `back_history.ts`): the top overlay of ours closes first; then the top overlay Ionic knows of
  * (a select's popover, say) at its own priority; then the top route is popped; on the last route the
  * next handler (leaving the app) runs. Here rather than in the host, so that it works before the host
  * is loaded.

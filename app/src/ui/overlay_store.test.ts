@@ -49,4 +49,24 @@ describe('overlay store before and after the host is mounted', () => {
     expect(store.entries()).toEqual([]);
     expect(store.snacks()).toEqual([]);
   });
+
+  it('tells a snack bar is on screen once the host presented it, or once it never will be', async () => {
+    const settled: string[] = [];
+    const track = (text: string) => store.showSnack(text, {}).then(() => settled.push(text));
+    void track('Replaced before any host');
+    void track('Dropped');
+    await Promise.resolve();
+    expect(settled).toEqual(['Replaced before any host']);
+    store.dropAll();
+    await Promise.resolve();
+    expect(settled).toEqual(['Replaced before any host', 'Dropped']);
+
+    store.setHostMounted(true);
+    void track('Shown');
+    await Promise.resolve();
+    expect(settled).toHaveLength(2);
+    store.snackShown(store.snacks()[0].id);
+    await Promise.resolve();
+    expect(settled.at(-1)).toBe('Shown');
+  });
 });

@@ -22,6 +22,8 @@ export interface SheetOptions {
   readonly expandToScroll?: boolean;
   /** A tap outside or a swipe down closes the sheet (default true). */
   readonly dismissible?: boolean;
+  /** Draws the grab handle at the top of a sheet that is not draggable (a draggable one always has it). */
+  readonly handle?: boolean;
 }
 
 export interface DialogOptions {
@@ -62,6 +64,8 @@ export type Close<T> = (result?: T) => void;
 interface EntryBase {
   readonly id: number;
   open: boolean;
+  /** Set once the overlay is fully on screen. */
+  presented?: boolean;
   result?: unknown;
   readonly resolve: (value: unknown) => void;
   /** The theme it is shown in: that of the overlay it was opened over, else of the top route's page. */
@@ -116,6 +120,14 @@ let entries: OverlayEntry[] = [];
 let snacks: SnackEntry[] = [];
 let version = 0;
 const listeners = new Set<() => void>();
+/** Who waits for a snack bar to be on screen (`showSnack`'s promise), by the snack bar's id. */
+const snackShownWaiters = new Map<number, () => void>();
+
+function settleSnackShown(id: number) {
+  const resolve = snackShownWaiters.get(id);
+  snackShownWaiters.delete(id);
+  resolve?.();
+}
 /**
  * Whether the host is on screen. Until it is, nothing shows the entries, so nothing would report them
  * dismissed: one closed before then is settled at once.
@@ -160,6 +172,14 @@ export const overlayStore = {
     else changed();
   },
 
+  /** Called by the host once the overlay is fully on screen. */
+  presented(id: number) {
+    const entry = entries.find((e) => e.id === id);
+    if (!entry || entry.presented) return;
+    entry.presented = true;
+    changed();
+  },
+
   /** Called by the host when the overlay has left the screen (by `close`, a swipe, a tap outside). */
   dismissed(id: number) {
     const entry = entries.find((e) => e.id === id);
@@ -177,16 +197,29 @@ export const overlayStore = {
     return true;
   },
 
-  showSnack(text: string, opts: SnackBarOptions) {
+  /** Resolves once the message is on screen, or once it will never be (replaced first, dropped). */
+  showSnack(text: string, opts: SnackBarOptions): Promise<void> {
     // One snack bar at a time: a new message replaces the one on screen.
     for (const s of snacks) s.open = false;
     // Replaced ones that were never shown have nothing to wait for.
-    if (!hostMounted) snacks = [];
-    snacks = [...snacks, { id: nextId++, text, opts, open: true, theme: openingTheme() }];
+    if (!hostMounted) {
+      for (const s of snacks) settleSnackShown(s.id);
+      snacks = [];
+    }
+    const id = nextId++;
+    const shown = new Promise<void>((resolve) => snackShownWaiters.set(id, resolve));
+    snacks = [...snacks, { id, text, opts, open: true, theme: openingTheme() }];
     changed();
+    return shown;
+  },
+
+  /** The host tells that a snack bar has been presented. */
+  snackShown(id: number) {
+    settleSnackShown(id);
   },
 
   snackDismissed(id: number) {
+    settleSnackShown(id);
     snacks = snacks.filter((s) => s.id !== id);
     changed();
   },
@@ -203,6 +236,7 @@ export const overlayStore = {
   dropAll() {
     const settled = entries;
     entries = [];
+    for (const s of snacks) settleSnackShown(s.id);
     snacks = [];
     changed();
     for (const e of settled) e.resolve(e.open ? undefined : e.result);

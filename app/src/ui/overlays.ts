@@ -50,10 +50,15 @@ export async function showAlert(opts: AlertOptions): Promise<boolean> {
   return (await open<boolean>({ kind: 'alert', opts })) === true;
 }
 
-/** Shows a message at the bottom of the screen; a new one replaces the one shown. */
-export function showSnackBar(text: string, opts: SnackBarOptions = {}): void {
-  overlayStore.showSnack(text, opts);
+/**
+ * Shows a message at the bottom of the screen; a new one replaces the one shown. The promise
+ * resolves once the message is on screen (or replaced before it came): a form that reports a failure
+ * this way waits for it before it takes taps again.
+ */
+export function showSnackBar(text: string, opts: SnackBarOptions = {}): Promise<void> {
+  const shown = overlayStore.showSnack(text, opts);
   requestOverlayHost();
+  return shown;
 }
 
 /**

@@ -40,3 +40,31 @@ export function CircularProgress({
     </span>
   );
 }
+
+/**
+ * Material's indeterminate linear progress indicator: a thin track with a bar running across it,
+ * for work that runs on behind a page that stays usable. It keeps its height when hidden, so that
+ * the page does not move when it comes and goes.
+ */
+export function LinearProgress({
+  active,
+  label = 'Chargement',
+  color = 'var(--orvo-primary)',
+}: {
+  readonly active: boolean;
+  readonly label?: string;
+  readonly color?: string;
+}) {
+  return (
+    <div className="orvo-linear-slot">
+      {active ? (
+        <div
+          className="orvo-linear-progress"
+          role="progressbar"
+          aria-label={label}
+          style={{ ['--orvo-linear-color' as string]: color }}
+        />
+      ) : null}
+    </div>
+  );
+}

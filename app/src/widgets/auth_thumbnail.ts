@@ -4,23 +4,56 @@ import { useVisibleOnce } from '../ui';
 
 // Thumbnails fetched with the session's cookies, kept for the whole run (across logouts too) as
 // object URLs under a key the caller chooses ("file:12"). Only pictures that decoded go in, so that a
-// broken reply is asked again the next time it is shown. A URL is released when its entry is dropped.
+// broken reply is asked again the next time it is shown. A URL is released when its entry is dropped:
+// when its file is deleted or renamed, or when the cache is full and it is the one used longest ago.
 
+/** How many thumbnails are kept at most: several screens of a grid, a few megabytes. */
+export const THUMBNAIL_CACHE_MAX = 300;
+
+// In the order of their last use, the oldest first.
 const cache = new Map<string, string>();
 const running = new Map<string, Promise<string | null>>();
+// Keys forgotten while their fetch ran: what that fetch brings is of the file as it was.
+const stale = new Set<string>();
+
+/** The key of a stored file's thumbnail, the same for every page that shows it. */
+export function fileThumbnailKey(id: number): string {
+  return `file:${id}`;
+}
+
+function touch(key: string): string | undefined {
+  const url = cache.get(key);
+  if (url === undefined) return undefined;
+  cache.delete(key);
+  cache.set(key, url);
+  return url;
+}
+
+function keep(key: string, url: string): void {
+  const old = cache.get(key);
+  if (old !== undefined && old !== url) URL.revokeObjectURL(old);
+  cache.delete(key);
+  cache.set(key, url);
+  while (cache.size > THUMBNAIL_CACHE_MAX) {
+    const [oldest, oldUrl] = cache.entries().next().value as [string, string];
+    cache.delete(oldest);
+    URL.revokeObjectURL(oldUrl);
+  }
+}
 
 /** How many thumbnails are kept. */
 export function thumbnailCacheSize(): number {
   return cache.size;
 }
 
-/** The kept thumbnail of `key`, if any. */
+/** The kept thumbnail of `key`, if any; it counts as used. */
 export function cachedThumbnail(key: string): string | undefined {
-  return cache.get(key);
+  return touch(key);
 }
 
 /** Drops the thumbnail of `key` (its file is gone or changed) and releases its object URL. */
 export function forgetThumbnail(key: string): void {
+  if (running.has(key)) stale.add(key);
   const url = cache.get(key);
   if (url === undefined) return;
   cache.delete(key);
@@ -54,7 +87,8 @@ async function download(key: string, url: string): Promise<string | null> {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
     if (!(await decodes(blob))) return null;
     const objectUrl = URL.createObjectURL(blob);
-    cache.set(key, objectUrl);
+    if (stale.has(key)) return objectUrl;
+    keep(key, objectUrl);
     return objectUrl;
   } catch {
     return null;
@@ -67,11 +101,14 @@ async function download(key: string, url: string): Promise<string | null> {
  * share one request.
  */
 export function fetchThumbnail(key: string, url: string): Promise<string | null> {
-  const kept = cache.get(key);
+  const kept = touch(key);
   if (kept !== undefined) return Promise.resolve(kept);
   let run = running.get(key);
   if (!run) {
-    run = download(key, url).finally(() => running.delete(key));
+    run = download(key, url).finally(() => {
+      running.delete(key);
+      stale.delete(key);
+    });
     running.set(key, run);
   }
   return run;
@@ -97,7 +134,7 @@ export function useThumbnail(
 ): ThumbnailState {
   const initial = (k: string | null): ThumbnailState & { key: string | null } => {
     if (k === null) return { key: k, url: null, loading: false };
-    const kept = cache.get(k);
+    const kept = touch(k);
     return kept !== undefined ? { key: k, url: kept, loading: false } : { key: k, url: null, loading: true };
   };
   const [state, setState] = useState(() => initial(key));

@@ -37,7 +37,18 @@ export type ReplyKeys = Record<string, unknown>;
 
 /** Reply keys already written as the text of a JSON object (a reply kept from an earlier call), sent as is. */
 export class SerializedKeys {
+  private sent: Buffer | undefined;
+
   constructor(readonly json: string) {}
+
+  /**
+   * The whole reply's bytes, `{"ok":true, ...}`, made once: a kept reply of several hundred KB is given
+   * again without being copied and encoded at each request.
+   */
+  okBytes(): Buffer {
+    this.sent ??= Buffer.from(this.json === '{}' ? '{"ok":true}' : `{"ok":true,${this.json.slice(1)}`);
+    return this.sent;
+  }
 }
 
 export type Handler = (

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import busboy from 'busboy';
+import { boundaryOf, FormParser } from './form_parser';
 import { ActionError, RequestError } from './params';
 
 export interface FilePart {
@@ -70,13 +70,13 @@ export function readMultipart(
     let bytesBeforeAdmission = 0;
     let bodyEnded = false;
 
-    let parser: busboy.Busboy;
-    try {
-      parser = busboy({ headers, limits: { ...LIMITS, fileSize: opts.fileSize } });
-    } catch {
+    const contentType = headers['content-type'];
+    const boundary = boundaryOf(Array.isArray(contentType) ? contentType[0] : contentType);
+    if (boundary === null) {
       reject(new RequestError(400, MALFORMED_BODY));
       return;
     }
+    const parser = new FormParser(boundary, { ...LIMITS, fileSize: opts.fileSize });
 
     const settleWaiters = () => {
       for (const w of waiting.splice(0)) {

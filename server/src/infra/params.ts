@@ -1,3 +1,7 @@
+import { charCount, DECIMAL_LIMIT } from '../../../contract/limits';
+
+export { DECIMAL_LIMIT };
+
 /**
  * Strict readers for the text fields of a request. Every reader throws an `ActionError` with a French
  * message naming the field, which the dispatcher turns into an "ok" false reply before anything changes.
@@ -16,12 +20,6 @@ export class RequestError extends Error {
   }
 }
 
-/**
- * The largest amount, count or measure accepted (a billion): far beyond what a household holds, and
- * small enough that any sum of them stays a finite number.
- */
-export const DECIMAL_LIMIT = 1_000_000_000;
-
 const INT_RE = /^-?\d+$/;
 const DECIMAL_RE = /^-?\d+(\.\d+)?$/;
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -34,11 +32,67 @@ export function isValidDate(text: string): boolean {
   return dt.getUTCFullYear() === y && dt.getUTCMonth() === mo - 1 && dt.getUTCDate() === d;
 }
 
-/** Removes control characters (tab and line breaks stay) and trims; what a stored free text may hold. */
-export function cleanText(text: string, max: number): string {
+/**
+ * Direction and other invisible format characters: in a name or a one-line text they only serve to
+ * make it read as something else ("facture\u202Efdp.exe" shows as "factureexe.pdf").
+ */
+export const INVISIBLE_FORMAT_RE = /[\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+
+/**
+ * Removes control characters (tab and line breaks stay) and trims; what a stored free text may hold.
+ * A one-line text (a name, a title, a label) also loses the invisible format characters.
+ */
+export function cleanText(text: string, opts: { multiline?: boolean } = {}): string {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping them is the point
-  const stripped = text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g, '').trim();
-  return [...stripped].slice(0, max).join('');
+  const stripped = text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g, '');
+  return (opts.multiline ? stripped : stripped.replace(INVISIBLE_FORMAT_RE, '')).trim();
+}
+
+const FRENCH_NUMBER = new Intl.NumberFormat('fr-FR');
+
+/** How a refusal names each bounded field, by its wire name; a field not listed is named by its key. */
+const FIELD_LABELS: Readonly<Record<string, string>> = {
+  titre: 'Le titre',
+  contenu: 'Les détails',
+  description: 'La description',
+  emoji: "L'emoji",
+  libelle: 'Le libellé',
+  categorie: 'La catégorie',
+  nom: 'Le nom',
+  notes: 'Les notes',
+  marque: 'La marque',
+  modele: 'Le modèle',
+  immatriculation: "L'immatriculation",
+  label: 'Le nom',
+  garage: 'Le garage',
+  type_key: 'Le type',
+  type_label: 'Le nom de la prestation',
+  station_nom: 'Le nom de la station',
+  name: 'Le nom du fichier',
+  q: 'La recherche',
+  reponse: 'La réponse',
+  token: 'Le jeton',
+};
+
+/** "Le titre dépasse 200 caractères", "Les notes dépassent 2 000 caractères". */
+export function tooLongMessage(label: string, max: number): string {
+  const verb = label.startsWith('Les ') ? 'dépassent' : 'dépasse';
+  return `${label} ${verb} ${FRENCH_NUMBER.format(max)} caractères`;
+}
+
+/** The text as given, or the refusal naming its field when it holds more than `max` characters. */
+export function withinLimit(text: string, max: number, label: string): string {
+  if (text.length > max && charCount(text) > max) throw new ActionError(tooLongMessage(label, max));
+  return text;
+}
+
+export const labelOf = (name: string) => FIELD_LABELS[name] ?? `Le champ « ${name} »`;
+
+/** What a text reader is told: its limit in characters, whether it may hold several lines, its name for people. */
+export interface TextOpts {
+  max: number;
+  multiline?: boolean;
+  label?: string;
 }
 
 export class Params {
@@ -129,16 +183,20 @@ export class Params {
     return this.given(name) ? this.date(name) : null;
   }
 
-  /** A free text, cleaned of control characters and capped; one with nothing left once cleaned is missing. */
-  text(name: string, opts: { max?: number } = {}): string {
-    const cleaned = cleanText(this.required(name), opts.max ?? 500);
+  /**
+   * A free text, cleaned of control characters; one with nothing left once cleaned is missing, one
+   * longer than its limit is refused.
+   */
+  text(name: string, opts: TextOpts): string {
+    const cleaned = cleanText(this.required(name), opts);
     if (cleaned === '') throw new ActionError(`Champ « ${name} » manquant`);
-    return cleaned;
+    return withinLimit(cleaned, opts.max, opts.label ?? labelOf(name));
   }
 
-  optText(name: string, fallback = '', opts: { max?: number } = {}): string {
+  optText(name: string, fallback: string, opts: TextOpts): string {
     const v = this.raw(name);
-    return v === undefined ? fallback : cleanText(v, opts.max ?? 500);
+    if (v === undefined) return fallback;
+    return withinLimit(cleanText(v, opts), opts.max, opts.label ?? labelOf(name));
   }
 
   /** A comma-separated list of ids; each one must be a whole number above 0. */

@@ -1,3 +1,6 @@
+import { charCount, LIMITS } from '../../../contract/limits';
+import { INVISIBLE_FORMAT_RE } from './params';
+
 /** Lower case without accents: what names are compared by in searches ("Été" and "ete" match). */
 export function foldForSearch(text: string): string {
   return text
@@ -42,18 +45,20 @@ export function frenchSize(bytes: number): string {
   return `${value.toFixed(digits).replace('.', ',')} ${units[unit]}`;
 }
 
-/** The longest name kept, in characters. */
-export const FILE_NAME_MAX = 200;
+/** The longest name kept, in characters as the user counts them. */
+export const FILE_NAME_MAX = LIMITS.file.name;
 
 /**
- * A file name kept as data only: percent-decoded by the caller, then without path separators, NUL or
- * control characters, trimmed of dots and blanks at the ends, and capped in length. A name too long
- * loses the end of its base name, not its extension, which tells its kind and opens it.
+ * A file name kept as data only: percent-decoded by the caller, then without path separators, NUL,
+ * control or invisible direction characters, trimmed of dots and blanks at the ends, and capped in
+ * length. A name too long loses the end of its base name, not its extension, which tells its kind and
+ * opens it; it is cut between characters, never inside one.
  */
 export function cleanFileName(name: string, fallback = 'fichier'): string {
   const cleaned = name
     // biome-ignore lint/suspicious/noControlCharactersInRegex: removing them is the point
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .replace(INVISIBLE_FORMAT_RE, '')
     .replace(/[\\/]/g, '_')
     .replace(/^[\s.]+|\s+$/g, '')
     .trim();
@@ -61,13 +66,20 @@ export function cleanFileName(name: string, fallback = 'fichier'): string {
   return capped === '' ? fallback : capped;
 }
 
+let segmenter: Intl.Segmenter | undefined;
+
+function graphemesOf(text: string): string[] {
+  segmenter ??= new Intl.Segmenter('fr', { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
 function capName(name: string): string {
-  const chars = [...name];
-  if (chars.length <= FILE_NAME_MAX) return name;
+  if (charCount(name) <= FILE_NAME_MAX) return name;
   const ext = extensionOf(name);
+  const chars = graphemesOf(name);
   if (ext === '') return chars.slice(0, FILE_NAME_MAX).join('');
   const suffix = name.slice(name.length - ext.length - 1);
-  const base = chars.slice(0, FILE_NAME_MAX - [...suffix].length).join('');
+  const base = chars.slice(0, FILE_NAME_MAX - charCount(suffix)).join('');
   return `${base.replace(/[\s.]+$/, '')}${suffix}`;
 }
 

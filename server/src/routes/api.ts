@@ -1,10 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { REQUEST_ID_ACTIONS, REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '../../../contract/request_id';
 import type { Services } from '../app';
-import { type ActionContext, type ActionDef, SerializedKeys, type User } from '../features/registry';
+import {
+  type ActionContext,
+  type ActionDef,
+  type ReplyKeys,
+  SerializedKeys,
+  type User,
+} from '../features/registry';
 import { sessionCookieOf } from '../infra/cookies';
 import { type MultipartBody, readMultipart } from '../infra/multipart';
 import { ActionError, Params, RequestError } from '../infra/params';
 import { noteAction } from '../infra/request_log';
+import { RequestReplies } from '../infra/request_replies';
 import { type SessionRecord, tokensEqual } from '../infra/sessions';
 
 export const CSRF_ERROR = 'Jeton CSRF invalide';
@@ -39,17 +47,12 @@ export function sendJson(reply: FastifyReply, status: number, payload: Record<st
   return sendJsonText(reply, status, JSON.stringify(payload));
 }
 
-function sendJsonText(reply: FastifyReply, status: number, json: string) {
+function sendJsonText(reply: FastifyReply, status: number, json: string | Buffer) {
   return reply
     .code(status)
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
     .send(json);
-}
-
-/** `{"ok":true, ...}` around the text of a JSON object, as the spread of its keys would give. */
-function withOk(objectJson: string): string {
-  return objectJson === '{}' ? '{"ok":true}' : `{"ok":true,${objectJson.slice(1)}`;
 }
 
 /** A refusal in the envelope: "ok" false and a French text, whatever failed. */
@@ -105,10 +108,11 @@ async function readEnvelope(
   }
   const xAction = header(req, 'x-action');
   if (xAction) {
+    const requestId = header(req, REQUEST_ID_HEADER);
     const env = {
       action: xAction,
       token: header(req, 'x-csrf'),
-      fields: {},
+      fields: (requestId ? { [REQUEST_ID_PARAM]: requestId } : {}) as Record<string, string>,
       body: req.body as NodeJS.ReadableStream,
     };
     return { env, admission: guard(env.action, env.token) };
@@ -133,6 +137,29 @@ function refusalOf(err: { statusCode?: number; code?: string }): { status: numbe
   if (status === 415) return { status, error: UNSUPPORTED_TYPE };
   if (status === 500) return { status, error: INTERNAL_ERROR };
   return { status, error: BAD_REQUEST };
+}
+
+const CREATIONS: ReadonlySet<string> = new Set(REQUEST_ID_ACTIONS);
+
+const keysJson = (keys: ReplyKeys | SerializedKeys) =>
+  keys instanceof SerializedKeys ? keys.json : JSON.stringify(keys);
+
+/** The handler, run once per request id for the creations that carry one. */
+async function runAction(
+  services: Services,
+  def: ActionDef,
+  params: Params,
+  ctx: ActionContext,
+  action: string,
+): Promise<ReplyKeys | SerializedKeys> {
+  const requestId =
+    CREATIONS.has(action) && ctx.user ? RequestReplies.idOf(params.raw(REQUEST_ID_PARAM)) : null;
+  if (requestId === null) return def.handler(params, ctx);
+  const json = await services.requestReplies.once(ctx.user!.id, requestId, action, () => {
+    const keys = def.handler(params, ctx);
+    return keys instanceof Promise ? keys.then(keysJson) : keysJson(keys);
+  });
+  return new SerializedKeys(json);
 }
 
 export function registerApiRoute(app: FastifyInstance, services: Services, actions: Map<string, ActionDef>) {
@@ -168,9 +195,9 @@ export function registerApiRoute(app: FastifyInstance, services: Services, actio
           body: env.body,
           multipart: env.multipart,
         };
-        const keys = await def.handler(Params.from(env.fields), ctx);
+        const keys = await runAction(services, def, Params.from(env.fields), ctx, env.action);
         env.multipart?.abandon();
-        if (keys instanceof SerializedKeys) return sendJsonText(reply, 200, withOk(keys.json));
+        if (keys instanceof SerializedKeys) return sendJsonText(reply, 200, keys.okBytes());
         return sendJson(reply, 200, { ok: true, ...keys });
       } catch (err) {
         env?.multipart?.abandon();

@@ -1,6 +1,7 @@
 // The add-fill sheet that the fuel page's "+" opens, given the page's fuel log.
 import { useState } from 'react';
 import type { CarburantProvider } from '../../providers/carburant_provider';
+import { EntretienProvider } from '../../providers/entretien_provider';
 import { FinancesProvider } from '../../providers/finances_provider';
 import { lookup } from '../../providers/registry';
 import {
@@ -17,16 +18,19 @@ import {
   TextField,
   useIsMounted,
   useKeyboardInset,
+  useSave,
 } from '../../ui';
 import {
   checkAmount,
   checkKm,
+  checkPrixLitre,
   decimalOrZero,
   digitsOnly,
+  LITRES_MAX,
   litresFor,
   readDecimal,
 } from '../entretien/number_fields';
-import { BOOKING_MESSAGES, bookExpense } from '../finances/booking';
+import { bookExpense } from '../finances/booking';
 import { ddMMyyyy } from './carburant_format';
 import './add_plein_sheet.css';
 
@@ -43,15 +47,13 @@ interface SavedFill {
 
 /** Opens the sheet; once a fill is saved, offers to book its cost in the finances. */
 export async function showAddPleinSheet(provider: CarburantProvider): Promise<void> {
-  const saved = await showModalBottomSheet<SavedFill | false>(
+  const saved = await showModalBottomSheet<SavedFill>(
     (close) => <AddPleinSheet provider={provider} close={close} />,
     { scrollControlled: true },
   );
   if (saved === undefined) return;
-  if (saved === false) {
-    showSnackBar(provider.error || "Erreur lors de l'enregistrement", { color: RED });
-    return;
-  }
+  // A fill raises the odometer on the backend: the maintenance book shows the new km at once.
+  void lookup(EntretienProvider).silentRefresh();
   if (!(saved.total > 0)) return;
   showSnackBar(`Plein enregistré • ${saved.total.toFixed(2)} €`, {
     color: '#1E293B',
@@ -77,7 +79,7 @@ function AddPleinSheet({
   close,
 }: {
   readonly provider: CarburantProvider;
-  readonly close: Close<SavedFill | false>;
+  readonly close: Close<SavedFill>;
 }) {
   const isMounted = useIsMounted();
   const inset = useKeyboardInset();
@@ -87,14 +89,18 @@ function AddPleinSheet({
   const [station, setStation] = useState('');
   const [pleinComplet, setPleinComplet] = useState(true);
   const [date, setDate] = useState(() => new Date());
-  const [saving, setSaving] = useState(false);
+  const saveAction = useSave();
+  const saving = saveAction.busy;
   const [checked, setChecked] = useState(false);
 
   const litresCalc = litresFor(decimalOrZero(total), decimalOrZero(price));
+  const priceError = checkPrixLitre(price);
   const errors = {
     km: checkKm(km),
-    total: checkAmount(total),
-    price: checkAmount(price, { positive: true }),
+    total:
+      checkAmount(total) ??
+      (!priceError && litresCalc >= LITRES_MAX ? `Plus de ${LITRES_MAX} L au prix indiqué` : undefined),
+    price: priceError,
   };
 
   const pickDate = async () => {
@@ -106,24 +112,31 @@ function AddPleinSheet({
     if (picked && isMounted()) setDate(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
   };
 
-  const save = async () => {
+  const save = () => {
     if (saving) return;
     setChecked(true);
     if (errors.km || errors.total || errors.price) return;
     const totalValue = readDecimal(total) as number;
     const priceValue = readDecimal(price) as number;
-    setSaving(true);
     const stationName = station.trim();
-    const ok = await provider.addPlein(
-      date,
-      Number.parseInt(km, 10),
-      pleinComplet,
-      stationName,
-      litresFor(totalValue, priceValue),
-      priceValue,
-    );
-    if (!isMounted()) return;
-    close(ok ? { station: stationName, date, total: totalValue } : false);
+    void saveAction.run(async (requestId) => {
+      const ok = await provider.addPlein(
+        date,
+        Number.parseInt(km, 10),
+        pleinComplet,
+        stationName,
+        litresFor(totalValue, priceValue),
+        priceValue,
+        requestId,
+      );
+      if (!isMounted()) return;
+      if (ok) {
+        close({ station: stationName, date, total: totalValue });
+        return true;
+      }
+      // The sheet stays with what was typed: a new try sends the same request, stored only once.
+      await showSnackBar(provider.error || "Erreur lors de l'enregistrement", { color: RED });
+    });
   };
 
   const shown = (e: string | undefined) => (checked ? e : undefined);
@@ -170,7 +183,7 @@ function AddPleinSheet({
         </div>
       ) : null}
       <Switch label="Plein complet" showLabel checked={pleinComplet} onChange={setPleinComplet} />
-      <RaisedButton busy={saving} onClick={() => void save()}>
+      <RaisedButton busy={saving} onClick={save}>
         Enregistrer
       </RaisedButton>
     </div>
@@ -183,13 +196,13 @@ export async function _addCarburantToFinances(label: string, date: Date, total: 
     <BookingDialog label={label} total={total} close={close} />
   ));
   if (libelle === undefined) return;
-  const result = await bookExpense(lookup(FinancesProvider), {
+  const { result, message } = await bookExpense(lookup(FinancesProvider), {
     libelle: libelle.trim() === '' ? 'Carburant' : libelle.trim(),
     categorie: 'Transport',
     date,
     debit: total,
   });
-  showSnackBar(BOOKING_MESSAGES[result], {
+  showSnackBar(message, {
     durationMs: 4000,
     ...(result === 'booked' ? {} : { color: RED }),
   });

@@ -121,7 +121,7 @@ export function CarburantPage() {
       </FloatingBarScroll>
       <button
         type="button"
-        className="carb-fab"
+        className="carb-fab orvo-fab"
         aria-label="Ajouter un plein"
         title="Ajouter un plein"
         onClick={() => void showAddPleinSheet(fuel)}

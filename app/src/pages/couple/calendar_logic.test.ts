@@ -63,6 +63,10 @@ describe('texts of dates', () => {
     expect(formDate(new Date(2024, 2, 5))).toBe('05/03/2024');
     expect(monthRowSubtitle(e('2024-03-05'))).toBe('5/03 ');
     expect(monthRowSubtitle(e('2024-03-05', 'au resto'))).toBe('5/03 — au resto');
+    // One line in the month's list, whatever line breaks the description holds.
+    expect(monthRowSubtitle(e('2024-03-05', 'au resto\npuis ciné\r\nà 21 h'))).toBe(
+      '5/03 — au resto puis ciné à 21 h',
+    );
   });
 
   it("lists a month's events earliest first, and only that month's", () => {

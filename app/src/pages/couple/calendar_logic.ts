@@ -97,11 +97,14 @@ export const daySheetTitle = (d: Date) => `${d.getDate()}/${two(d.getMonth() + 1
 /** 05/03/2024: the event form's date box. */
 export const formDate = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 
-/** "5/03 " then "— description" when there is one: a row of the month's list. */
+/**
+ * "5/03 " then "— description" when there is one: a row of the month's list, on one line, so the
+ * description's line breaks read as spaces there.
+ */
 export function monthRowSubtitle(e: CalendarEventModel): string {
   const d = dateOfDay(e.day);
   const head = `${d.getDate()}/${two(d.getMonth() + 1)} `;
-  return e.description === '' ? head : `${head}— ${e.description}`;
+  return e.description === '' ? head : `${head}— ${e.description.replace(/\r\n|[\n\r\u2028\u2029]/g, ' ')}`;
 }
 
 /** The events of the days of `month`, earliest first. */

@@ -61,7 +61,7 @@ export function CalendarTab() {
       <MonthEventList month={focused} couple={couple} onEvent={(e) => void openForm({ existing: e })} />
       <button
         type="button"
-        className="cal-fab"
+        className="cal-fab orvo-fab"
         aria-label="Nouvel événement"
         onClick={() => void openForm({})}
       >

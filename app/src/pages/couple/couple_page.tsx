@@ -74,7 +74,7 @@ export function CouplePage() {
         // The calendar has its own add button, for events, in this corner.
         <button
           type="button"
-          className="couple-fab"
+          className="couple-fab orvo-fab"
           aria-label="Ajouter"
           onClick={() => void showItemForm(type)}
         >

@@ -11,6 +11,7 @@ import {
   TextField,
   useIsMounted,
   useKeyboardInset,
+  useSave,
   withOpacity,
 } from '../../ui';
 import { COLOUR_PALETTE, dayRange, EMOJI_PALETTE, formDate, hexColor, VIOLET } from './calendar_logic';
@@ -38,7 +39,8 @@ function EventForm(props: {
   const [date, setDate] = useState<Date>(e ? dateOfDay(e.day) : props.day);
   const [couleur, setCouleur] = useState<string>(e?.couleur ?? COLOUR_PALETTE[0]);
   const [emoji, setEmoji] = useState<string>(e?.emoji ?? EMOJI_PALETTE[0]);
-  const [saving, setSaving] = useState(false);
+  const saveAction = useSave();
+  const saving = saveAction.busy;
   const isMounted = useIsMounted();
   const keyboard = useKeyboardInset();
 
@@ -51,21 +53,27 @@ function EventForm(props: {
     if (picked && isMounted()) setDate(picked);
   };
 
-  const save = async () => {
-    if (saving || titre.trim() === '') return;
-    setSaving(true);
-    const outcome = await lookup(CoupleProvider).saveEvent({
-      id: e?.id ?? 0,
-      titre: titre.trim(),
-      description: desc.trim(),
-      date,
-      couleur,
-      emoji,
+  const save = () => {
+    if (titre.trim() === '') return;
+    void saveAction.run(async (requestId) => {
+      const outcome = await lookup(CoupleProvider).saveEvent(
+        {
+          id: e?.id ?? 0,
+          titre: titre.trim(),
+          description: desc.trim(),
+          date,
+          couleur,
+          emoji,
+        },
+        requestId,
+      );
+      if (!isMounted()) return;
+      if (outcome.ok) {
+        props.close();
+        return true;
+      }
+      await changeFailed("L'événement n'a pas été enregistré", outcome.error);
     });
-    if (!isMounted()) return;
-    setSaving(false);
-    if (outcome.ok) props.close();
-    else changeFailed("L'événement n'a pas été enregistré", outcome.error);
   };
 
   return (
@@ -117,7 +125,7 @@ function EventForm(props: {
         <Icon name="calendar_today" size={20} color={VIOLET} />
         <span>{formDate(date)}</span>
       </button>
-      <RaisedButton busy={saving} disabled={saving} onClick={() => void save()}>
+      <RaisedButton busy={saving} disabled={saving} onClick={save}>
         Enregistrer
       </RaisedButton>
     </div>

@@ -10,7 +10,9 @@ import {
   TextField,
   useIsMounted,
   useKeyboardInset,
+  useSave,
 } from '../../ui';
+import { clampEmoji } from './emoji_field';
 import { SNACK_RED } from './messages';
 
 const PINK = '#DB2777';
@@ -39,27 +41,27 @@ function ItemForm({
   const [titre, setTitre] = useState('');
   const [contenu, setContenu] = useState('');
   const [emoji, setEmoji] = useState('');
-  const [saving, setSaving] = useState(false);
+  const saveAction = useSave();
+  const saving = saveAction.busy;
   const isMounted = useIsMounted();
   const keyboard = useKeyboardInset();
 
-  const save = async () => {
-    if (saving || titre.trim() === '') return;
-    setSaving(true);
-    const ok = await lookup(CoupleProvider).save({
-      titre: titre.trim(),
-      contenu: contenu.trim(),
-      emoji: emoji.trim(),
-      type,
+  const save = () => {
+    if (titre.trim() === '') return;
+    void saveAction.run(async (requestId) => {
+      const ok = await lookup(CoupleProvider).save(
+        { titre: titre.trim(), contenu: contenu.trim(), emoji: emoji.trim(), type },
+        requestId,
+      );
+      if (!isMounted()) return;
+      if (ok) {
+        close();
+        return true;
+      }
+      // The sheet stays with what was typed, so that a second try needs no retyping; it takes taps
+      // again once the message is there.
+      await showSnackBar("Erreur lors de l'enregistrement", { color: SNACK_RED, durationMs: 4000 });
     });
-    if (!isMounted()) return;
-    if (ok) {
-      close();
-      return;
-    }
-    // The sheet stays with what was typed, so that a second try needs no retyping.
-    setSaving(false);
-    showSnackBar("Erreur lors de l'enregistrement", { color: SNACK_RED, durationMs: 4000 });
   };
 
   return (
@@ -81,7 +83,7 @@ function ItemForm({
       </div>
       <div className="couple-form-row">
         <div className="couple-emoji-field">
-          <TextField value={emoji} onChange={setEmoji} hint="😍" maxLength={8} disabled={saving} />
+          <TextField value={emoji} onChange={(t) => setEmoji(clampEmoji(t))} hint="😍" disabled={saving} />
         </div>
         <TextField
           value={titre}
@@ -89,7 +91,7 @@ function ItemForm({
           hint="Titre…"
           disabled={saving}
           style={{ flex: 1, minWidth: 0 }}
-          onSubmit={() => void save()}
+          onSubmit={save}
         />
       </div>
       <TextField
@@ -100,7 +102,7 @@ function ItemForm({
         minRows={3}
         disabled={saving}
       />
-      <RaisedButton color={PINK} busy={saving} disabled={saving} onClick={() => void save()}>
+      <RaisedButton color={PINK} busy={saving} disabled={saving} onClick={save}>
         Enregistrer
       </RaisedButton>
     </div>

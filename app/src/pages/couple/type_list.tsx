@@ -36,7 +36,7 @@ export function TypeList({ type }: { readonly type: CoupleItemType }) {
 
   const onToggle = useCallback(
     async (item: CoupleItemModel) => {
-      const outcome = await couple.toggleDone(item.id);
+      const outcome = await couple.toggleDone(item.id, !item.isDone);
       if (!outcome.ok && isMounted()) changeFailed(`« ${item.titre} » n'a pas été modifié`, outcome.error);
     },
     [couple, isMounted],
@@ -67,7 +67,14 @@ export function TypeList({ type }: { readonly type: CoupleItemType }) {
       items={items}
       itemKey={itemKey}
       estimateSize={estimateRow}
-      renderItem={(item) => <ItemTile item={item} onDelete={onDelete} onToggle={onToggle} />}
+      renderItem={(item) => (
+        <ItemTile
+          item={item}
+          ticking={couple.pendingTicks.has(item.id)}
+          onDelete={onDelete}
+          onToggle={onToggle}
+        />
+      )}
     />
   );
 }
@@ -77,10 +84,13 @@ const estimateRow = (item: CoupleItemModel) => (item.contenu !== '' ? 76 : 56);
 
 const ItemTile = memo(function ItemTile({
   item,
+  ticking,
   onDelete,
   onToggle,
 }: {
   readonly item: CoupleItemModel;
+  /** Its tick is on its way: shown dimmed with a spinner, and a further tap waits for the reply. */
+  readonly ticking: boolean;
   readonly onDelete: (item: CoupleItemModel) => void;
   readonly onToggle: (item: CoupleItemModel) => void;
 }) {
@@ -119,11 +129,12 @@ const ItemTile = memo(function ItemTile({
           {item.type === 'wish' ? (
             <button
               type="button"
-              className="couple-row-toggle"
+              className={ticking ? 'couple-row-toggle couple-row-toggle-busy' : 'couple-row-toggle'}
               aria-label={done ? 'Marquer comme à faire' : 'Marquer comme fait'}
               aria-pressed={done}
+              aria-busy={ticking}
               onClick={() => {
-                if (!swipe.swallowsClick()) onToggle(item);
+                if (!swipe.swallowsClick() && !ticking) onToggle(item);
               }}
             >
               <Icon
@@ -132,6 +143,16 @@ const ItemTile = memo(function ItemTile({
                 size={26}
                 color={done ? '#22C55E' : '#64748B'}
               />
+              {ticking ? (
+                <span className="couple-row-toggle-spinner">
+                  <CircularProgress
+                    size={16}
+                    strokeWidth={2}
+                    color="var(--orvo-text-button)"
+                    label="Envoi en cours"
+                  />
+                </span>
+              ) : null}
             </button>
           ) : null}
         </div>

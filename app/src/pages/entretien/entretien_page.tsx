@@ -116,7 +116,7 @@ export function EntretienPage() {
         tab === 2 ? (
           <button
             type="button"
-            className="ent-fab"
+            className="ent-fab orvo-fab"
             style={{ background: DARK_RED }}
             onClick={() => _showRepPrevForm()}
           >
@@ -124,7 +124,12 @@ export function EntretienPage() {
             Réparation à prévoir
           </button>
         ) : (
-          <button type="button" className="ent-fab" style={{ background: VIOLET }} onClick={_showNewAction}>
+          <button
+            type="button"
+            className="ent-fab orvo-fab"
+            style={{ background: VIOLET }}
+            onClick={_showNewAction}
+          >
             <Icon name="add" size={22} />
             Nouvelle Action
           </button>

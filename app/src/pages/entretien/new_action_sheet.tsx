@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
 import { shownFailureText } from '../../core/failure';
+import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
 import { EntretienProvider } from '../../providers/entretien_provider';
 import { FinancesProvider } from '../../providers/finances_provider';
@@ -20,9 +21,10 @@ import {
   TextButton,
   TextField,
   useIsMounted,
+  useSave,
   withOpacity,
 } from '../../ui';
-import { BOOKING_MESSAGES, bookExpense } from '../finances/booking';
+import { bookExpense } from '../finances/booking';
 import {
   _fmtKm,
   _typeIcon,
@@ -73,6 +75,8 @@ interface AttachmentEntry {
   readonly id: number;
   readonly path: string;
   readonly name: string;
+  /** Sent with each try of this file's upload: a file whose reply was lost is stored once. */
+  readonly requestId: string;
 }
 
 /** What a recorded action hands back to the page for its snack bar. */
@@ -108,13 +112,13 @@ async function _addEntretienToFinances({ garage, date, total }: Saved): Promise<
     <BookingDialog close={close} garage={garage} total={total} />
   ));
   if (libelle === undefined) return;
-  const result = await bookExpense(lookup(FinancesProvider), {
+  const { result, message } = await bookExpense(lookup(FinancesProvider), {
     libelle: libelle.trim() === '' ? 'Entretien véhicule' : libelle.trim(),
     categorie: 'Transport',
     date,
     debit: total,
   });
-  showSnackBar(BOOKING_MESSAGES[result], {
+  showSnackBar(message, {
     color: result === 'booked' ? SNACK_DARK : DELETE_RED,
     durationMs: 4000,
   });
@@ -349,7 +353,8 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
   const [reparations, setReparations] = useState<readonly ReparationEntry[]>([]);
   const [attachments, setAttachments] = useState<readonly AttachmentEntry[]>([]);
   const [doneRepairIds, setDoneRepairIds] = useState<readonly number[]>([]);
-  const [saving, setSaving] = useState(false);
+  const save = useSave();
+  const saving = save.busy;
   const [showErrors, setShowErrors] = useState(false);
   // The file ids of the picked files already uploaded by an earlier save that then failed: a new
   // save sends them again instead of uploading the same file twice.
@@ -414,20 +419,14 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
     if (kept.length === 0) return;
     setAttachments((list) => [
       ...list,
-      ...kept.map((f) => ({ id: nextEntryId++, path: f.path, name: f.name })),
+      ...kept.map((f) => ({ id: nextEntryId++, path: f.path, name: f.name, requestId: newRequestId() })),
     ]);
   };
 
   const toggleDone = (id: number) =>
     setDoneRepairIds((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]));
 
-  const failed = (err: unknown) => {
-    if (!isMounted()) return;
-    setSaving(false);
-    showSnackBar(shownFailureText(err), { color: DELETE_RED });
-  };
-
-  const _submit = async () => {
+  const _submit = () => {
     if (saving) return;
     setShowErrors(true);
     const invalid =
@@ -439,35 +438,42 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
       showSnackBar('Ajoutez au moins une prestation ou une réparation.', { durationMs: 4000 });
       return;
     }
-    setSaving(true);
-    try {
-      const fileIds: number[] = [];
-      for (const a of attachments) {
-        let id = uploaded.current.get(a.id);
-        if (id === undefined) {
-          const record = await ApiClient.instance.uploadFile(a.path, a.name, 'entretien');
-          const got = uploadedId(record);
-          if (got === null) throw new Error('Upload impossible');
-          id = got;
-          uploaded.current.set(a.id, id);
+    void save.run(async (requestId) => {
+      try {
+        const fileIds: number[] = [];
+        for (const a of attachments) {
+          let id = uploaded.current.get(a.id);
+          if (id === undefined) {
+            const record = await ApiClient.instance.uploadFile(a.path, a.name, 'entretien', {
+              requestId: a.requestId,
+            });
+            const got = uploadedId(record);
+            if (got === null) throw new Error('Upload impossible');
+            id = got;
+            uploaded.current.set(a.id, id);
+          }
+          fileIds.push(id);
         }
-        fileIds.push(id);
+        await p.addAction(
+          wireDate(date),
+          Number(km),
+          garage.trim(),
+          notes.trim(),
+          prestationRecords(prestations),
+          reparationRecords(reparations),
+          fileIds,
+          doneRepairIds,
+          requestId,
+        );
+      } catch (err) {
+        // The sheet stays with what was entered; it takes taps again once the reason is on screen.
+        if (isMounted()) await showSnackBar(shownFailureText(err), { color: DELETE_RED });
+        return;
       }
-      await p.addAction(
-        wireDate(date),
-        Number(km),
-        garage.trim(),
-        notes.trim(),
-        prestationRecords(prestations),
-        reparationRecords(reparations),
-        fileIds,
-        doneRepairIds,
-      );
-    } catch (err) {
-      failed(err);
-      return;
-    }
-    close({ garage: garage.trim(), date, total: totalCout(costs) });
+      if (!isMounted()) return;
+      close({ garage: garage.trim(), date, total: totalCout(costs) });
+      return true;
+    });
   };
 
   const kmMissing = showErrors && km === '';
@@ -654,7 +660,7 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
           {fmtCout(total)}
         </span>
       </div>
-      <button type="button" className="ent-save" disabled={saving} onClick={() => void _submit()}>
+      <button type="button" className="ent-save" disabled={saving} onClick={_submit}>
         {saving ? (
           <>
             <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement en cours" />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAmount, digitsOnly, litresFor, readDecimal } from './number_fields';
+import { checkAmount, checkPrixLitre, digitsOnly, litresFor, readDecimal } from './number_fields';
 import { optionalAmount, todayText } from './reparation_sheets';
 
 describe('number fields of the vehicle sheets', () => {
@@ -35,6 +35,20 @@ describe('number fields of the vehicle sheets', () => {
     ['1,789', true, undefined],
   ])('checks %s (price: %s) as %s', (text, positive, message) => {
     expect(checkAmount(text, { positive })).toBe(message);
+  });
+
+  const RANGE = 'Doit être compris entre 0 et 1\u202f000 €';
+  it.each<[string, string | undefined]>([
+    ['', 'Requis'],
+    ['x', 'Nombre invalide'],
+    ['0', RANGE],
+    ['2000', RANGE],
+    ['1000,001', RANGE],
+    ['1000', undefined],
+    ['0,001', undefined],
+    ['1.789', undefined],
+  ])('the price per litre %s is checked against the backend range: %s', (text, message) => {
+    expect(checkPrixLitre(text)).toBe(message);
   });
 
   it('sends the litres rounded to three decimals, none without a price', () => {

@@ -1,4 +1,5 @@
 /** The readers and checks of the vehicle sheets' number fields. */
+import { MEASURE_LIMITS } from '../../../../contract/limits';
 
 /** A km field keeps digits only, at most seven of them (9 999 999 km). */
 export const KM_MAX_DIGITS = 7;
@@ -33,4 +34,18 @@ export const checkKm = (text: string) => (text === '' ? 'Requis' : undefined);
 /** Litres the total and the price imply, rounded to three decimals as they are sent; 0 without a price. */
 export function litresFor(total: number, price: number): number {
   return price > 0 ? Number((total / price).toFixed(3)) : 0;
+}
+
+/** The litres a fill may hold (this excluded), as the backend bounds them. */
+export const LITRES_MAX = MEASURE_LIMITS.litres;
+
+/** The price field's check: the amount's, then the backend's range (above 0, at most 1 000 €), said. */
+export function checkPrixLitre(text: string): string | undefined {
+  const base = checkAmount(text);
+  if (base) return base;
+  const value = readDecimal(text) as number;
+  if (!(value > 0 && value <= MEASURE_LIMITS.prixLitre)) {
+    return `Doit être compris entre 0 et ${MEASURE_LIMITS.prixLitre.toLocaleString('fr-FR')} €`;
+  }
+  return undefined;
 }

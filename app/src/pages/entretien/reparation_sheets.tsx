@@ -4,6 +4,7 @@ import { shownFailureText } from '../../core/failure';
 import type { ReparationPrevueModel } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
 import {
+  afterNextPaint,
   CircularProgress,
   type Close,
   showModalBottomSheet,
@@ -11,6 +12,7 @@ import {
   TextField,
   useIsMounted,
   useKeyboardInset,
+  useSave,
 } from '../../ui';
 import { DARK_RED, PRIORITES, type PrioriteRep, prioriteColor, prioriteLabel, RED } from './entretien_shared';
 import { digitsOnly, readDecimal } from './number_fields';
@@ -52,24 +54,29 @@ export async function showConvertSheet(
   );
 }
 
-/** Runs a save; a failure's text goes to the sheet's error line and the sheet stays open. */
-function useSave(close: Close<void>) {
+/**
+ * Runs a save with the sheet's request id; a failure's text goes to the sheet's error line and the
+ * sheet stays open, taking taps again once that line is painted.
+ */
+function useSheetSave(close: Close<void>) {
   const isMounted = useIsMounted();
-  const [saving, setSaving] = useState(false);
+  const save = useSave();
   const [error, setError] = useState<string | null>(null);
-  const run = async (save: () => Promise<void>) => {
-    setSaving(true);
-    setError(null);
-    try {
-      await save();
-      if (isMounted()) close();
-    } catch (err) {
-      if (!isMounted()) return;
-      setSaving(false);
-      setError(shownFailureText(err));
-    }
-  };
-  return { saving, error, setError, run };
+  const run = (attempt: (requestId: string) => Promise<void>) =>
+    save.run(async (requestId) => {
+      setError(null);
+      try {
+        await attempt(requestId);
+        if (!isMounted()) return;
+        close();
+        return true;
+      } catch (err) {
+        if (!isMounted()) return;
+        setError(shownFailureText(err));
+        await afterNextPaint();
+      }
+    });
+  return { saving: save.busy, error, setError, run };
 }
 
 function SheetFrame(props: {
@@ -125,7 +132,7 @@ function RepPrevSheet({
   const [budget, setBudget] = useState(rep?.budgetPrevu == null ? '' : rep.budgetPrevu.toFixed(2));
   const [notes, setNotes] = useState(rep?.notes ?? '');
   const [priorite, setPriorite] = useState<PrioriteRep>(rep?.priorite ?? 'moment');
-  const { saving, error, setError, run } = useSave(close);
+  const { saving, error, setError, run } = useSheetSave(close);
 
   const submit = () => {
     if (saving) return;
@@ -134,8 +141,15 @@ function RepPrevSheet({
       setError('Description obligatoire');
       return;
     }
-    void run(() =>
-      provider.saveReparationPrevue(text, priorite, notes.trim(), rep?.id ?? null, optionalAmount(budget)),
+    void run((requestId) =>
+      provider.saveReparationPrevue(
+        text,
+        priorite,
+        notes.trim(),
+        rep?.id ?? null,
+        optionalAmount(budget),
+        requestId,
+      ),
     );
   };
 
@@ -196,7 +210,7 @@ function ConvertRepSheet({
   const [km, setKm] = useState(() => (provider.vehicle ? String(provider.vehicle.kilometrageActuel) : ''));
   const [prix, setPrix] = useState(rep.budgetPrevu === null ? '' : rep.budgetPrevu.toFixed(2));
   const [notes, setNotes] = useState(rep.notes);
-  const { saving, error, setError, run } = useSave(close);
+  const { saving, error, setError, run } = useSheetSave(close);
 
   const submit = () => {
     if (saving) return;
@@ -205,8 +219,8 @@ function ConvertRepSheet({
     if (day === '') return setError('Date obligatoire');
     if (!(kmValue > 0)) return setError('Kilométrage obligatoire');
     // The date goes as typed: the backend checks it and its refusal shows here.
-    void run(() =>
-      provider.convertReparationPrevue(rep.id, day, kmValue, notes.trim(), optionalAmount(prix)),
+    void run((requestId) =>
+      provider.convertReparationPrevue(rep.id, day, kmValue, notes.trim(), optionalAmount(prix), requestId),
     );
   };
 

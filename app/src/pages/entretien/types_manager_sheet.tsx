@@ -17,6 +17,7 @@ import {
   TextField,
   useIsMounted,
   useKeyboardInset,
+  useSave,
 } from '../../ui';
 import { _fmtKm, _typeIconWidget, DELETE_RED, MUTED, VIOLET } from './entretien_shared';
 import { digitsOnly } from './number_fields';
@@ -26,6 +27,7 @@ import './sheets.css';
 export async function showTypesManager(provider: EntretienProvider): Promise<void> {
   await showModalBottomSheet<void>(() => <TypesManagerSheet provider={provider} />, {
     scrollControlled: true,
+    handle: true,
   });
 }
 
@@ -127,7 +129,9 @@ export async function _editType(provider: EntretienProvider, type?: EntretienTyp
     <TypeEditDialog
       type={type}
       close={close}
-      onSave={(label, km, active) => provider.saveType(label, km, active, type?.id ?? null)}
+      onSave={(label, km, active, requestId) =>
+        provider.saveType(label, km, active, type?.id ?? null, requestId)
+      }
     />
   ));
 }
@@ -138,25 +142,29 @@ function TypeEditDialog({
   close,
 }: {
   readonly type?: EntretienTypeModel;
-  readonly onSave: (label: string, intervalKm: number, active: boolean) => Promise<void>;
+  readonly onSave: (label: string, intervalKm: number, active: boolean, requestId: string) => Promise<void>;
   readonly close: Close<void>;
 }) {
   const isMounted = useIsMounted();
   const [label, setLabel] = useState(type?.label ?? '');
   const [km, setKm] = useState(type ? String(type.intervalKm) : '');
   const [active, setActive] = useState(type?.isActive ?? true);
-  const [saving, setSaving] = useState(false);
+  const saveAction = useSave();
+  const saving = saveAction.busy;
 
-  const save = async () => {
+  const save = () => {
     const trimmed = label.trim();
-    if (saving || trimmed === '') return;
-    setSaving(true);
-    try {
-      await onSave(trimmed, km === '' ? 0 : Number.parseInt(km, 10), active);
-      if (isMounted()) close();
-    } catch {
-      if (isMounted()) setSaving(false);
-    }
+    if (trimmed === '') return;
+    void saveAction.run(async (requestId) => {
+      try {
+        await onSave(trimmed, km === '' ? 0 : Number.parseInt(km, 10), active, requestId);
+        if (!isMounted()) return;
+        close();
+        return true;
+      } catch {
+        // The dialog stays with what was typed; the book behind it has been read again.
+      }
+    });
   };
 
   return (
@@ -165,7 +173,7 @@ function TypeEditDialog({
       actions={
         <>
           <TextButton onClick={() => close()}>Annuler</TextButton>
-          <TextButton onClick={() => void save()} disabled={saving}>
+          <TextButton onClick={save} disabled={saving}>
             {saving ? <CircularProgress size={16} strokeWidth={2} label="Enregistrement" /> : 'Enregistrer'}
           </TextButton>
         </>

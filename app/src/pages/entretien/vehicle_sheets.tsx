@@ -107,12 +107,16 @@ function VehicleSheet({
   );
 }
 
+/** The mileage sheet's one large centred field. */
+const KM_INPUT = { fontSize: 24, fontWeight: 600, textAlign: 'center' } as const;
+
 /** Sets the vehicle's current mileage. */
 export async function showKmUpdate(provider: EntretienProvider, currentKm: number): Promise<void> {
   await showModalBottomSheet<void>(
     (close) => <KmUpdateSheet provider={provider} currentKm={currentKm} close={close} />,
     {
       scrollControlled: true,
+      handle: true,
     },
   );
 }
@@ -151,7 +155,7 @@ function KmUpdateSheet({
         autoFocus
         value={text}
         suffix={<span className="ent-km-suffix">km</span>}
-        style={{ fontSize: 24 }}
+        inputStyle={KM_INPUT}
         onChange={(t) => setText(digitsOnly(t))}
         onSubmit={() => void submit()}
       />

@@ -1,10 +1,14 @@
 import { useCallback, useMemo } from 'react';
 import { ApiClient } from '../../core/api_client';
+import { isOutcomeUnknown } from '../../core/failure';
 import { MediaCache } from '../../core/media_cache';
 import { FileItem, GalleryFile } from '../../core/models/files';
+import { failureReason } from '../../core/outcome';
+import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
 import type { FilesProvider } from '../../providers/files_provider';
 import { navigatorKey, showModalBottomSheet, showSnackBar, useIsMounted } from '../../ui';
+import { fileThumbnailKey, forgetThumbnail } from '../../widgets/auth_thumbnail';
 import { UploadToastManager } from '../../widgets/upload_toast_manager';
 import { MediaViewerPage } from '../media/media_viewer_page';
 import { VideoPlayerPage } from '../media/video_player_page';
@@ -48,6 +52,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
       let result: Record<string, unknown>;
       try {
         result = await ApiClient.instance.uploadFile(path, name, 'gallery', {
+          requestId: newRequestId(),
           onProgress: (sent, total) => {
             if (total <= 0) return;
             const fraction = sent / total;
@@ -59,6 +64,8 @@ export function useFileActions(provider: FilesProvider): FileActions {
         UploadToastManager.error(toastId);
         provider.removeOptimistic(tempId);
         if (isMounted()) showSnackBar(`Erreur : ${messageOf(err)}`, { color: SNACK_RED });
+        // No reply at all: the file may be on the backend all the same, so the list says.
+        if (isOutcomeUnknown(err)) await provider.load({ refresh: true });
         return;
       }
       UploadToastManager.complete(toastId);
@@ -83,6 +90,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
         new URL(address);
         if (!(await platform.urlLauncher.openExternal(address))) throw new Error(NO_APPLICATION);
       } catch (err) {
+        provider.noteMissing(file.id, err);
         if (!isMounted()) return;
         showSnackBar(`Impossible d'ouvrir ${file.originalName} : Exception: ${messageOf(err)}`, {
           action: {
@@ -92,7 +100,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
         });
       }
     },
-    [isMounted],
+    [provider, isMounted],
   );
 
   const openFile = useCallback(
@@ -113,8 +121,8 @@ export function useFileActions(provider: FilesProvider): FileActions {
           const cached = await MediaCache.instance.getCachedPath(file.id);
           return cached !== null ? `file://${cached}` : ApiClient.instance.fileTempUrl(file.id);
         })();
-        // The page reads the failure itself; this only keeps it from being reported as unhandled.
-        urlFuture.catch(() => undefined);
+        // The page shows the failure itself; a file gone from the backend also leaves the list.
+        urlFuture.catch((err: unknown) => provider.noteMissing(file.id, err));
         void nav?.push(
           () => <VideoPlayerPage fileId={file.id} title={file.originalName} urlFuture={urlFuture} />,
           {
@@ -130,30 +138,63 @@ export function useFileActions(provider: FilesProvider): FileActions {
     [provider, openExternal],
   );
 
-  const confirmDelete = useCallback(
-    async (file: GalleryFile) => {
-      if (!(await askDelete(file)) || !isMounted()) return;
-      try {
-        await provider.deleteFile(file.id);
-        if (isMounted()) showSnackBar('Fichier supprimé', { durationMs: 2000 });
-      } catch (err) {
-        if (isMounted()) showSnackBar(messageOf(err), { color: SNACK_RED });
+  // A deletion or a rename runs from the tap on: the page's progress line shows it until the list
+  // shows its outcome. A failure's snack bar sends the same request again, or, after a refused
+  // name, offers the dialog back with what was typed.
+  const deleteNow = useCallback(
+    async (file: GalleryFile): Promise<void> => {
+      const outcome = await provider.deleteFile(file.id);
+      if (outcome.ok) forgetThumbnail(fileThumbnailKey(file.id));
+      if (!isMounted()) return;
+      if (outcome.ok) {
+        showSnackBar('Fichier supprimé', { durationMs: 2000 });
+        return;
       }
+      showSnackBar(failureReason(outcome), {
+        color: SNACK_RED,
+        durationMs: 8000,
+        action: outcome.refused ? undefined : { label: 'Réessayer', onPress: () => void deleteNow(file) },
+      });
     },
     [provider, isMounted],
   );
 
-  const showRenameDialog = useCallback(
+  const confirmDelete = useCallback(
     async (file: GalleryFile) => {
-      const typed = await askNewName(file);
+      if (!(await askDelete(file)) || !isMounted()) return;
+      await deleteNow(file);
+    },
+    [isMounted, deleteNow],
+  );
+
+  const showRenameDialog = useCallback(
+    async (file: GalleryFile, typedBefore?: string) => {
+      const typed = await askNewName(file, typedBefore);
       const name = typed?.trim() ?? '';
       if (name === '' || !isMounted()) return;
-      try {
-        await provider.renameFile(file.id, name);
-        if (isMounted()) showSnackBar('Fichier renommé', { durationMs: 2000 });
-      } catch (err) {
-        if (isMounted()) showSnackBar(messageOf(err), { color: SNACK_RED });
-      }
+      const attempt = async (): Promise<void> => {
+        const outcome = await provider.renameFile(file.id, name);
+        // Gone from the backend: its picture goes too.
+        if (outcome.ok || !provider.files.some((f) => f.id === file.id)) {
+          forgetThumbnail(fileThumbnailKey(file.id));
+        }
+        if (!isMounted()) return;
+        if (outcome.ok) {
+          showSnackBar('Fichier renommé', { durationMs: 2000 });
+          return;
+        }
+        const gone = outcome.refused && !provider.files.some((f) => f.id === file.id);
+        showSnackBar(failureReason(outcome), {
+          color: SNACK_RED,
+          durationMs: 8000,
+          action: gone
+            ? undefined
+            : outcome.refused
+              ? { label: 'Modifier', onPress: () => void showRenameDialog(file, typed ?? undefined) }
+              : { label: 'Réessayer', onPress: () => void attempt() },
+        });
+      };
+      await attempt();
     },
     [provider, isMounted],
   );

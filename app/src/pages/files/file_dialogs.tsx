@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { GalleryFile } from '../../core/models/files';
 import { DialogFrame, showDialog, TextButton, TextField } from '../../ui';
 import './file_sheets.css';
@@ -30,26 +30,19 @@ export async function askDelete(file: GalleryFile): Promise<boolean> {
   return yes === true;
 }
 
-/** The new name typed, as typed (not trimmed), or null when the dialog was left. */
-export async function askNewName(file: GalleryFile): Promise<string | null> {
+/**
+ * The new name typed, as typed (not trimmed), or null when the dialog was left. The field holds the
+ * file's name, or `typed` (what was typed before a refusal).
+ */
+export async function askNewName(file: GalleryFile, typed?: string): Promise<string | null> {
   const name = await showDialog<string>((close) => (
-    <RenameDialog initial={file.originalName} close={close} />
+    <RenameDialog initial={typed ?? file.originalName} close={close} />
   ));
   return name ?? null;
 }
 
 function RenameDialog({ initial, close }: { initial: string; close: (name?: string) => void }) {
   const [text, setText] = useState(initial);
-  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  // The dialog takes the focus once it is presented; the field takes it from there.
-  useEffect(() => {
-    const field = input.current;
-    const modal = field?.closest('ion-modal');
-    const focus = () => field?.focus();
-    focus();
-    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
-  }, []);
   return (
     <DialogFrame
       title="Renommer"
@@ -60,13 +53,7 @@ function RenameDialog({ initial, close }: { initial: string; close: (name?: stri
         </>
       }
     >
-      <TextField
-        value={text}
-        onChange={setText}
-        hint="Nouveau nom"
-        inputRef={input}
-        onSubmit={() => close(text)}
-      />
+      <TextField value={text} onChange={setText} hint="Nouveau nom" autoFocus onSubmit={() => close(text)} />
     </DialogFrame>
   );
 }

@@ -3,7 +3,7 @@ import { ApiClient } from '../../core/api_client';
 import type { GalleryFile } from '../../core/models/files';
 import * as platform from '../../platform';
 import { CircularProgress, Icon, type RoundedIconName } from '../../ui';
-import { fetchThumbnail, useThumbnail } from '../../widgets/auth_thumbnail';
+import { fetchThumbnail, fileThumbnailKey, useThumbnail } from '../../widgets/auth_thumbnail';
 
 /**
  * What a file's thumbnail stands for: a picked picture being uploaded (shown from the phone, not
@@ -11,7 +11,7 @@ import { fetchThumbnail, useThumbnail } from '../../widgets/auth_thumbnail';
  */
 function thumbKey(file: GalleryFile): string | null {
   if (file.isUploading && file.localPath && file.isImage) return `upload:${file.id}`;
-  return file.isImage ? `file:${file.id}` : null;
+  return file.isImage ? fileThumbnailKey(file.id) : null;
 }
 
 async function loadThumb(file: GalleryFile): Promise<string | null> {
@@ -23,7 +23,7 @@ async function loadThumb(file: GalleryFile): Promise<string | null> {
     }
     return null;
   }
-  return fetchThumbnail(`file:${file.id}`, ApiClient.instance.thumbUrl(file.id));
+  return fetchThumbnail(fileThumbnailKey(file.id), ApiClient.instance.thumbUrl(file.id));
 }
 
 /** The thumbnail of one file; `edge` in px, or none to fill its cell. */

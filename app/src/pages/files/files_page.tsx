@@ -3,7 +3,14 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import type { GalleryFile } from '../../core/models/files';
 import { FilesProvider } from '../../providers/files_provider';
 import { useProvider } from '../../providers/registry';
-import { CircularProgress, Icon, useScrollSize, VisibilityScope, WindowedList } from '../../ui';
+import {
+  CircularProgress,
+  Icon,
+  LinearProgress,
+  useScrollSize,
+  VisibilityScope,
+  WindowedList,
+} from '../../ui';
 import { EmptyState, FailureState, FailureStrip } from './failure';
 import { useFileActions } from './file_actions';
 import { FileGridItem, FileListTile } from './file_tiles';
@@ -188,6 +195,8 @@ export function FilesPage() {
         onToggleGrid={() => setGridMode(!gridMode)}
         onRefresh={() => void provider.load({ refresh: true })}
       />
+      {/* A rename or a deletion, from the tap until the list shows its outcome. */}
+      <LinearProgress active={provider.pendingChanges > 0} label="Enregistrement en cours" color={VIOLET} />
       {showSearch ? (
         <FilesSearchBar text={searchText} onChange={onSearchChanged} onClear={endSearch} />
       ) : null}
@@ -206,7 +215,7 @@ export function FilesPage() {
       </IonContent>
       <button
         type="button"
-        className="files-fab"
+        className="files-fab orvo-fab"
         aria-label="Ajouter un fichier"
         title="Ajouter un fichier"
         onClick={uploadFiles}

@@ -1,17 +1,32 @@
+import { newRequestId } from '../../core/request_id';
 import { FinancesLoadState, type FinancesProvider } from '../../providers/finances_provider';
+import { moisNom } from './format';
 
 /** How booking an expense from another feature (a fuel fill, a maintenance bill) ended. */
 export type BookingResult = 'booked' | 'refused' | 'noMonth';
 
-export const BOOKING_MESSAGES: Readonly<Record<BookingResult, string>> = {
-  booked: 'Transaction ajoutée aux finances ✔',
-  refused: "Les finances ont refusé la dépense : elle n'a pas été ajoutée",
-  noMonth: 'Aucun mois des finances pour cette date : la dépense n\u2019a pas été ajoutée',
-};
+export interface Booking {
+  readonly result: BookingResult;
+  /** The snack bar's text: the month booked into, or why nothing was booked. */
+  readonly message: string;
+}
+
+/** "Transaction ajoutée à novembre 2026 ✔": the month the expense went to, whichever is on screen. */
+export function bookedMessage(annee: number, mois: number): string {
+  return `Transaction ajoutée à ${moisNom(mois).toLowerCase()} ${annee} ✔`;
+}
+
+const NO_MONTH_MESSAGE = 'Aucun mois des finances pour cette date : la dépense n\u2019a pas été ajoutée';
+
+/** The backend's reason, when it gave one, says what to change. */
+function refusedMessage(reason: string): string {
+  return `Les finances ont refusé la dépense : ${reason}`;
+}
 
 /**
- * Books an expense in the finance month of its own date: that month is loaded first when another
- * one is shown, so that a fill of last month does not land in this one.
+ * Books an expense in the finance month of its own date. The finance page keeps the month it shows
+ * (that month is loaded again, as after any booking), and the message names the month booked into.
+ * One request id for the booking: a repeat of the same request is stored once.
  */
 export async function bookExpense(
   finances: FinancesProvider,
@@ -21,22 +36,20 @@ export async function bookExpense(
     readonly date: Date;
     readonly debit: number;
   },
-): Promise<BookingResult> {
+): Promise<Booking> {
   if (finances.state === FinancesLoadState.idle) await finances.init();
   const annee = expense.date.getFullYear();
   const mois = expense.date.getMonth() + 1;
-  const inMonth = () =>
-    finances.currentMois !== null &&
-    finances.state === FinancesLoadState.loaded &&
-    finances.annee === annee &&
-    finances.mois === mois;
-  if (!inMonth()) await finances.loadMois(annee, mois);
-  if (!inMonth()) return 'noMonth';
-  const ok = await finances.addTransaction({
+  const moisId = await finances.monthId(annee, mois);
+  if (moisId === null) return { result: 'noMonth', message: NO_MONTH_MESSAGE };
+  const outcome = await finances.addTransaction({
     libelle: expense.libelle,
     categorie: expense.categorie,
     date: expense.date,
     debit: expense.debit,
+    moisId,
+    requestId: newRequestId(),
   });
-  return ok ? 'booked' : 'refused';
+  if (outcome.ok) return { result: 'booked', message: bookedMessage(annee, mois) };
+  return { result: 'refused', message: refusedMessage(outcome.reason) };
 }

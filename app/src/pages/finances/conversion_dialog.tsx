@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { FinanceFutur } from '../../core/models/finances';
+import { newRequestId } from '../../core/request_id';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import {
   type Close,
@@ -25,7 +26,7 @@ export async function showMigrerFutur(
 ): Promise<void> {
   const date = await showDialog<Date>((close) => <ConversionDialog futur={futur} close={close} />);
   if (!date) return;
-  if (!(await p.migreFuturToTransaction(futur, date)) && isShown()) {
+  if (!(await p.migreFuturToTransaction(futur, date, newRequestId())) && isShown()) {
     showErrorSnack(`Erreur : « ${futur.nom} » n'a pas été converti`);
   }
 }

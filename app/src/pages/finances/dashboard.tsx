@@ -11,9 +11,12 @@ import { Figure } from './shared';
 export function Dashboard({
   p,
   onTransfer,
+  transferDisabled = false,
 }: {
   readonly p: FinancesProvider;
   readonly onTransfer?: () => void;
+  /** While the month the header names is not the one held, the transfer would go to another. */
+  readonly transferDisabled?: boolean;
 }) {
   const s = p.stats;
   if (!s) return <div style={{ height: 8 }} />;
@@ -51,7 +54,9 @@ export function Dashboard({
           color={s.balance >= 0 ? GREEN_ACCENT : RED_ACCENT}
         />
       </div>
-      {s.epargneTotale > 0 ? <SetAside p={p} s={s} onTransfer={onTransfer} /> : null}
+      {s.epargneTotale > 0 ? (
+        <SetAside p={p} s={s} onTransfer={onTransfer} transferDisabled={transferDisabled} />
+      ) : null}
       {notes !== '' ? (
         <div className="fin-notes">
           <Icon name="sticky_note_2" size={16} color="#9E9E9E" />
@@ -66,10 +71,12 @@ function SetAside({
   p,
   s,
   onTransfer,
+  transferDisabled,
 }: {
   readonly p: FinancesProvider;
   readonly s: FinanceStats;
   readonly onTransfer?: () => void;
+  readonly transferDisabled: boolean;
 }) {
   const e = s.epargneTotale;
   const m = p.currentMois?.misDeCote ?? 0;
@@ -84,7 +91,7 @@ function SetAside({
         <span className="fin-spacer" />
         {m > 0 ? <span className="fin-setaside-month">{`+${fmt(m)} ce mois`}</span> : null}
         {onTransfer ? (
-          <button type="button" className="fin-chip" onClick={onTransfer}>
+          <button type="button" className="fin-chip" disabled={transferDisabled} onClick={onTransfer}>
             <Icon name="swap_horiz" size={14} color={ACCENT} />
             Virement
           </button>

@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import { LIMITS } from '../../../../contract/limits';
 import { FinanceEcheance } from '../../core/models/finances';
+import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted } from '../../ui';
 import {
@@ -9,10 +11,10 @@ import {
   isMonthly,
   readEcheanceNumbers,
 } from './echeance_logic';
+import { allClear, amountLimitError, textLimitError } from './form_checks';
 import { dateFr, fixed2, parseAmount } from './format';
-import { showErrorSnack } from './messages';
 import { pickerRange } from './page_logic';
-import { _dialogField, useFieldController } from './shared';
+import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
 import './plans.css';
 
 const VIOLET = '#A78BFA';
@@ -20,23 +22,19 @@ const KIND_LABELS = ['Dépense', 'Revenu', 'Épargne'] as const;
 
 /**
  * Creates a recurring payment, or edits the given one (the form builds a new record with its id);
- * the holder then reloads the month, whose future items the backend derives from the payments.
+ * the holder then reloads the month, whose future items the backend derives from the payments. The
+ * sheet stays open until the backend took it; a refusal or a failure is said in the sheet.
  */
 export async function showEcheanceForm(
   p: FinancesProvider,
   echeance: FinanceEcheance | undefined,
-  isShown: () => boolean,
 ): Promise<void> {
-  const r = await showModalBottomSheet<FinanceEcheance>(
-    (close) => <EcheanceForm echeance={echeance} close={close} />,
+  const save = (r: FinanceEcheance, requestId: string): Promise<ChangeOutcome> =>
+    echeance ? p.editEcheance(r) : p.addEcheance(r, requestId);
+  await showModalBottomSheet<true>(
+    (close) => <EcheanceForm echeance={echeance} save={save} close={close} />,
     { scrollControlled: true },
   );
-  if (!r) return;
-  if (!echeance) {
-    if (!(await p.addEcheance(r)) && isShown()) showErrorSnack("Erreur lors de la création de l'échéance");
-    return;
-  }
-  if (!(await p.editEcheance(r)) && isShown()) showErrorSnack("Erreur lors de la modification de l'échéance");
 }
 
 function Chip({
@@ -62,12 +60,15 @@ function Chip({
 
 function EcheanceForm({
   echeance: e,
+  save,
   close,
 }: {
   readonly echeance?: FinanceEcheance;
-  readonly close: Close<FinanceEcheance>;
+  readonly save: (r: FinanceEcheance, requestId: string) => Promise<ChangeOutcome>;
+  readonly close: Close<true>;
 }) {
   const isMounted = useIsMounted();
+  const saving = useSheetSave();
   const nom = useFieldController(e?.nom ?? '');
   const montant = useFieldController(e ? fixed2(e.montant) : '');
   const [kind, setKind] = useState<EcheanceKind>(echeanceKind(e));
@@ -91,34 +92,38 @@ function EcheanceForm({
     });
     if (picked && isMounted()) setDateDebut(picked);
   };
+  const nomError = textLimitError(nom.value, LIMITS.financesEcheance.nom);
+  const montantError = amountLimitError(montant.value);
   const submit = () => {
     const name = nom.value.trim();
     const amount = parseAmount(montant.value);
-    if (name === '' || !(amount > 0)) return;
+    if (name === '' || !(amount > 0) || !allClear(nomError, montantError)) return;
     const numbers = readEcheanceNumbers({
       monthly,
       jour: jour.value,
       intervalle: intervalle.value,
       duree: duree.value,
     });
-    close(
-      new FinanceEcheance({
-        id: e?.id ?? 0,
-        nom: name,
-        montant: amount,
-        estCredit: kind === 1,
-        categorie,
-        dateDebut,
-        ...numbers,
-        isEpargne: kind === 2,
-      }),
+    const r = new FinanceEcheance({
+      id: e?.id ?? 0,
+      nom: name,
+      montant: amount,
+      estCredit: kind === 1,
+      categorie,
+      dateDebut,
+      ...numbers,
+      isEpargne: kind === 2,
+    });
+    saving.submit(
+      (requestId) => save(r, requestId),
+      () => close(true),
     );
   };
   return (
     <div className="fin-sheet">
       <h2 className="fin-sheet-title">{e ? "Modifier l'échéance" : '⏰ Nouvelle échéance récurrente'}</h2>
-      {_dialogField(nom, 'Nom')}
-      {_dialogField(montant, 'Montant (€)', { isNum: true })}
+      {_dialogField(nom, 'Nom', { error: nomError })}
+      {_dialogField(montant, 'Montant (€)', { isNum: true, error: montantError })}
       <div className="fin-cat-label">Type</div>
       <div className="fin-type-row">
         {KIND_LABELS.map((label, i) => (
@@ -159,9 +164,8 @@ function EcheanceForm({
           ))}
         </select>
       </label>
-      <button type="button" className="fin-submit" onClick={submit}>
-        {e ? 'Sauvegarder' : 'Créer une échéance'}
-      </button>
+      <SaveError error={saving.error} />
+      <SaveButton label={e ? 'Sauvegarder' : 'Créer une échéance'} saving={saving.saving} onClick={submit} />
     </div>
   );
 }

@@ -28,7 +28,7 @@ export function EcheancesTab({
     },
     [p, isMounted],
   );
-  const onEdit = useCallback((e: FinanceEcheance) => void showEcheanceForm(p, e, isMounted), [p, isMounted]);
+  const onEdit = useCallback((e: FinanceEcheance) => void showEcheanceForm(p, e), [p]);
   if (p.echeances.length === 0) {
     return (
       <div className="fin-empty" data-testid="echeances-tab">

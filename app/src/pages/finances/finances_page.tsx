@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { FinanceTransaction } from '../../core/models/finances';
+import { failureReason } from '../../core/outcome';
 import { FinancesLoadState, FinancesProvider } from '../../providers/finances_provider';
 import { useProvider } from '../../providers/registry';
 import { CircularProgress, HorizontalSwipe, Icon, IconButton, useIsMounted } from '../../ui';
@@ -15,7 +16,7 @@ import { showAddProjet } from './projet_form';
 import { ProjetsTab } from './projets_tab';
 import { SearchBar } from './search_bar';
 import { showRedSnackBar } from './shared';
-import { showTransactionForm } from './transaction_form';
+import { openTransactionForm, type TxDraft, transactionRequest } from './transaction_form';
 import { TransactionsTab } from './transactions_tab';
 import { showVirementEpargne } from './virement_sheet';
 import './finances_page.css';
@@ -56,14 +57,26 @@ export function FinancesPage() {
     }
   }, []);
 
+  // The form closes at once; the header's progress line runs until the month is read again. A
+  // failure's snack bar sends the same request again, or, after a refusal, offers the form back
+  // with what was typed.
   const openTxForm = useCallback(
-    async (t?: FinanceTransaction) => {
-      const ok = await showTransactionForm(p, t);
-      if (ok === false && isMounted()) {
-        showRedSnackBar(
-          t ? 'Erreur lors de la modification de la transaction' : "Erreur lors de l'ajout de la transaction",
-        );
-      }
+    async (t?: FinanceTransaction, draft?: TxDraft) => {
+      const r = await openTransactionForm(t, draft);
+      if (!r) return;
+      const send = transactionRequest(p, t, r);
+      const attempt = async (): Promise<void> => {
+        const outcome = await send();
+        if (outcome.ok || !isMounted()) return;
+        const what = t ? 'La transaction n’a pas été modifiée' : 'La transaction n’a pas été ajoutée';
+        showRedSnackBar(outcome.unknown ? failureReason(outcome) : `${what} : ${outcome.reason}`, {
+          durationMs: 8000,
+          action: outcome.refused
+            ? { label: 'Modifier', onPress: () => void openTxForm(t, r) }
+            : { label: 'Réessayer', onPress: () => void attempt() },
+        });
+      };
+      await attempt();
     },
     [p, isMounted],
   );
@@ -85,9 +98,9 @@ export function FinancesPage() {
 
   const onFab = () => {
     if (tab === 0) void openTxForm();
-    else if (tab === 1) void showAddFutur(p, isMounted);
-    else if (tab === 2) void showAddProjet(p, isMounted);
-    else void showEcheanceForm(p, undefined, isMounted);
+    else if (tab === 1) void showAddFutur(p);
+    else if (tab === 2) void showAddProjet(p);
+    else void showEcheanceForm(p, undefined);
   };
 
   if (p.state === FinancesLoadState.loading && !p.currentMois) {
@@ -126,7 +139,11 @@ export function FinancesPage() {
         </div>
       ) : null}
       <Header p={p} onYearView={() => void showVueAnnuelle(p, isMounted)} />
-      <Dashboard p={p} onTransfer={() => void showVirementEpargne(p, isMounted)} />
+      <Dashboard
+        p={p}
+        onTransfer={() => void showVirementEpargne(p, isMounted)}
+        transferDisabled={!p.shownMonthHeld}
+      />
       <div className="fin-tabbar">
         <div className="fin-tabbar-tabs">
           {TAB_LABELS.map((label, i) => (
@@ -185,7 +202,14 @@ export function FinancesPage() {
           <EcheancesTab p={p} isShown={isMounted} />
         )}
       </HorizontalSwipe>
-      <button type="button" className="fin-fab" aria-label="Ajouter" onClick={onFab}>
+      {/* Only into the month the header names: while another one is held, nothing can be added. */}
+      <button
+        type="button"
+        className="fin-fab orvo-fab"
+        aria-label="Ajouter"
+        disabled={!p.shownMonthHeld}
+        onClick={onFab}
+      >
         <Icon name="add" size={28} color="#000000" />
       </button>
     </div>

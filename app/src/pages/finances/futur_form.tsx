@@ -1,11 +1,13 @@
 import { useState } from 'react';
+import { LIMITS } from '../../../../contract/limits';
 import { FinanceFutur } from '../../core/models/finances';
+import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showModalBottomSheet } from '../../ui';
+import { allClear, amountLimitError, textLimitError } from './form_checks';
 import { fixed2, parseAmount, RED_ACCENT } from './format';
 import { type FuturKind, futurKind, signedMontant } from './futurs_logic';
-import { showErrorSnack } from './messages';
-import { _dialogField, _typeBtn, useFieldController } from './shared';
+import { _dialogField, _typeBtn, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
 import './plans.css';
 
 const SAVINGS = '#69F0AE';
@@ -19,57 +21,56 @@ interface FuturFormResult {
 }
 
 /** The page's add button on the future items tab. */
-export function showAddFutur(p: FinancesProvider, isShown: () => boolean): Promise<void> {
-  return showFuturForm(p, undefined, isShown);
+export function showAddFutur(p: FinancesProvider): Promise<void> {
+  return showFuturForm(p, undefined);
 }
 
 /**
- * Plans a new item, or edits the given one; a change the backend refuses is said so while the page
- * is still shown.
+ * Plans a new item, or edits the given one. The sheet stays open until the backend took it; a
+ * refusal or a failure is said in the sheet, over what was typed.
  */
-export async function showFuturForm(
-  p: FinancesProvider,
-  futur: FinanceFutur | undefined,
-  isShown: () => boolean,
-): Promise<void> {
-  const r = await showModalBottomSheet<FuturFormResult>(
-    (close) => <FuturForm futur={futur} close={close} />,
-    {
-      scrollControlled: true,
-    },
-  );
-  if (!r) return;
-  if (!futur) {
-    if (!(await p.addFutur(r.nom, r.montant, r.isEpargne)) && isShown()) {
-      showErrorSnack("Erreur lors de l'ajout du futur");
-    }
-    return;
-  }
-  // A new record: the list keeps the one it holds until the month is loaded again.
-  const edited = new FinanceFutur({ ...futur, nom: r.nom, montant: r.montant, isEpargne: r.isEpargne });
-  if (!(await p.editFutur(edited)) && isShown()) showErrorSnack('Erreur lors de la modification du futur');
+export async function showFuturForm(p: FinancesProvider, futur: FinanceFutur | undefined): Promise<void> {
+  const save = (r: FuturFormResult, requestId: string): Promise<ChangeOutcome> => {
+    if (!futur) return p.addFutur(r.nom, r.montant, r.isEpargne, requestId);
+    // A new record: the list keeps the one it holds until the month is loaded again.
+    return p.editFutur(
+      new FinanceFutur({ ...futur, nom: r.nom, montant: r.montant, isEpargne: r.isEpargne }),
+    );
+  };
+  await showModalBottomSheet<true>((close) => <FuturForm futur={futur} save={save} close={close} />, {
+    scrollControlled: true,
+  });
 }
 
 function FuturForm({
   futur,
+  save,
   close,
 }: {
   readonly futur?: FinanceFutur;
-  readonly close: Close<FuturFormResult>;
+  readonly save: (r: FuturFormResult, requestId: string) => Promise<ChangeOutcome>;
+  readonly close: Close<true>;
 }) {
   const nom = useFieldController(futur?.nom ?? '');
   const amount = useFieldController(futur ? fixed2(Math.abs(futur.montant)) : '');
   const [kind, setKind] = useState<FuturKind>(futurKind(futur));
+  const saving = useSheetSave();
+  const nomError = textLimitError(nom.value, LIMITS.financesFutur.nom);
+  const amountError = amountLimitError(amount.value);
   const submit = () => {
     const name = nom.value.trim();
     const value = parseAmount(amount.value);
-    if (name === '' || !(value > 0)) return;
-    close({ nom: name, montant: signedMontant(value, kind), isEpargne: kind === 2 });
+    if (name === '' || !(value > 0) || !allClear(nomError, amountError)) return;
+    const r = { nom: name, montant: signedMontant(value, kind), isEpargne: kind === 2 };
+    saving.submit(
+      (requestId) => save(r, requestId),
+      () => close(true),
+    );
   };
   return (
     <div className="fin-sheet">
       <h2 className="fin-sheet-title">{futur ? 'Modifier le futur' : 'Planifier un futur'}</h2>
-      {_dialogField(nom, 'Nom de la dépense / entrée future')}
+      {_dialogField(nom, 'Nom de la dépense / entrée future', { error: nomError })}
       <div className="fin-type-row">
         {_typeBtn('💸 Dépense', kind === 0, RED_ACCENT, () => setKind(0))}
         {_typeBtn('💰 Revenu', kind === 1, INCOME, () => setKind(1))}
@@ -92,10 +93,14 @@ function FuturForm({
           <span>Quand converti en réel : -X€ du compte + +X€ mis de côté</span>
         </div>
       ) : null}
-      {_dialogField(amount, 'Montant (€)', { isNum: true })}
-      <button type="button" className="fin-submit" style={{ background: VIOLET }} onClick={submit}>
-        {futur ? 'Modifier' : 'Planifier'}
-      </button>
+      {_dialogField(amount, 'Montant (€)', { isNum: true, error: amountError })}
+      <SaveError error={saving.error} />
+      <SaveButton
+        label={futur ? 'Modifier' : 'Planifier'}
+        saving={saving.saving}
+        style={{ background: VIOLET }}
+        onClick={submit}
+      />
     </div>
   );
 }

@@ -109,7 +109,7 @@ export function FutursTab({
     },
     [p, isMounted],
   );
-  const onEdit = useCallback((f: FinanceFutur) => void showFuturForm(p, f, isMounted), [p, isMounted]);
+  const onEdit = useCallback((f: FinanceFutur) => void showFuturForm(p, f), [p]);
   const onConvert = useCallback((f: FinanceFutur) => showMigrerFutur(p, f, isMounted), [p, isMounted]);
   const onDelete = useCallback(
     async (f: FinanceFutur) => {

@@ -29,7 +29,7 @@ export function Header({
         <button type="button" className="fin-header-title" onClick={() => void showMonthPicker(p)}>
           {`${moisNom(p.mois)} ${p.annee}`}
         </button>
-        {loading ? (
+        {loading || p.pendingChanges > 0 ? (
           <div className="fin-progress-line" role="progressbar" aria-label="Chargement du mois" />
         ) : null}
       </div>

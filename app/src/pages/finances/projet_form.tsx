@@ -1,10 +1,12 @@
+import { LIMITS } from '../../../../contract/limits';
 import { FinanceProjet } from '../../core/models/finances';
+import type { ChangeOutcome } from '../../core/outcome';
 import { parseStrictInt } from '../../core/wire';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, showModalBottomSheet } from '../../ui';
+import { allClear, amountLimitError, textLimitError } from './form_checks';
 import { fixed2, parseAmount } from './format';
-import { showErrorSnack } from './messages';
-import { _dialogField, useFieldController } from './shared';
+import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
 import './plans.css';
 
 interface ProjetTexts {
@@ -16,69 +18,81 @@ interface ProjetTexts {
 }
 
 /** The page's add button on the projects tab. */
-export function showAddProjet(p: FinancesProvider, isShown: () => boolean): Promise<void> {
-  return showProjetForm(p, undefined, isShown);
+export function showAddProjet(p: FinancesProvider): Promise<void> {
+  return showProjetForm(p, undefined);
 }
 
-/** Creates a project, or edits the given one; only an empty name is refused. */
-export async function showProjetForm(
-  p: FinancesProvider,
-  projet: FinanceProjet | undefined,
-  isShown: () => boolean,
-): Promise<void> {
-  const r = await showModalBottomSheet<ProjetTexts>((close) => <ProjetForm projet={projet} close={close} />, {
+/**
+ * Creates a project, or edits the given one. The sheet stays open until the backend took it; a
+ * refusal or a failure is said in the sheet, over what was typed.
+ */
+export async function showProjetForm(p: FinancesProvider, projet: FinanceProjet | undefined): Promise<void> {
+  const save = (r: ProjetTexts, requestId: string): Promise<ChangeOutcome> => {
+    const ecoTotale = parseAmount(r.ecoTotale);
+    const ecoFait = parseAmount(r.ecoFait);
+    const ecoConsMois = parseAmount(r.ecoConsMois);
+    // Whole months as typed: "6,5" is no number of months.
+    const delaiMois = parseStrictInt(r.delaiMois.trim()) ?? 0;
+    if (!projet) return p.addProjet(r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale, requestId);
+    return p.editProjet(
+      new FinanceProjet({ id: projet.id, nom: r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
+    );
+  };
+  await showModalBottomSheet<true>((close) => <ProjetForm projet={projet} save={save} close={close} />, {
     scrollControlled: true,
   });
-  if (!r) return;
-  const ecoTotale = parseAmount(r.ecoTotale);
-  const ecoFait = parseAmount(r.ecoFait);
-  const ecoConsMois = parseAmount(r.ecoConsMois);
-  // Whole months as typed: "6,5" is no number of months.
-  const delaiMois = parseStrictInt(r.delaiMois.trim()) ?? 0;
-  if (!projet) {
-    if (!(await p.addProjet(r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale)) && isShown()) {
-      showErrorSnack('Erreur lors de la création du projet');
-    }
-    return;
-  }
-  const edited = new FinanceProjet({ id: projet.id, nom: r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale });
-  if (!(await p.editProjet(edited)) && isShown()) showErrorSnack('Erreur lors de la modification du projet');
 }
 
 function ProjetForm({
   projet,
+  save,
   close,
 }: {
   readonly projet?: FinanceProjet;
-  readonly close: Close<ProjetTexts>;
+  readonly save: (r: ProjetTexts, requestId: string) => Promise<ChangeOutcome>;
+  readonly close: Close<true>;
 }) {
+  const saving = useSheetSave();
   const nom = useFieldController(projet?.nom ?? '');
   const ecoTotale = useFieldController(projet ? fixed2(projet.ecoTotale) : '');
   const ecoFait = useFieldController(projet ? fixed2(projet.ecoFait) : '0');
   const ecoConsMois = useFieldController(projet ? fixed2(projet.ecoConsMois) : '');
   const delaiMois = useFieldController(projet ? String(projet.delaiMois) : '');
+  const errors = {
+    nom: textLimitError(nom.value, LIMITS.financesProjet.nom),
+    ecoTotale: amountLimitError(ecoTotale.value),
+    ecoFait: amountLimitError(ecoFait.value),
+    ecoConsMois: amountLimitError(ecoConsMois.value),
+  };
   const submit = () => {
     const name = nom.value.trim();
-    if (name === '') return;
-    close({
+    if (name === '' || !allClear(...Object.values(errors))) return;
+    const r = {
       nom: name,
       ecoTotale: ecoTotale.value,
       ecoFait: ecoFait.value,
       ecoConsMois: ecoConsMois.value,
       delaiMois: delaiMois.value,
-    });
+    };
+    saving.submit(
+      (requestId) => save(r, requestId),
+      () => close(true),
+    );
   };
   return (
     <div className="fin-sheet">
       <h2 className="fin-sheet-title">{projet ? 'Modifier le projet' : "Nouveau projet d'épargne"}</h2>
-      {_dialogField(nom, 'Nom du projet')}
-      {_dialogField(ecoTotale, 'Objectif total (€)', { isNum: true })}
-      {_dialogField(ecoFait, 'Déjà épargné (€)', { isNum: true })}
-      {_dialogField(ecoConsMois, 'Épargne / mois (€)', { isNum: true })}
+      {_dialogField(nom, 'Nom du projet', { error: errors.nom })}
+      {_dialogField(ecoTotale, 'Objectif total (€)', { isNum: true, error: errors.ecoTotale })}
+      {_dialogField(ecoFait, 'Déjà épargné (€)', { isNum: true, error: errors.ecoFait })}
+      {_dialogField(ecoConsMois, 'Épargne / mois (€)', { isNum: true, error: errors.ecoConsMois })}
       {_dialogField(delaiMois, 'Délai (mois)', { isNum: true, isInt: true })}
-      <button type="button" className="fin-submit" onClick={submit}>
-        {projet ? 'Sauvegarder' : 'Créer le projet'}
-      </button>
+      <SaveError error={saving.error} />
+      <SaveButton
+        label={projet ? 'Sauvegarder' : 'Créer le projet'}
+        saving={saving.saving}
+        onClick={submit}
+      />
     </div>
   );
 }

@@ -29,10 +29,7 @@ export function ProjetsTab({
     },
     [p, isMounted],
   );
-  const onEdit = useCallback(
-    (projet: FinanceProjet) => void showProjetForm(p, projet, isMounted),
-    [p, isMounted],
-  );
+  const onEdit = useCallback((projet: FinanceProjet) => void showProjetForm(p, projet), [p]);
   if (p.projets.length === 0) {
     return (
       <div className="fin-empty" data-testid="projets-tab">

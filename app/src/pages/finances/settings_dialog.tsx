@@ -1,6 +1,8 @@
 import { useState } from 'react';
+import { LIMITS } from '../../../../contract/limits';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, DialogFrame, showDialog, TextButton } from '../../ui';
+import { allClear, amountLimitError, textLimitError } from './form_checks';
 import { ACCENT, fixed2, moisNom } from './format';
 import { readSettingsAmount } from './page_logic';
 import { _dialogField, showRedSnackBar, useFieldController } from './shared';
@@ -39,6 +41,12 @@ function MoisSettingsDialog(props: {
   const mis = useFieldController(props.misDeCote);
   const notes = useFieldController(props.notes);
   const [errors, setErrors] = useState<{ solde?: string; mis?: string }>({});
+  // What the backend would refuse is said as it is typed.
+  const limits = {
+    solde: amountLimitError(solde.value),
+    mis: amountLimitError(mis.value),
+    notes: textLimitError(notes.value, LIMITS.financesMois.notes),
+  };
   const save = () => {
     const soldeDebut = readSettingsAmount(solde.value);
     const misDeCote = readSettingsAmount(mis.value);
@@ -49,6 +57,7 @@ function MoisSettingsDialog(props: {
       });
       return;
     }
+    if (!allClear(limits.solde, limits.mis, limits.notes)) return;
     props.close({ notes: notes.value.trim(), misDeCote, soldeDebut });
   };
   return (
@@ -64,9 +73,13 @@ function MoisSettingsDialog(props: {
       }
     >
       <div className="fin-form-col">
-        {_dialogField(solde, 'Solde début (€)', { isNum: true, signed: true, error: errors.solde })}
-        {_dialogField(mis, 'Mis de côté (€)', { isNum: true, error: errors.mis })}
-        {_dialogField(notes, 'Notes du mois')}
+        {_dialogField(solde, 'Solde début (€)', {
+          isNum: true,
+          signed: true,
+          error: errors.solde ?? limits.solde,
+        })}
+        {_dialogField(mis, 'Mis de côté (€)', { isNum: true, error: errors.mis ?? limits.mis })}
+        {_dialogField(notes, 'Notes du mois', { error: limits.notes })}
       </div>
     </DialogFrame>
   );

@@ -1,5 +1,17 @@
-import { type ChangeEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { showSnackBar, withOpacity } from '../../ui';
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type ChangeOutcome, failureReason } from '../../core/outcome';
+import { newRequestId } from '../../core/request_id';
+import { CircularProgress, type SnackBarOptions, showSnackBar, useIsMounted, withOpacity } from '../../ui';
 import { filterAmountInput, fmt, fmtPos } from './format';
 
 // The pieces every finance tab, sheet and dialog shares: the money texts, the form's field and its
@@ -115,8 +127,97 @@ export function _typeBtn(label: string, selected: boolean, colour: string, onTap
   );
 }
 
-export function showRedSnackBar(text: string): void {
-  showSnackBar(text, { color: SNACK_RED });
+export function showRedSnackBar(text: string, opts: Omit<SnackBarOptions, 'color'> = {}): void {
+  showSnackBar(text, { ...opts, color: SNACK_RED });
+}
+
+/** A sheet's save as its form sees it: under way, or what the last try said. */
+export interface SheetSave {
+  readonly saving: boolean;
+  /** The reason of the last failed try, shown in the sheet; null when none. */
+  readonly error: string | null;
+  /**
+   * Sends the form once (a tap while a try runs does nothing) and closes the sheet when it went
+   * through. The request id is made when the form opens and kept across its tries; a refusal made
+   * nothing, so the next try, with what the user corrected, goes under a new one.
+   */
+  readonly submit: (send: (requestId: string) => Promise<ChangeOutcome>, onDone: () => void) => void;
+}
+
+/** The save of a sheet that stays open until the backend took it, keeping what was typed. */
+export function useSheetSave(): SheetSave {
+  const isMounted = useIsMounted();
+  // Made once, when the form opens.
+  const [firstId] = useState(newRequestId);
+  const requestId = useRef(firstId);
+  const running = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const submit = useCallback(
+    (send: (requestId: string) => Promise<ChangeOutcome>, onDone: () => void) => {
+      if (running.current) return;
+      running.current = true;
+      setSaving(true);
+      setError(null);
+      void send(requestId.current).then((outcome) => {
+        running.current = false;
+        if (!isMounted()) return;
+        if (outcome.ok) {
+          onDone();
+          return;
+        }
+        if (outcome.refused) requestId.current = newRequestId();
+        // One render: the button is usable again only together with the reason on screen.
+        setSaving(false);
+        setError(failureReason(outcome));
+      });
+    },
+    [isMounted],
+  );
+  return useMemo(() => ({ saving, error, submit }), [saving, error, submit]);
+}
+
+/** The reason a save did not go through, over the sheet's button. */
+export function SaveError({ error }: { readonly error: string | null }) {
+  if (error === null) return null;
+  return (
+    <div className="fin-save-error" role="alert">
+      {error}
+    </div>
+  );
+}
+
+/** The sheet's button: while its save runs it shows a spinner and takes no tap. */
+export function SaveButton({
+  label,
+  saving,
+  onClick,
+  style,
+  className = 'fin-submit',
+}: {
+  readonly label: string;
+  readonly saving: boolean;
+  readonly onClick: () => void;
+  readonly style?: CSSProperties;
+  readonly className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      style={style}
+      disabled={saving}
+      aria-busy={saving || undefined}
+      aria-label={label}
+      onClick={onClick}
+    >
+      {saving ? (
+        <CircularProgress size={20} strokeWidth={2.5} color="currentColor" label="Enregistrement" />
+      ) : (
+        label
+      )}
+    </button>
+  );
 }
 
 /**

@@ -1,12 +1,17 @@
 import { useState } from 'react';
+import { LIMITS } from '../../../../contract/limits';
 import type { FinanceTransaction } from '../../core/models/finances';
+import type { ChangeOutcome } from '../../core/outcome';
+import { newRequestId } from '../../core/request_id';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted, withOpacity } from '../../ui';
+import { allClear, amountLimitError, textLimitError } from './form_checks';
 import { ACCENT, CATEGORIES, dateFr, fixed2, GREEN_ACCENT, parseAmount, RED_ACCENT } from './format';
 import { initialTxType, pickerRange, type TxType } from './page_logic';
 import { _dialogField, _typeBtn, SAVINGS, TYPE_GREEN, TYPE_RED, useFieldController } from './shared';
 
-interface TxFormResult {
+/** What the form was left with: the page sends it, and offers it back after a refusal. */
+export interface TxDraft {
   readonly libelle: string;
   readonly amount: number;
   readonly type: TxType;
@@ -15,29 +20,40 @@ interface TxFormResult {
 }
 
 /**
- * Opens the form and books what it returns. Resolves true or false with the holder's answer, or
- * undefined when the sheet was closed without the button.
+ * Opens the form on a transaction to edit (or none for a new one), filled with `draft` when given
+ * (what was typed before a refusal). Resolves with what the button took, or undefined when the sheet
+ * was closed without it.
  */
-export async function showTransactionForm(
-  p: FinancesProvider,
-  t?: FinanceTransaction,
-): Promise<boolean | undefined> {
-  const r = await showModalBottomSheet<TxFormResult>((close) => <TransactionForm t={t} close={close} />, {
+export function openTransactionForm(t?: FinanceTransaction, draft?: TxDraft): Promise<TxDraft | undefined> {
+  return showModalBottomSheet<TxDraft>((close) => <TransactionForm t={t} draft={draft} close={close} />, {
     scrollControlled: true,
   });
-  if (!r) return undefined;
+}
+
+/**
+ * The request a filled form makes, ready to be sent and sent again as it is: a new transaction goes
+ * to the month loaded when the form was left, under one request id for all its tries.
+ */
+export function transactionRequest(
+  p: FinancesProvider,
+  t: FinanceTransaction | undefined,
+  r: TxDraft,
+): () => Promise<ChangeOutcome> {
   const debit = r.type === 'credit' ? undefined : r.amount;
   const credit = r.type === 'credit' ? r.amount : undefined;
   const categorie = r.type === 'savings' ? 'Épargne' : r.categorie;
   if (!t) {
-    return p.addTransaction({
+    const args = {
       libelle: r.libelle,
       date: r.date,
       debit,
       credit,
       categorie,
       isEpargne: r.type === 'savings',
-    });
+      moisId: p.currentMois?.id,
+      requestId: newRequestId(),
+    };
+    return () => p.addTransaction(args);
   }
   // A withdrawal from the savings is a savings credit: editing it as a credit keeps it one.
   const isEpargne = r.type === 'savings' || (r.type === 'credit' && t.isCredit && t.isEpargne);
@@ -50,25 +66,35 @@ export async function showTransactionForm(
     categorie,
     isEpargne,
   });
-  return p.editTransaction(edited);
+  return () => p.editTransaction(edited);
 }
 
 const TYPE_COLOURS: Record<TxType, string> = { expense: TYPE_RED, credit: TYPE_GREEN, savings: SAVINGS };
 
 function TransactionForm({
   t,
+  draft,
   close,
 }: {
   readonly t?: FinanceTransaction;
-  readonly close: Close<TxFormResult>;
+  readonly draft?: TxDraft;
+  readonly close: Close<TxDraft>;
 }) {
-  const libelle = useFieldController(t?.libelle ?? '');
+  const libelle = useFieldController(draft?.libelle ?? t?.libelle ?? '');
   // The amount the row shows: the credit of an income, else the debit (or a credit of 0 without one).
-  const initialAmount = t ? (t.isCredit ? t.credit : (t.debit ?? t.credit)) : undefined;
+  const initialAmount = draft
+    ? draft.amount
+    : t
+      ? t.isCredit
+        ? t.credit
+        : (t.debit ?? t.credit)
+      : undefined;
   const amount = useFieldController(initialAmount !== undefined ? fixed2(initialAmount) : '');
-  const [type, setType] = useState<TxType>(t ? initialTxType(t) : 'expense');
-  const [date, setDate] = useState<Date>(t?.dateOp ?? new Date());
-  const [categorie, setCategorie] = useState<string | undefined>(t?.categorie);
+  const [type, setType] = useState<TxType>(draft?.type ?? (t ? initialTxType(t) : 'expense'));
+  const [date, setDate] = useState<Date>(draft?.date ?? t?.dateOp ?? new Date());
+  const [categorie, setCategorie] = useState<string | undefined>(draft ? draft.categorie : t?.categorie);
+  const libelleError = textLimitError(libelle.value, LIMITS.financesTransaction.libelle);
+  const amountError = amountLimitError(amount.value);
   const isMounted = useIsMounted();
 
   const pickDate = async () => {
@@ -78,7 +104,7 @@ function TransactionForm({
   const submit = () => {
     const value = parseAmount(amount.value);
     const label = libelle.value.trim();
-    if (label === '' || !(value > 0)) return;
+    if (label === '' || !(value > 0) || !allClear(libelleError, amountError)) return;
     close({ libelle: label, amount: value, type, date, categorie });
   };
   const prefix =
@@ -94,7 +120,7 @@ function TransactionForm({
         <Icon name="calendar_today" size={20} color={ACCENT} />
         <span>{dateFr(date)}</span>
       </button>
-      {_dialogField(libelle, 'Libellé / Description')}
+      {_dialogField(libelle, 'Libellé / Description', { error: libelleError })}
       <div className="fin-type-row">
         {_typeBtn('💸 Dépense', type === 'expense', TYPE_COLOURS.expense, () => setType('expense'))}
         {_typeBtn('💰 Crédit', type === 'credit', TYPE_COLOURS.credit, () => setType('credit'))}
@@ -110,6 +136,7 @@ function TransactionForm({
         isNum: true,
         prefix,
         suffix: '€',
+        error: amountError,
       })}
       <div className="fin-cat-label">Catégorie (optionnel)</div>
       <div className="fin-cat-chips">

@@ -1,9 +1,10 @@
 import { useState } from 'react';
+import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, showModalBottomSheet, showSnackBar } from '../../ui';
+import { amountLimitError } from './form_checks';
 import { fmt, GREEN_ACCENT, ORANGE_ACCENT, parseAmount, RED_ACCENT } from './format';
-import { showErrorSnack } from './messages';
-import { useFieldController } from './shared';
+import { SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
 import './plans.css';
 
 const VIOLET = '#A78BFA';
@@ -14,22 +15,22 @@ interface Virement {
 }
 
 /**
- * Moves money of the loaded month to or from the savings, dated the day the sheet opened, and says
- * how it went while the page is still shown.
+ * Moves money of the loaded month to or from the savings, dated the day the sheet opened. The sheet
+ * stays open until the backend took it (a refusal or a failure is said in it); the page then says
+ * what was moved while it is still shown.
  */
 export async function showVirementEpargne(
   p: FinancesProvider,
   isShown: () => boolean = () => true,
 ): Promise<void> {
   const date = new Date();
-  const r = await showModalBottomSheet<Virement>((close) => <VirementSheet close={close} />, {
+  const save = (r: Virement, requestId: string) =>
+    p.virementEpargne(date, r.versEpargne, r.montant, requestId);
+  const r = await showModalBottomSheet<Virement>((close) => <VirementSheet save={save} close={close} />, {
     scrollControlled: true,
   });
-  if (!r) return;
-  const ok = await p.virementEpargne(date, r.versEpargne, r.montant);
-  if (!isShown()) return;
-  if (!ok) showErrorSnack('Erreur virement');
-  else if (r.versEpargne) showSnackBar(`💎 ${fmt(r.montant)} mis de côté`, { color: VIOLET });
+  if (!r || !isShown()) return;
+  if (r.versEpargne) showSnackBar(`💎 ${fmt(r.montant)} mis de côté`, { color: VIOLET });
   else showSnackBar(`💳 ${fmt(r.montant)} retirés de l'épargne`, { color: ORANGE_ACCENT });
 }
 
@@ -64,16 +65,28 @@ function Direction({
   );
 }
 
-function VirementSheet({ close }: { readonly close: Close<Virement> }) {
+function VirementSheet({
+  save,
+  close,
+}: {
+  readonly save: (r: Virement, requestId: string) => Promise<ChangeOutcome>;
+  readonly close: Close<Virement>;
+}) {
   const amount = useFieldController('');
   const [versEpargne, setVersEpargne] = useState(true);
+  const saving = useSheetSave();
+  const amountError = amountLimitError(amount.value);
   const submit = () => {
     const montant = parseAmount(amount.value);
-    if (!(montant > 0)) return;
-    close({ versEpargne, montant });
+    if (!(montant > 0) || amountError !== undefined) return;
+    const r = { versEpargne, montant };
+    saving.submit(
+      (requestId) => save(r, requestId),
+      () => close(r),
+    );
   };
   return (
-    <div className="fin-sheet">
+    <div className="fin-sheet fin-vir-sheet">
       <h2 className="fin-sheet-title">Virement épargne</h2>
       <div className="fin-type-row">
         <Direction
@@ -92,7 +105,7 @@ function VirementSheet({ close }: { readonly close: Close<Virement> }) {
         />
       </div>
       <div className="fin-field-wrap">
-        <div className="fin-field fin-field-floated">
+        <div className={`fin-field fin-field-floated${amountError ? ' fin-field-error' : ''}`}>
           {/* No character filter here: what cannot be read counts 0 and is refused. */}
           <input
             id="fin-vir-amount"
@@ -113,24 +126,25 @@ function VirementSheet({ close }: { readonly close: Close<Virement> }) {
             {versEpargne ? '-  ' : '+  '}
           </span>
         </div>
+        {amountError ? <div className="fin-field-helper">{amountError}</div> : null}
       </div>
       <div className="fin-vir-note">
         {versEpargne
           ? "💡 Débit du compte courant • Incrément de l'épargne"
           : "💡 Crédit du compte courant • Décrément de l'épargne"}
       </div>
+      <SaveError error={saving.error} />
       <div className="fin-vir-actions">
         <button type="button" className="fin-vir-cancel" onClick={() => close()}>
           Annuler
         </button>
-        <button
-          type="button"
+        <SaveButton
+          label="Valider"
           className="fin-vir-ok"
+          saving={saving.saving}
           style={{ background: versEpargne ? VIOLET : ORANGE_ACCENT }}
           onClick={submit}
-        >
-          Valider
-        </button>
+        />
       </div>
     </div>
   );

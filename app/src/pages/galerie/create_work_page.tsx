@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import type { GalerieWork } from '../../core/models/galerie';
+import { newRequestId } from '../../core/request_id';
 import { imagePicker, type PickedFile } from '../../platform';
 import { useNotifier } from '../../providers/change_notifier';
 import type { GalerieProvider } from '../../providers/galerie_provider';
-import { Icon, IconButton, navigatorKey, showSnackBar, ThemeScope, useIsMounted } from '../../ui';
+import { Icon, IconButton, navigatorKey, showSnackBar, ThemeScope, useIsMounted, useSave } from '../../ui';
 import { GALERIE_ACCENT, GALERIE_RED, GALERIE_TITLE } from './galerie_look';
 import { publishProgressLine, uploadErrorText } from './media_logic';
 import {
@@ -21,6 +22,10 @@ type Kind = 'single' | 'album';
 interface Picked {
   readonly file: PickedFile;
   readonly isVideo: boolean;
+  /** Sent with each try of this file's upload: a file whose reply was lost is stored once. */
+  readonly requestId: string;
+  /** Uploaded to the work: a retry after a failure sends only the files not sent yet. */
+  readonly sent: boolean;
 }
 
 /** Opens the creation wizard on a full-screen route over the back office. */
@@ -48,15 +53,20 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
     isPublished: true,
   });
   const [tagIds, setTagIds] = useState<readonly number[]>([]);
-  const [publishing, setPublishing] = useState(false);
-  const [uploaded, setUploaded] = useState(0);
+  // One request id for the work's creation, kept across the tries of "Publier".
+  const save = useSave();
+  const publishing = save.busy;
   // Once created, a retry after a failed upload sends the remaining files to the same work.
   const created = useRef<GalerieWork | null>(null);
+  const uploaded = picked.filter((p) => p.sent).length;
 
   const canAdd = !(kind === 'single' && picked.length > 0);
   const append = (files: readonly PickedFile[], isVideo: boolean) => {
     if (files.length === 0 || !isMounted()) return;
-    setPicked((list) => [...list, ...files.map((file) => ({ file, isVideo }))]);
+    setPicked((list) => [
+      ...list,
+      ...files.map((file) => ({ file, isVideo, requestId: newRequestId(), sent: false })),
+    ]);
   };
 
   const pickMedia = async () => {
@@ -74,48 +84,42 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
   };
   const removeAt = (index: number) => setPicked((list) => list.filter((_, i) => i !== index));
 
-  const publish = async () => {
+  const publish = () => {
     const title = titre.trim();
     if (title === '') {
       showSnackBar('Le titre est requis.', { color: GALERIE_RED });
       return;
     }
-    setPublishing(true);
-    let work = created.current;
-    const files = picked;
-    let done = work ? uploaded : 0;
-    setUploaded(done);
-    if (!work) {
-      work = await provider.saveWork({
-        titre: title,
-        description: description.trim(),
-        type: kind,
-        ...switches,
-        tagIds,
-      });
+    void save.run(async (requestId) => {
+      let work = created.current;
       if (!work) {
+        work = await provider.saveWork(
+          { titre: title, description: description.trim(), type: kind, ...switches, tagIds },
+          { requestId },
+        );
         if (!isMounted()) return;
-        setPublishing(false);
-        showSnackBar('Erreur lors de la création.', { color: GALERIE_RED });
-        return;
+        if (!work) {
+          await showSnackBar('Erreur lors de la création.', { color: GALERIE_RED });
+          return;
+        }
+        created.current = work;
+      }
+      const total = picked.length;
+      for (const p of picked.filter((x) => !x.sent)) {
+        try {
+          await provider.uploadMedia(work.id, p.file.path, { requestId: p.requestId });
+        } catch (err) {
+          // The work keeps what was sent; "Publier" sends the files not sent yet to the same work.
+          if (isMounted()) await showSnackBar(uploadErrorText(err), { color: GALERIE_RED, durationMs: 6000 });
+          return;
+        }
+        if (isMounted()) setPicked((list) => list.map((x) => (x === p ? { ...x, sent: true } : x)));
       }
       if (!isMounted()) return;
-      created.current = work;
-    }
-    for (; done < files.length; done += 1) {
-      try {
-        await provider.uploadMedia(work.id, files[done].file.path);
-      } catch (err) {
-        // The work keeps what was sent; "Publier" sends the rest to the same work.
-        showSnackBar(uploadErrorText(err), { color: GALERIE_RED, durationMs: 6000 });
-        if (isMounted()) setPublishing(false);
-        return;
-      }
-      if (isMounted()) setUploaded(done + 1);
-    }
-    if (!isMounted()) return;
-    navigatorKey.current?.pop();
-    showSnackBar(`✅ Œuvre publiée avec ${files.length} média(s) !`, { color: GALERIE_ACCENT });
+      navigatorKey.current?.pop();
+      showSnackBar(`✅ Œuvre publiée avec ${total} média(s) !`, { color: GALERIE_ACCENT });
+      return true;
+    });
   };
 
   return (
@@ -220,7 +224,7 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
                   type="button"
                   className="galerie-filled-button"
                   disabled={publishing}
-                  onClick={() => void publish()}
+                  onClick={publish}
                 >
                   🌸 Publier l'œuvre
                 </button>

@@ -2,7 +2,7 @@ import { IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { GalerieSettings } from '../../core/models/galerie';
 import { imagePicker } from '../../platform';
-import { GalerieProvider } from '../../providers/galerie_provider';
+import { GalerieProvider, type SettingsSaveOutcome } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
 import { CircularProgress, Icon, IconButton, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
@@ -24,7 +24,7 @@ import {
 } from './editors_logic';
 import { GALERIE_ACCENT, GALERIE_RED } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
-import { SAVE_FAILED } from './settings_tab';
+import { saveFailedText } from './settings_tab';
 
 const RED = '#F44336';
 
@@ -83,10 +83,11 @@ export function GalerieAproposPage() {
     setSaving(true);
     const texts = Object.fromEntries(Object.entries(page.texts).map(([k, v]) => [k, v.trim()]));
     const entries = aproposEntries({ ...page, texts });
-    const ok = Object.keys(entries).length === 0 || (await provider.saveSettings(entries));
+    const outcome: SettingsSaveOutcome =
+      Object.keys(entries).length === 0 ? { ok: true } : await provider.saveSettings(entries);
     if (!mounted.current) return;
     setSaving(false);
-    if (ok) {
+    if (outcome.ok) {
       // What was written is what is stored now: the next save compares with it.
       const read = { ...page.read, ...entries };
       update({
@@ -96,7 +97,7 @@ export function GalerieAproposPage() {
       });
       showSnackBar('✅ Page « À propos » sauvegardée !', { color: GALERIE_ACCENT, durationMs: 4000 });
     } else {
-      showSnackBar(SAVE_FAILED, { color: GALERIE_RED, durationMs: 4000 });
+      showSnackBar(saveFailedText(outcome), { color: GALERIE_RED, durationMs: 4000 });
     }
   };
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { GalerieSettings } from '../../core/models/galerie';
 import { imagePicker } from '../../platform';
-import type { GalerieProvider } from '../../providers/galerie_provider';
+import type { GalerieProvider, SettingsSaveOutcome } from '../../providers/galerie_provider';
 import { CircularProgress, Icon, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
 import { changedEntries, SETTINGS_FIELDS, SETTINGS_SAVE_ORDER } from './editors_logic';
@@ -9,6 +9,12 @@ import { GALERIE_ACCENT, GALERIE_RED } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
 
 export const SAVE_FAILED = '❌ Erreur : sauvegarde échouée — vérifiez la connexion';
+
+/** The red message of a save that did not go through: the backend's reason, or the connection. */
+export function saveFailedText(outcome: SettingsSaveOutcome): string {
+  if (outcome.ok) return '';
+  return outcome.refused ? `❌ Erreur : ${outcome.error}` : SAVE_FAILED;
+}
 
 type Values = Record<(typeof SETTINGS_FIELDS)[number]['key'], string>;
 
@@ -38,12 +44,13 @@ function SettingsForm({ provider }: { readonly provider: GalerieProvider }) {
     setSaving(true);
     const trimmed = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v.trim()]));
     const entries = changedEntries(SETTINGS_SAVE_ORDER, trimmed, read.current);
-    const ok = Object.keys(entries).length === 0 || (await provider.saveSettings(entries));
-    if (ok) read.current = { ...read.current, ...entries };
+    const outcome: SettingsSaveOutcome =
+      Object.keys(entries).length === 0 ? { ok: true } : await provider.saveSettings(entries);
+    if (outcome.ok) read.current = { ...read.current, ...entries };
     if (!mounted.current) return;
     setSaving(false);
-    if (ok) showSnackBar('✅ Réglages sauvegardés !', { color: GALERIE_ACCENT, durationMs: 4000 });
-    else showSnackBar(SAVE_FAILED, { color: GALERIE_RED, durationMs: 4000 });
+    if (outcome.ok) showSnackBar('✅ Réglages sauvegardés !', { color: GALERIE_ACCENT, durationMs: 4000 });
+    else showSnackBar(saveFailedText(outcome), { color: GALERIE_RED, durationMs: 4000 });
   };
 
   const pickAndUpload = async (setBusy: (b: boolean) => void, upload: (path: string) => Promise<unknown>) => {

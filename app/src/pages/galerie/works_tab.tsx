@@ -47,7 +47,7 @@ export function WorksTab({ provider }: { readonly provider: GalerieProvider }) {
 /** The round "+" button at the bottom right of a tab. */
 export function AddButton({ label, onClick }: { readonly label: string; readonly onClick: () => void }) {
   return (
-    <button type="button" className="galerie-fab" aria-label={label} title={label} onClick={onClick}>
+    <button type="button" className="galerie-fab orvo-fab" aria-label={label} title={label} onClick={onClick}>
       <Icon name="add" size={26} color="#FFFFFF" />
     </button>
   );

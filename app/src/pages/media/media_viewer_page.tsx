@@ -2,7 +2,7 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
 import type { FileItem } from '../../core/models/files';
 import { CircularProgress, Icon, navigatorKey, useMountedRef } from '../../ui';
-import { clampPan, coverScale, type Size, viewerStartIndex } from './zoom';
+import { clampPan, coverScale, keptIds, type Size, viewerStartIndex } from './zoom';
 import './media_pages.css';
 
 /** How far a swipe must go, as a share of the width, to turn the page. */
@@ -20,33 +20,53 @@ interface Zoom {
 
 const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
 
-/** The full file of each image, fetched with the session once and kept while the viewer is open. */
+/**
+ * The full file of the images on screen (the one shown and its neighbours), fetched with the
+ * session. An image that leaves that window is released at once, so that a long swipe through the
+ * space holds three pictures, not all of them; coming back to it fetches it again.
+ */
 function useImageUrls(items: readonly FileItem[], shown: readonly number[]) {
   const [urls, setUrls] = useState<ReadonlyMap<number, string | null>>(new Map());
-  const asked = useRef(new Set<number>());
-  const made = useRef<string[]>([]);
+  // What each id holds now, also while its fetch runs (undefined: not asked).
+  const held = useRef(new Map<number, string | null | 'pending'>());
   const mounted = useMountedRef();
+  const wanted = [...keptIds(items, shown)].join(',');
   useEffect(() => {
-    for (const i of shown) {
-      const item = items[i];
-      if (!item || asked.current.has(item.id)) continue;
-      asked.current.add(item.id);
+    const keep = new Set(wanted === '' ? [] : wanted.split(',').map(Number));
+    for (const [id, url] of held.current) {
+      if (keep.has(id)) continue;
+      if (url !== null && url !== 'pending') URL.revokeObjectURL(url);
+      held.current.delete(id);
+    }
+    setUrls((m) => {
+      const next = new Map([...m].filter(([id]) => keep.has(id)));
+      return next.size === m.size ? m : next;
+    });
+    for (const id of keep) {
+      if (held.current.has(id)) continue;
+      held.current.set(id, 'pending');
       ApiClient.instance
-        .getBytes(ApiClient.instance.downloadUrl(item.id))
+        .getBytes(ApiClient.instance.downloadUrl(id))
         .then((bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])))
         .catch(() => null)
         .then((url) => {
-          if (url) made.current.push(url);
-          if (mounted.current) setUrls((m) => new Map(m).set(item.id, url));
+          // Swiped away (or closed) while it came: not kept.
+          if (held.current.get(id) !== 'pending' || !mounted.current) {
+            if (url) URL.revokeObjectURL(url);
+            return;
+          }
+          held.current.set(id, url);
+          setUrls((m) => new Map(m).set(id, url));
         });
     }
-  }, [items, shown, mounted]);
-  useEffect(
-    () => () => {
-      for (const url of made.current) URL.revokeObjectURL(url);
-    },
-    [],
-  );
+  }, [wanted, mounted]);
+  useEffect(() => {
+    const map = held.current;
+    return () => {
+      for (const url of map.values()) if (url !== null && url !== 'pending') URL.revokeObjectURL(url);
+      map.clear();
+    };
+  }, []);
   return urls;
 }
 

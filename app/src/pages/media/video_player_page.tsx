@@ -27,6 +27,22 @@ function bufferedShare(video: HTMLVideoElement): number {
   return Math.min(1, end / d);
 }
 
+/** The player's refusal of a source, with the player's code for what went wrong. */
+class PlaybackError extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+    this.name = 'PlaybackError';
+  }
+
+  /** The bytes came but the player cannot read them (as opposed to a source it could not fetch). */
+  get unreadable(): boolean {
+    return this.code === MediaError.MEDIA_ERR_DECODE || this.code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED;
+  }
+}
+
 /** Resolves once the player can show the video; fails with the player's own description. */
 function opened(video: HTMLVideoElement, src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -40,7 +56,7 @@ function opened(video: HTMLVideoElement, src: string): Promise<void> {
     };
     const onError = () => {
       done();
-      reject(new Error(video.error?.message || 'Erreur de lecture'));
+      reject(new PlaybackError(video.error?.message || 'Erreur de lecture', video.error?.code ?? 0));
     };
     video.addEventListener('loadeddata', onReady);
     video.addEventListener('error', onError);
@@ -95,10 +111,18 @@ export function VideoPlayerPage({ fileId, title, urlFuture }: VideoPlayerPagePro
       fromCache.current = address.startsWith(LOCAL_PREFIX);
       if (fromCache.current) {
         src = await files.displayUrl(address.slice(LOCAL_PREFIX.length));
-      } else {
+      } else if (!MediaCache.instance.isUnplayable(fileId)) {
         MediaCache.instance.prewarmFromUrl(fileId, address);
       }
-      await opened(v, src);
+      try {
+        await opened(v, src);
+      } catch (err) {
+        // From the network, a video this player cannot read is not worth a copy, now or later.
+        if (!fromCache.current && err instanceof PlaybackError && err.unreadable) {
+          void MediaCache.instance.markUnplayable(fileId);
+        }
+        throw err;
+      }
       if (!mounted.current) return;
       setReady(true);
       // A browser that refuses to start by itself leaves the video ready, paused, controls shown.

@@ -34,3 +34,13 @@ export function clampPan(image: Size, screen: Size, scale: number, x: number, y:
   const my = Math.max(0, (h - screen.height) / 2);
   return [Math.min(mx, Math.max(-mx, x)), Math.min(my, Math.max(-my, y))];
 }
+
+/** The files the viewer holds in memory: those of the given positions (the image shown and its neighbours). */
+export function keptIds(items: readonly FileItem[], positions: readonly number[]): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const i of positions) {
+    const item = items[i];
+    if (item) ids.add(item.id);
+  }
+  return ids;
+}

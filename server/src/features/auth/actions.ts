@@ -1,4 +1,5 @@
 import type { AuthAction } from '../../../../contract/auth';
+import { LIMITS } from '../../../../contract/limits';
 import { expireSessionCookie, setSessionCookie } from '../../infra/cookies';
 import { ActionError, type Params } from '../../infra/params';
 import { type ActionContext, type ActionDef, loggedIn, open, tokenOnly } from '../registry';
@@ -53,7 +54,7 @@ function logout(_p: Params, ctx: ActionContext) {
 }
 
 function registerPushToken(p: Params, ctx: ActionContext) {
-  const token = p.text('token', { max: 4096 });
+  const token = p.text('token', { max: LIMITS.pushToken.token });
   ctx.db
     .prepare(
       `INSERT INTO push_tokens (token, user_id, session_hash, updated_at) VALUES (?, ?, ?, ?)

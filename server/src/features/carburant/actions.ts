@@ -1,8 +1,9 @@
 import type { CarburantAction } from '../../../../contract/carburant';
+import { LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
 import type { Db } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
 import { consumptions, pleinJson } from './json';
 import { CarburantRepo } from './repo';
 
@@ -14,10 +15,10 @@ export const carburantActions = {
 
 export const VEHICLE_NOT_FOUND = 'Véhicule introuvable';
 export const PLEIN_NOT_FOUND = 'Plein introuvable';
-export const BAD_PRICE = 'Le prix au litre doit être supérieur à 0';
+export const BAD_PRICE = `Le prix au litre doit être compris entre 0 et ${MEASURE_LIMITS.prixLitre.toLocaleString('fr-FR')} €`;
 export const BAD_LITRES = 'Quantité de carburant invalide';
 
-const MAX_KM = 9_999_999;
+const MAX_KM = MEASURE_LIMITS.km;
 
 const repos = new WeakMap<Db, CarburantRepo>();
 
@@ -36,24 +37,50 @@ function vehicleOf(p: Params, repo: CarburantRepo): number {
   return id;
 }
 
+/**
+ * The list replies last written, per vehicle, with the fuel log's change counter at that moment: the
+ * app reads the whole log at each opening, and reading and writing out thousands of fills costs far
+ * more than sending them again.
+ */
+const listReplies = new WeakMap<CarburantRepo, Map<number, { version: number; reply: SerializedKeys }>>();
+const KEPT_VEHICLES = 8;
+
 /** Most recent first, each fill with its cost and, by the full-tank method, its consumption. */
 function listPleins(p: Params, ctx: ActionContext) {
   const repo = repoOf(ctx);
-  const rows = ctx.db.transaction(() => repo.pleins(vehicleOf(p, repo)))();
-  const conso = consumptions(rows);
-  return { pleins: rows.map((row) => pleinJson(row, conso.get(row.id))) };
+  let replies = listReplies.get(repo);
+  if (!replies) {
+    replies = new Map();
+    listReplies.set(repo, replies);
+  }
+  const cache = replies;
+  return ctx.db.transaction(() => {
+    const vehicleId = vehicleOf(p, repo);
+    const version = repo.version();
+    const kept = cache.get(vehicleId);
+    if (kept?.version === version) return kept.reply;
+    const rows = repo.pleins(vehicleId);
+    const conso = consumptions(rows);
+    const reply = new SerializedKeys(
+      JSON.stringify({ pleins: rows.map((row) => pleinJson(row, conso.get(row.id))) }),
+    );
+    cache.delete(vehicleId);
+    cache.set(vehicleId, { version, reply });
+    if (cache.size > KEPT_VEHICLES) cache.delete(cache.keys().next().value as number);
+    return reply;
+  })();
 }
 
 function addPlein(p: Params, ctx: ActionContext) {
   const date = p.date('date_plein');
   const km = p.int('kilometrage', { min: 0, max: MAX_KM });
   const litres = p.given('litres') ? p.decimal('litres') : Number.NaN;
-  if (!(litres >= 0 && litres < 10_000)) throw new ActionError(BAD_LITRES);
+  if (!(litres >= 0 && litres < MEASURE_LIMITS.litres)) throw new ActionError(BAD_LITRES);
   const prixLitre = p.given('prix_litre') ? p.decimal('prix_litre') : Number.NaN;
-  if (!(prixLitre > 0 && prixLitre < 1000)) throw new ActionError(BAD_PRICE);
-  const stationNom = p.optText('station_nom', '', { max: 100 });
+  if (!(prixLitre > 0 && prixLitre <= MEASURE_LIMITS.prixLitre)) throw new ActionError(BAD_PRICE);
+  const stationNom = p.optText('station_nom', '', { max: LIMITS.plein.station_nom });
   const pleinComplet = p.flag('plein_complet', true);
-  const notes = p.optText('notes', '', { max: 1000 });
+  const notes = p.optText('notes', '', { max: LIMITS.plein.notes, multiline: true });
   const repo = repoOf(ctx);
   const id = ctx.db.transaction(() => {
     const vehicleId = vehicleOf(p, repo);

@@ -24,6 +24,7 @@ export class CarburantRepo {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
       vehicleExists: p('SELECT 1 FROM veh_vehicle WHERE id = ?'),
+      version: p('SELECT version FROM veh_pleins_version WHERE id = 1').pluck(),
       // most recent first: the latest date, and on one day the highest odometer
       pleins: p(
         `SELECT ${COLUMNS} FROM veh_pleins WHERE vehicle_id = ?
@@ -42,6 +43,11 @@ export class CarburantRepo {
 
   vehicleExists(id: number): boolean {
     return this.s.vehicleExists.get(id) !== undefined;
+  }
+
+  /** Moves whenever a fill is added, changed or deleted, by this server or any other writer. */
+  version(): number {
+    return this.s.version.get() as number;
   }
 
   pleins(vehicleId: number): PleinRow[] {

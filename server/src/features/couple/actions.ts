@@ -1,4 +1,5 @@
 import { COUPLE_ITEM_TYPES, type CoupleAction } from '../../../../contract/couple';
+import { LIMITS } from '../../../../contract/limits';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
@@ -44,8 +45,8 @@ function listReply(ctx: ActionContext, table: 'items' | 'events', build: (repo: 
 const now = () => localDateTime().replace(' ', 'T');
 const HEX6 = /^[0-9a-fA-F]{6}$/;
 
-/** An emoji is a few code points at most (a flag, a skin tone, a joined family). */
-const emojiOf = (p: Params, fallback: string) => p.optText('emoji', '', { max: 16 }) || fallback;
+/** An emoji field holds a few emoji at most, counted as the user sees them (a joined family is one). */
+const emojiOf = (p: Params, fallback: string, max: number) => p.optText('emoji', '', { max }) || fallback;
 
 function colourOf(p: Params): string {
   if (!p.given('couleur')) return DEFAULT_COLOUR;
@@ -64,9 +65,10 @@ function saveItem(p: Params, ctx: ActionContext) {
   // Items are never edited: an id other than 0 would be a client asking for an update we don't do.
   p.optInt('id', 0, { min: 0, max: 0 });
   const type = p.oneOf('type', COUPLE_ITEM_TYPES);
-  const titre = p.text('titre', { max: 200 });
-  const contenu = p.optText('contenu', '', { max: 5000 });
-  const emoji = emojiOf(p, '');
+  const limits = LIMITS.coupleItem;
+  const titre = p.text('titre', { max: limits.titre });
+  const contenu = p.optText('contenu', '', { max: limits.contenu, multiline: true });
+  const emoji = emojiOf(p, '', limits.emoji);
   const id = repoOf(ctx).insertItem({ type, titre, contenu, emoji, createdAt: now() });
   return { id };
 }
@@ -77,10 +79,16 @@ function deleteItem(p: Params, ctx: ActionContext) {
   return {};
 }
 
+/**
+ * Ticks or unticks a wish. With "done" ("1" or "0") the flag becomes that state, so a phone whose list
+ * is stale, or a request sent twice, still ends where the user wanted; without it (older clients) the
+ * flag is flipped. The reply carries the item as stored.
+ */
 function toggleDone(p: Params, ctx: ActionContext) {
   const repo = repoOf(ctx);
   const id = p.id();
-  if (!repo.toggleItem(id)) throw new ActionError(ITEM_NOT_FOUND);
+  const changed = p.given('done') ? repo.setItemDone(id, p.flag('done')) : repo.toggleItem(id);
+  if (!changed) throw new ActionError(ITEM_NOT_FOUND);
   return { item: itemJson(repo.item(id)!) };
 }
 
@@ -94,13 +102,14 @@ function eventFieldsOf(p: Params): EventFields {
   const date = p.date('date');
   const dateFin = p.has('date_fin') ? p.optDate('date_fin') : undefined;
   if (dateFin && dateFin < date) throw new ActionError('Champ « date_fin » invalide');
+  const limits = LIMITS.calendarEvent;
   return {
-    titre: p.text('titre', { max: 200 }),
-    description: p.optText('description', '', { max: 2000 }),
+    titre: p.text('titre', { max: limits.titre }),
+    description: p.optText('description', '', { max: limits.description, multiline: true }),
     date,
     dateFin,
     couleur: colourOf(p),
-    emoji: emojiOf(p, DEFAULT_EVENT_EMOJI),
+    emoji: emojiOf(p, DEFAULT_EVENT_EMOJI, limits.emoji),
     touteJournee: p.flag('toute_journee', true),
   };
 }

@@ -32,6 +32,7 @@ function prepare(db: Db) {
     ),
     deleteItem: q('DELETE FROM couple_items WHERE id = ?'),
     toggleItem: q('UPDATE couple_items SET is_done = 1 - is_done WHERE id = ?'),
+    setItemDone: q('UPDATE couple_items SET is_done = ? WHERE id = ?'),
     events: q(
       'SELECT id, titre, description, date, date_fin, couleur, emoji, toute_journee FROM calendar_events ORDER BY date, id',
     ),
@@ -78,6 +79,11 @@ export class CoupleRepo {
     return this.s.toggleItem.run(id).changes > 0;
   }
 
+  /** Sets the done flag; false when there is no such item. */
+  setItemDone(id: number, done: boolean): boolean {
+    return this.s.setItemDone.run(done ? 1 : 0, id).changes > 0;
+  }
+
   allEvents(): EventRow[] {
     return this.s.events.all() as EventRow[];
   }
@@ -110,7 +116,8 @@ export class CoupleRepo {
     return this.db.transaction(() => {
       const old = this.event(id);
       if (!old) return false;
-      const dateFin = f.dateFin === undefined ? old.date_fin : f.dateFin;
+      // An end the request leaves out moves with the start: the event keeps its length.
+      const dateFin = f.dateFin === undefined ? movedEnd(old.date, old.date_fin, f.date) : f.dateFin;
       this.s.updateEvent.run(
         f.titre,
         f.description,
@@ -128,4 +135,27 @@ export class CoupleRepo {
   deleteEvent(id: number): void {
     this.s.deleteEvent.run(id);
   }
+}
+
+const DAY_MS = 86_400_000;
+const LAST_DAY = '9999-12-31';
+
+/** Days since 1970-01-01 of "YYYY-MM-DD" (years below 100 included, which Date.UTC would move). */
+function dayOf(date: string): number {
+  const d = new Date(0);
+  d.setUTCFullYear(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
+  return Math.round(d.getTime() / DAY_MS);
+}
+
+function dateOfDay(day: number): string {
+  const d = new Date(day * DAY_MS);
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** The stored end shifted by as many days as the start moved, no later than the last date accepted. */
+export function movedEnd(oldStart: string, oldEnd: string | null, newStart: string): string | null {
+  if (oldEnd === null) return null;
+  const end = dayOf(oldEnd) + dayOf(newStart) - dayOf(oldStart);
+  return end > dayOf(LAST_DAY) ? LAST_DAY : dateOfDay(end);
 }

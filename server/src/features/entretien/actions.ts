@@ -1,7 +1,9 @@
 import type { EntretienAction } from '../../../../contract/entretien';
+import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
 import type { Db } from '../../db';
-import { ActionError, cleanText, isValidDate, type Params } from '../../infra/params';
-import { foldForSearch, localDateTime } from '../../infra/text';
+import { ActionError, cleanText, isValidDate, type Params, withinLimit } from '../../infra/params';
+import { slugOfName } from '../../infra/slug';
+import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { actionJson, plannedRepairJson, typeJson, typeStatus, vehicleJson } from './json';
 import { EntretienRepo, type NewRepair, type NewService, type PlannedRepairFields } from './repo';
@@ -52,13 +54,14 @@ export const BAD_DATE = 'Date invalide : utilisez le format AAAA-MM-JJ';
 export const NO_LINE = 'Ajoutez au moins une prestation ou une réparation.';
 export const BAD_SERVICE = 'Prestation invalide';
 export const BAD_REPAIR = 'Réparation invalide';
+export const COSTS_TOO_HIGH = `Le coût total dépasse ${DECIMAL_LIMIT.toLocaleString('fr-FR')} €`;
 export const ATTACHMENT_NOT_FOUND = 'Pièce jointe introuvable';
 export const ATTACHMENT_TAKEN = 'Pièce jointe déjà liée à une autre action';
 export const PLANNED_REPAIR_NOT_FOUND = 'Réparation prévue introuvable';
 
 const PAGE_DEFAULT = 30;
 const PAGE_MAX = 100;
-const MAX_KM = 9_999_999;
+const MAX_KM = MEASURE_LIMITS.km;
 const MAX_LINES = 100;
 
 const repos = new WeakMap<Db, EntretienRepo>();
@@ -88,18 +91,35 @@ function dateOf(p: Params, field: string): string {
   return v;
 }
 
-/** A cost of a line: none, or a finite amount of 0 or more. */
+/** A cost of a line: none, or an amount from 0 to the bound of every amount. */
 function costOf(value: unknown, refusal: string): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new ActionError(refusal);
+  if (typeof value !== 'number' || !(value >= 0 && value <= DECIMAL_LIMIT)) throw new ActionError(refusal);
   return value;
 }
 
-function textOf(value: unknown, refusal: string, max: number): string {
+/** The action's total is held to the same bound as each of its lines. */
+function checkTotal(lines: readonly { cout: number | null }[]): void {
+  const total = lines.reduce((sum, line) => sum + (line.cout ?? 0), 0);
+  if (total > DECIMAL_LIMIT) throw new ActionError(COSTS_TOO_HIGH);
+}
+
+/** A text of a line: none, or a string within its limit (`label` names it in the refusal). */
+function textOf(value: unknown, refusal: string, limit: { max: number; label: string; multiline?: boolean }) {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new ActionError(refusal);
-  return cleanText(value, max);
+  return withinLimit(cleanText(value, limit), limit.max, limit.label);
 }
+
+const SERVICE_LIMITS = {
+  typeKey: { max: LIMITS.actionPrestation.type_key, label: "Le type d'une prestation" },
+  typeLabel: { max: LIMITS.actionPrestation.type_label, label: "Le nom d'une prestation" },
+  notes: { max: LIMITS.actionPrestation.notes, label: "Les notes d'une prestation", multiline: true },
+};
+const REPAIR_LIMITS = {
+  description: { max: LIMITS.actionReparation.description, label: "La description d'une réparation" },
+  notes: { max: LIMITS.actionReparation.notes, label: "Les notes d'une réparation", multiline: true },
+};
 
 /** A JSON list of objects; absent or blank is an empty list. */
 function objectList(p: Params, field: string, refusal: string): Record<string, unknown>[] {
@@ -115,8 +135,8 @@ function objectList(p: Params, field: string, refusal: string): Record<string, u
 /** A service names a type of the book or is free; a type's service without a label takes the type's. */
 function servicesOf(p: Params, repo: EntretienRepo): NewService[] {
   return objectList(p, 'prestations', BAD_SERVICE).map((item) => {
-    const typeKey = textOf(item.type_key, BAD_SERVICE, 60);
-    let typeLabel = textOf(item.type_label, BAD_SERVICE, 200);
+    const typeKey = textOf(item.type_key, BAD_SERVICE, SERVICE_LIMITS.typeKey);
+    let typeLabel = textOf(item.type_label, BAD_SERVICE, SERVICE_LIMITS.typeLabel);
     if (typeKey === FREE_SERVICE_KEY) {
       if (typeLabel === '') throw new ActionError(BAD_SERVICE);
     } else {
@@ -128,16 +148,17 @@ function servicesOf(p: Params, repo: EntretienRepo): NewService[] {
       typeKey,
       typeLabel,
       cout: costOf(item.cout, BAD_SERVICE),
-      notes: textOf(item.notes, BAD_SERVICE, 1000),
+      notes: textOf(item.notes, BAD_SERVICE, SERVICE_LIMITS.notes),
     };
   });
 }
 
 function repairsOf(p: Params): NewRepair[] {
   return objectList(p, 'reparations', BAD_REPAIR).map((item) => {
-    const label = textOf(item.description ?? item.label, BAD_REPAIR, 300);
+    const label = textOf(item.description ?? item.label, BAD_REPAIR, REPAIR_LIMITS.description);
     if (label === '') throw new ActionError(BAD_REPAIR);
-    return { label, cout: costOf(item.cout, BAD_REPAIR), notes: textOf(item.notes, BAD_REPAIR, 1000) };
+    const notes = textOf(item.notes, BAD_REPAIR, REPAIR_LIMITS.notes);
+    return { label, cout: costOf(item.cout, BAD_REPAIR), notes };
   });
 }
 
@@ -159,11 +180,7 @@ function attachableIds(p: Params, repo: EntretienRepo): number[] {
  * that a new type does not inherit the history of a deleted one.
  */
 function newTypeKey(repo: EntretienRepo, label: string): string {
-  const base =
-    foldForSearch(label)
-      .replace(/[^a-z0-9]+/g, '_')
-      .replace(/^_+|_+$/g, '')
-      .slice(0, 40) || 'type';
+  const base = slugOfName(label, { separator: '_', max: 40 }) || 'type';
   for (let n = 1; ; n++) {
     const key = n === 1 ? base : `${base}_${n}`;
     if (!RESERVED_KEYS.has(key) && !repo.keyInUse(key)) return key;
@@ -191,12 +208,12 @@ function getBook(_p: Params, ctx: ActionContext) {
 /** Every field is replaced: a year or a plate that is not sent is removed. */
 function saveVehicle(p: Params, ctx: ActionContext) {
   const fields = {
-    marque: p.text('marque', { max: 100 }),
-    modele: p.text('modele', { max: 100 }),
+    marque: p.text('marque', { max: LIMITS.vehicle.marque }),
+    modele: p.text('modele', { max: LIMITS.vehicle.modele }),
     annee: p.given('annee') ? p.int('annee', { min: 0, max: 9999 }) : null,
-    immatriculation: p.optText('immatriculation', '', { max: 30 }),
+    immatriculation: p.optText('immatriculation', '', { max: LIMITS.vehicle.immatriculation }),
     km: kmOf(p),
-    notes: p.optText('notes', '', { max: 2000 }),
+    notes: p.optText('notes', '', { max: LIMITS.vehicle.notes, multiline: true }),
   };
   const vehicle = atomically(ctx, (repo) => repo.saveVehicle(fields));
   return { id: vehicle.id, vehicle: vehicleJson(vehicle) };
@@ -215,7 +232,7 @@ function updateKm(p: Params, ctx: ActionContext) {
 // Maintenance types
 
 function saveType(p: Params, ctx: ActionContext) {
-  const label = p.text('label', { max: 100 });
+  const label = p.text('label', { max: LIMITS.entretienType.label });
   const intervalKm = p.optInt('interval_km', 0, { min: 0, max: MAX_KM });
   const isActive = p.flag('is_active', true);
   const id = p.given('id') ? p.id('id') : null;
@@ -287,12 +304,13 @@ function listActions(p: Params, ctx: ActionContext) {
 function addAction(p: Params, ctx: ActionContext) {
   const date = dateOf(p, 'date');
   const km = kmOf(p);
-  const garage = p.optText('garage', '', { max: 200 });
-  const notes = p.optText('notes', '', { max: 2000 });
+  const garage = p.optText('garage', '', { max: LIMITS.action.garage });
+  const notes = p.optText('notes', '', { max: LIMITS.action.notes, multiline: true });
   const repairs = repairsOf(p);
   return atomically(ctx, (repo) => {
     const services = servicesOf(p, repo);
     if (services.length === 0 && repairs.length === 0) throw new ActionError(NO_LINE);
+    checkTotal([...services, ...repairs]);
     const fileIds = attachableIds(p, repo);
     const id = repo.insertAction({
       date,
@@ -340,10 +358,10 @@ async function deleteAction(p: Params, ctx: ActionContext) {
 /** Every field is replaced: a budget or notes that are not sent are removed. */
 function plannedRepairFields(p: Params): PlannedRepairFields {
   return {
-    description: p.text('description', { max: 300 }),
+    description: p.text('description', { max: LIMITS.plannedRepair.description }),
     priorite: p.given('priorite') ? p.oneOf('priorite', PRIORITES) : 'moment',
     budgetPrevu: p.given('budget_prevu') ? p.decimal('budget_prevu', { min: 0 }) : null,
-    notes: p.optText('notes', '', { max: 2000 }),
+    notes: p.optText('notes', '', { max: LIMITS.plannedRepair.notes, multiline: true }),
   };
 }
 
@@ -372,7 +390,7 @@ function convertPlannedRepair(p: Params, ctx: ActionContext) {
   const rpId = p.id('rp_id');
   const date = dateOf(p, 'date');
   const km = kmOf(p);
-  const notes = p.optText('notes', '', { max: 2000 });
+  const notes = p.optText('notes', '', { max: LIMITS.plannedRepairToAction.notes, multiline: true });
   const prixFinal = p.given('prix_final') ? p.decimal('prix_final', { min: 0 }) : null;
   return atomically(ctx, (repo) => {
     const planned = repo.plannedRepair(rpId);

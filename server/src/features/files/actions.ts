@@ -1,4 +1,5 @@
 import type { FilesAction } from '../../../../contract/files';
+import { LIMITS } from '../../../../contract/limits';
 import { ActionError, type Params } from '../../infra/params';
 import { cleanFileName, escapeLike, foldForSearch } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';
@@ -58,7 +59,7 @@ function listFiles(p: Params, ctx: ActionContext) {
 
 /** Names compared without case or accents; "%" and "_" typed by the user are plain characters. */
 function searchFiles(p: Params, ctx: ActionContext) {
-  const q = foldForSearch(p.text('q', { max: 200 }));
+  const q = foldForSearch(p.text('q', { max: LIMITS.file.q }));
   const limit = readLimit(p, SEARCH_DEFAULT, SEARCH_MAX);
   const rows = ctx.services.filesRepo.searchByName(SPACE, `%${escapeLike(q)}%`, limit);
   return { files: rows.map(galleryFileJson) };
@@ -76,7 +77,8 @@ export function extAfterRename(name: string, oldExt: string): string {
 function renameFile(p: Params, ctx: ActionContext) {
   const id = p.id('id');
   // A name sent but made only of what a file name cannot hold is an invalid name, not a missing one.
-  const typed = p.given('name') ? p.optText('name', '', { max: 1000 }) : p.text('name');
+  const max = LIMITS.file.name;
+  const typed = p.given('name') ? p.optText('name', '', { max }) : p.text('name', { max });
   const name = cleanFileName(typed, '');
   if (name === '') throw new ActionError(BAD_NAME);
   const file = spaceFile(ctx, id);

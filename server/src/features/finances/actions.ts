@@ -1,4 +1,5 @@
 import type { FinancesAction } from '../../../../contract/finances';
+import { LIMITS } from '../../../../contract/limits';
 import { type Db, writeStamp } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
@@ -58,11 +59,11 @@ function atomically<T>(ctx: ActionContext, fn: (repo: FinancesRepo) => T): T {
 
 const yearOf = (p: Params) => p.int('annee', { min: 1900, max: 9999 });
 const monthOf = (p: Params) => p.int('mois', { min: 1, max: 12 });
-const nameOf = (p: Params, field: string) => p.text(field, { max: 200 });
+const nameOf = (p: Params, field: string, max: number) => p.text(field, { max });
 
 /** An empty category is no category. */
-function categoryOf(p: Params): string | null {
-  const v = p.optText('categorie', '', { max: 60 });
+function categoryOf(p: Params, max: number): string | null {
+  const v = p.optText('categorie', '', { max });
   return v === '' ? null : v;
 }
 
@@ -166,7 +167,7 @@ function saveMois(p: Params, ctx: ActionContext) {
   const mois = monthOf(p);
   const soldeDebut = p.decimal('solde_debut');
   const misDeCote = p.decimal('mis_de_cote');
-  const notes = p.optText('notes', '', { max: 2000 });
+  const notes = p.optText('notes', '', { max: LIMITS.financesMois.notes, multiline: true });
   return atomically(ctx, (repo) => {
     const m = repo.ensureMois(annee, mois);
     repo.saveMois(m.id, soldeDebut, misDeCote, notes);
@@ -192,9 +193,9 @@ function getAnnee(p: Params, ctx: ActionContext) {
 function transactionFields(p: Params) {
   return {
     dateOp: p.date('date_op'),
-    libelle: nameOf(p, 'libelle'),
+    libelle: nameOf(p, 'libelle', LIMITS.financesTransaction.libelle),
     ...sidesOf(p),
-    categorie: categoryOf(p),
+    categorie: categoryOf(p, LIMITS.financesTransaction.categorie),
     ordre: p.optInt('ordre', 0),
     isEpargne: p.flag('is_epargne'),
   };
@@ -223,7 +224,7 @@ function deleteTransaction(p: Params, ctx: ActionContext) {
 // Future items
 
 function addFutur(p: Params, ctx: ActionContext) {
-  const nom = nameOf(p, 'nom');
+  const nom = nameOf(p, 'nom', LIMITS.financesFutur.nom);
   const montant = p.decimal('montant');
   const ordre = p.optInt('ordre', 0, { min: 0 });
   const isEpargne = p.flag('is_epargne');
@@ -237,7 +238,7 @@ function addFutur(p: Params, ctx: ActionContext) {
 function editFutur(p: Params, ctx: ActionContext) {
   const id = p.id();
   const fields = {
-    nom: nameOf(p, 'nom'),
+    nom: nameOf(p, 'nom', LIMITS.financesFutur.nom),
     montant: p.decimal('montant'),
     ordre: p.optInt('ordre', 0, { min: 0 }),
     isEpargne: p.flag('is_epargne'),
@@ -304,25 +305,40 @@ function virementEpargne(p: Params, ctx: ActionContext) {
   const montant = positiveAmount(p, 'montant');
   const sens = p.oneOf('sens', ['vers_epargne', 'depuis_epargne'] as const);
   const dateOp = p.date('date_op');
-  const repo = repoOf(ctx);
-  const mois = existingMois(repo, p);
   const versEpargne = sens === 'vers_epargne';
-  const id = repo.insertTransaction({
-    moisId: mois.id,
-    dateOp,
-    libelle: versEpargne ? 'Virement vers épargne' : 'Virement depuis épargne',
-    debit: versEpargne ? montant : null,
-    credit: versEpargne ? null : montant,
-    categorie: EPARGNE,
-    ordre: 0,
-    isEpargne: true,
+  return atomically(ctx, (repo) => {
+    const mois = existingMois(repo, p);
+    if (!versEpargne) {
+      // In cents, so that a withdrawal of everything is not refused for a rounding of the sum.
+      const available = Math.floor(repo.withdrawable(mois.annee, mois.mois) * 100 + 1e-6) / 100;
+      if (Math.round(montant * 100) > Math.round(available * 100))
+        throw new ActionError(withdrawalRefusal(available));
+    }
+    const id = repo.insertTransaction({
+      moisId: mois.id,
+      dateOp,
+      libelle: versEpargne ? 'Virement vers épargne' : 'Virement depuis épargne',
+      debit: versEpargne ? montant : null,
+      credit: versEpargne ? null : montant,
+      categorie: EPARGNE,
+      ordre: 0,
+      isEpargne: true,
+    });
+    return { id };
   });
-  return { id };
+}
+
+const EUROS = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'EUR' });
+
+/** "Vous ne pouvez retirer que 120,50 € de l'épargne", or that it is empty. */
+export function withdrawalRefusal(available: number): string {
+  if (available <= 0) return "L'épargne est vide : rien ne peut en être retiré";
+  return `Vous ne pouvez retirer que ${EUROS.format(available)} de l'épargne`;
 }
 
 function projetFields(p: Params): ProjetFields {
   return {
-    nom: nameOf(p, 'nom'),
+    nom: nameOf(p, 'nom', LIMITS.financesProjet.nom),
     ecoFait: p.decimal('eco_fait'),
     ecoConsMois: p.decimal('eco_cons_mois'),
     delaiMois: p.optInt('delai_mois', 0, { min: 0 }),
@@ -349,10 +365,10 @@ function deleteProjet(p: Params, ctx: ActionContext) {
 
 function echeanceFields(p: Params): EcheanceFields {
   return {
-    nom: nameOf(p, 'nom'),
+    nom: nameOf(p, 'nom', LIMITS.financesEcheance.nom),
     montant: p.decimal('montant', { min: 0 }),
     estCredit: p.flag('est_credit'),
-    categorie: categoryOf(p),
+    categorie: categoryOf(p, LIMITS.financesEcheance.categorie),
     dateDebut: p.date('date_debut'),
     jourDuMois: p.optInt('jour_du_mois', 1, { min: 1, max: 31 }),
     intervalleJours: p.optInt('intervalle_jours', 0, { min: 0, max: 3650 }),

@@ -118,6 +118,14 @@ function prepare(db: Db) {
                  FROM fin_transactions t JOIN fin_mois m ON m.id = t.mois_id
                 WHERE t.is_epargne = 1 AND m.annee * 12 + m.mois - 1 <= ?) AS total`,
     ),
+    savingsByMonth: q(
+      `SELECT ym, total(change) AS change FROM (
+         SELECT annee * 12 + mois - 1 AS ym, mis_de_cote AS change FROM fin_mois
+         UNION ALL
+         SELECT m.annee * 12 + m.mois - 1, coalesce(t.debit, 0) - coalesce(t.credit, 0)
+           FROM fin_transactions t JOIN fin_mois m ON m.id = t.mois_id WHERE t.is_epargne = 1)
+       GROUP BY ym ORDER BY ym`,
+    ),
     plannedSavingsFrom: q(
       `SELECT total(abs(f.montant)) AS total FROM fin_futurs f JOIN fin_mois m ON m.id = f.mois_id
         WHERE f.is_epargne = 1 AND f.fait = 0 AND m.annee * 12 + m.mois - 1 >= ?`,
@@ -184,6 +192,21 @@ export class FinancesRepo {
   savedUpTo(annee: number, mois: number): number {
     const ym = monthIndex(annee, mois);
     return (this.s.savedUpTo.get(ym, ym) as { total: number }).total;
+  }
+
+  /**
+   * The most that may be taken from the savings in a month: what they hold at its end, and never more
+   * than they hold at the end of any later month (a withdrawal there already counts on it).
+   */
+  withdrawable(annee: number, mois: number): number {
+    const from = monthIndex(annee, mois);
+    let running = 0;
+    let least = Number.POSITIVE_INFINITY;
+    for (const row of this.s.savingsByMonth.all() as { ym: number; change: number }[]) {
+      running += row.change;
+      if (row.ym >= from) least = Math.min(least, running);
+    }
+    return Math.max(0, Math.min(least, running));
   }
 
   /** What the open savings items of the month and the later ones still plan to put aside. */

@@ -44,19 +44,26 @@ export function previousMonth(annee: number, mois: number): { annee: number; moi
   return mois === 1 ? { annee: annee - 1, mois: 12 } : { annee, mois: mois - 1 };
 }
 
+/** A monthly payment's day in a given month: its own day, or the month's last day when shorter. */
+function monthlyDay(s: Schedule, annee: number, mois: number): number {
+  return Math.min(Math.max(s.jourDuMois, 1), daysInMonth(annee, mois));
+}
+
 /**
- * The dates on which a payment falls inside one month, in order. The payment runs from the month of its
- * start date for `nbMois` months: a monthly payment falls once in each of them, on its day (the month's
- * last day when the month is shorter); an interval payment on every N-th day from its start date.
+ * The dates on which a payment falls inside one month, in order; never before its start date. A
+ * monthly payment falls once a month on its day (the month's last day when the month is shorter), for
+ * `nbMois` months from its first occurrence: in the start date's month when its day is not yet past,
+ * else from the next month. An interval payment falls on every N-th day from its start date, within
+ * the `nbMois` months from the start date's month.
  */
 export function occurrencesInMonth(s: Schedule, annee: number, mois: number): string[] {
   const start = parseDate(s.dateDebut);
-  const k = monthIndex(annee, mois) - monthIndex(start.annee, start.mois);
+  let firstMonth = monthIndex(start.annee, start.mois);
+  if (s.intervalleJours < 1 && monthlyDay(s, start.annee, start.mois) < start.jour) firstMonth += 1;
+  const k = monthIndex(annee, mois) - firstMonth;
   if (k < 0 || (s.nbMois > 0 && k >= s.nbMois)) return [];
   const last = daysInMonth(annee, mois);
-  if (s.intervalleJours < 1) {
-    return [`${annee}-${pad(mois)}-${pad(Math.min(Math.max(s.jourDuMois, 1), last))}`];
-  }
+  if (s.intervalleJours < 1) return [`${annee}-${pad(mois)}-${pad(monthlyDay(s, annee, mois))}`];
   const n = s.intervalleJours;
   const d0 = dayNumber(start.annee, start.mois, start.jour);
   const first = dayNumber(annee, mois, 1);

@@ -3,7 +3,8 @@ import {
   GALERIE_UPLOADED_SETTINGS,
   type GalerieAction,
 } from '../../../../contract/galerie';
-import { ActionError, cleanText, type Params, RequestError } from '../../infra/params';
+import { LIMITS } from '../../../../contract/limits';
+import { ActionError, cleanText, type Params, RequestError, withinLimit } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { contactJson, tagJson, workJson } from './json';
@@ -135,8 +136,8 @@ function listWorks(_p: Params, ctx: ActionContext) {
 
 function workFieldsOf(p: Params): WorkFields {
   return {
-    titre: p.text('titre', { max: 200 }),
-    description: p.optText('description', '', { max: 10_000 }),
+    titre: p.text('titre', { max: LIMITS.galerieWork.titre }),
+    description: p.optText('description', '', { max: LIMITS.galerieWork.description, multiline: true }),
     type: p.given('type') ? p.oneOf('type', ['single', 'album'] as const) : 'single',
     isFeatured: p.flag('is_featured'),
     isTrending: p.flag('is_trending'),
@@ -298,11 +299,13 @@ function colourOf(p: Params): string {
 
 function saveTag(p: Params, ctx: ActionContext) {
   const id = p.optInt('id', 0, { min: 0 });
-  const nom = p.text('nom', { max: 60 });
+  const nom = p.text('nom', { max: LIMITS.galerieTag.nom });
   const couleur = colourOf(p);
   return atomically(ctx, (repo) => {
-    if (id !== 0 && !repo.tag(id)) throw new ActionError(TAG_NOT_FOUND);
-    const slug = repo.freeSlug(nom, id || null);
+    const old = id === 0 ? undefined : repo.tag(id);
+    if (id !== 0 && !old) throw new ActionError(TAG_NOT_FOUND);
+    // The public site's addresses hold the slug: a tag whose name stays keeps its own.
+    const slug = old && old.nom === nom ? old.slug : repo.freeSlug(nom, id || null);
     const tagId = id === 0 ? repo.insertTag(nom, slug, couleur) : id;
     if (id !== 0) repo.updateTag(id, nom, slug, couleur);
     return { id: tagId, tag: tagJson(repo.tag(tagId)!) };
@@ -327,7 +330,7 @@ function listContacts(_p: Params, ctx: ActionContext) {
 /** The reply and whether the question and its answer show publicly; an empty reply is none. */
 function replyContact(p: Params, ctx: ActionContext) {
   const id = p.id('id');
-  const reponse = p.optText('reponse', '', { max: 10_000 });
+  const reponse = p.optText('reponse', '', { max: LIMITS.galerieContact.reponse, multiline: true });
   const afficher = p.flag('afficher');
   return atomically(ctx, (repo) => {
     if (!repo.contact(id)) throw new ActionError(CONTACT_NOT_FOUND);
@@ -348,8 +351,17 @@ function markRead(p: Params, ctx: ActionContext) {
 // Settings
 
 const UPLOADED: readonly string[] = GALERIE_UPLOADED_SETTINGS;
-const EDITABLE = GALERIE_SETTING_KEYS.filter((k) => !UPLOADED.includes(k));
-const LONG_TEXTS: readonly string[] = ['bio_texte', 'stats_json', 'univers_json', 'contact_texte'];
+const EDITABLE = GALERIE_SETTING_KEYS.filter(
+  (k): k is keyof typeof LIMITS.galerieSettings => !UPLOADED.includes(k),
+);
+/** The settings written over several lines, which keep the direction marks a text may need. */
+const MULTILINE: readonly string[] = [
+  'bio_texte',
+  'stats_json',
+  'univers_json',
+  'contact_texte',
+  'meta_desc',
+];
 
 /** The keys each element of the about page's two lists may hold, all texts. */
 const LIST_KEYS: Record<string, readonly string[]> = {
@@ -377,9 +389,27 @@ function checkList(key: string, text: string): void {
   if (!Array.isArray(list) || !list.every(validItem)) throw new ActionError(`Réglage « ${key} » invalide`);
 }
 
-/** The public site links to it: a page of the site ("/…") or a web address, nothing a browser would run. */
+/**
+ * The public site links to it: a page of the site or a web address, nothing a browser would run or
+ * read as another site. A page of the site starts with one "/" followed by neither "/" nor "\\"
+ * ("//host" and "/\\host" are other sites to a browser); anything else must be an absolute http(s)
+ * address. Blanks are refused everywhere: a browser drops tabs and line breaks from an address, which
+ * would make "/\t/host" another site too.
+ */
+export function isSafeLink(text: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: refusing them is the point
+  if (/[\s\u0000-\u001f\u007f]/.test(text)) return false;
+  if (text.startsWith('/')) return !/^\/[/\\]/.test(text);
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    return new URL(text).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 function checkLink(key: string, text: string): void {
-  if (text === '' || /^\/(?!\/)/.test(text) || /^https?:\/\/[^\s]+$/i.test(text)) return;
+  if (text === '' || isSafeLink(text)) return;
   throw new ActionError(`Réglage « ${key} » invalide : une adresse commençant par « / » ou « https:// »`);
 }
 
@@ -395,7 +425,12 @@ function saveSettings(p: Params, ctx: ActionContext) {
   for (const key of EDITABLE) {
     const raw = p.raw(key);
     if (raw === undefined) continue;
-    const value = cleanText(raw, LONG_TEXTS.includes(key) ? 50_000 : 1_000);
+    const max = LIMITS.galerieSettings[key];
+    const value = withinLimit(
+      cleanText(raw, { multiline: MULTILINE.includes(key) }),
+      max,
+      `Le réglage « ${key} »`,
+    );
     if (LIST_KEYS[key]) checkList(key, value);
     if (key === 'cta_url') checkLink(key, value);
     values.push([key, value]);

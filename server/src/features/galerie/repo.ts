@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import { foldForSearch } from '../../infra/text';
+import { slugOfName } from '../../infra/slug';
 import type { ContactRow, MediaRow, TagRow, WorkRow } from './json';
 
 export interface WorkFields {
@@ -22,14 +22,12 @@ export interface NewContact {
 
 const b = (v: boolean) => (v ? 1 : 0);
 
-/** A tag's address word: lower case, no accents, words joined by "-"; "tag" when nothing is left. */
+/**
+ * A tag's address word: transliterated, lower case, words joined by "-"; "tag" when nothing is left.
+ * A tag keeps its word while its name stays the same, whatever way it was once written.
+ */
 export function slugOf(nom: string): string {
-  const slug = foldForSearch(nom)
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60)
-    .replace(/-+$/, '');
-  return slug || 'tag';
+  return slugOfName(nom, { separator: '-', max: 60 }) || 'tag';
 }
 
 function prepare(db: Db) {
