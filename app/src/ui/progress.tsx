@@ -7,6 +7,11 @@ export interface CircularProgressProps {
   readonly color?: string;
   readonly label?: string;
   readonly style?: CSSProperties;
+  /**
+   * Stands still (as drawn at its start) while nobody can see it, an indicator off the screen: a
+   * moving arc is drawn again in every frame, on the main thread.
+   */
+  readonly paused?: boolean;
 }
 
 /** Material's indeterminate circular progress indicator: a growing and shrinking arc that turns. */
@@ -16,12 +21,13 @@ export function CircularProgress({
   color = 'var(--orvo-primary)',
   label,
   style,
+  paused = false,
 }: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
   return (
     <span
-      className="orvo-progress"
+      className={paused ? 'orvo-progress orvo-progress-paused' : 'orvo-progress'}
       role="progressbar"
       aria-label={label ?? 'Chargement'}
       style={{ width: size, height: size, ...style }}

@@ -118,6 +118,11 @@ export function fetchThumbnail(key: string, url: string): Promise<string | null>
 export interface ThumbnailState {
   readonly url: string | null;
   readonly loading: boolean;
+  /**
+   * Whether the fetch has begun: a thumbnail still loading but not yet near the screen waits for
+   * it, and shows nothing that needs to move.
+   */
+  readonly asked: boolean;
 }
 
 /**
@@ -132,7 +137,7 @@ export function useThumbnail(
   key: string | null,
   load: () => Promise<string | null>,
 ): ThumbnailState {
-  const initial = (k: string | null): ThumbnailState & { key: string | null } => {
+  const initial = (k: string | null): Omit<ThumbnailState, 'asked'> & { key: string | null } => {
     if (k === null) return { key: k, url: null, loading: false };
     const kept = touch(k);
     return kept !== undefined ? { key: k, url: kept, loading: false } : { key: k, url: null, loading: true };
@@ -156,5 +161,5 @@ export function useThumbnail(
       alive = false;
     };
   }, [visible, key]);
-  return current;
+  return { url: current.url, loading: current.loading, asked: current.loading && visible };
 }

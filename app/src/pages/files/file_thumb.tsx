@@ -47,11 +47,13 @@ export function FileThumb({ file, edge }: { file: GalleryFile; edge?: number }) 
   } else if (current.loading) {
     content = (
       <div className="files-thumb-loading">
+        {/* A cell built around the screen waits to come near it before its thumbnail is asked for. */}
         <CircularProgress
           size={16}
           strokeWidth={2}
           color="var(--orvo-hint)"
           label="Miniature en cours de chargement"
+          paused={!current.asked}
         />
       </div>
     );
