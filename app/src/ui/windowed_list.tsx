@@ -127,18 +127,33 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // Where the list starts in the scrolled content: below a header, the statistics, a tab bar…
   const [scrollMargin, setScrollMargin] = useState(0);
   const meanRow = useRef(100);
-  // The first frame builds what shows; the rows around it follow after that frame is painted.
+  // The first frame that shows the list builds only what shows; the rows around it follow once
+  // that frame is painted. A list built in a hidden tab page waits so until the page is shown:
+  // the first frame of that page is the one the user waits for.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (painted) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const box = sizer.current;
+    if (painted || !box) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      let timer = 0;
+      const frame = requestAnimationFrame(() => {
+        timer = window.setTimeout(() => setPainted(true), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }
+    // An observer's answer comes after the frame it was worked out in, once that frame is painted;
+    // what a hidden page holds is never on screen.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setPainted(true);
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(box);
+    return () => observer.disconnect();
   }, [painted]);
 
   // The visible height as the virtualizer's own observer last saw it: reading it from the element
