@@ -62,6 +62,56 @@ test.describe('tab pages kept alive', () => {
     await expect.poll(() => runningAnimationTabs(page)).toContain('Médias');
   });
 
+  test('a shown grid moves only the indicators of the cells near the screen', async ({ page, server }) => {
+    await serveFilesWithoutThumbnails(page, pictures(90));
+    await login(page, server);
+    await openTab(page, 'Médias');
+    const medias = page.locator('[data-tab="Médias"]');
+    await expect(medias.getByRole('progressbar').first()).toBeVisible();
+    // Once the page has grown its rows around the screen: where each built cell stands, and
+    // whether its indicator runs.
+    await expect.poll(() => medias.locator('.files-cell').count()).toBeGreaterThan(21);
+    const cells = () =>
+      medias.locator('.files-cell').evaluateAll((els) => {
+        const running = new Set(
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running')
+            .map((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.files-cell')),
+        );
+        return els.map((el) => ({
+          below: el.getBoundingClientRect().top - window.innerHeight,
+          height: el.getBoundingClientRect().height,
+          running: running.has(el),
+        }));
+      });
+    await expect.poll(async () => (await cells()).some((c) => c.running)).toBe(true);
+    const built = await cells();
+    // Near the screen: on it, or less than a row and its gap below it.
+    const near = (c: (typeof built)[number]) => c.below < c.height + 8;
+    expect(built.filter((c) => !near(c)).length).toBeGreaterThan(0);
+    expect(built.filter((c) => c.running && !near(c))).toEqual([]);
+  });
+
+  test('a list built behind a hidden tab holds its first screen only, until the tab shows', async ({
+    page,
+    server,
+  }) => {
+    await serveFilesWithoutThumbnails(page, pictures(90));
+    await login(page, server);
+    const rows = page.locator('[data-tab="Médias"] [data-index]');
+    await expect(rows.first()).toBeAttached();
+    // A 915 px screen shows five rows of the grid: those, and one more, wait behind the tab.
+    await page.waitForTimeout(500);
+    const hidden = await rows.count();
+    expect(hidden).toBeGreaterThanOrEqual(5);
+    expect(hidden).toBeLessThanOrEqual(7);
+
+    await openTab(page, 'Médias');
+    // Once shown, about a screen of rows around it.
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(hidden + 4);
+  });
+
   test('a tab page keeps its scroll position while another tab is shown', async ({ page, server }) => {
     await serveFilesWithoutThumbnails(page, pictures(90));
     await login(page, server);
