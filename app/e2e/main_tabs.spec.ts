@@ -101,7 +101,7 @@ test.describe('tab pages kept alive', () => {
     await login(page, server);
     const rows = page.locator('[data-tab="Médias"] [data-index]');
     await expect(rows.first()).toBeAttached();
-    // A 915 px screen shows five rows of the grid: those, and one more, wait behind the tab.
+    // A 915 px screen shows five rows of the grid: those wait behind the tab, and hardly more.
     await page.waitForTimeout(500);
     const hidden = await rows.count();
     expect(hidden).toBeGreaterThanOrEqual(5);

@@ -167,7 +167,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     getItemKey: (i) => itemKey(items[i], i),
     gap,
     scrollMargin,
-    overscan: painted ? Math.max(2, Math.ceil((viewport * AROUND_SCREENS) / meanRow.current)) : 1,
+    // Until then, not a row beyond the screen: each one is styled and laid out in that first frame.
+    overscan: painted ? Math.max(2, Math.ceil((viewport * AROUND_SCREENS) / meanRow.current)) : 0,
     // Until the scroll element is known, lay out the first screen as if the list stood at its top.
     initialRect: { width: 0, height: viewport },
     measureElement: keepSizeWhileHidden,
