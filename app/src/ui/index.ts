@@ -2,6 +2,7 @@
 // navigate only through these.
 import './ui.css';
 
+export { afterFramePaint } from './after_paint';
 export { readableTextOn, withOpacity } from './colors';
 export {
   DialogFrame,

@@ -1,3 +1,5 @@
+import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder';
+import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group';
 import { IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { GalerieSettings } from '../../core/models/galerie';
@@ -25,6 +27,10 @@ import {
 import { GALERIE_ACCENT, GALERIE_RED } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
 import { saveFailedText } from './settings_tab';
+
+// Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
+defineReorder();
+defineReorderGroup();
 
 const RED = '#F44336';
 
