@@ -224,7 +224,7 @@ test('future items: reorder, conversion and deletion', async ({ page, server }, 
   await expect(page.getByText(/n'a pas été supprimé/)).toHaveCount(0);
 });
 
-test('a row swipe that comes to nothing leaves the next tap a tap', async ({ page, server }) => {
+test('a row swipe or press that comes to nothing leaves the next tap a tap', async ({ page, server }) => {
   const client = await loggedInClient(server);
   await seedFuturs(client, 2027, 8, [
     ['Loyer', -600],
@@ -258,6 +258,24 @@ test('a row swipe that comes to nothing leaves the next tap a tap', async ({ pag
     await expect(futurs).toBeVisible();
     await expect.poll(() => done(ticked)).toBe(1);
   }
+
+  // A press that slips off its row before the long press is over lifts nothing: its end went to
+  // another row, and no row is left lifted under no finger, following the pointer.
+  const box = (await futRow(page, 'Loyer').boundingBox())!;
+  await page.mouse.move(box.x + 140, box.y + box.height - 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 140, box.y + box.height + 4);
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+  await expect(page.locator('.fin-fut-dragged')).toHaveCount(0);
+  await futRow(page, 'Loyer').getByRole('button', { name: 'Marquer fait' }).click();
+  await expect.poll(() => done('Loyer')).toBe(1);
+  expect(await page.locator('.fin-fut-name').allTextContents()).toEqual([
+    'Loyer',
+    'Cantine',
+    'Vélo',
+    'Bonus',
+  ]);
 });
 
 test('savings projects: cards, form, menu and deletion', async ({ page, server }, info) => {

@@ -16,11 +16,15 @@ export {
 } from './controls';
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
 export {
+  capturePointer,
   HorizontalSwipe,
   holdPointer,
   LONG_PRESS_MS,
+  type PointerGesture,
+  type PointerStart,
   type PressHandlers,
   type SwipeToDelete,
+  usePointerGesture,
   usePress,
   useSwipeToDelete,
 } from './gestures';
