@@ -10,8 +10,14 @@ import {
   useState,
 } from 'react';
 import { type ChangeOutcome, failureReason } from '../../core/outcome';
-import { newRequestId } from '../../core/request_id';
-import { CircularProgress, type SnackBarOptions, showSnackBar, useIsMounted, withOpacity } from '../../ui';
+import {
+  CircularProgress,
+  type SnackBarOptions,
+  showSnackBar,
+  useIsMounted,
+  useSave,
+  withOpacity,
+} from '../../ui';
 import { filterAmountInput, fmt, fmtPos } from './format';
 
 // The pieces every finance tab, sheet and dialog shares: the money texts, the form's field and its
@@ -138,43 +144,38 @@ export interface SheetSave {
   readonly error: string | null;
   /**
    * Sends the form once (a tap while a try runs does nothing) and closes the sheet when it went
-   * through. The request id is made when the form opens and kept across its tries; a refusal made
-   * nothing, so the next try, with what the user corrected, goes under a new one.
+   * through. The request id is made when the form opens and kept across its tries (a refusal stores
+   * nothing on the backend, so the corrected try under the same id is carried out).
    */
   readonly submit: (send: (requestId: string) => Promise<ChangeOutcome>, onDone: () => void) => void;
 }
 
-/** The save of a sheet that stays open until the backend took it, keeping what was typed. */
+/**
+ * The save of a sheet that stays open until the backend took it, keeping what was typed: the
+ * toolkit's `useSave` (one request id for the form, one try at a time, the button back only once the
+ * reason is painted) with the reason kept for the sheet to show.
+ */
 export function useSheetSave(): SheetSave {
   const isMounted = useIsMounted();
-  // Made once, when the form opens.
-  const [firstId] = useState(newRequestId);
-  const requestId = useRef(firstId);
-  const running = useRef(false);
-  const [saving, setSaving] = useState(false);
+  const save = useSave();
   const [error, setError] = useState<string | null>(null);
+  const run = save.run;
   const submit = useCallback(
     (send: (requestId: string) => Promise<ChangeOutcome>, onDone: () => void) => {
-      if (running.current) return;
-      running.current = true;
-      setSaving(true);
-      setError(null);
-      void send(requestId.current).then((outcome) => {
-        running.current = false;
+      void run(async (requestId) => {
+        setError(null);
+        const outcome = await send(requestId);
         if (!isMounted()) return;
         if (outcome.ok) {
           onDone();
-          return;
+          return true;
         }
-        if (outcome.refused) requestId.current = newRequestId();
-        // One render: the button is usable again only together with the reason on screen.
-        setSaving(false);
         setError(failureReason(outcome));
       });
     },
-    [isMounted],
+    [isMounted, run],
   );
-  return useMemo(() => ({ saving, error, submit }), [saving, error, submit]);
+  return useMemo(() => ({ saving: save.busy, error, submit }), [save.busy, error, submit]);
 }
 
 /** The reason a save did not go through, over the sheet's button. */
