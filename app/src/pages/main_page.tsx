@@ -4,10 +4,11 @@ import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
 import * as platform from '../platform';
 import { AuthProvider } from '../providers/auth_provider';
 import { CarburantLoadState, CarburantProvider } from '../providers/carburant_provider';
+import type { ChangeNotifier } from '../providers/change_notifier';
 import { CoupleProvider } from '../providers/couple_provider';
 import { EntretienLoadState, EntretienProvider } from '../providers/entretien_provider';
 import { FilesProvider } from '../providers/files_provider';
-import { FinancesProvider } from '../providers/finances_provider';
+import { FinancesLoadState, FinancesProvider } from '../providers/finances_provider';
 import { lookup } from '../providers/registry';
 import {
   ErrorBoundary,
@@ -37,7 +38,7 @@ interface TabEntry {
   readonly label: string;
   readonly icon: IconName;
   readonly selectedColor: string;
-  /** Built once with the main page and kept alive while it lives, shown or not. */
+  /** Built once (the first tab at once, the others once it is filled) and kept alive, shown or not. */
   readonly page: (ctx: TabContext) => ReactNode;
   /** The tab's load test, applied each time the tab is selected (also when it is already shown). */
   readonly onSelect?: () => void;
@@ -47,6 +48,11 @@ interface TabEntry {
    */
   readonly clearAtLogout?: () => void;
   readonly clearOrder?: number;
+  /**
+   * Whether the tab's first load has answered (shown or failed), and the holder that tells when it
+   * changes; a tab without it is filled as soon as it is built.
+   */
+  readonly filled?: { readonly holder: () => ChangeNotifier; readonly test: () => boolean };
 }
 
 const VIOLET = '#7C3AED';
@@ -86,6 +92,13 @@ const TABS: readonly TabEntry[] = [
     onSelect: () => lookup(FinancesProvider).loadIfMissing(),
     clearAtLogout: () => lookup(FinancesProvider).clear(),
     clearOrder: 5,
+    filled: {
+      holder: () => lookup(FinancesProvider),
+      test: () => {
+        const { state } = lookup(FinancesProvider);
+        return state === FinancesLoadState.loaded || state === FinancesLoadState.error;
+      },
+    },
   },
   {
     label: 'Carburant',
@@ -182,6 +195,13 @@ export function MainPage() {
 
   // Built once: every tab page lives as long as this main page.
   const [pages] = useState(() => TABS.map((t) => t.page({ logout })));
+  // The tab shown first is built and filled alone; the others join (and start their own loads)
+  // once it is painted with its data.
+  const [firstTab] = useState(current);
+  const othersBuilt = useFilledAndPainted(TABS[firstTab]);
+  const [built] = useState(() => new Set<number>());
+  built.add(current);
+  if (othersBuilt) for (let i = 0; i < TABS.length; i++) built.add(i);
 
   return (
     <div className="main-page">
@@ -190,19 +210,57 @@ export function MainPage() {
         {pages.map((page, i) => (
           <div
             key={TABS[i].label}
-            className="main-tab"
+            className={i === current ? 'main-tab' : 'main-tab main-tab-hidden'}
             data-tab={TABS[i].label}
             aria-hidden={i !== current || undefined}
             inert={i !== current || undefined}
-            style={i === current ? undefined : { visibility: 'hidden' }}
           >
-            <ErrorBoundary>{page}</ErrorBoundary>
+            {built.has(i) ? <ErrorBoundary>{page}</ErrorBoundary> : null}
           </div>
         ))}
       </div>
       <BottomBar current={current} onSelect={onTabChanged} />
     </div>
   );
+}
+
+/** The longest the other tabs wait for the first one's data: a slow network does not hold them. */
+const FILL_WAIT_MS = 3000;
+
+/**
+ * False until `tab` has been painted with its first load answered (or `FILL_WAIT_MS` has passed),
+ * then true for good.
+ */
+function useFilledAndPainted(tab: TabEntry): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    let timer = 0;
+    let stop = () => {};
+    const finish = () => {
+      stop();
+      clearTimeout(timer);
+      // The task after the frame's callback runs once that frame is painted.
+      frame = requestAnimationFrame(() => {
+        timer = window.setTimeout(() => setDone(true), 0);
+      });
+    };
+    const filled = tab.filled;
+    if (!filled || filled.test()) {
+      finish();
+    } else {
+      timer = window.setTimeout(finish, FILL_WAIT_MS);
+      stop = filled.holder().subscribe(() => {
+        if (filled.test()) finish();
+      });
+    }
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [tab]);
+  return done;
 }
 
 function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {

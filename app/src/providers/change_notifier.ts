@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 /**
  * Base of every state holder: listeners are told after each change, and `getVersion()` is the
@@ -33,4 +33,27 @@ export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   const getSnapshot = useCallback(() => holder.getVersion(), [holder]);
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return holder;
+}
+
+/**
+ * Re-renders the calling component only when what `select` reads of `holder` changes (compared
+ * entry by entry), so that a page re-renders for what it shows, not for every change of a holder it
+ * only glances at. `select` is read again at each notification and each render.
+ */
+export function useNotifierSelect<T extends ChangeNotifier, S extends readonly unknown[]>(
+  holder: T,
+  select: (holder: T) => S,
+): S {
+  const last = useRef<S | null>(null);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
+  const getSnapshot = useCallback(() => {
+    const next = selectRef.current(holder);
+    const prev = last.current;
+    if (prev && prev.length === next.length && prev.every((v, i) => Object.is(v, next[i]))) return prev;
+    last.current = next;
+    return next;
+  }, [holder]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

@@ -1,4 +1,4 @@
-import { type ChangeNotifier, useNotifier } from './change_notifier';
+import { type ChangeNotifier, useNotifier, useNotifierSelect } from './change_notifier';
 
 type Ctor<T> = new () => T;
 
@@ -28,6 +28,14 @@ export function lookup<T>(ctor: Ctor<T>): T {
 /** Looks the holder up and re-renders the component whenever it notifies. */
 export function useProvider<T extends ChangeNotifier>(ctor: Ctor<T>): T {
   return useNotifier(lookup(ctor));
+}
+
+/** Looks the holder up and re-renders the component only when what `select` reads of it changes. */
+export function useProviderSelect<T extends ChangeNotifier, S extends readonly unknown[]>(
+  ctor: Ctor<T>,
+  select: (holder: T) => S,
+): S {
+  return useNotifierSelect(lookup(ctor), select);
 }
 
 /** Forgets every registration and instance; for tests only. */

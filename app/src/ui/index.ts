@@ -66,6 +66,7 @@ export {
 } from './overlays';
 export { CircularProgress, type CircularProgressProps, LinearProgress } from './progress';
 export { afterNextPaint, type Save, useSave } from './save';
+export { dropStaleSelectionOnPress } from './stale_selection';
 export { Switch, type SwitchProps } from './switch';
 export { ThemeScope, themeClass, useTheme, withThemeClass } from './theme_scope';
 export { useVisibleOnce, VisibilityScope, VisibilityWatcher } from './visibility';

@@ -179,7 +179,13 @@ describe('the form parser', () => {
       },
     });
     const parser = new FormParser(B, LIMITS);
-    const seen = new Promise<Readable>((resolve) => parser.on('file', (_n, stream) => resolve(stream)));
+    const seen = new Promise<Readable>((resolve) =>
+      parser.on('file', (_n, stream) => {
+        // destroyed below while unread: its failure is expected, as the server ignores it
+        stream.on('error', () => {});
+        resolve(stream);
+      }),
+    );
     body.pipe(parser);
     await seen;
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { PleinModel } from '../../core/models/vehicle';
 import { CarburantLoadState, CarburantProvider } from '../../providers/carburant_provider';
 import { EntretienLoadState, EntretienProvider } from '../../providers/entretien_provider';
-import { lookup, useProvider } from '../../providers/registry';
+import { lookup, useProvider, useProviderSelect } from '../../providers/registry';
 import {
   CircularProgress,
   DialogFrame,
@@ -46,7 +46,13 @@ function _loadIfNeeded(): void {
 /** The fuel log of the household's car: statistics, the consumption curve and the fills. */
 export function CarburantPage() {
   const fuel = useProvider(CarburantProvider);
-  const book = useProvider(EntretienProvider);
+  // Of the maintenance book the page shows only whether it names a vehicle, or why not: a page of
+  // its history that loads does not re-render the fills.
+  const [bookState, hasVehicle, bookError] = useProviderSelect(EntretienProvider, (b) => [
+    b.state,
+    b.vehicle !== null,
+    b.error,
+  ]);
   const isMounted = useIsMounted();
 
   useEffect(() => {
@@ -57,7 +63,7 @@ export function CarburantPage() {
   }, [isMounted]);
 
   // Once the book names a vehicle the log loads by itself, after the frame that shows it.
-  const vehicleKnown = book.state === EntretienLoadState.loaded && book.vehicle !== null;
+  const vehicleKnown = bookState === EntretienLoadState.loaded && hasVehicle;
   useEffect(() => {
     if (!vehicleKnown || fuel.state !== CarburantLoadState.idle) return;
     const frame = requestAnimationFrame(() => {
@@ -66,28 +72,33 @@ export function CarburantPage() {
     return () => cancelAnimationFrame(frame);
   });
 
-  const _confirmDelete = async (plein: PleinModel) => {
-    const yes = await showDialog<boolean>((close) => (
-      <DialogFrame
-        title="Supprimer ce plein ?"
-        actions={
-          <>
-            <TextButton onClick={() => close(false)}>Annuler</TextButton>
-            <TextButton color={RED} onClick={() => close(true)}>
-              Supprimer
-            </TextButton>
-          </>
-        }
-      >
-        {`${plein.litres.toFixed(2)} L — ${ddMMyyyy(plein.datePlein)}`}
-      </DialogFrame>
-    ));
-    if (yes !== true || !isMounted()) return;
-    // The list drops the fill once the backend has deleted it; a refusal keeps it and says why.
-    void fuel.deletePlein(plein.id).then((deleted) => {
-      if (!deleted && isMounted()) showSnackBar(fuel.error || 'Suppression impossible', { color: '#C62828' });
-    });
-  };
+  const _confirmDelete = useCallback(
+    async (plein: PleinModel) => {
+      const yes = await showDialog<boolean>((close) => (
+        <DialogFrame
+          title="Supprimer ce plein ?"
+          actions={
+            <>
+              <TextButton onClick={() => close(false)}>Annuler</TextButton>
+              <TextButton color={RED} onClick={() => close(true)}>
+                Supprimer
+              </TextButton>
+            </>
+          }
+        >
+          {`${plein.litres.toFixed(2)} L — ${ddMMyyyy(plein.datePlein)}`}
+        </DialogFrame>
+      ));
+      if (yes !== true || !isMounted()) return;
+      // The list drops the fill once the backend has deleted it; a refusal keeps it and says why.
+      void fuel.deletePlein(plein.id).then((deleted) => {
+        if (!deleted && isMounted())
+          showSnackBar(fuel.error || 'Suppression impossible', { color: '#C62828' });
+      });
+    },
+    [fuel, isMounted],
+  );
+  const onDelete = useCallback((p: PleinModel) => void _confirmDelete(p), [_confirmDelete]);
 
   return (
     <div className="carb-page">
@@ -106,7 +117,7 @@ export function CarburantPage() {
           </div>
         }
       >
-        <Body fuel={fuel} book={book} onDelete={(p) => void _confirmDelete(p)} />
+        <Body fuel={fuel} book={{ state: bookState, hasVehicle, error: bookError }} onDelete={onDelete} />
       </FloatingBarScroll>
       <button
         type="button"
@@ -121,9 +132,16 @@ export function CarburantPage() {
   );
 }
 
+/** What the fuel page shows of the maintenance book. */
+interface BookLook {
+  readonly state: EntretienLoadState;
+  readonly hasVehicle: boolean;
+  readonly error: string;
+}
+
 function Body(props: {
   readonly fuel: CarburantProvider;
-  readonly book: EntretienProvider;
+  readonly book: BookLook;
   readonly onDelete: (p: PleinModel) => void;
 }) {
   const { fuel, book } = props;
@@ -158,7 +176,7 @@ function Body(props: {
           items={fuel.pleins}
           itemKey={pleinKey}
           estimateSize={estimateTile}
-          renderItem={(p) => <PleinTile plein={p} onDelete={() => props.onDelete(p)} />}
+          renderItem={(p) => <PleinTile plein={p} onDelete={props.onDelete} />}
         />
       )}
     </>
@@ -169,19 +187,19 @@ const pleinKey = (p: PleinModel) => p.id;
 const estimateTile = (p: PleinModel) => (p.conso !== null ? 100 : 82);
 
 /** Why there is no fill to show: the book failed, it has no vehicle, or none was recorded yet. */
-function EmptyLog({ book }: { readonly book: EntretienProvider }) {
+function EmptyLog({ book }: { readonly book: BookLook }) {
   if (book.state === EntretienLoadState.error) {
     return (
       <div className="carb-center carb-empty">
         <Icon name="error" size={48} color={RED} />
         <div className="carb-center-text">{book.error}</div>
-        <button type="button" className="carb-retry" onClick={() => void book.load()}>
+        <button type="button" className="carb-retry" onClick={() => void lookup(EntretienProvider).load()}>
           Réessayer
         </button>
       </div>
     );
   }
-  if (book.state === EntretienLoadState.loaded && !book.vehicle) {
+  if (book.state === EntretienLoadState.loaded && !book.hasVehicle) {
     return (
       <div className="carb-center carb-empty">
         <Icon name="directions_car" size={56} color="#475569" />
@@ -266,7 +284,14 @@ function StatCard(props: {
   );
 }
 
-function PleinTile({ plein, onDelete }: { readonly plein: PleinModel; readonly onDelete: () => void }) {
+/** One fill; drawn again only when its record or the delete action changes. */
+const PleinTile = memo(function PleinTile({
+  plein,
+  onDelete,
+}: {
+  readonly plein: PleinModel;
+  readonly onDelete: (p: PleinModel) => void;
+}) {
   return (
     <div className="carb-card carb-tile">
       <div className="carb-tile-icon">
@@ -285,10 +310,10 @@ function PleinTile({ plein, onDelete }: { readonly plein: PleinModel; readonly o
         ) : null}
         <div className="carb-tile-km">{`${plein.kilometrage} km`}</div>
       </div>
-      <IconButton icon="delete" label="Supprimer le plein" color="#94A3B8" onClick={onDelete} />
+      <IconButton icon="delete" label="Supprimer le plein" color="#94A3B8" onClick={() => onDelete(plein)} />
     </div>
   );
-}
+});
 
 /** A scroll view under an app bar that slides away while scrolling down and back on any scroll up. */
 function FloatingBarScroll({

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { type CalendarEventModel, dateOfDay } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
-import { useProvider } from '../../providers/registry';
+import { lookup, useProviderSelect } from '../../providers/registry';
 import { Icon, useIsMounted, withOpacity } from '../../ui';
 import { dayRange, hexColor, monthEvents, monthRowSubtitle } from './calendar_logic';
 import { showDaySheet } from './day_sheet';
@@ -14,7 +14,9 @@ import { MonthCalendar } from './month_calendar';
  * starts afresh (this month, no day selected) each time the tab is shown.
  */
 export function CalendarTab() {
-  const couple = useProvider(CoupleProvider);
+  // Drawn again when the events change, not when the lists do.
+  useProviderSelect(CoupleProvider, (c) => [c.events]);
+  const couple = lookup(CoupleProvider);
   const isMounted = useIsMounted();
   const [today] = useState(() => new Date());
   const [focused, setFocused] = useState(today);

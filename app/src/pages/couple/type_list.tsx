@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import type { CoupleItemModel, CoupleItemType } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
-import { useProvider } from '../../providers/registry';
+import { lookup, useProviderSelect } from '../../providers/registry';
 import { CircularProgress, Icon, showAlert, useIsMounted, useSwipeToDelete, WindowedList } from '../../ui';
 import { changeFailed } from './messages';
 
@@ -11,9 +11,10 @@ const EMPTY_STATES: Record<CoupleItemType, { readonly emoji: string; readonly te
   memory: { emoji: '📸', text: "Aucun souvenir pour l'instant\nRacontez vos moments 📸" },
 };
 
-/** One list of shared items, rebuilt on every change of the holder. */
+/** One list of shared items, rebuilt on every change of the items (not of the calendar's events). */
 export function TypeList({ type }: { readonly type: CoupleItemType }) {
-  const couple = useProvider(CoupleProvider);
+  useProviderSelect(CoupleProvider, (c) => [c.items, c.loading, c.itemsLoaded]);
+  const couple = lookup(CoupleProvider);
   const isMounted = useIsMounted();
   // Rows swiped away whose delete is under way: gone for the eye, back if the backend refuses.
   const [leaving, setLeaving] = useState<ReadonlySet<number>>(() => new Set());

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { GalleryFile } from '../../core/models/files';
 import { Icon, usePress } from '../../ui';
 import { FileTypeIcon } from '../../widgets/file_type_icon';
@@ -8,8 +9,11 @@ function ExtBadge({ ext }: { ext: string }) {
   return ext === '' ? null : <span className="files-ext">{ext.toUpperCase()}</span>;
 }
 
-/** A cell of the grid: the thumbnail or type icon over the name; a tap opens, a long press shows the menu. */
-export function FileGridItem({
+/**
+ * A cell of the grid: the thumbnail or type icon over the name; a tap opens, a long press shows the
+ * menu. Drawn again only when its file or its actions change.
+ */
+export const FileGridItem = memo(function FileGridItem({
   file,
   onTap,
   onLongPress,
@@ -43,10 +47,16 @@ export function FileGridItem({
       </div>
     </button>
   );
-}
+});
 
 /** A row of the list: thumbnail or type icon, name, size, date and owner, and the menu button. */
-export function FileListTile({ file, onMenu }: { file: GalleryFile; onMenu: (file: GalleryFile) => void }) {
+export const FileListTile = memo(function FileListTile({
+  file,
+  onMenu,
+}: {
+  file: GalleryFile;
+  onMenu: (file: GalleryFile) => void;
+}) {
   // In the list a tap opens nothing: a file is opened through its menu.
   const press = usePress(null, () => onMenu(file));
   return (
@@ -77,4 +87,4 @@ export function FileListTile({ file, onMenu }: { file: GalleryFile; onMenu: (fil
       </button>
     </div>
   );
-}
+});

@@ -42,7 +42,9 @@ export function FilesPage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollWidth = useScrollSize(scrollEl).width;
+  // A hidden tab page is not laid out: its scroller reads 0 high, so nothing is measured or asked
+  // for until it shows, and its size then says that it is shown.
+  const { width: scrollWidth, height: shownHeight } = useScrollSize(scrollEl);
 
   // The first page, once the main page has shown its first frame.
   useEffect(() => {
@@ -69,7 +71,7 @@ export function FilesPage() {
 
   // The next page near the end of the scroll. A failed page waits for a tap on "Réessayer" or a pull.
   const nearEnd = useCallback(() => {
-    if (!scrollEl || provider.failure) return;
+    if (!scrollEl || provider.failure || scrollEl.clientHeight === 0) return;
     if (scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - NEAR_END_PX)
       void provider.loadMore();
   }, [scrollEl, provider]);
@@ -85,9 +87,10 @@ export function FilesPage() {
   const version = provider.getVersion();
   useEffect(() => {
     if (!scrollEl || provider.failure || provider.query !== '' || provider.loading) return;
+    if (shownHeight === 0 || scrollEl.clientHeight === 0) return;
     void version;
     void provider.fillTo(entriesToFill(scrollEl, gridMode)).then(nearEnd);
-  }, [version, scrollEl, gridMode, provider, nearEnd]);
+  }, [version, scrollEl, gridMode, provider, nearEnd, shownHeight]);
 
   const runSearch = (text: string) => {
     const trimmed = text.trim();
