@@ -144,38 +144,34 @@ export interface SheetSave {
   readonly error: string | null;
   /**
    * Sends the form once (a tap while a try runs does nothing) and closes the sheet when it went
-   * through. The request id is made when the form opens and kept across its tries (a refusal stores
-   * nothing on the backend, so the corrected try under the same id is carried out).
+   * through. Every try goes under the form's one request id (a refused one stored nothing, so its
+   * repeat with what the user corrected runs); the button comes back with the reason on screen.
    */
   readonly submit: (send: (requestId: string) => Promise<ChangeOutcome>, onDone: () => void) => void;
 }
 
-/**
- * The save of a sheet that stays open until the backend took it, keeping what was typed: the
- * toolkit's `useSave` (one request id for the form, one try at a time, the button back only once the
- * reason is painted) with the reason kept for the sheet to show.
- */
+/** The save of a sheet that stays open until the backend took it, keeping what was typed. */
 export function useSheetSave(): SheetSave {
   const isMounted = useIsMounted();
-  const save = useSave();
+  const { busy, run } = useSave();
   const [error, setError] = useState<string | null>(null);
-  const run = save.run;
   const submit = useCallback(
     (send: (requestId: string) => Promise<ChangeOutcome>, onDone: () => void) => {
       void run(async (requestId) => {
         setError(null);
         const outcome = await send(requestId);
-        if (!isMounted()) return;
+        if (!isMounted()) return true;
         if (outcome.ok) {
           onDone();
           return true;
         }
         setError(failureReason(outcome));
+        return false;
       });
     },
-    [isMounted, run],
+    [run, isMounted],
   );
-  return useMemo(() => ({ saving: save.busy, error, submit }), [save.busy, error, submit]);
+  return useMemo(() => ({ saving: busy, error, submit }), [busy, error, submit]);
 }
 
 /** The reason a save did not go through, over the sheet's button. */
