@@ -377,9 +377,13 @@ test('recurring payments: the form, its cards and the future items they bring', 
     28, 0, 1, 1,
   ]);
 
-  // The month's future items hold it at once.
+  // The future items hold it at once: this month's, or the next one's from the 29th on, when its
+  // day (28) has already gone by this month and no payment falls before its start.
   await page.getByRole('button', { name: /^Futurs/ }).click();
+  const dayGone = today > 28;
+  if (dayGone) await page.getByRole('button', { name: 'Mois suivant' }).click();
   await expect(futRow(page, 'Assurance').locator('.fin-fut-amount')).toHaveText('-50,00 €');
+  if (dayGone) await page.getByRole('button', { name: 'Mois précédent' }).click();
 
   // A category the form does not offer survives an edit; every N days is clamped to 365.
   await client.call('finances_echeance_edit', {

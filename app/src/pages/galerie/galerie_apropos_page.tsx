@@ -3,8 +3,9 @@ import { defineCustomElement as defineReorderGroup } from '@ionic/core/component
 import { IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { GalerieSettings } from '../../core/models/galerie';
+import type { ChangeOutcome } from '../../core/outcome';
 import { imagePicker } from '../../platform';
-import { GalerieProvider, type SettingsSaveOutcome } from '../../providers/galerie_provider';
+import { GalerieProvider } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
 import { CircularProgress, Icon, IconButton, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
@@ -89,7 +90,7 @@ export function GalerieAproposPage() {
     setSaving(true);
     const texts = Object.fromEntries(Object.entries(page.texts).map(([k, v]) => [k, v.trim()]));
     const entries = aproposEntries({ ...page, texts });
-    const outcome: SettingsSaveOutcome =
+    const outcome: ChangeOutcome =
       Object.keys(entries).length === 0 ? { ok: true } : await provider.saveSettings(entries);
     if (!mounted.current) return;
     setSaving(false);
