@@ -7,19 +7,33 @@ import { defineConfig, type Plugin } from 'vite';
 
 const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]/;
+/**
+ * The toolkit's modules, but for its barrel (which brings the toolkit's style sheet): none does
+ * anything on load beyond what it exports.
+ */
+const TOOLKIT_MODULES = /[\\/]src[\\/]ui[\\/](?!index\.)[a-z_]+\.tsx?$/;
 
 /**
- * The elements only the toolkit's overlay host uses. The host is loaded after the first paint and
- * defines them itself (ui/overlay_host.tsx).
+ * The elements that nothing on the way to the first paint (splash, login page) renders: the overlay
+ * host's, the scrolling pages' content and pull-to-refresh, the reorder lists, the raised button.
+ * Each module that renders one is loaded after the first paint and defines it itself (ui/overlay_host.tsx,
+ * ui/controls.tsx, the pages that scroll or reorder).
  */
 const DEFERRED_ELEMENTS = new Set([
   'ion-alert',
+  'ion-button',
+  'ion-content',
   'ion-datetime',
   'ion-item',
   'ion-label',
   'ion-list',
   'ion-modal',
   'ion-popover',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-reorder',
+  'ion-reorder-group',
+  'ion-spinner',
   'ion-toast',
 ]);
 const DEFERRED_STUB = '\0orvo-deferred-element:';
@@ -122,7 +136,13 @@ export default defineConfig({
       treeshake: {
         // Ionic declares its per-component modules free of side effects in a package.json of their own
         // folder, which the bundler does not read; without this every component of Ionic is bundled.
-        moduleSideEffects: [{ test: IONIC_COMPONENTS, sideEffects: false }],
+        moduleSideEffects: [
+          { test: IONIC_COMPONENTS, sideEffects: false },
+          // Every page imports the toolkit through its barrel: declared free of side effects, its
+          // modules come with the code that uses them, and the start-up loads only the splash's and
+          // the login page's (the raised button and its Ionic elements come with the main page).
+          { test: TOOLKIT_MODULES, sideEffects: false },
+        ],
       },
     },
   },

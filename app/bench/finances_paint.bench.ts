@@ -33,6 +33,7 @@ const INSTRUMENT = `(() => {
 const TIME_ONE_LOAD = `new Promise((resolve, reject) => {
   window.__replyAt = 0;
   let first = 0;
+  let settling = false;
   // A frame has been painted once the task that follows its callback runs.
   const afterPaint = (then) => requestAnimationFrame(() => setTimeout(then, 0));
   const observer = new MutationObserver(() => {
@@ -44,9 +45,25 @@ const TIME_ONE_LOAD = `new Promise((resolve, reject) => {
         first = performance.now() - window.__replyAt;
       });
     }
-    if (rows >= ${TRANSACTIONS}) {
-      observer.disconnect();
-      afterPaint(() => resolve({ first, all: performance.now() - window.__replyAt }));
+    if (first === -1 && !settling) {
+      // The list builds what shows first and the rows around it after: it has settled once its
+      // row count holds for five frames.
+      settling = true;
+      let count = rows;
+      let steady = 0;
+      let lastChange = performance.now();
+      const watch = () => {
+        const now = document.querySelectorAll('[data-testid="tx-list"] .fin-tx').length;
+        if (now !== count) {
+          count = now;
+          steady = 0;
+          lastChange = performance.now();
+        } else steady++;
+        if (steady < 5) return requestAnimationFrame(watch);
+        observer.disconnect();
+        resolve({ first, all: lastChange - window.__replyAt, built: count });
+      };
+      requestAnimationFrame(watch);
     }
   });
   observer.observe(document.body, { childList: true, subtree: true });
@@ -128,20 +145,26 @@ async function main() {
 
     const times: number[] = [];
     const fullTimes: number[] = [];
+    let builtRows = 0;
     for (let run = 0; run < RUNS; run++) {
       await page.getByRole('button', { name: 'Mois suivant' }).click();
       await page.getByText('Aucune transaction ce mois').waitFor();
       await page.locator('.fin-progress-line').waitFor({ state: 'detached' });
-      const { first, all } = (await page.evaluate(TIME_ONE_LOAD)) as { first: number; all: number };
+      const { first, all, built } = (await page.evaluate(TIME_ONE_LOAD)) as {
+        first: number;
+        all: number;
+        built: number;
+      };
       times.push(first);
       fullTimes.push(all);
+      builtRows = built;
     }
     times.sort((a, b) => a - b);
     fullTimes.sort((a, b) => a - b);
     const median = times[Math.floor(RUNS / 2)];
     console.log(
       `finances tab paint (${TRANSACTIONS} tx, ${FUTURS} futurs): reply to painted transactions tab, median ` +
-        `${median.toFixed(1)} ms (target < 300 ms); min ${times[0].toFixed(1)} ms, max ${times[RUNS - 1].toFixed(1)} ms; all rows built ${fullTimes[Math.floor(RUNS / 2)].toFixed(0)} ms`,
+        `${median.toFixed(1)} ms (target < 300 ms); min ${times[0].toFixed(1)} ms, max ${times[RUNS - 1].toFixed(1)} ms; the ${builtRows} rows around the screen built ${fullTimes[Math.floor(RUNS / 2)].toFixed(0)} ms`,
     );
 
     // The rest of the year as busy as this month.

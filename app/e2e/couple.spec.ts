@@ -151,9 +151,16 @@ test('a refused creation keeps the sheet and its text; a refused delete or tick 
   await innerTab(page, 'Envies').click();
   await expect(row(page, 'Danser')).toBeVisible();
 
-  await refuse(page, 'couple_save', { ok: false, error: 'Base occupée' });
-  await addItem(page, { titre: 'Voyage', contenu: 'Islande' });
-  await expect(page.getByText("Erreur lors de l'enregistrement")).toBeVisible();
+  const refused = await refuse(page, 'couple_save', { ok: false, error: 'Base occupée' });
+  // A title beyond what the backend keeps is refused under its field, and nothing is sent.
+  await addItem(page, { titre: 'V'.repeat(201), contenu: 'Islande' });
+  await expect(itemForm(page).getByText('Au plus 200 caractères')).toBeVisible();
+  expect(refused()).toBe(0);
+  // A refusal says the backend's reason and keeps what was typed.
+  await itemForm(page).getByPlaceholder('Titre…').fill('Voyage');
+  await itemForm(page).getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Base occupée')).toBeVisible();
+  expect(refused()).toBe(1);
   await expect(itemForm(page).getByPlaceholder('Titre…')).toHaveValue('Voyage');
   await expect(itemForm(page).getByPlaceholder('Détails… (optionnel)')).toHaveValue('Islande');
   // The second try goes through.

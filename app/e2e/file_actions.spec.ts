@@ -1,40 +1,11 @@
-import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { TestClient } from '../../server/test/client';
-import { MEDIA_DIR } from '../../server/test/fixtures';
-import { startTestServer, type TestServer } from '../../server/test/helper';
-import { test as base, expect, login, openTab, USER } from './fixtures';
+import type { TestClient } from '../../server/test/client';
+import type { TestServer } from '../../server/test/helper';
+import { expect, filesTest } from './files_fixtures';
+import { login, openTab } from './fixtures';
 
-/** Each test gets a file space of its own: the couple's files are shared by every account. */
-const test = base.extend<{ space: TestServer; uploader: TestClient; mediaDir: string }>({
-  page: async ({ page, space }, use) => {
-    void space;
-    await use(page);
-    await page.close();
-  },
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  space: async ({}, use) => {
-    const dist = process.env.ORVO_E2E_DIST;
-    const server = await startTestServer({ config: dist ? { appDistDir: dist } : {} });
-    server.addUser(USER.name, USER.password);
-    await use(server);
-    await server.close();
-  },
-  uploader: async ({ space }, use) => {
-    const client = new TestClient(space.url);
-    await client.login(USER.name, USER.password);
-    await use(client);
-  },
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  mediaDir: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'orvo-e2e-media-'));
-    for (const name of readdirSync(MEDIA_DIR)) copyFileSync(join(MEDIA_DIR, name), join(dir, name));
-    await use(dir);
-    rmSync(dir, { recursive: true, force: true });
-  },
-});
+const test = filesTest;
 
 async function upload(client: TestClient, dir: string, names: readonly string[]): Promise<number[]> {
   const ids: number[] = [];

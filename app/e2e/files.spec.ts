@@ -1,53 +1,12 @@
-import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { TestClient } from '../../server/test/client';
-import { MEDIA_DIR } from '../../server/test/fixtures';
-import { startTestServer, type TestServer } from '../../server/test/helper';
-import { test as base, expect, login, openTab, USER } from './fixtures';
+import type { TestClient } from '../../server/test/client';
+import type { TestServer } from '../../server/test/helper';
+import { expect, filesTest, stopSpace } from './files_fixtures';
+import { login, openTab, USER } from './fixtures';
 
-const MEDIA = MEDIA_DIR;
-
-const stopped = new WeakSet<TestServer>();
-
-/** Stops a server under an open page, once. */
-async function stop(server: TestServer): Promise<void> {
-  if (stopped.has(server)) return;
-  stopped.add(server);
-  await server.close();
-}
-
-/** Each test gets a file space of its own: the couple's files are shared by every account. */
-const test = base.extend<{ space: TestServer; uploader: TestClient; mediaDir: string }>({
-  // The page goes before its server: a server that closes under an open page may wait for its
-  // connections until the test times out.
-  page: async ({ page, space }, use) => {
-    void space;
-    await use(page);
-    await page.close();
-  },
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  space: async ({}, use) => {
-    const dist = process.env.ORVO_E2E_DIST;
-    const server = await startTestServer({ config: dist ? { appDistDir: dist } : {} });
-    server.addUser(USER.name, USER.password);
-    await use(server);
-    await stop(server);
-  },
-  uploader: async ({ space }, use) => {
-    const client = new TestClient(space.url);
-    await client.login(USER.name, USER.password);
-    await use(client);
-  },
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern
-  mediaDir: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'orvo-e2e-media-'));
-    for (const name of readdirSync(MEDIA)) copyFileSync(join(MEDIA, name), join(dir, name));
-    await use(dir);
-    rmSync(dir, { recursive: true, force: true });
-  },
-});
+const test = filesTest;
 
 /** Uploads through the real raw upload, oldest first, so the last one heads the list. */
 async function upload(client: TestClient, dir: string, names: readonly string[]): Promise<void> {
@@ -385,7 +344,7 @@ test.describe('the Médias tab', () => {
     await expect(cells(page)).toHaveCount(2);
     await expect(tab(page).locator('.files-thumb-img')).toHaveCount(1);
 
-    await stop(space);
+    await stopSpace(space);
     await tab(page).getByRole('button', { name: 'Actualiser' }).click();
     const alert = tab(page).getByRole('alert');
     await expect(alert).toContainText('Impossible de charger les fichiers');

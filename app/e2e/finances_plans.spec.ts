@@ -224,7 +224,7 @@ test('future items: reorder, conversion and deletion', async ({ page, server }, 
   await expect(page.getByText(/n'a pas été supprimé/)).toHaveCount(0);
 });
 
-test('a row swipe that comes to nothing leaves the next tap a tap', async ({ page, server }) => {
+test('a row swipe or press that comes to nothing leaves the next tap a tap', async ({ page, server }) => {
   const client = await loggedInClient(server);
   await seedFuturs(client, 2027, 8, [
     ['Loyer', -600],
@@ -258,6 +258,24 @@ test('a row swipe that comes to nothing leaves the next tap a tap', async ({ pag
     await expect(futurs).toBeVisible();
     await expect.poll(() => done(ticked)).toBe(1);
   }
+
+  // A press that slips off its row before the long press is over lifts nothing: its end went to
+  // another row, and no row is left lifted under no finger, following the pointer.
+  const box = (await futRow(page, 'Loyer').boundingBox())!;
+  await page.mouse.move(box.x + 140, box.y + box.height - 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 140, box.y + box.height + 4);
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+  await expect(page.locator('.fin-fut-dragged')).toHaveCount(0);
+  await futRow(page, 'Loyer').getByRole('button', { name: 'Marquer fait' }).click();
+  await expect.poll(() => done('Loyer')).toBe(1);
+  expect(await page.locator('.fin-fut-name').allTextContents()).toEqual([
+    'Loyer',
+    'Cantine',
+    'Vélo',
+    'Bonus',
+  ]);
 });
 
 test('savings projects: cards, form, menu and deletion', async ({ page, server }, info) => {
@@ -359,9 +377,13 @@ test('recurring payments: the form, its cards and the future items they bring', 
     28, 0, 1, 1,
   ]);
 
-  // The month's future items hold it at once.
+  // The future items hold it at once: this month's, or the next one's from the 29th on, when its
+  // day (28) has already gone by this month and no payment falls before its start.
   await page.getByRole('button', { name: /^Futurs/ }).click();
+  const dayGone = today > 28;
+  if (dayGone) await page.getByRole('button', { name: 'Mois suivant' }).click();
   await expect(futRow(page, 'Assurance').locator('.fin-fut-amount')).toHaveText('-50,00 €');
+  if (dayGone) await page.getByRole('button', { name: 'Mois précédent' }).click();
 
   // A category the form does not offer survives an edit; every N days is clamped to 365.
   await client.call('finances_echeance_edit', {

@@ -98,7 +98,7 @@ test.describe('the transaction form', () => {
       page,
       server,
     }) => {
-      const mois = name.startsWith('a 502') ? 5 : 4;
+      const mois = name.startsWith('a 502') ? 2 : 1;
       await openMonth(page, server, 2030, mois);
       const ids: string[] = [];
       let first = true;

@@ -46,6 +46,14 @@ for (const c of [
     save: 'Enregistrer les réglages',
     fault: 'cut' as const,
   },
+  {
+    name: 'an about page save a proxy answered 502 speaks of the connection',
+    tab: 'À propos',
+    field: 'URL du bouton CTA (ex: /oeuvres.php)',
+    value: '/oeuvres.php',
+    save: '💾 Sauvegarder la page À propos',
+    fault: '502' as const,
+  },
 ]) {
   test(c.name, async ({ page, galerie, admin }) => {
     await openBackoffice(page, galerie);

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
-import { CircularProgress } from '../ui';
+import { afterFramePaint, CircularProgress } from '../ui';
 import { MainPage, preloadMainPage } from './lazy_main_page';
 import { LoginPage } from './login_page';
 import './bootstrap_page.css';
@@ -11,14 +11,12 @@ export function BootstrapPage() {
   const auth = useProvider(AuthProvider);
   const started = useRef(false);
 
-  useEffect(() => {
+  // After the first frame, so that the splash is painted at least once before the request goes out;
+  // and at once after it: the request's round trip is part of every start's wait.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    // After the first frame, so that the splash is painted at least once before the request goes out.
-    const frame = requestAnimationFrame(() => {
-      void auth.bootstrap();
-    });
-    return () => cancelAnimationFrame(frame);
+    return afterFramePaint(() => void auth.bootstrap());
   }, [auth]);
 
   // Once the session is known, fetch the main page behind the page now shown: at once when logged in

@@ -152,7 +152,7 @@ describe('CoupleProvider against replies the real backend never sends', () => {
     });
     expect(e.ok).toBe(true);
     expect(c.eventsForDay(new Date(2024, 2, 5))).toMatchObject([{ id: 0, titre: 'T', touteJournee: true }]);
-    expect(await c.save({ titre: 'A', contenu: '', emoji: '', type: 'note' })).toBe(false);
+    expect(await c.save({ titre: 'A', contenu: '', emoji: '', type: 'note' })).toMatchObject({ ok: false });
     expect(c.items).toEqual([]);
     replies({ calendar_event_save: { ok: true, id: '9' } });
     expect(
@@ -233,8 +233,10 @@ describe('CoupleProvider against the real server', () => {
 
   it('adds, ticks and deletes a wish; a fresh holder reads the same from the backend', async () => {
     await c.load();
-    expect(await c.save({ titre: 'Japon', contenu: 'printemps', emoji: '🌸', type: 'wish' })).toBe(true);
-    expect(await c.save({ titre: 'Pain', contenu: '', emoji: '', type: 'note' })).toBe(true);
+    expect(await c.save({ titre: 'Japon', contenu: 'printemps', emoji: '🌸', type: 'wish' })).toEqual({
+      ok: true,
+    });
+    expect(await c.save({ titre: 'Pain', contenu: '', emoji: '', type: 'note' })).toEqual({ ok: true });
     const [pain, japon] = c.items;
     expect([pain.titre, japon.titre]).toEqual(['Pain', 'Japon']);
     expect(c.ofType('wish').map((i) => i.titre)).toEqual(['Japon']);
@@ -252,8 +254,8 @@ describe('CoupleProvider against the real server', () => {
     expect(fresh.items.find((i) => i.id === japon.id)?.isDone).toBe(true);
     // A repeated save under one request id is one item, shown once.
     const again = { titre: 'Islande', contenu: '', emoji: '🇮🇸', type: 'wish' as const };
-    expect(await c.save(again, 'r-islande')).toBe(true);
-    expect(await c.save(again, 'r-islande')).toBe(true);
+    expect(await c.save(again, 'r-islande')).toEqual({ ok: true });
+    expect(await c.save(again, 'r-islande')).toEqual({ ok: true });
     expect(c.items.filter((i) => i.titre === 'Islande')).toHaveLength(1);
     await fresh.load();
     expect(fresh.items.filter((i) => i.titre === 'Islande')).toHaveLength(1);

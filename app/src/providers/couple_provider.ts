@@ -17,6 +17,8 @@ import { StateHolder } from './holder';
 export type ChangeOutcome = { readonly ok: true } | { readonly ok: false; readonly error: string };
 
 const DONE: ChangeOutcome = Object.freeze({ ok: true });
+
+const SAVE_FAILED = "Erreur lors de l'enregistrement";
 const EMPTY: readonly CalendarEventModel[] = Object.freeze([]);
 
 function refusal(reply: ApiReply, fallback: string): ChangeOutcome {
@@ -136,14 +138,14 @@ export class CoupleProvider extends StateHolder {
   }
 
   /**
-   * Creates an item; true once the backend has stored it and it stands first in `items`. Each try of
+   * Creates an item; done once the backend has stored it and it stands first in `items`. Each try of
    * one form sends the form's `requestId`: a creation whose reply was lost is stored once, and the
    * list read again meanwhile may already hold it.
    */
   async save(
     f: { titre: string; contenu: string; emoji: string; type: CoupleItemType },
     requestId?: string,
-  ): Promise<boolean> {
+  ): Promise<ChangeOutcome> {
     const current = this.ticket('save');
     const params: Record<string, string> = {
       id: '0',
@@ -157,10 +159,14 @@ export class CoupleProvider extends StateHolder {
     try {
       reply = await ApiClient.instance.post('couple_save', params);
     } catch (err) {
-      if (current() && isOutcomeUnknown(err)) await this.reloadItems();
-      return false;
+      if (!current()) return STALE;
+      if (isOutcomeUnknown(err)) await this.reloadItems();
+      // Failed on the way: the form's own message; only a refusal has a reason of its own.
+      return { ok: false, error: SAVE_FAILED };
     }
-    if (!current() || reply.ok !== true || typeof reply.id !== 'number') return false;
+    if (!current()) return STALE;
+    if (reply.ok !== true) return refusal(reply, SAVE_FAILED);
+    if (typeof reply.id !== 'number') return { ok: false, error: 'Réponse illisible' };
     const id = Math.trunc(reply.id);
     const item: CoupleItemModel = Object.freeze({
       id,
@@ -173,7 +179,7 @@ export class CoupleProvider extends StateHolder {
     });
     this.items = Object.freeze([item, ...this.items.filter((i) => i.id !== id)]);
     this.notifyListeners();
-    return true;
+    return DONE;
   }
 
   /** Deletes an item; a failure after which the list read again no longer holds it is no failure. */

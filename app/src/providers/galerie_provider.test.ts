@@ -142,7 +142,8 @@ describe('GalerieProvider against the real backend', () => {
     expect(await galerie.saveSettings({ cta_url: 'javascript:alert(1)' })).toEqual({
       ok: false,
       refused: true,
-      error: 'Réglage « cta_url » invalide : une adresse commençant par « / » ou « https:// »',
+      unknown: false,
+      reason: 'Réglage « cta_url » invalide : une adresse commençant par « / » ou « https:// »',
     });
     const logo = await galerie.uploadLogo(picture);
     expect(logo).toMatch(/^\/galerie\/media\//);

@@ -14,6 +14,7 @@ import {
   relativePictureOf,
   textOf,
 } from '../core/models/galerie';
+import { type ChangeOutcome, outcomeOfError, outcomeOfReply, refusedHere } from '../core/outcome';
 import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
@@ -32,15 +33,6 @@ export interface GalerieWorkInput {
 
 export const UPLOAD_FAILED = 'Upload échoué';
 export const SETTINGS_LOAD_FAILED = 'Réglages indisponibles';
-
-/**
- * How a settings save ended: done, refused by the backend (with its reason), or not answered (the
- * request failed on its way: only then is the connection to blame).
- */
-export type SettingsSaveOutcome =
-  | { readonly ok: true }
-  | { readonly ok: false; readonly refused: true; readonly error: string }
-  | { readonly ok: false; readonly refused: false };
 
 /** "[7,3,5]": a JSON array of numbers without blanks. */
 export const idsJson = (ids: readonly number[]) => `[${ids.join(',')}]`;
@@ -339,18 +331,19 @@ export class GalerieProvider extends StateHolder {
    * Writes the given entries into the settings. Refused until one read of the settings succeeded:
    * an editor whose fields were never filled would otherwise blank what the site shows.
    */
-  async saveSettings(values: Readonly<Record<string, string>>): Promise<SettingsSaveOutcome> {
-    if (!this.settingsLoaded) return { ok: false, refused: true, error: SETTINGS_LOAD_FAILED };
+  async saveSettings(values: Readonly<Record<string, string>>): Promise<ChangeOutcome> {
+    if (!this.settingsLoaded) return refusedHere(SETTINGS_LOAD_FAILED);
     let reply: ApiReply;
     try {
       reply = await this.post('galerie_settings_save', { ...values });
-    } catch {
-      return { ok: false, refused: false };
+    } catch (err) {
+      return outcomeOfError(err, 'Sauvegarde échouée');
     }
-    if (!isOk(reply)) return { ok: false, refused: true, error: errorOf(reply) ?? 'Sauvegarde refusée' };
+    const outcome = outcomeOfReply(reply, 'Sauvegarde refusée');
+    if (!outcome.ok) return outcome;
     this.settings = Object.freeze({ ...this.settings, ...values });
     this.notifyListeners();
-    return { ok: true };
+    return outcome;
   }
 
   /** The new logo's relative address, or null. */

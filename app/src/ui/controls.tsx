@@ -1,3 +1,5 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner';
 import { IonButton, IonSpinner } from '@ionic/react';
 import {
   type CSSProperties,
@@ -8,6 +10,11 @@ import {
   useId,
 } from 'react';
 import { Icon, type IconName } from './icon';
+
+// The build leaves these elements out of Ionic's start-up definitions (see vite.config.ts): this
+// module, which the first paint does without, defines them before anything renders them.
+defineButton();
+defineSpinner();
 
 export interface TextFieldProps {
   readonly value: string;

@@ -19,10 +19,73 @@ export const LONG_PRESS_MS = 500;
  * Where one pointer came down. A gesture is that pointer from its own pointerdown: the events of
  * another finger, and a start left over from a gesture whose end went elsewhere, are not its own.
  */
-interface PointerStart {
+export interface PointerStart {
   readonly id: number;
   readonly x: number;
   readonly y: number;
+}
+
+/**
+ * The gesture of one pointer, for a surface with a gesture of its own: by the rule above, it is
+ * started by that pointer's pointerdown and ended by its own up or cancel; the events of another
+ * pointer are not its own. `T` is what the gesture keeps besides its start.
+ */
+export interface PointerGesture<T> {
+  /** The gesture under way, whichever pointer an event comes from. */
+  readonly current: (PointerStart & T) | null;
+  /** Starts the gesture of this pointerdown in place of any other. */
+  begin(e: PointerEvent, state: T): PointerStart & T;
+  /** The gesture, when `e` comes from its pointer. */
+  of(e: PointerEvent): (PointerStart & T) | null;
+  /** Ends the gesture and gives it back, when `e` comes from its pointer. */
+  end(e: PointerEvent): (PointerStart & T) | null;
+  /** Ends the gesture under way, whatever its pointer, and gives it back. */
+  drop(): (PointerStart & T) | null;
+}
+
+/** A `PointerGesture` that lives as long as the component. */
+export function usePointerGesture<T extends object>(): PointerGesture<T> {
+  const ref = useRef<PointerGesture<T> | null>(null);
+  ref.current ??= pointerGesture<T>();
+  return ref.current;
+}
+
+function pointerGesture<T extends object>(): PointerGesture<T> {
+  let g: (PointerStart & T) | null = null;
+  const of = (e: PointerEvent) => (g && g.id === e.pointerId ? g : null);
+  return {
+    get current() {
+      return g;
+    },
+    begin(e, state) {
+      g = { ...state, id: e.pointerId, x: e.clientX, y: e.clientY };
+      return g;
+    },
+    of,
+    end(e) {
+      const own = of(e);
+      if (own) g = null;
+      return own;
+    },
+    drop() {
+      const old = g;
+      g = null;
+      return old;
+    },
+  };
+}
+
+/**
+ * Captures a pointer to an element; false when the pointer is no longer down (its up went to
+ * another element), in which case the gesture it started is over.
+ */
+export function capturePointer(el: Element, pointerId: number): boolean {
+  try {
+    el.setPointerCapture?.(pointerId);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**

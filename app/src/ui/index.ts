@@ -2,6 +2,7 @@
 // navigate only through these.
 import './ui.css';
 
+export { afterFramePaint } from './after_paint';
 export { readableTextOn, withOpacity } from './colors';
 export {
   DialogFrame,
@@ -15,11 +16,15 @@ export {
 } from './controls';
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
 export {
+  capturePointer,
   HorizontalSwipe,
   holdPointer,
   LONG_PRESS_MS,
+  type PointerGesture,
+  type PointerStart,
   type PressHandlers,
   type SwipeToDelete,
+  usePointerGesture,
   usePress,
   useSwipeToDelete,
 } from './gestures';

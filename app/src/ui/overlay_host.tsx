@@ -1,4 +1,5 @@
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label';
@@ -28,6 +29,7 @@ import { withThemeClass } from './theme_scope';
 // module, loaded on demand, defines them before anything renders them.
 const definitions = [
   defineAlert,
+  defineContent,
   defineDatetime,
   defineItem,
   defineLabel,

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content';
 import { IonContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import type { PleinModel } from '../../core/models/vehicle';
@@ -22,6 +23,9 @@ import { showAddPleinSheet } from './add_plein_sheet';
 import { _fmt, ddMMyyyy, trendLook } from './carburant_format';
 import { ConsoSparkline } from './conso_sparkline';
 import './carburant_page.css';
+
+// Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
+defineContent();
 
 const GREEN = '#22C55E';
 const RED = '#EF4444';

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { LIMITS } from '../../../../contract/limits';
+import { allClear, textLimitError } from '../../core/form_checks';
 import { type CalendarEventModel, dateOfDay } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
 import { lookup } from '../../providers/registry';
@@ -53,8 +55,11 @@ function EventForm(props: {
     if (picked && isMounted()) setDate(picked);
   };
 
+  const titreError = textLimitError(titre, LIMITS.calendarEvent.titre);
+  const descError = textLimitError(desc, LIMITS.calendarEvent.description);
+
   const save = () => {
-    if (titre.trim() === '') return;
+    if (titre.trim() === '' || !allClear(titreError, descError)) return;
     void saveAction.run(async (requestId) => {
       const outcome = await lookup(CoupleProvider).saveEvent(
         {
@@ -112,7 +117,7 @@ function EventForm(props: {
           );
         })}
       </div>
-      <TextField value={titre} onChange={setTitre} hint="Titre *" disabled={saving} />
+      <TextField value={titre} onChange={setTitre} hint="Titre *" disabled={saving} error={titreError} />
       <TextField
         value={desc}
         onChange={setDesc}
@@ -120,6 +125,7 @@ function EventForm(props: {
         multiline
         minRows={2}
         disabled={saving}
+        error={descError}
       />
       <button type="button" className="ev-date" aria-label="Date" onClick={() => void pickDate()}>
         <Icon name="calendar_today" size={20} color={VIOLET} />

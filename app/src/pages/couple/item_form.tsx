@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { LIMITS } from '../../../../contract/limits';
+import { allClear, textLimitError } from '../../core/form_checks';
 import type { CoupleItemType } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
 import { lookup } from '../../providers/registry';
@@ -46,21 +48,24 @@ function ItemForm({
   const isMounted = useIsMounted();
   const keyboard = useKeyboardInset();
 
+  const titreError = textLimitError(titre, LIMITS.coupleItem.titre);
+  const contenuError = textLimitError(contenu, LIMITS.coupleItem.contenu);
+
   const save = () => {
-    if (titre.trim() === '') return;
+    if (titre.trim() === '' || !allClear(titreError, contenuError)) return;
     void saveAction.run(async (requestId) => {
-      const ok = await lookup(CoupleProvider).save(
+      const outcome = await lookup(CoupleProvider).save(
         { titre: titre.trim(), contenu: contenu.trim(), emoji: emoji.trim(), type },
         requestId,
       );
       if (!isMounted()) return;
-      if (ok) {
+      if (outcome.ok) {
         close();
         return true;
       }
       // The sheet stays with what was typed, so that a second try needs no retyping; it takes taps
-      // again once the message is there.
-      await showSnackBar("Erreur lors de l'enregistrement", { color: SNACK_RED, durationMs: 4000 });
+      // again once the message, the backend's reason for a refusal, is there.
+      await showSnackBar(outcome.error, { color: SNACK_RED, durationMs: 4000 });
     });
   };
 
@@ -90,6 +95,7 @@ function ItemForm({
           onChange={setTitre}
           hint="Titre…"
           disabled={saving}
+          error={titreError}
           style={{ flex: 1, minWidth: 0 }}
           onSubmit={save}
         />
@@ -101,6 +107,7 @@ function ItemForm({
         multiline
         minRows={3}
         disabled={saving}
+        error={contenuError}
       />
       <RaisedButton color={PINK} busy={saving} disabled={saving} onClick={save}>
         Enregistrer

@@ -11,9 +11,9 @@ const EMPTY_STATES: Record<CoupleItemType, { readonly emoji: string; readonly te
   memory: { emoji: '📸', text: "Aucun souvenir pour l'instant\nRacontez vos moments 📸" },
 };
 
-/** One list of shared items, rebuilt on every change of the items (not of the calendar's events). */
+/** One list of shared items, rebuilt when the items or the ticks under way change (not the events). */
 export function TypeList({ type }: { readonly type: CoupleItemType }) {
-  useProviderSelect(CoupleProvider, (c) => [c.items, c.loading, c.itemsLoaded]);
+  useProviderSelect(CoupleProvider, (c) => [c.items, c.pendingTicks, c.loading, c.itemsLoaded]);
   const couple = lookup(CoupleProvider);
   const isMounted = useIsMounted();
   // Rows swiped away whose delete is under way: gone for the eye, back if the backend refuses.

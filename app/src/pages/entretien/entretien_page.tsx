@@ -1,3 +1,6 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReparationPrevueModel, VehicleModel } from '../../core/models/vehicle';
@@ -18,6 +21,11 @@ import { ReparationsTab } from './reparations_tab';
 import { entretienSheets as sheets } from './sheets';
 import { StatusTab } from './status_tab';
 import './entretien_page.css';
+
+// Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
+defineContent();
+defineRefresher();
+defineRefresherContent();
 
 const TOOLBAR = 56;
 const TABS: readonly { label: string; icon: IconName }[] = [

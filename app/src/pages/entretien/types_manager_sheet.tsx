@@ -1,4 +1,6 @@
 // The maintenance types manager and its type dialog.
+import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder';
+import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group';
 import { IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { useState } from 'react';
 import type { EntretienTypeModel } from '../../core/models/vehicle';
@@ -22,6 +24,10 @@ import {
 import { _fmtKm, _typeIconWidget, DELETE_RED, MUTED, VIOLET } from './entretien_shared';
 import { digitsOnly } from './number_fields';
 import './sheets.css';
+
+// Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
+defineReorder();
+defineReorderGroup();
 
 /** Lists the maintenance types to reorder, switch, edit, delete or add. */
 export async function showTypesManager(provider: EntretienProvider): Promise<void> {

@@ -1,3 +1,6 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { GalleryFile } from '../../core/models/files';
@@ -18,6 +21,11 @@ import { FilesHeader, FilesSearchBar } from './files_header';
 import { FilterChips } from './filter_chips';
 import { entriesToFill, GRID_GAP, gridCellHeight, LIST_ROW_PX, VIOLET } from './layout';
 import './files_page.css';
+
+// Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
+defineContent();
+defineRefresher();
+defineRefresherContent();
 
 const SEARCH_DEBOUNCE_MS = 400;
 /** How close to the end of the scroll the next page is asked for. */

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { LIMITS } from '../../../../contract/limits';
+import { allClear, textLimitError } from '../../core/form_checks';
 import { FinanceEcheance } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
@@ -11,7 +12,7 @@ import {
   isMonthly,
   readEcheanceNumbers,
 } from './echeance_logic';
-import { allClear, amountLimitError, textLimitError } from './form_checks';
+import { amountLimitError } from './form_checks';
 import { dateFr, fixed2, parseAmount } from './format';
 import { pickerRange } from './page_logic';
 import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';

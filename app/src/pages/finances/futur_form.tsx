@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { LIMITS } from '../../../../contract/limits';
+import { allClear, textLimitError } from '../../core/form_checks';
 import { FinanceFutur } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showModalBottomSheet } from '../../ui';
-import { allClear, amountLimitError, textLimitError } from './form_checks';
+import { amountLimitError } from './form_checks';
 import { fixed2, parseAmount, RED_ACCENT } from './format';
 import { type FuturKind, futurKind, signedMontant } from './futurs_logic';
 import { _dialogField, _typeBtn, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';

@@ -10,7 +10,15 @@ import {
 } from 'react';
 import type { FinanceFutur } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
-import { Icon, useIsMounted, withOpacity } from '../../ui';
+import {
+  capturePointer,
+  holdPointer,
+  Icon,
+  LONG_PRESS_MS,
+  useIsMounted,
+  usePointerGesture,
+  withOpacity,
+} from '../../ui';
 import { showMigrerFutur } from './conversion_dialog';
 import { balanceColor, fmt, fmtPos, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './format';
 import { showFuturForm } from './futur_form';
@@ -20,7 +28,6 @@ import './plans.css';
 import { Figure } from './shared';
 
 const GREY = '#9E9E9E';
-const LONG_PRESS_MS = 500;
 
 interface Drag {
   readonly from: number;
@@ -57,17 +64,6 @@ export function FutursTab({
   const setDragBoth = useCallback((d: Drag | null) => {
     dragRef.current = d;
     setDrag(d);
-  }, []);
-
-  // While a row is dragged the list must not scroll under the finger.
-  useEffect(() => {
-    const el = listRef.current;
-    if (!el) return;
-    const stop = (e: TouchEvent) => {
-      if (dragRef.current) e.preventDefault();
-    };
-    el.addEventListener('touchmove', stop, { passive: false });
-    return () => el.removeEventListener('touchmove', stop);
   }, []);
 
   const startDrag = useCallback(
@@ -203,12 +199,12 @@ export function FutursTab({
   );
 }
 
-interface Gesture {
-  readonly x: number;
-  readonly y: number;
+interface RowGesture {
   /** "swipe" once a horizontal move took the row, "drag" once a long press lifted it. */
   mode: 'pending' | 'swipe' | 'drag';
   timer: number;
+  /** Lets the finger go again once a lifted row is dropped. */
+  release?: () => void;
 }
 
 interface TileProps {
@@ -231,56 +227,80 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
   const [dx, setDx] = useState(0);
   const [swiping, setSwiping] = useState(false);
   const [collapsing, setCollapsing] = useState(false);
-  const gesture = useRef<Gesture | null>(null);
-  const handleStart = useRef<number | null>(null);
+  // One gesture at a time on the row: its surface's (tap, swipe, long press) or its handle's drag.
+  const gesture = usePointerGesture<RowGesture>();
+  const handleDrag = usePointerGesture<{ release: () => void }>();
   const suppressClick = useRef(false);
   const rowRef = useRef<HTMLDivElement>(null);
   const isMounted = useIsMounted();
 
-  useEffect(() => () => clearTimeout(gesture.current?.timer), []);
+  useEffect(
+    () => () => {
+      const g = gesture.drop();
+      clearTimeout(g?.timer);
+      g?.release?.();
+      handleDrag.drop()?.release();
+    },
+    [gesture, handleDrag],
+  );
 
   const positive = f.montant >= 0;
   const colour = f.fait ? GREY : positive ? GREEN_ACCENT : RED_ACCENT;
   const icon = f.fait ? 'check_circle' : positive ? 'add_circle' : 'do_not_disturb_on';
   const rowHeight = () => rowRef.current?.parentElement?.offsetHeight ?? 64;
+  /** A row lifted or swiped stays with its finger; a second finger changes nothing. */
+  const held = () =>
+    handleDrag.current !== null || (gesture.current !== null && gesture.current.mode !== 'pending');
 
-  // The drag handle lifts the row at once.
+  // Every finger that comes down ends a press still pending, also on the handle or the tick, which
+  // keep their pointerdown: a press whose end went elsewhere must not measure this one.
+  const onPointerDownCapture = () => {
+    if (held()) return;
+    clearTimeout(gesture.drop()?.timer);
+  };
+
+  // The drag handle lifts the row at once; the row owns the finger until it is dropped.
   const onHandleDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    handleStart.current = e.clientY;
+    if (held() || !capturePointer(e.currentTarget, e.pointerId)) return;
+    handleDrag.begin(e, { release: holdPointer() });
     props.onDragStart(index, rowHeight());
   };
   const onHandleMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (handleStart.current === null) return;
+    const h = handleDrag.of(e);
+    if (!h) return;
     e.stopPropagation();
-    props.onDragMove(e.clientY - handleStart.current);
+    props.onDragMove(e.clientY - h.y);
   };
   const onHandleUp = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    if (handleStart.current === null) return;
+    const h = handleDrag.end(e);
+    if (!h) return;
     e.stopPropagation();
-    handleStart.current = null;
+    h.release();
     props.onDragEnd(cancelled);
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (collapsing) return;
+    if (collapsing || held()) return;
     const target = e.currentTarget;
     const pointerId = e.pointerId;
-    const g: Gesture = { x: e.clientX, y: e.clientY, mode: 'pending', timer: 0 };
+    const g = gesture.begin(e, { mode: 'pending', timer: 0 });
     // A long press without moving lifts the row, as the handle does.
     g.timer = window.setTimeout(() => {
       if (gesture.current !== g || g.mode !== 'pending') return;
-      g.mode = 'drag';
       suppressClick.current = true;
-      target.setPointerCapture?.(pointerId);
+      if (!capturePointer(target, pointerId)) {
+        gesture.drop();
+        return;
+      }
+      g.mode = 'drag';
+      g.release = holdPointer();
       props.onDragStart(index, rowHeight());
     }, LONG_PRESS_MS);
-    gesture.current = g;
     suppressClick.current = false;
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
+    const g = gesture.of(e);
     if (!g) return;
     const mx = e.clientX - g.x;
     const my = e.clientY - g.y;
@@ -293,23 +313,22 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
       if (Math.abs(mx) < 8 && Math.abs(my) < 8) return;
       clearTimeout(g.timer);
       suppressClick.current = true;
-      if (Math.abs(mx) <= Math.abs(my)) {
+      if (Math.abs(mx) <= Math.abs(my) || !capturePointer(e.currentTarget, e.pointerId)) {
         // A scroll: left to the list.
-        gesture.current = null;
+        gesture.drop();
         return;
       }
       g.mode = 'swipe';
       setSwiping(true);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     e.stopPropagation();
     setDx(mx);
   };
   const onPointerUp = async (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    gesture.current = null;
+    const g = gesture.end(e);
     if (!g) return;
     clearTimeout(g.timer);
+    g.release?.();
     if (g.mode === 'drag') {
       e.stopPropagation();
       props.onDragEnd(false);
@@ -341,13 +360,24 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
     setCollapsing(true);
     setTimeout(() => props.onDelete(f), 300);
   };
-  const onPointerCancel = () => {
-    const g = gesture.current;
-    gesture.current = null;
-    if (g) clearTimeout(g.timer);
-    if (g?.mode === 'drag') props.onDragEnd(true);
+  // The browser took the finger (a scroll), or the row lost it: whatever it was doing is undone.
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.end(e);
+    if (!g) return;
+    clearTimeout(g.timer);
+    g.release?.();
+    if (g.mode === 'drag') props.onDragEnd(true);
     setSwiping(false);
     setDx(0);
+  };
+  // The capture the row took for a swipe or a lift lost without an up (the one a child had from the
+  // pointerdown, lost to the row, is not the row's).
+  const onLostCapture = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && gesture.of(e)?.mode !== 'pending') onPointerCancel(e);
+  };
+  // A mouse that leaves the row before anything took it is no press on it.
+  const onPointerLeave = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (gesture.of(e)?.mode === 'pending') clearTimeout(gesture.end(e)?.timer);
   };
 
   const outer: CSSProperties | undefined = props.offset
@@ -386,10 +416,13 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
           tabIndex={0}
           aria-label={f.nom}
           style={{ ...inner, opacity: f.fait ? 0.5 : 1 }}
+          onPointerDownCapture={onPointerDownCapture}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={(e) => void onPointerUp(e)}
           onPointerCancel={onPointerCancel}
+          onLostPointerCapture={onLostCapture}
+          onPointerLeave={onPointerLeave}
           onClick={() => {
             if (suppressClick.current || collapsing) return;
             props.onEdit(f);
@@ -405,6 +438,9 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
             onPointerMove={onHandleMove}
             onPointerUp={(e) => onHandleUp(e, false)}
             onPointerCancel={(e) => onHandleUp(e, true)}
+            onLostPointerCapture={(e) => {
+              if (e.target === e.currentTarget) onHandleUp(e, true);
+            }}
             onClick={(e) => e.stopPropagation()}
           >
             <Icon name="drag_indicator" size={22} color="rgba(255, 255, 255, 0.38)" />

@@ -1,10 +1,11 @@
 import { LIMITS } from '../../../../contract/limits';
+import { allClear, textLimitError } from '../../core/form_checks';
 import { FinanceProjet } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import { parseStrictInt } from '../../core/wire';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, showModalBottomSheet } from '../../ui';
-import { allClear, amountLimitError, textLimitError } from './form_checks';
+import { amountLimitError } from './form_checks';
 import { fixed2, parseAmount } from './format';
 import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
 import './plans.css';

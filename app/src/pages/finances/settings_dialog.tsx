@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { LIMITS } from '../../../../contract/limits';
+import { allClear, textLimitError } from '../../core/form_checks';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, DialogFrame, showDialog, TextButton } from '../../ui';
-import { allClear, amountLimitError, textLimitError } from './form_checks';
+import { amountLimitError } from './form_checks';
 import { ACCENT, fixed2, moisNom } from './format';
 import { readSettingsAmount } from './page_logic';
 import { _dialogField, showRedSnackBar, useFieldController } from './shared';

@@ -10,8 +10,14 @@ import {
   useState,
 } from 'react';
 import { type ChangeOutcome, failureReason } from '../../core/outcome';
-import { newRequestId } from '../../core/request_id';
-import { CircularProgress, type SnackBarOptions, showSnackBar, useIsMounted, withOpacity } from '../../ui';
+import {
+  CircularProgress,
+  type SnackBarOptions,
+  showSnackBar,
+  useIsMounted,
+  useSave,
+  withOpacity,
+} from '../../ui';
 import { filterAmountInput, fmt, fmtPos } from './format';
 
 // The pieces every finance tab, sheet and dialog shares: the money texts, the form's field and its
@@ -138,8 +144,8 @@ export interface SheetSave {
   readonly error: string | null;
   /**
    * Sends the form once (a tap while a try runs does nothing) and closes the sheet when it went
-   * through. The request id is made when the form opens and kept across its tries; a refusal made
-   * nothing, so the next try, with what the user corrected, goes under a new one.
+   * through. Every try goes under the form's one request id (a refused one stored nothing, so its
+   * repeat with what the user corrected runs); the button comes back with the reason on screen.
    */
   readonly submit: (send: (requestId: string) => Promise<ChangeOutcome>, onDone: () => void) => void;
 }
@@ -147,34 +153,25 @@ export interface SheetSave {
 /** The save of a sheet that stays open until the backend took it, keeping what was typed. */
 export function useSheetSave(): SheetSave {
   const isMounted = useIsMounted();
-  // Made once, when the form opens.
-  const [firstId] = useState(newRequestId);
-  const requestId = useRef(firstId);
-  const running = useRef(false);
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useSave();
   const [error, setError] = useState<string | null>(null);
   const submit = useCallback(
     (send: (requestId: string) => Promise<ChangeOutcome>, onDone: () => void) => {
-      if (running.current) return;
-      running.current = true;
-      setSaving(true);
-      setError(null);
-      void send(requestId.current).then((outcome) => {
-        running.current = false;
-        if (!isMounted()) return;
+      void run(async (requestId) => {
+        setError(null);
+        const outcome = await send(requestId);
+        if (!isMounted()) return true;
         if (outcome.ok) {
           onDone();
-          return;
+          return true;
         }
-        if (outcome.refused) requestId.current = newRequestId();
-        // One render: the button is usable again only together with the reason on screen.
-        setSaving(false);
         setError(failureReason(outcome));
+        return false;
       });
     },
-    [isMounted],
+    [run, isMounted],
   );
-  return useMemo(() => ({ saving, error, submit }), [saving, error, submit]);
+  return useMemo(() => ({ saving: busy, error, submit }), [busy, error, submit]);
 }
 
 /** The reason a save did not go through, over the sheet's button. */

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { LIMITS } from '../../../../contract/limits';
+import { allClear, textLimitError } from '../../core/form_checks';
 import type { FinanceTransaction } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import { newRequestId } from '../../core/request_id';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted, withOpacity } from '../../ui';
-import { allClear, amountLimitError, textLimitError } from './form_checks';
+import { amountLimitError } from './form_checks';
 import { ACCENT, CATEGORIES, dateFr, fixed2, GREEN_ACCENT, parseAmount, RED_ACCENT } from './format';
 import { initialTxType, pickerRange, type TxType } from './page_logic';
 import { _dialogField, _typeBtn, SAVINGS, TYPE_GREEN, TYPE_RED, useFieldController } from './shared';

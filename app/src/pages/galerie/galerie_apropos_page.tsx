@@ -1,8 +1,11 @@
+import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder';
+import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group';
 import { IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { GalerieSettings } from '../../core/models/galerie';
+import type { ChangeOutcome } from '../../core/outcome';
 import { imagePicker } from '../../platform';
-import { GalerieProvider, type SettingsSaveOutcome } from '../../providers/galerie_provider';
+import { GalerieProvider } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
 import { CircularProgress, Icon, IconButton, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
@@ -25,6 +28,10 @@ import {
 import { GALERIE_ACCENT, GALERIE_RED } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
 import { saveFailedText } from './settings_tab';
+
+// Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
+defineReorder();
+defineReorderGroup();
 
 const RED = '#F44336';
 
@@ -83,7 +90,7 @@ export function GalerieAproposPage() {
     setSaving(true);
     const texts = Object.fromEntries(Object.entries(page.texts).map(([k, v]) => [k, v.trim()]));
     const entries = aproposEntries({ ...page, texts });
-    const outcome: SettingsSaveOutcome =
+    const outcome: ChangeOutcome =
       Object.keys(entries).length === 0 ? { ok: true } : await provider.saveSettings(entries);
     if (!mounted.current) return;
     setSaving(false);

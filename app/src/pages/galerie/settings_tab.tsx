@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import type { GalerieSettings } from '../../core/models/galerie';
+import type { ChangeOutcome } from '../../core/outcome';
 import { imagePicker } from '../../platform';
-import type { GalerieProvider, SettingsSaveOutcome } from '../../providers/galerie_provider';
+import type { GalerieProvider } from '../../providers/galerie_provider';
 import { CircularProgress, Icon, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
 import { changedEntries, SETTINGS_FIELDS, SETTINGS_SAVE_ORDER } from './editors_logic';
@@ -10,10 +11,13 @@ import { GaleriePicture } from './galerie_picture';
 
 export const SAVE_FAILED = '❌ Erreur : sauvegarde échouée — vérifiez la connexion';
 
-/** The red message of a save that did not go through: the backend's reason, or the connection. */
-export function saveFailedText(outcome: SettingsSaveOutcome): string {
+/**
+ * The red message of a save that did not go through: the backend's reason for a refusal; only a
+ * request that failed on its way (no reply, or a proxy's error page) speaks of the connection.
+ */
+export function saveFailedText(outcome: ChangeOutcome): string {
   if (outcome.ok) return '';
-  return outcome.refused ? `❌ Erreur : ${outcome.error}` : SAVE_FAILED;
+  return outcome.refused ? `❌ Erreur : ${outcome.reason}` : SAVE_FAILED;
 }
 
 type Values = Record<(typeof SETTINGS_FIELDS)[number]['key'], string>;
@@ -44,7 +48,7 @@ function SettingsForm({ provider }: { readonly provider: GalerieProvider }) {
     setSaving(true);
     const trimmed = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v.trim()]));
     const entries = changedEntries(SETTINGS_SAVE_ORDER, trimmed, read.current);
-    const outcome: SettingsSaveOutcome =
+    const outcome: ChangeOutcome =
       Object.keys(entries).length === 0 ? { ok: true } : await provider.saveSettings(entries);
     if (outcome.ok) read.current = { ...read.current, ...entries };
     if (!mounted.current) return;

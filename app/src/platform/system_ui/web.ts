@@ -12,8 +12,9 @@ export const webSystemUi = {
     meta.content = style.navigationBarColor;
   },
   async lockPortrait() {
-    // Only installed web apps in full screen may lock; elsewhere the browser refuses.
+    // Only installed web apps in full screen may lock; elsewhere the browser refuses. Either answer
+    // comes a task later, and nothing here depends on it: the start does not wait for it.
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    await orientation.lock?.('portrait').catch(() => undefined);
+    void orientation.lock?.('portrait').catch(() => undefined);
   },
 } satisfies SystemUi;
