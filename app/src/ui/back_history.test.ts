@@ -73,9 +73,8 @@ beforeEach(async () => {
     },
   });
   store = (await import('./overlay_store')).overlayStore;
-  const mod = await import('./back_history');
-  setPushedRoutes = mod.setPushedRoutes;
-  stop = mod.startBackHistory();
+  setPushedRoutes = (await import('./pushed_routes')).setPushedRoutes;
+  stop = (await import('./back_history')).startBackHistory();
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { overlayStore } from './overlay_store';
+import { onPushedRoutes, pushedRoutes } from './pushed_routes';
 
 // The browser's back key (and a phone browser's back gesture) does what the phone's system back does:
 // it closes the top overlay, else the top pushed page; on the main page it is the browser's own.
@@ -13,14 +14,13 @@ import { overlayStore } from './overlay_store';
 const DEPTH_KEY = 'orvoDepth';
 
 let started = false;
-let pushedRoutes = 0;
 /** A `history.go` of ours whose arrival (`popstate`) is awaited; nothing else moves meanwhile. */
 let travelling = false;
 
 function wantedDepth(): number {
   let open = 0;
   for (const e of overlayStore.entries()) if (e.open && e.presented) open += 1;
-  return pushedRoutes + open;
+  return pushedRoutes() + open;
 }
 
 function currentDepth(): number {
@@ -95,12 +95,6 @@ function onPopState() {
   sync();
 }
 
-/** The root navigator tells how many routes lie over its first one. */
-export function setPushedRoutes(count: number) {
-  pushedRoutes = Math.max(0, count);
-  scheduleSync();
-}
-
 /** Started once by the overlay host in the app root. */
 export function startBackHistory(): () => void {
   if (started) return () => {};
@@ -109,6 +103,7 @@ export function startBackHistory(): () => void {
   history.replaceState(withDepth(0), '');
   window.addEventListener('popstate', onPopState);
   const unsubscribe = overlayStore.subscribe(scheduleSync);
+  const unsubscribeRoutes = onPushedRoutes(scheduleSync);
   sync();
   return () => {
     started = false;
@@ -116,5 +111,6 @@ export function startBackHistory(): () => void {
     scheduled = false;
     window.removeEventListener('popstate', onPopState);
     unsubscribe();
+    unsubscribeRoutes();
   };
 }

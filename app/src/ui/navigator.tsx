@@ -8,8 +8,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { setPushedRoutes } from './back_history';
 import { ErrorBoundary } from './error_boundary';
+import { setPushedRoutes } from './pushed_routes';
 
 export interface RouteOptions {
   /** Shown in the route layer's data attribute; helps tests and debugging. */
