@@ -1,29 +1,17 @@
 // The gallery's multipart upload of a 512 MiB video through the app's own client, against the raw
 // upload of the same file by the same client in the same run, with the server's peak RSS growth
 // during the multipart upload; then an upload cut halfway, and what it left on the server.
-import { type ChildProcess, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ask } from '../../server/bench/child_messages';
 import { ApiClient } from '../src/core/api_client';
 import { NodeTransport } from '../src/core/transport/node';
 
 const BYTES = 512 * 1024 * 1024;
 const MB = 1024 * 1024;
-
-function ask<T>(child: ChildProcess, msg: string | null, key: string): Promise<T> {
-  return new Promise((resolve) => {
-    const onMessage = (m: Record<string, unknown>) => {
-      if (key in m) {
-        child.off('message', onMessage);
-        resolve(m as T);
-      }
-    };
-    child.on('message', onMessage);
-    if (msg) child.send(msg);
-  });
-}
 
 /** A real video's first bytes, padded to the size: the server reads a file's kind from its head. */
 function makeVideo(dir: string): string {

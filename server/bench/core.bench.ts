@@ -2,12 +2,13 @@
 // - auth_bootstrap round trips per second against a bare route answering a constant JSON object;
 // - a 1 GiB raw upload's throughput against the same bytes sent to a route that discards them,
 //   with the server's peak RSS growth during the upload.
-import { type ChildProcess, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { createWriteStream, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TestClient } from '../test/client';
+import { ask } from './child_messages';
 
 const REQUESTS = 4000;
 const CONCURRENCY = 16;
@@ -69,19 +70,6 @@ async function diskWrite(): Promise<number> {
   const mbs = UPLOAD_BYTES / 1024 / 1024 / ((performance.now() - start) / 1000);
   rmSync(path, { force: true });
   return mbs;
-}
-
-function ask<T>(child: ChildProcess, msg: string | null, key: string): Promise<T> {
-  return new Promise((resolve) => {
-    const onMessage = (m: Record<string, unknown>) => {
-      if (key in m) {
-        child.off('message', onMessage);
-        resolve(m as T);
-      }
-    };
-    child.on('message', onMessage);
-    if (msg) child.send(msg);
-  });
 }
 
 async function main() {

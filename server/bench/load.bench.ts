@@ -6,9 +6,10 @@
 //   serialising the same reply object, measured the same way;
 // - the server's memory held by 20 anonymous multipart bodies that announce 2 GB, push text fields as
 //   fast as they can and never finish.
-import { type ChildProcess, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
+import { ask } from './child_messages';
 
 const CONNECTIONS = 50;
 const WARM_MS = 1500;
@@ -16,19 +17,6 @@ const WARM_MS = 1500;
 const ROUNDS = 3;
 const ROUND_MS = 2000;
 const ATTACKERS = 20;
-
-function ask<T>(child: ChildProcess, msg: string | null, key: string): Promise<T> {
-  return new Promise((resolve) => {
-    const onMessage = (m: Record<string, unknown>) => {
-      if (key in m) {
-        child.off('message', onMessage);
-        resolve(m as T);
-      }
-    };
-    child.on('message', onMessage);
-    if (msg) child.send(msg);
-  });
-}
 
 /** `CONNECTIONS` clients posting the same form back to back for `ms`; the latency of each request. */
 async function load(url: string, body: string, headers: Record<string, string>, ms: number) {

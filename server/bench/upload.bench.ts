@@ -3,28 +3,16 @@
 // side that goes first alternates too, so that the disk's caches and a busy moment of the machine
 // weigh on both alike), reporting the median throughput of each side and the median of the rounds'
 // ratios.
-import { type ChildProcess, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { TestClient } from '../test/client';
+import { ask } from './child_messages';
 
 const BYTES = 256 * 1024 * 1024;
 const ROUNDS = 7;
 const MB = 1024 * 1024;
 const BOUNDARY = '----orvobench';
-
-function ask<T>(child: ChildProcess, msg: string | null, key: string): Promise<T> {
-  return new Promise((resolve) => {
-    const onMessage = (m: Record<string, unknown>) => {
-      if (key in m) {
-        child.off('message', onMessage);
-        resolve(m as T);
-      }
-    };
-    child.on('message', onMessage);
-    if (msg) child.send(msg);
-  });
-}
 
 /** A real video's first bytes: the gallery reads a file's kind from its head. */
 const HEAD = readFileSync(new URL('../test/fixtures/media/clip-3s.webm', import.meta.url));

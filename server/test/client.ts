@@ -60,6 +60,13 @@ export class TestClient {
     return (await this.raw({ action, csrf: this.csrf, ...params })).json;
   }
 
+  /** Calls an action that must succeed, and gives its reply. */
+  async ok(action: string, params: Record<string, string | number> = {}): Promise<any> {
+    const reply = await this.call(action, params);
+    if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
+    return reply;
+  }
+
   /** The raw upload, as the app sends it. */
   async upload(path: string, name: string, scope = 'gallery'): Promise<any> {
     return (await this.uploadBytes(readFileSync(path), name, scope)).json;

@@ -14,11 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function ok(action: string, params: Fields = {}): Promise<any> {
-  const reply = await c.call(action, params);
-  if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
-  return reply;
-}
+const ok = (action: string, params: Fields = {}) => c.ok(action, params);
 
 const monthId = async (mois: number) => (await ok('finances_mois_get', { annee: 2024, mois })).mois.id;
 const transfer = async (mois: number, sens: 'vers_epargne' | 'depuis_epargne', montant: number) =>

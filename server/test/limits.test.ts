@@ -10,11 +10,7 @@ let c: TestClient;
 /** The records the actions below refer to. */
 const ids = { mois: 0, vehicle: 0, work: 0, contact: 0, file: 0 };
 
-async function ok(action: string, params: Fields = {}): Promise<any> {
-  const reply = await c.call(action, params);
-  if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
-  return reply;
-}
+const ok = (action: string, params: Fields = {}) => c.ok(action, params);
 
 beforeAll(async () => {
   server = await startTestServer();

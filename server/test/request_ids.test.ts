@@ -14,11 +14,7 @@ let server: TestServer;
 let c: TestClient;
 const ids = { mois: 0, vehicle: 0, work: 0 };
 
-async function ok(client: TestClient, action: string, params: Fields = {}): Promise<any> {
-  const reply = await client.call(action, params);
-  if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
-  return reply;
-}
+const ok = (client: TestClient, action: string, params: Fields = {}) => client.ok(action, params);
 
 beforeAll(async () => {
   server = await startTestServer();
