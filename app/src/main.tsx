@@ -29,6 +29,7 @@ import { FilesProvider } from './providers/files_provider';
 import { FinancesProvider } from './providers/finances_provider';
 import { GalerieProvider } from './providers/galerie_provider';
 import { registerProvider } from './providers/registry';
+import { NIGHT } from './theme/palette';
 import { navigatorKey } from './ui';
 import { UploadToastManager } from './widgets/upload_toast_manager';
 
@@ -59,7 +60,7 @@ async function main(): Promise<void> {
   await systemUi.setSystemBars({
     statusBarColor: 'transparent',
     lightStatusIcons: true,
-    navigationBarColor: '#0B1220',
+    navigationBarColor: NIGHT,
   });
 
   // 5. Portrait only, up and down.

@@ -8,6 +8,7 @@ import {
   type PushService,
   pushService,
 } from '../platform';
+import { VIOLET_600 } from '../theme/palette';
 import { type Navigator, navigatorKey, whenNavigatorReady } from '../ui/navigator';
 import { ApiClient } from './api_client';
 import { APPLICATION_ID } from './app_id';
@@ -22,7 +23,7 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
     sound: true,
     vibration: true,
     lights: true,
-    lightColor: '#7C3AED',
+    lightColor: VIOLET_600,
   },
   {
     id: 'orvo_entretien',
@@ -57,7 +58,6 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
 ];
 
 const SMALL_ICON = '@mipmap/ic_launcher';
-const ACCENT = '#7C3AED';
 
 /** Loads a page's chunk and gives the function that builds the page. */
 export type PageLoader = () => Promise<() => ReactNode>;
@@ -191,7 +191,7 @@ export class NotificationService {
         smallIcon: SMALL_ICON,
         bigText: body,
         groupKey: APPLICATION_ID,
-        accentColor: ACCENT,
+        accentColor: VIOLET_600,
         payload: payloadOf(message),
       })
       .catch((e) => console.log(`[FCM] Setup error: ${e}`));

@@ -5,6 +5,8 @@ import { afterFramePaint, CircularProgress } from '../ui';
 import { MainPage, preloadMainPage } from './lazy_main_page';
 import { LoginPage } from './login_page';
 import './bootstrap_page.css';
+import { VIOLET_600 } from '../theme/palette';
+import { withOpacity } from '../ui/colors';
 
 /** Home of the root navigator: follows the session and swaps its child in place (no route is pushed). */
 export function BootstrapPage() {
@@ -52,7 +54,7 @@ function Splash() {
       <CircularProgress
         size={22}
         strokeWidth={2.5}
-        color="rgba(124, 58, 237, 0.65)"
+        color={withOpacity(VIOLET_600, 0.65)}
         style={{ marginTop: 36 }}
       />
     </div>

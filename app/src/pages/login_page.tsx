@@ -4,6 +4,7 @@ import { useProvider } from '../providers/registry';
 import { CircularProgress, Icon, IconButton, type IconName, navigatorKey, useMountedRef } from '../ui';
 import { MainPage } from './lazy_main_page';
 import './login_page.css';
+import { RED_300, SLATE_500, WHITE } from '../theme/palette';
 
 export interface LoginPageProps {
   /**
@@ -88,14 +89,14 @@ export function LoginPage({ ownRoute = false }: LoginPageProps) {
                   icon={obscure ? 'visibility' : 'visibility_off'}
                   label={obscure ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                   size={20}
-                  color="#64748B"
+                  color={SLATE_500}
                   onClick={() => setObscure((o) => !o)}
                 />
               }
             />
             {auth.unreachable ? (
               <div className="login-error login-unreachable" role="alert">
-                <Icon name="error" size={18} color="#FCA5A5" />
+                <Icon name="error" size={18} color={RED_300} />
                 <span className="login-unreachable-text">Impossible de joindre le serveur</span>
                 <button
                   type="button"
@@ -104,7 +105,7 @@ export function LoginPage({ ownRoute = false }: LoginPageProps) {
                   onClick={() => void recheck()}
                 >
                   {auth.rechecking ? (
-                    <CircularProgress size={16} strokeWidth={2} color="#FCA5A5" label="Vérification" />
+                    <CircularProgress size={16} strokeWidth={2} color={RED_300} label="Vérification" />
                   ) : (
                     'Réessayer'
                   )}
@@ -113,14 +114,14 @@ export function LoginPage({ ownRoute = false }: LoginPageProps) {
             ) : null}
             {auth.error ? (
               <div className="login-error" role="alert">
-                <Icon name="error" size={18} color="#FCA5A5" />
+                <Icon name="error" size={18} color={RED_300} />
                 <span>{auth.error}</span>
               </div>
             ) : null}
             <div className="login-action">
               {busy ? (
                 <div className="login-busy">
-                  <CircularProgress size={22} strokeWidth={2.5} color="#FFFFFF" label="Connexion en cours" />
+                  <CircularProgress size={22} strokeWidth={2.5} color={WHITE} label="Connexion en cours" />
                 </div>
               ) : (
                 <button type="submit" className="login-button">
@@ -172,7 +173,7 @@ function GlassField({
   return (
     <div className="glass-field" style={style}>
       <span className="glass-field-icon">
-        <Icon name={icon} size={20} color="#64748B" />
+        <Icon name={icon} size={20} color={SLATE_500} />
       </span>
       <input
         ref={inputRef}
@@ -200,5 +201,5 @@ function GlassField({
  */
 function gradientFor(width: number, height: number): string {
   const angle = 90 + (Math.atan2(height, width) * 180) / Math.PI;
-  return `linear-gradient(${angle.toFixed(2)}deg, var(--login-c1), #0d1b2a, var(--login-c3))`;
+  return `linear-gradient(${angle.toFixed(2)}deg, var(--login-c1), var(--orvo-night-navy), var(--login-c3))`;
 }

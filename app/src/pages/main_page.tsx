@@ -28,6 +28,7 @@ import { LoginPage } from './login_page';
 import { ProfilePage } from './profile_page';
 import { followWidgetSources, widgetSources } from './widget_sync';
 import './main_page.css';
+import { PINK_600, SLATE_400, VIOLET_600 } from '../theme/palette';
 
 interface TabContext {
   /** Ends the session; the profile tab's logout button runs it. */
@@ -54,8 +55,6 @@ interface TabEntry {
    */
   readonly filled?: { readonly holder: () => ChangeNotifier; readonly test: () => boolean };
 }
-
-const VIOLET = '#7C3AED';
 
 // Each tab's load test: selecting a tab starts the load its feature lacks, the first one or again
 // after a failed one, so that a page left in error comes back once the server does.
@@ -87,7 +86,7 @@ const TABS: readonly TabEntry[] = [
   {
     label: 'Finances',
     icon: 'wallet',
-    selectedColor: VIOLET,
+    selectedColor: VIOLET_600,
     page: () => <FinancesPage />,
     onSelect: () => lookup(FinancesProvider).loadIfMissing(),
     clearAtLogout: () => lookup(FinancesProvider).clear(),
@@ -103,7 +102,7 @@ const TABS: readonly TabEntry[] = [
   {
     label: 'Carburant',
     icon: 'local_gas_station',
-    selectedColor: VIOLET,
+    selectedColor: VIOLET_600,
     page: () => <CarburantPage />,
     // The fuel log follows the vehicle that the maintenance book names.
     onSelect: loadFuelIfMissing,
@@ -113,7 +112,7 @@ const TABS: readonly TabEntry[] = [
   {
     label: 'Nous',
     icon: 'favorite',
-    selectedColor: '#DB2777',
+    selectedColor: PINK_600,
     page: () => <CouplePage />,
     onSelect: () => {
       const couple = lookup(CoupleProvider);
@@ -125,7 +124,7 @@ const TABS: readonly TabEntry[] = [
   {
     label: 'Voiture',
     icon: 'car_repair',
-    selectedColor: VIOLET,
+    selectedColor: VIOLET_600,
     page: () => <EntretienPage />,
     onSelect: () => void loadBookIfMissing(),
     clearAtLogout: () => lookup(EntretienProvider).clear(),
@@ -134,7 +133,7 @@ const TABS: readonly TabEntry[] = [
   {
     label: 'Médias',
     icon: 'folder',
-    selectedColor: VIOLET,
+    selectedColor: VIOLET_600,
     page: () => <FilesPage />,
     onSelect: () => {
       const files = lookup(FilesProvider);
@@ -147,7 +146,7 @@ const TABS: readonly TabEntry[] = [
   {
     label: 'Profil',
     icon: 'person',
-    selectedColor: VIOLET,
+    selectedColor: VIOLET_600,
     page: ({ logout }) => <ProfilePage onLogout={logout} />,
   },
 ];
@@ -289,7 +288,7 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (index: n
                   name={tab.icon}
                   fill={selected}
                   size={24}
-                  color={selected ? tab.selectedColor : '#94A3B8'}
+                  color={selected ? tab.selectedColor : SLATE_400}
                 />
               </span>
               {selected ? <span className="main-dest-label">{tab.label}</span> : null}
@@ -305,7 +304,7 @@ function UpdateBanner({ info, onClose }: { info: UpdateInfo; onClose: () => void
   return (
     <div className="update-banner" role="status">
       <div className="update-banner-row">
-        <Icon name="mobile_arrow_down" size={20} color="#7C3AED" />
+        <Icon name="mobile_arrow_down" size={20} color={VIOLET_600} />
         <span className="update-banner-text">{`Nouvelle version ${info.display} disponible`}</span>
         <button
           type="button"
@@ -314,7 +313,7 @@ function UpdateBanner({ info, onClose }: { info: UpdateInfo; onClose: () => void
         >
           Installer
         </button>
-        <IconButton icon="close" label="Fermer" size={18} color="#94A3B8" onClick={onClose} />
+        <IconButton icon="close" label="Fermer" size={18} color={SLATE_400} onClick={onClose} />
       </div>
     </div>
   );

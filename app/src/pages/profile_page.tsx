@@ -4,17 +4,32 @@ import { UpdateChecker, type UpdateInfo } from '../core/update_checker';
 import * as platform from '../platform';
 import { CircularProgress, Icon, type IconName, useMountedRef, withOpacity } from '../ui';
 import './profile_page.css';
+import {
+  AMBER_600,
+  CYAN_600,
+  EMERALD_600,
+  GREEN_500,
+  INDIGO_600,
+  NIGHT,
+  PINK_600,
+  RED_600,
+  SKY_500,
+  SLATE_400,
+  SLATE_800,
+  VIOLET_600,
+  WHITE,
+} from '../theme/palette';
 
 /** The avatar colours, in the order their index is stored. */
 export const avatarPalette = [
-  '#7C3AED',
-  '#0891B2',
-  '#059669',
-  '#D97706',
-  '#DC2626',
-  '#DB2777',
-  '#4F46E5',
-  '#0EA5E9',
+  VIOLET_600,
+  CYAN_600,
+  EMERALD_600,
+  AMBER_600,
+  RED_600,
+  PINK_600,
+  INDIGO_600,
+  SKY_500,
 ] as const;
 
 const PREF_COLOR = 'avatar_color_index';
@@ -178,12 +193,12 @@ function ProfileBanner({ username, color, photoPath, photoRev, onTap }: ProfileB
   const avatarStyle: CSSProperties = {
     borderColor: withOpacity(color, 0.55),
     boxShadow: `0 0 22px 1px ${withOpacity(color, 0.35)}`,
-    background: photoUrl ? '#1E293B' : `linear-gradient(135deg, ${color}, ${withOpacity(color, 0.55)})`,
+    background: photoUrl ? SLATE_800 : `linear-gradient(135deg, ${color}, ${withOpacity(color, 0.55)})`,
   };
   return (
     <div
       className="profile-banner"
-      style={{ background: `linear-gradient(to bottom, ${withOpacity(color, 0.3)}, #0B1220)` }}
+      style={{ background: `linear-gradient(to bottom, ${withOpacity(color, 0.3)}, ${NIGHT})` }}
     >
       <h1 className="profile-title">Profil</h1>
       <button
@@ -200,7 +215,7 @@ function ProfileBanner({ username, color, photoPath, photoRev, onTap }: ProfileB
           )}
         </span>
         <span className="profile-avatar-badge">
-          <Icon name="photo_camera" size={15} color="#FFFFFF" />
+          <Icon name="photo_camera" size={15} color={WHITE} />
         </span>
       </button>
       <div className="profile-name">{username || 'Utilisateur'}</div>
@@ -252,7 +267,7 @@ function ColorPicker({ selected, onSelect }: { selected: number; onSelect: (inde
             }}
             onClick={() => onSelect(i)}
           >
-            {isSelected ? <Icon name="check" size={18} color="#FFFFFF" /> : null}
+            {isSelected ? <Icon name="check" size={18} color={WHITE} /> : null}
           </button>
         );
       })}
@@ -271,7 +286,7 @@ function InfoCard({ children }: { children: ReactNode }) {
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <div className="profile-row">
-      <Icon name={icon} size={18} color="#94A3B8" />
+      <Icon name={icon} size={18} color={SLATE_400} />
       <span className="profile-row-label">{label}</span>
       <span className="profile-row-value">{value}</span>
     </div>
@@ -292,18 +307,23 @@ function UpdateRow({ state, info, onInstall, onRecheck }: UpdateRowProps) {
       <Icon
         name={available ? 'mobile_arrow_down' : 'update'}
         size={18}
-        color={available ? '#7C3AED' : '#94A3B8'}
+        color={available ? VIOLET_600 : SLATE_400}
       />
       <span className="profile-row-label">Mise à jour</span>
       {state === 'checking' ? (
-        <CircularProgress size={15} strokeWidth={2} color="#94A3B8" label="Vérification de la mise à jour" />
+        <CircularProgress
+          size={15}
+          strokeWidth={2}
+          color={SLATE_400}
+          label="Vérification de la mise à jour"
+        />
       ) : state === 'upToDate' ? (
         <button type="button" className="profile-uptodate" onClick={onRecheck}>
-          <Icon name="check_circle" size={18} color="#22C55E" />À jour
+          <Icon name="check_circle" size={18} color={GREEN_500} />À jour
         </button>
       ) : (
         <button type="button" className="profile-update-chip" onClick={onInstall}>
-          <Icon name="download" size={16} color="#FFFFFF" />
+          <Icon name="download" size={16} color={WHITE} />
           {`v${info?.display ?? '?'}`}
         </button>
       )}

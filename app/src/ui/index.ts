@@ -3,7 +3,7 @@
 import './ui.css';
 
 export { afterFramePaint } from './after_paint';
-export { readableTextOn, withOpacity } from './colors';
+export { argbOf, blend, cssColor, digitsOf, readableTextOn, withOpacity } from './colors';
 export {
   DialogFrame,
   type DialogFrameProps,

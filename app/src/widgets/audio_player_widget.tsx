@@ -5,6 +5,7 @@ import { CircularProgress, Icon, useMountedRef } from '../ui';
 import { audioFailureText, ensureLocalAudio } from './audio_copy';
 import { formatMediaTime } from './media_time';
 import './audio_player_widget.css';
+import { WHITE } from '../theme/palette';
 
 type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 
@@ -116,7 +117,7 @@ export function AudioPlayerWidget({ file }: { file: FileItem }) {
           onClick={() => void toggle()}
         >
           {loading ? (
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" />
+            <CircularProgress size={18} strokeWidth={2} color={WHITE} />
           ) : (
             <Icon variant="rounded" name={playerState === 'playing' ? 'pause' : 'play_arrow'} size={24} />
           )}

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Icon, type Navigator, type RoundedIconName, withOpacity } from '../ui';
 import './upload_toast_manager.css';
+import { GREEN_500, RED_500, VIOLET_600 } from '../theme/palette';
 
 /** One card: an upload's name and how far it got. */
 export interface UploadToastItem {
@@ -18,10 +19,6 @@ const ERROR_SHOWN_MS = 3000;
 const NAME_MAX = 32;
 const NAME_CUT = 30;
 
-const VIOLET = '#7C3AED';
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-
 /** The name as a card shows it: cut to 30 characters and "…" past 32. */
 export function toastName(name: string): string {
   const chars = [...name];
@@ -36,8 +33,8 @@ export function toastStatus(item: UploadToastItem): string {
 }
 
 function stateColor(item: UploadToastItem): string {
-  if (item.hasError) return RED;
-  return item.done ? GREEN : VIOLET;
+  if (item.hasError) return RED_500;
+  return item.done ? GREEN_500 : VIOLET_600;
 }
 
 function stateIcon(item: UploadToastItem): RoundedIconName {

@@ -3,6 +3,7 @@
 // Litres, prices and costs are read leniently (the value's text parsed as a decimal, a default else).
 // JSON cannot tell 45000 from 45000.0 once decoded, so an integer is judged by its value.
 
+import { ORANGE_500, RED_500, YELLOW_500 } from '../../theme/palette';
 import { FileItem, parseIsoDateTime } from './files';
 import { isJsonObject, RecordTypeError, readDecimal, strictReaders } from './read';
 
@@ -353,9 +354,9 @@ export type PrioriteRep = 'urgent' | 'rapidement' | 'moment';
 export const PRIORITES: readonly PrioriteRep[] = ['urgent', 'rapidement', 'moment'];
 
 const PRIORITE_LOOK: Readonly<Record<PrioriteRep, { label: string; color: string }>> = {
-  urgent: { label: '🔴 Urgent', color: '#EF4444' },
-  rapidement: { label: '🟠 À faire rapidement', color: '#F97316' },
-  moment: { label: '🟡 À faire un moment', color: '#EAB308' },
+  urgent: { label: '🔴 Urgent', color: RED_500 },
+  rapidement: { label: '🟠 À faire rapidement', color: ORANGE_500 },
+  moment: { label: '🟡 À faire un moment', color: YELLOW_500 },
 };
 
 export const PrioriteRepExt = {

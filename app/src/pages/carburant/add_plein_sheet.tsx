@@ -33,10 +33,7 @@ import {
 import { bookExpense } from '../finances/booking';
 import { ddMMyyyy } from './carburant_format';
 import './add_plein_sheet.css';
-
-const ACCENT = '#7C3AED';
-const GREEN_LIGHT = '#69F0AE';
-const RED = '#EF4444';
+import { GREEN_ACCENT, RED_500, SLATE_800, VIOLET_600 } from '../../theme/palette';
 
 /** What a saved fill hands to the snack bar's booking. */
 interface SavedFill {
@@ -56,11 +53,11 @@ export async function showAddPleinSheet(provider: CarburantProvider): Promise<vo
   void lookup(EntretienProvider).silentRefresh();
   if (!(saved.total > 0)) return;
   showSnackBar(`Plein enregistré • ${saved.total.toFixed(2)} €`, {
-    color: '#1E293B',
+    color: SLATE_800,
     durationMs: 6000,
     action: {
       label: '💰 Finances',
-      color: GREEN_LIGHT,
+      color: GREEN_ACCENT,
       onPress: () => {
         const label = saved.station === '' ? 'Carburant' : `Carburant - ${saved.station}`;
         void _addCarburantToFinances(label, saved.date, saved.total);
@@ -135,7 +132,7 @@ function AddPleinSheet({
         return true;
       }
       // The sheet stays with what was typed: a new try sends the same request, stored only once.
-      await showSnackBar(provider.error || "Erreur lors de l'enregistrement", { color: RED });
+      await showSnackBar(provider.error || "Erreur lors de l'enregistrement", { color: RED_500 });
     });
   };
 
@@ -144,7 +141,7 @@ function AddPleinSheet({
     <div className="plein-sheet" style={{ paddingBottom: 24 + inset }}>
       <h2 className="plein-title">Ajouter un plein</h2>
       <button type="button" className="plein-date" onClick={() => void pickDate()}>
-        <Icon name="calendar_today" size={20} color={ACCENT} />
+        <Icon name="calendar_today" size={20} color={VIOLET_600} />
         <span>{ddMMyyyy(date)}</span>
       </button>
       <div className="plein-row">
@@ -178,7 +175,7 @@ function AddPleinSheet({
       </div>
       {litresCalc > 0 ? (
         <div className="plein-litres" data-testid="litres-calc">
-          <Icon name="local_gas_station" size={18} color={ACCENT} />
+          <Icon name="local_gas_station" size={18} color={VIOLET_600} />
           {`≈ ${litresCalc.toFixed(2)} L calculés`}
         </div>
       ) : null}
@@ -204,7 +201,7 @@ export async function _addCarburantToFinances(label: string, date: Date, total: 
   });
   showSnackBar(message, {
     durationMs: 4000,
-    ...(result === 'booked' ? {} : { color: RED }),
+    ...(result === 'booked' ? {} : { color: RED_500 }),
   });
 }
 
@@ -232,7 +229,7 @@ function BookingDialog({
     >
       <TextField label="Libellé" value={libelle} onChange={setLibelle} />
       <div className="plein-debit">
-        <Icon name="local_gas_station" size={18} color={RED} />
+        <Icon name="local_gas_station" size={18} color={RED_500} />
         {`Débit : ${total.toFixed(2)} €`}
       </div>
     </DialogFrame>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _fmt, sparklinePoints, TREND_GREEN, TREND_GREY, TREND_RED, trendLook } from './carburant_format';
+import { GREEN_500, RED_400, SLATE_400 } from '../../theme/palette';
+import { _fmt, sparklinePoints, trendLook } from './carburant_format';
 
 describe('fuel page texts', () => {
   it.each([
@@ -12,11 +13,11 @@ describe('fuel page texts', () => {
   });
 
   it.each([
-    [null, '—', TREND_GREY],
-    [0.3, '≈ stable', TREND_GREY],
-    [-0.3, '≈ stable', TREND_GREY],
-    [1.26, '+1.3 L ↑', TREND_RED],
-    [-1.26, '-1.3 L ↓', TREND_GREEN],
+    [null, '—', SLATE_400],
+    [0.3, '≈ stable', SLATE_400],
+    [-0.3, '≈ stable', SLATE_400],
+    [1.26, '+1.3 L ↑', RED_400],
+    [-1.26, '-1.3 L ↓', GREEN_500],
   ])('a trend of %s reads %s', (t, text, color) => {
     expect(trendLook(t)).toMatchObject({ text, color });
   });

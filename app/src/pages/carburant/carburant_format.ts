@@ -1,3 +1,4 @@
+import { GREEN_500, RED_400, SLATE_400 } from '../../theme/palette';
 // The fuel page's texts: decimals with a point, distances as plain integers.
 
 /** "—" without a value, else the value with `decimals` decimals and the suffix. */
@@ -10,10 +11,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export const ddMMyyyy = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 export const ddMM = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
 
-export const TREND_RED = '#F87171';
-export const TREND_GREEN = '#22C55E';
-export const TREND_GREY = '#94A3B8';
-
 export interface TrendLook {
   readonly text: string;
   readonly icon: 'trending_up' | 'trending_down' | 'trending_flat' | 'remove';
@@ -22,10 +19,10 @@ export interface TrendLook {
 
 /** The trend card: a rise of more than 0.3 L in red, a fall of more than 0.3 L in green, else stable. */
 export function trendLook(t: number | null): TrendLook {
-  if (t === null) return { text: '—', icon: 'remove', color: TREND_GREY };
-  if (t > 0.3) return { text: `+${t.toFixed(1)} L ↑`, icon: 'trending_up', color: TREND_RED };
-  if (t < -0.3) return { text: `${t.toFixed(1)} L ↓`, icon: 'trending_down', color: TREND_GREEN };
-  return { text: '≈ stable', icon: 'trending_flat', color: TREND_GREY };
+  if (t === null) return { text: '—', icon: 'remove', color: SLATE_400 };
+  if (t > 0.3) return { text: `+${t.toFixed(1)} L ↑`, icon: 'trending_up', color: RED_400 };
+  if (t < -0.3) return { text: `${t.toFixed(1)} L ↓`, icon: 'trending_down', color: GREEN_500 };
+  return { text: '≈ stable', icon: 'trending_flat', color: SLATE_400 };
 }
 
 /**

@@ -23,12 +23,25 @@ import { showAddPleinSheet } from './add_plein_sheet';
 import { _fmt, ddMMyyyy, trendLook } from './carburant_format';
 import { ConsoSparkline } from './conso_sparkline';
 import './carburant_page.css';
+import {
+  AMBER_500,
+  BLUE_400,
+  GREEN_500,
+  MD_RED_800,
+  PINK_400,
+  RED_500,
+  SKY_400,
+  SLATE_300,
+  SLATE_400,
+  SLATE_600,
+  VIOLET_400,
+  WHITE,
+  YELLOW_400,
+} from '../../theme/palette';
 
 // Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
 defineContent();
 
-const GREEN = '#22C55E';
-const RED = '#EF4444';
 const BAR = 56;
 
 /**
@@ -84,7 +97,7 @@ export function CarburantPage() {
           actions={
             <>
               <TextButton onClick={() => close(false)}>Annuler</TextButton>
-              <TextButton color={RED} onClick={() => close(true)}>
+              <TextButton color={RED_500} onClick={() => close(true)}>
                 Supprimer
               </TextButton>
             </>
@@ -97,7 +110,7 @@ export function CarburantPage() {
       // The list drops the fill once the backend has deleted it; a refusal keeps it and says why.
       void fuel.deletePlein(plein.id).then((deleted) => {
         if (!deleted && isMounted())
-          showSnackBar(fuel.error || 'Suppression impossible', { color: '#C62828' });
+          showSnackBar(fuel.error || 'Suppression impossible', { color: MD_RED_800 });
       });
     },
     [fuel, isMounted],
@@ -111,12 +124,7 @@ export function CarburantPage() {
           <div className="carb-bar">
             <h1 className="carb-title">Carburant</h1>
             {fuel.state === CarburantLoadState.loaded ? (
-              <IconButton
-                icon="refresh"
-                label="Actualiser"
-                color="#FFFFFF"
-                onClick={() => void fuel.load()}
-              />
+              <IconButton icon="refresh" label="Actualiser" color={WHITE} onClick={() => void fuel.load()} />
             ) : null}
           </div>
         }
@@ -152,14 +160,14 @@ function Body(props: {
   if (fuel.state === CarburantLoadState.loading) {
     return (
       <div className="carb-center">
-        <CircularProgress color={GREEN} label="Chargement des pleins" />
+        <CircularProgress color={GREEN_500} label="Chargement des pleins" />
       </div>
     );
   }
   if (fuel.state === CarburantLoadState.error) {
     return (
       <div className="carb-center">
-        <Icon name="error" size={48} color={RED} />
+        <Icon name="error" size={48} color={RED_500} />
         <div className="carb-center-text">{fuel.error}</div>
         <button type="button" className="carb-retry" onClick={() => void fuel.load()}>
           Réessayer
@@ -195,7 +203,7 @@ function EmptyLog({ book }: { readonly book: BookLook }) {
   if (book.state === EntretienLoadState.error) {
     return (
       <div className="carb-center carb-empty">
-        <Icon name="error" size={48} color={RED} />
+        <Icon name="error" size={48} color={RED_500} />
         <div className="carb-center-text">{book.error}</div>
         <button type="button" className="carb-retry" onClick={() => void lookup(EntretienProvider).load()}>
           Réessayer
@@ -206,7 +214,7 @@ function EmptyLog({ book }: { readonly book: BookLook }) {
   if (book.state === EntretienLoadState.loaded && !book.hasVehicle) {
     return (
       <div className="carb-center carb-empty">
-        <Icon name="directions_car" size={56} color="#475569" />
+        <Icon name="directions_car" size={56} color={SLATE_600} />
         <div className="carb-center-title">Aucun véhicule enregistré</div>
         <div className="carb-center-text">
           Ajoutez votre véhicule dans l'onglet Voiture pour tenir ce carnet.
@@ -216,7 +224,7 @@ function EmptyLog({ book }: { readonly book: BookLook }) {
   }
   return (
     <div className="carb-center carb-empty">
-      <Icon name="local_gas_station" size={56} color="#475569" />
+      <Icon name="local_gas_station" size={56} color={SLATE_600} />
       <div className="carb-center-title">Aucun plein enregistré</div>
       <div className="carb-center-text">Appuyez sur + pour ajouter votre premier plein</div>
     </div>
@@ -228,42 +236,47 @@ function StatsRow({ fuel }: { readonly fuel: CarburantProvider }) {
   const distance = fuel.distanceTotale;
   return (
     <div className="carb-stats">
-      <StatCard icon="speed" color="#A78BFA" value={_fmt(fuel.consoMoyenne, ' L/100')} label="Conso moy." />
+      <StatCard
+        icon="speed"
+        color={VIOLET_400}
+        value={_fmt(fuel.consoMoyenne, ' L/100')}
+        label="Conso moy."
+      />
       <StatCard
         icon="euro"
-        color="#F59E0B"
+        color={AMBER_500}
         value={`${fuel.totalDepense.toFixed(0)} €`}
         label="Total dépensé"
       />
       <StatCard
         icon="local_gas_station"
-        color="#60A5FA"
+        color={BLUE_400}
         value={_fmt(fuel.dernierPrixLitre, ' €/L', 3)}
         label="Dernier prix"
       />
-      <StatCard icon="route" color="#F472B6" value={_fmt(fuel.coutPar100km, ' €', 2)} label="€/100 km" />
+      <StatCard icon="route" color={PINK_400} value={_fmt(fuel.coutPar100km, ' €', 2)} label="€/100 km" />
       <StatCard
         icon="water_drop"
-        color="#38BDF8"
+        color={SKY_400}
         value={_fmt(fuel.totalLitres, ' L', 0)}
         label="Litres totaux"
       />
       <StatCard icon={trend.icon} color={trend.color} value={trend.text} label="Tendance conso" />
       <StatCard
         icon="star"
-        color="#FACC15"
+        color={YELLOW_400}
         value={_fmt(fuel.meilleurPrix, ' €/L', 3)}
         label="Meilleur prix"
       />
       <StatCard
         icon="map"
-        color={GREEN}
+        color={GREEN_500}
         value={distance < 1 ? '—' : `${distance} km`}
         label="Distance totale"
       />
       <StatCard
         icon="format_list_numbered"
-        color="#CBD5E1"
+        color={SLATE_300}
         value={String(fuel.pleins.length)}
         label="Nb pleins"
       />
@@ -299,7 +312,7 @@ const PleinTile = memo(function PleinTile({
   return (
     <div className="carb-card carb-tile">
       <div className="carb-tile-icon">
-        <Icon name="local_gas_station" size={22} color="#FFFFFF" />
+        <Icon name="local_gas_station" size={22} color={WHITE} />
       </div>
       <div className="carb-tile-main">
         <div className="carb-tile-first">
@@ -314,7 +327,12 @@ const PleinTile = memo(function PleinTile({
         ) : null}
         <div className="carb-tile-km">{`${plein.kilometrage} km`}</div>
       </div>
-      <IconButton icon="delete" label="Supprimer le plein" color="#94A3B8" onClick={() => onDelete(plein)} />
+      <IconButton
+        icon="delete"
+        label="Supprimer le plein"
+        color={SLATE_400}
+        onClick={() => onDelete(plein)}
+      />
     </div>
   );
 });

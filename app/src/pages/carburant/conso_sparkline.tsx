@@ -1,8 +1,8 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { PleinModel } from '../../core/models/vehicle';
+import { GREEN_500 } from '../../theme/palette';
 import { ddMM, sparklinePoints } from './carburant_format';
 
-const GREEN = '#22C55E';
 const HEIGHT = 60;
 
 /** The consumption curve, oldest fill on the left; absent with fewer than two measured fills. */
@@ -43,18 +43,18 @@ const SparklinePainter = memo(
           <svg width={width} height={HEIGHT} viewBox={`0 0 ${width} ${HEIGHT}`} overflow="visible">
             <path
               d={`M0,${HEIGHT} L${line.slice(1)} L${width},${HEIGHT} Z`}
-              fill={GREEN}
+              fill={GREEN_500}
               fillOpacity={0.15}
             />
             <path
               d={line}
               fill="none"
-              stroke={GREEN}
+              stroke={GREEN_500}
               strokeWidth={2}
               strokeLinecap="round"
               strokeLinejoin="round"
             />
-            <circle cx={last[0]} cy={last[1]} r={4} fill={GREEN} />
+            <circle cx={last[0]} cy={last[1]} r={4} fill={GREEN_500} />
           </svg>
         ) : null}
       </div>

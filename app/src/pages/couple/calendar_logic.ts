@@ -2,17 +2,34 @@
 // dates, apart from the components that show them.
 
 import { type CalendarEventModel, type DayKey, dateOfDay } from '../../core/models/couple';
-
-export const VIOLET = '#7C3AED';
+import {
+  AMBER_400,
+  EMERALD_400,
+  ORANGE_400,
+  PINK_400,
+  RED_400,
+  SKY_400,
+  VIOLET_400,
+  VIOLET_600,
+} from '../../theme/palette';
+import { digitsOf } from '../../ui/colors';
 
 /** The colour of six hexadecimal digits without "#"; anything unreadable is violet. */
 export function hexColor(hex: string): string {
-  if (!/^[0-9a-fA-F]{1,15}$/.test(hex)) return VIOLET;
+  if (!/^[0-9a-fA-F]{1,15}$/.test(hex)) return VIOLET_600;
   const rgb = Number.parseInt(hex.slice(-6), 16);
   return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-export const COLOUR_PALETTE = ['a78bfa', 'f472b6', '34d399', 'fbbf24', 'f87171', '38bdf8', 'fb923c'] as const;
+export const COLOUR_PALETTE: readonly string[] = [
+  VIOLET_400,
+  PINK_400,
+  EMERALD_400,
+  AMBER_400,
+  RED_400,
+  SKY_400,
+  ORANGE_400,
+].map(digitsOf);
 export const EMOJI_PALETTE = ['📅', '🎉', '❤️', '🌟', '🏠', '✈️', '🎂', '🎁', '💑', '🌸'] as const;
 
 /** The first day of a month, local midnight. */

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { type CalendarEventModel, dateOfDay } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
 import { lookup, useProviderSelect } from '../../providers/registry';
+import { WHITE } from '../../theme/palette';
 import { Icon, useIsMounted, withOpacity } from '../../ui';
 import { dayRange, hexColor, monthEvents, monthRowSubtitle } from './calendar_logic';
 import { showDaySheet } from './day_sheet';
@@ -65,7 +66,7 @@ export function CalendarTab() {
         aria-label="Nouvel événement"
         onClick={() => void openForm({})}
       >
-        <Icon name="add" size={24} color="#FFFFFF" />
+        <Icon name="add" size={24} color={WHITE} />
       </button>
     </div>
   );

@@ -7,6 +7,7 @@ import { CalendarTab } from './calendar_tab';
 import { showItemForm } from './item_form';
 import { TypeList } from './type_list';
 import './couple_page.css';
+import { WHITE } from '../../theme/palette';
 
 interface InnerTab {
   readonly label: string;
@@ -78,7 +79,7 @@ export function CouplePage() {
           aria-label="Ajouter"
           onClick={() => void showItemForm(type)}
         >
-          <Icon name="add" size={28} color="#FFFFFF" />
+          <Icon name="add" size={28} color={WHITE} />
         </button>
       ) : null}
     </div>

@@ -1,6 +1,7 @@
 import type { CalendarEventModel } from '../../core/models/couple';
+import { RED_400, SLATE_400, VIOLET_600 } from '../../theme/palette';
 import { type Close, Icon, IconButton, showModalBottomSheet } from '../../ui';
-import { daySheetTitle, hexColor, VIOLET } from './calendar_logic';
+import { daySheetTitle, hexColor } from './calendar_logic';
 
 /** What the day sheet was closed for. */
 export type DaySheetChoice =
@@ -29,7 +30,7 @@ function DaySheet(props: {
       <div className="day-head">
         <h2 className="couple-sheet-title">{daySheetTitle(props.day)}</h2>
         <button type="button" className="day-add" onClick={() => close({ kind: 'add' })}>
-          <Icon name="add" size={20} color={VIOLET} />
+          <Icon name="add" size={20} color={VIOLET_600} />
           Ajouter
         </button>
       </div>
@@ -52,14 +53,14 @@ function DaySheet(props: {
               icon="edit"
               label="Modifier"
               size={20}
-              color="#94A3B8"
+              color={SLATE_400}
               onClick={() => close({ kind: 'edit', event: e })}
             />
             <IconButton
               icon="delete"
               label="Supprimer"
               size={20}
-              color="#F87171"
+              color={RED_400}
               onClick={() => close({ kind: 'delete', event: e })}
             />
           </div>

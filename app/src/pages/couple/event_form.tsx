@@ -4,6 +4,7 @@ import { allClear, textLimitError } from '../../core/form_checks';
 import { type CalendarEventModel, dateOfDay } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
 import { lookup } from '../../providers/registry';
+import { VIOLET_600 } from '../../theme/palette';
 import {
   type Close,
   Icon,
@@ -16,7 +17,7 @@ import {
   useSave,
   withOpacity,
 } from '../../ui';
-import { COLOUR_PALETTE, dayRange, EMOJI_PALETTE, formDate, hexColor, VIOLET } from './calendar_logic';
+import { COLOUR_PALETTE, dayRange, EMOJI_PALETTE, formDate, hexColor } from './calendar_logic';
 import { changeFailed } from './messages';
 
 /** Opens the form of an event: `existing` to edit it, else a new event on `day`. */
@@ -50,7 +51,7 @@ function EventForm(props: {
     const picked = await showDatePicker({
       initialDate: date,
       ...rangeOf(dayRange([new Date(), date])),
-      primaryColor: VIOLET,
+      primaryColor: VIOLET_600,
     });
     if (picked && isMounted()) setDate(picked);
   };
@@ -128,7 +129,7 @@ function EventForm(props: {
         error={descError}
       />
       <button type="button" className="ev-date" aria-label="Date" onClick={() => void pickDate()}>
-        <Icon name="calendar_today" size={20} color={VIOLET} />
+        <Icon name="calendar_today" size={20} color={VIOLET_600} />
         <span>{formDate(date)}</span>
       </button>
       <RaisedButton busy={saving} disabled={saving} onClick={save}>

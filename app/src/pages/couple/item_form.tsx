@@ -4,6 +4,7 @@ import { allClear, textLimitError } from '../../core/form_checks';
 import type { CoupleItemType } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
 import { lookup } from '../../providers/registry';
+import { MD_RED, PINK_600 } from '../../theme/palette';
 import {
   type Close,
   RaisedButton,
@@ -15,9 +16,6 @@ import {
   useSave,
 } from '../../ui';
 import { clampEmoji } from './emoji_field';
-import { SNACK_RED } from './messages';
-
-const PINK = '#DB2777';
 
 const TYPE_CHIPS: readonly { readonly type: CoupleItemType; readonly label: string }[] = [
   { type: 'note', label: '📝 Note' },
@@ -65,7 +63,7 @@ function ItemForm({
       }
       // The sheet stays with what was typed, so that a second try needs no retyping; it takes taps
       // again once the message, the backend's reason for a refusal, is there.
-      await showSnackBar(outcome.error, { color: SNACK_RED, durationMs: 4000 });
+      await showSnackBar(outcome.error, { color: MD_RED, durationMs: 4000 });
     });
   };
 
@@ -109,7 +107,7 @@ function ItemForm({
         disabled={saving}
         error={contenuError}
       />
-      <RaisedButton color={PINK} busy={saving} disabled={saving} onClick={save}>
+      <RaisedButton color={PINK_600} busy={saving} disabled={saving} onClick={save}>
         Enregistrer
       </RaisedButton>
     </div>

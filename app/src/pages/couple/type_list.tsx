@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import type { CoupleItemModel, CoupleItemType } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
 import { lookup, useProviderSelect } from '../../providers/registry';
+import { GREEN_500, SLATE_500, VIOLET_600, WHITE } from '../../theme/palette';
 import { CircularProgress, Icon, showAlert, useIsMounted, useSwipeToDelete, WindowedList } from '../../ui';
 import { changeFailed } from './messages';
 
@@ -46,7 +47,7 @@ export function TypeList({ type }: { readonly type: CoupleItemType }) {
   if (couple.loading && !couple.itemsLoaded) {
     return (
       <div className="couple-center">
-        <CircularProgress color="#7C3AED" label="Chargement" />
+        <CircularProgress color={VIOLET_600} label="Chargement" />
       </div>
     );
   }
@@ -113,7 +114,7 @@ const ItemTile = memo(function ItemTile({
     >
       <div className="couple-row-clip">
         <div className="couple-row-behind" style={{ opacity: swipe.offset < 0 ? 1 : 0 }}>
-          <Icon name="delete" size={24} color="#FFFFFF" />
+          <Icon name="delete" size={24} color={WHITE} />
         </div>
         <div
           ref={swipe.rowRef}
@@ -141,7 +142,7 @@ const ItemTile = memo(function ItemTile({
                 name={done ? 'check_circle' : 'circle'}
                 fill={done}
                 size={26}
-                color={done ? '#22C55E' : '#64748B'}
+                color={done ? GREEN_500 : SLATE_500}
               />
               {ticking ? (
                 <span className="couple-row-toggle-spinner">

@@ -15,12 +15,13 @@ import {
   useScrollFrames,
   useScrollParent,
 } from '../../ui';
-import { _badge, _confirmDelete, _fmtKm, DARK_RED, MUTED, statusBadges, VIOLET } from './entretien_shared';
+import { _badge, _confirmDelete, _fmtKm, statusBadges } from './entretien_shared';
 import { HistoriqueTab } from './historique_tab';
 import { ReparationsTab } from './reparations_tab';
 import { entretienSheets as sheets } from './sheets';
 import { StatusTab } from './status_tab';
 import './entretien_page.css';
+import { RED_800, SLATE_400, VIOLET_300, VIOLET_600, WHITE } from '../../theme/palette';
 
 // Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
 defineContent();
@@ -64,19 +65,19 @@ export function EntretienPage() {
   if (p.state === EntretienLoadState.loading && !p.vehicle) {
     return (
       <div className="ent-page ent-center">
-        <CircularProgress color={VIOLET} label="Chargement de l'entretien" />
+        <CircularProgress color={VIOLET_600} label="Chargement de l'entretien" />
       </div>
     );
   }
   if (p.state === EntretienLoadState.error && !p.vehicle) {
     return (
       <div className="ent-page ent-center">
-        <Icon name="wifi_off" size={56} color={MUTED} />
+        <Icon name="wifi_off" size={56} color={SLATE_400} />
         <div className="ent-error-text">{p.error}</div>
         <button
           type="button"
           className="ent-pill-button"
-          style={{ background: VIOLET }}
+          style={{ background: VIOLET_600 }}
           onClick={() => void _refresh()}
         >
           <Icon name="refresh" size={18} />
@@ -125,7 +126,7 @@ export function EntretienPage() {
           <button
             type="button"
             className="ent-fab orvo-fab"
-            style={{ background: DARK_RED }}
+            style={{ background: RED_800 }}
             onClick={() => _showRepPrevForm()}
           >
             <Icon name="add" size={22} />
@@ -135,7 +136,7 @@ export function EntretienPage() {
           <button
             type="button"
             className="ent-fab orvo-fab"
-            style={{ background: VIOLET }}
+            style={{ background: VIOLET_600 }}
             onClick={_showNewAction}
           >
             <Icon name="add" size={22} />
@@ -223,7 +224,7 @@ function Header(props: {
         {v ? (
           <div className="ent-banner-content">
             <div className="ent-banner-row">
-              <Icon name="directions_car" size={22} color="#C4B5FD" />
+              <Icon name="directions_car" size={22} color={VIOLET_300} />
               <span className="ent-banner-name">
                 {`${v.marque} ${v.modele}${v.annee !== null ? ` (${v.annee})` : ''}`}
               </span>
@@ -240,7 +241,7 @@ function Header(props: {
           </div>
         ) : (
           <div className="ent-banner-content ent-banner-empty">
-            <Icon name="directions_car" size={22} color={MUTED} />
+            <Icon name="directions_car" size={22} color={SLATE_400} />
             <span>Aucun véhicule enregistré</span>
             <button type="button" className="ent-banner-add" onClick={props.onAddVehicle}>
               Ajouter un véhicule
@@ -252,11 +253,11 @@ function Header(props: {
         <h1 className="ent-title">🚗 Entretien</h1>
         {props.actions ? (
           <>
-            <IconButton icon="tune" label="Gérer les types" color="#FFFFFF" onClick={props.onTypes} />
+            <IconButton icon="tune" label="Gérer les types" color={WHITE} onClick={props.onTypes} />
             <IconButton
               icon="directions_car"
               label="Modifier le véhicule"
-              color="#FFFFFF"
+              color={WHITE}
               onClick={props.onEditVehicle}
             />
           </>
@@ -280,7 +281,7 @@ function TabBar({ current, onSelect }: { readonly current: number; readonly onSe
             className={selected ? 'ent-tab ent-tab-selected' : 'ent-tab'}
             onClick={() => onSelect(i)}
           >
-            <Icon name={t.icon} size={20} color={selected ? VIOLET : MUTED} />
+            <Icon name={t.icon} size={20} color={selected ? VIOLET_600 : SLATE_400} />
             <span>{t.label}</span>
           </button>
         );

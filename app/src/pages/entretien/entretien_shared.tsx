@@ -2,19 +2,10 @@
 // confirmation, the status looks and the planned repairs' priority looks.
 import type { ReactNode } from 'react';
 import { fmtKmGrouped, type PrioriteRep, PrioriteRepExt } from '../../core/models/vehicle';
+import { AMBER_500, CYAN_600, GREEN_500, RED_500, SLATE_500 } from '../../theme/palette';
 import { DialogFrame, Icon, type IconName, showDialog, TextButton, withOpacity } from '../../ui';
 
 export { PRIORITES, type PrioriteRep, PrioriteRepExt } from '../../core/models/vehicle';
-
-export const VIOLET = '#7C3AED';
-export const PAGE_BG = '#0B1220';
-export const RED = '#EF4444';
-export const AMBER = '#F59E0B';
-export const GREEN = '#22C55E';
-export const GREY = '#64748B';
-export const MUTED = '#94A3B8';
-export const DARK_RED = '#991B1B';
-export const DELETE_RED = '#C62828';
 
 /** A distance grouped by three with narrow no-break spaces: "123 456 km". */
 export function _fmtKm(km: number): string {
@@ -90,12 +81,12 @@ export interface StatusLook {
 }
 
 const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
-  ok: { color: GREEN, label: 'Bon état', icon: 'check_circle' },
-  warning: { color: AMBER, label: 'Bientôt', icon: 'warning' },
-  danger: { color: RED, label: 'Urgent !', icon: 'error' },
-  info: { color: '#0891B2', label: 'Enregistré', icon: 'info' },
+  ok: { color: GREEN_500, label: 'Bon état', icon: 'check_circle' },
+  warning: { color: AMBER_500, label: 'Bientôt', icon: 'warning' },
+  danger: { color: RED_500, label: 'Urgent !', icon: 'error' },
+  info: { color: CYAN_600, label: 'Enregistré', icon: 'info' },
 };
-const UNKNOWN_LOOK: StatusLook = { color: GREY, label: '–', icon: 'help' };
+const UNKNOWN_LOOK: StatusLook = { color: SLATE_500, label: '–', icon: 'help' };
 
 /** The colour, label and icon of a status word; words are compared exactly. */
 export function statusLook(status: string): StatusLook {
@@ -111,8 +102,8 @@ export function statusBadges(statuses: readonly { status: string }[]): { text: s
   const danger = statuses.filter((s) => s.status === 'danger').length;
   const warning = statuses.filter((s) => s.status === 'warning').length;
   const badges: { text: string; color: string }[] = [];
-  if (danger > 0) badges.push({ text: `${danger} urgent${danger >= 2 ? 's' : ''}`, color: RED });
-  if (warning > 0) badges.push({ text: `${warning} bientôt`, color: AMBER });
+  if (danger > 0) badges.push({ text: `${danger} urgent${danger >= 2 ? 's' : ''}`, color: RED_500 });
+  if (warning > 0) badges.push({ text: `${warning} bientôt`, color: AMBER_500 });
   return badges;
 }
 
@@ -133,15 +124,3 @@ export function _badge(text: string, color: string): ReactNode {
 
 export const prioriteLabel = (p: PrioriteRep) => PrioriteRepExt.label(p);
 export const prioriteColor = (p: PrioriteRep) => PrioriteRepExt.color(p);
-
-/** A colour blended `share` of the way from `from` towards `to` (both "#RRGGBB"). */
-export function blend(from: string, to: string, share: number): string {
-  const channel = (hex: string, i: number) => Number.parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
-  const mixed = [0, 1, 2].map((i) =>
-    Math.round(channel(from, i) + (channel(to, i) - channel(from, i)) * share),
-  );
-  return `#${mixed
-    .map((v) => v.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()}`;
-}

@@ -19,14 +19,24 @@ import {
 import { AudioPlayerWidget } from '../../widgets/audio_player_widget';
 import { fetchThumbnail, useThumbnail } from '../../widgets/auth_thumbnail';
 import { VideoPlayerPage } from '../media/video_player_page';
-import { _confirmDelete, MUTED } from './entretien_shared';
+import { _confirmDelete } from './entretien_shared';
 import { ImageViewPage } from './image_view_page';
 import './historique_tab.css';
+import {
+  GREEN_400,
+  GREEN_900,
+  MD_RED_900,
+  RED_300,
+  RED_900,
+  SLATE_400,
+  VIOLET_400,
+  VIOLET_900,
+  WHITE,
+} from '../../theme/palette';
 
-const SWIPE_RED = '#B71C1C';
-const CHIP_VIOLET = { fg: '#A78BFA', bg: '#4C1D95' };
-const CHIP_RED = { fg: '#FCA5A5', bg: '#7F1D1D' };
-const COST_GREEN = { fg: '#4ADE80', bg: '#14532D' };
+const CHIP_VIOLET = { fg: VIOLET_400, bg: VIOLET_900 };
+const CHIP_RED = { fg: RED_300, bg: RED_900 };
+const COST_GREEN = { fg: GREEN_400, bg: GREEN_900 };
 
 /**
  * The history of maintenance actions, newest first, a page of 30 at a time: reaching the end row
@@ -209,8 +219,8 @@ export const ActionTile = memo(function ActionTile({
   const count = action.attachments.length;
   return (
     <div className="ent-action-swipe" data-action-id={action.id}>
-      <div className="ent-action-behind" style={{ background: SWIPE_RED }} aria-hidden="true">
-        <Icon name="delete" size={24} color="#FFFFFF" />
+      <div className="ent-action-behind" style={{ background: MD_RED_900 }} aria-hidden="true">
+        <Icon name="delete" size={24} color={WHITE} />
       </div>
       <div
         ref={swipe.rowRef}
@@ -229,11 +239,11 @@ export const ActionTile = memo(function ActionTile({
           aria-expanded={hasFiles ? expanded : undefined}
         >
           {_chip(action.dateFormatted, CHIP_VIOLET.bg, CHIP_VIOLET.fg, 'calendar_today')}
-          <Icon name="speed" size={15} color={MUTED} />
+          <Icon name="speed" size={15} color={SLATE_400} />
           <span className="ent-action-km">{action.kmFormatted}</span>
           {action.garage !== '' ? (
             <span className="ent-action-garage">
-              <Icon name="home_repair_service" size={15} color={MUTED} />
+              <Icon name="home_repair_service" size={15} color={SLATE_400} />
               <span className="ent-action-garage-text">{action.garage}</span>
             </span>
           ) : (
@@ -248,7 +258,7 @@ export const ActionTile = memo(function ActionTile({
             </span>
           ) : null}
           {hasFiles ? (
-            <Icon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={20} color={MUTED} />
+            <Icon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={20} color={SLATE_400} />
           ) : null}
         </button>
         {action.prestations.length > 0 ? (
@@ -309,9 +319,9 @@ export function AttachmentRow({ attachment }: { readonly attachment: ActionAttac
   }
   return (
     <button type="button" className="ent-file-row" onClick={() => _openFile(attachment)}>
-      <Icon name="description" size={22} color={MUTED} />
+      <Icon name="description" size={22} color={SLATE_400} />
       <span className="ent-file-name">{attachment.name}</span>
-      <Icon name="download" size={20} color={MUTED} />
+      <Icon name="download" size={20} color={SLATE_400} />
     </button>
   );
 }
@@ -335,7 +345,7 @@ function AttachmentImage({ attachment }: { readonly attachment: ActionAttachment
       {thumb.url && !broken ? (
         <img src={thumb.url} alt="" draggable={false} onError={() => setBroken(true)} />
       ) : thumb.loading ? null : (
-        <Icon name="broken_image" size={36} color={MUTED} />
+        <Icon name="broken_image" size={36} color={SLATE_400} />
       )}
     </button>
   );

@@ -2,8 +2,8 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
 import { CircularProgress, Icon, navigatorKey, useMountedRef, withOpacity } from '../../ui';
 import { clampPan, type Size } from '../media/zoom';
-import { VIOLET } from './entretien_shared';
 import './historique_tab.css';
+import { VIOLET_600, WHITE } from '../../theme/palette';
 
 const MAX_SCALE = 5;
 const DOUBLE_TAP_MS = 300;
@@ -97,9 +97,9 @@ export function ImageViewPage({ url, title }: { readonly url: string; readonly t
 
   let body: React.ReactNode;
   if (src === undefined) {
-    body = <CircularProgress color={VIOLET} label="Chargement de l'image" />;
+    body = <CircularProgress color={VIOLET_600} label="Chargement de l'image" />;
   } else if (src === null || failed) {
-    body = <Icon name="broken_image" size={72} color={withOpacity('#FFFFFF', 0.7)} />;
+    body = <Icon name="broken_image" size={72} color={withOpacity(WHITE, 0.7)} />;
   } else {
     body = (
       <img
@@ -126,7 +126,7 @@ export function ImageViewPage({ url, title }: { readonly url: string; readonly t
           title="Retour"
           onClick={() => navigatorKey.current?.pop()}
         >
-          <Icon name="arrow_back" size={24} color="#FFFFFF" />
+          <Icon name="arrow_back" size={24} color={WHITE} />
         </button>
         <span className="ent-image-view-title">{title}</span>
       </div>

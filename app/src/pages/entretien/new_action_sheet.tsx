@@ -25,15 +25,7 @@ import {
   withOpacity,
 } from '../../ui';
 import { bookExpense } from '../finances/booking';
-import {
-  _fmtKm,
-  _typeIcon,
-  DELETE_RED,
-  MUTED,
-  prioriteColor,
-  prioriteLabel,
-  VIOLET,
-} from './entretien_shared';
+import { _fmtKm, _typeIcon, prioriteColor, prioriteLabel } from './entretien_shared';
 import {
   bookingLabel,
   costError,
@@ -49,12 +41,22 @@ import {
   wireDate,
 } from './new_action_logic';
 import './new_action_sheet.css';
+import {
+  GREEN_ACCENT,
+  GUNMETAL,
+  MD_BLUE_GREY_900,
+  MD_RED_800,
+  ORANGE_500,
+  RED_300,
+  RED_500,
+  RED_ACCENT,
+  SLATE_400,
+  SLATE_600,
+  VIOLET_400,
+  VIOLET_600,
+  WHITE,
+} from '../../theme/palette';
 
-const SERVICE_VIOLET = '#A78BFA';
-const REPAIR_RED = '#FCA5A5';
-const PLANNED_ORANGE = '#F97316';
-const SNACK_DARK = '#263238';
-const MINT = '#69F0AE';
 const FREE_KEY = 'libre';
 const FREE_CHOICE = '\u0000libre';
 
@@ -100,9 +102,9 @@ export async function showNewActionSheet(_provider: EntretienProvider): Promise<
   });
   if (!saved || !(saved.total > 0)) return;
   showSnackBar(`Entretien enregistré • Coût : ${saved.total.toFixed(2)} €`, {
-    color: SNACK_DARK,
+    color: MD_BLUE_GREY_900,
     durationMs: 6000,
-    action: { label: '💰 Finances', color: '#69F0AE', onPress: () => void _addEntretienToFinances(saved) },
+    action: { label: '💰 Finances', color: GREEN_ACCENT, onPress: () => void _addEntretienToFinances(saved) },
   });
 }
 
@@ -119,7 +121,7 @@ async function _addEntretienToFinances({ garage, date, total }: Saved): Promise<
     debit: total,
   });
   showSnackBar(message, {
-    color: result === 'booked' ? SNACK_DARK : DELETE_RED,
+    color: result === 'booked' ? MD_BLUE_GREY_900 : MD_RED_800,
     durationMs: 4000,
   });
 }
@@ -127,7 +129,7 @@ async function _addEntretienToFinances({ garage, date, total }: Saved): Promise<
 function BookingDialog({ close, garage, total }: { close: Close<string>; garage: string; total: number }) {
   const [label, setLabel] = useState(() => bookingLabel(garage));
   return (
-    <div className="ent-booking" style={{ background: '#1E272E' }}>
+    <div className="ent-booking" style={{ background: GUNMETAL }}>
       <DialogFrame
         title="Ajouter aux finances"
         actions={
@@ -136,7 +138,7 @@ function BookingDialog({ close, garage, total }: { close: Close<string>; garage:
             <button
               type="button"
               className="ent-booking-add"
-              style={{ background: MINT }}
+              style={{ background: GREEN_ACCENT }}
               onClick={() => close(label)}
             >
               Ajouter
@@ -146,7 +148,7 @@ function BookingDialog({ close, garage, total }: { close: Close<string>; garage:
       >
         <TextField label="Libellé" value={label} onChange={setLabel} onSubmit={() => close(label)} />
         <div className="ent-booking-debit">
-          <Icon name="build_circle" size={18} color="#FF5252" />
+          <Icon name="build_circle" size={18} color={RED_ACCENT} />
           {`Débit : ${total.toFixed(2)} €`}
         </div>
       </DialogFrame>
@@ -206,7 +208,7 @@ function CostInput(props: {
 function RemoveButton({ label, onRemove }: { readonly label: string; readonly onRemove: () => void }) {
   return (
     <button type="button" className="ent-remove" aria-label={label} title={label} onClick={onRemove}>
-      <Icon name="do_not_disturb_on" size={22} color="#EF4444" />
+      <Icon name="do_not_disturb_on" size={22} color={RED_500} />
     </button>
   );
 }
@@ -221,7 +223,7 @@ function PrestationRow(props: {
   const icon = _typeIcon(entry.typeKey);
   return (
     <div className="ent-line ent-line-service" data-testid="prestation-row">
-      <Icon name={icon.name} fill={icon.fill} size={20} color={SERVICE_VIOLET} />
+      <Icon name={icon.name} fill={icon.fill} size={20} color={VIOLET_400} />
       <span className="ent-line-label">{entry.label}</span>
       <CostInput
         value={entry.cout}
@@ -244,7 +246,7 @@ function ReparationRow(props: {
   const missing = props.showErrors && entry.description.trim() === '';
   return (
     <div className="ent-line ent-line-repair" data-testid="reparation-row">
-      <Icon name="handyman" size={20} color={REPAIR_RED} />
+      <Icon name="handyman" size={20} color={RED_300} />
       <div className="ent-line-label">
         <input
           className={missing ? 'ent-desc ent-input-error' : 'ent-desc'}
@@ -297,7 +299,7 @@ function AttachmentTile({
         ) : null
       ) : (
         <div className="ent-attach-doc">
-          <Icon name="description" size={28} color={MUTED} />
+          <Icon name="description" size={28} color={SLATE_400} />
           <span>{entry.name}</span>
         </div>
       )}
@@ -308,7 +310,7 @@ function AttachmentTile({
         title={`Retirer ${entry.name}`}
         onClick={onRemove}
       >
-        <Icon name="close" size={14} color="#FFFFFF" />
+        <Icon name="close" size={14} color={WHITE} />
       </button>
     </div>
   );
@@ -368,7 +370,7 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
       initialDate: date,
       firstDate: new Date(2000, 0, 1),
       lastDate: new Date(Date.now() + 24 * 3600 * 1000),
-      primaryColor: VIOLET,
+      primaryColor: VIOLET_600,
     });
     if (picked && isMounted()) setDate(picked);
   };
@@ -391,15 +393,17 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
         return {
           value: t.key,
           label: t.intervalKm > 0 ? `${t.label}  ·  ${_fmtKm(t.intervalKm)}` : t.label,
-          icon: (
-            <Icon name={icon.name} fill={icon.fill} size={20} color={taken ? '#475569' : SERVICE_VIOLET} />
-          ),
-          color: taken ? '#475569' : undefined,
+          icon: <Icon name={icon.name} fill={icon.fill} size={20} color={taken ? SLATE_600 : VIOLET_400} />,
+          color: taken ? SLATE_600 : undefined,
         };
       });
     const value = await showPopupMenu<string>(anchor, [
       ...items,
-      { value: FREE_CHOICE, label: 'Prestation libre…', icon: <Icon name="edit" size={20} color={MUTED} /> },
+      {
+        value: FREE_CHOICE,
+        label: 'Prestation libre…',
+        icon: <Icon name="edit" size={20} color={SLATE_400} />,
+      },
     ]);
     if (value === undefined || !isMounted()) return;
     if (value === FREE_CHOICE) {
@@ -467,7 +471,7 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
         );
       } catch (err) {
         // The sheet stays with what was entered; it takes taps again once the reason is on screen.
-        if (isMounted()) await showSnackBar(shownFailureText(err), { color: DELETE_RED });
+        if (isMounted()) await showSnackBar(shownFailureText(err), { color: MD_RED_800 });
         return;
       }
       if (!isMounted()) return;
@@ -483,7 +487,7 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
       <div className="ent-row-2">
         <FieldBox label="Date">
           <button type="button" className="ent-date-box" onClick={() => void pickDate()} aria-label="Date">
-            <Icon name="calendar_today" size={18} color={SERVICE_VIOLET} />
+            <Icon name="calendar_today" size={18} color={VIOLET_400} />
             {shownDate(date)}
           </button>
         </FieldBox>
@@ -526,20 +530,20 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
       <SectionHeader
         icon="build_circle"
         title="Prestations / Révisions"
-        color={SERVICE_VIOLET}
+        color={VIOLET_400}
         trailing={
           p.types.length === 0 ? (
             <IconButton
               icon="add"
               label="Ajouter une prestation libre"
-              color={SERVICE_VIOLET}
+              color={VIOLET_400}
               onClick={() => void addFree()}
             />
           ) : (
             <IconButton
               icon="add"
               label="Ajouter une prestation"
-              color={SERVICE_VIOLET}
+              color={VIOLET_400}
               onClick={(e) => void openServicesMenu(e.currentTarget)}
             />
           )
@@ -562,12 +566,12 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
       <SectionHeader
         icon="handyman"
         title="Réparations et autres"
-        color={REPAIR_RED}
+        color={RED_300}
         trailing={
           <IconButton
             icon="add"
             label="Ajouter une réparation"
-            color={REPAIR_RED}
+            color={RED_300}
             onClick={() =>
               setReparations((list) => [...list, { id: nextEntryId++, description: '', cout: '' }])
             }
@@ -590,7 +594,7 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
 
       {p.reparationsPrevues.length > 0 ? (
         <>
-          <SectionHeader icon="checklist" title="Réparations prévues réalisées" color={PLANNED_ORANGE} />
+          <SectionHeader icon="checklist" title="Réparations prévues réalisées" color={ORANGE_500} />
           <div className="ent-hint">
             Cochez celles qui ont été effectuées — elles seront retirées de la liste.
           </div>
@@ -609,7 +613,7 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
                   name={ticked ? 'check_circle' : 'radio_button_unchecked'}
                   fill={ticked}
                   size={22}
-                  color={ticked ? PLANNED_ORANGE : MUTED}
+                  color={ticked ? ORANGE_500 : SLATE_400}
                 />
                 <span className="ent-planned-text">
                   <span className="ent-planned-desc">{rep.description}</span>
@@ -627,12 +631,12 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
       <SectionHeader
         icon="attach_file"
         title="Pièces jointes"
-        color={MUTED}
+        color={SLATE_400}
         trailing={
           <IconButton
             icon="upload_file"
             label="Joindre des fichiers"
-            color={MUTED}
+            color={SLATE_400}
             onClick={() => void pickFiles()}
           />
         }
@@ -663,7 +667,7 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
       <button type="button" className="ent-save" disabled={saving} onClick={_submit}>
         {saving ? (
           <>
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement en cours" />
+            <CircularProgress size={18} strokeWidth={2} color={WHITE} label="Enregistrement en cours" />
             Enregistrement…
           </>
         ) : (

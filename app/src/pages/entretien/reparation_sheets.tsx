@@ -14,12 +14,10 @@ import {
   useKeyboardInset,
   useSave,
 } from '../../ui';
-import { DARK_RED, PRIORITES, type PrioriteRep, prioriteColor, prioriteLabel, RED } from './entretien_shared';
+import { PRIORITES, type PrioriteRep, prioriteColor, prioriteLabel } from './entretien_shared';
 import { digitsOnly, readDecimal } from './number_fields';
 import './sheets.css';
-
-const GREEN_DARK = '#166534';
-const ERROR_RED = '#EF4444';
+import { GREEN_800, RED_500, RED_800, WHITE } from '../../theme/palette';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -95,7 +93,7 @@ function SheetFrame(props: {
       <h2 className="ent-sheet-title">{props.title}</h2>
       {props.children}
       {props.error ? (
-        <div className="ent-sheet-error" role="alert" style={{ color: ERROR_RED }}>
+        <div className="ent-sheet-error" role="alert" style={{ color: RED_500 }}>
           {props.error}
         </div>
       ) : null}
@@ -108,7 +106,7 @@ function SheetFrame(props: {
           onClick={props.onMain}
         >
           {props.saving ? (
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
+            <CircularProgress size={18} strokeWidth={2} color={WHITE} label="Enregistrement" />
           ) : (
             props.mainLabel
           )}
@@ -159,7 +157,7 @@ function RepPrevSheet({
       error={error}
       saving={saving}
       mainLabel="💾 Enregistrer"
-      mainColor={DARK_RED}
+      mainColor={RED_800}
       onMain={submit}
       onCancel={() => close()}
     >
@@ -230,12 +228,12 @@ function ConvertRepSheet({
       error={error}
       saving={saving}
       mainLabel="✔️ Enregistrer dans l'historique"
-      mainColor={GREEN_DARK}
+      mainColor={GREEN_800}
       onMain={submit}
       onCancel={() => close()}
     >
       <div className="ent-convert-box">
-        <div className="ent-convert-title" style={{ color: RED }}>{`🔧 ${rep.description}`}</div>
+        <div className="ent-convert-title" style={{ color: RED_500 }}>{`🔧 ${rep.description}`}</div>
         {rep.budgetPrevu !== null ? (
           <div className="ent-convert-budget">{`Budget prévu : ${rep.budgetLabel}`}</div>
         ) : null}

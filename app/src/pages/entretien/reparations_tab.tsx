@@ -1,7 +1,8 @@
 import type { ReparationPrevueModel } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
-import { Icon, withOpacity } from '../../ui';
-import { blend, MUTED, PAGE_BG, prioriteColor, prioriteLabel, RED } from './entretien_shared';
+import { NIGHT, RED_500, SLATE_400 } from '../../theme/palette';
+import { blend, Icon, withOpacity } from '../../ui';
+import { prioriteColor, prioriteLabel } from './entretien_shared';
 
 /** The planned repairs in the holder's order, each with "Fait !", "Modifier" and a bin. */
 export function ReparationsTab(props: {
@@ -14,7 +15,7 @@ export function ReparationsTab(props: {
   if (reps.length === 0) {
     return (
       <div className="ent-center">
-        <Icon name="build_circle" size={56} color={RED} />
+        <Icon name="build_circle" size={56} color={RED_500} />
         <div className="ent-center-title">Aucune réparation planifiée</div>
         <div className="ent-center-hint">Appuyez sur ➕ pour en ajouter une.</div>
       </div>
@@ -47,10 +48,10 @@ function RepPrevCard(props: {
     <div
       className="ent-rep-card"
       data-priorite={rep.priorite}
-      style={{ background: blend(PAGE_BG, c, 0.12), borderColor: withOpacity(c, 0.55) }}
+      style={{ background: blend(NIGHT, c, 0.12), borderColor: withOpacity(c, 0.55) }}
     >
       <div className="ent-rep-top">
-        <Icon name="build_circle" size={20} color={RED} />
+        <Icon name="build_circle" size={20} color={RED_500} />
         <span className="ent-rep-title">{rep.description}</span>
         <span
           className="ent-rep-chip"
@@ -63,7 +64,7 @@ function RepPrevCard(props: {
         <div className="ent-rep-line">{`Budget prévu : ${rep.budgetLabel}`}</div>
       ) : null}
       {rep.notes !== '' ? (
-        <div className="ent-rep-line" style={{ color: MUTED }}>
+        <div className="ent-rep-line" style={{ color: SLATE_400 }}>
           {rep.notes}
         </div>
       ) : null}
@@ -84,7 +85,7 @@ function RepPrevCard(props: {
           title="Supprimer"
           onClick={props.onDelete}
         >
-          <Icon name="delete" size={22} color={RED} />
+          <Icon name="delete" size={22} color={RED_500} />
         </button>
       </div>
     </div>

@@ -1,7 +1,8 @@
 import type { EntretienTypeStatus } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
+import { SLATE_400, VIOLET_600 } from '../../theme/palette';
 import { Icon, withOpacity } from '../../ui';
-import { _fmtKm, _typeIconWidget, MUTED, statusLook, VIOLET } from './entretien_shared';
+import { _fmtKm, _typeIconWidget, statusLook } from './entretien_shared';
 
 /** The due status of each maintenance type, two cards a row; the page decides when it can be pulled. */
 export function StatusTab(props: {
@@ -13,12 +14,12 @@ export function StatusTab(props: {
   if (!provider.vehicle) {
     return (
       <div className="ent-center">
-        <Icon name="directions_car" size={56} color={MUTED} />
+        <Icon name="directions_car" size={56} color={SLATE_400} />
         <div className="ent-center-title">Ajoutez un véhicule pour commencer</div>
         <button
           type="button"
           className="ent-pill-button"
-          style={{ background: VIOLET }}
+          style={{ background: VIOLET_600 }}
           onClick={props.onAddVehicle}
         >
           <Icon name="add" size={18} />
@@ -60,7 +61,10 @@ function StatusCard({ status, onTap }: { readonly status: EntretienTypeStatus; r
       <div className="ent-status-label">{status.label}</div>
       <div className="ent-status-gap" />
       {status.lastKm !== null ? (
-        <div className="ent-status-line" style={{ color: MUTED }}>{`Dernier : ${_fmtKm(status.lastKm)}`}</div>
+        <div
+          className="ent-status-line"
+          style={{ color: SLATE_400 }}
+        >{`Dernier : ${_fmtKm(status.lastKm)}`}</div>
       ) : null}
       {status.nextKm !== null ? (
         <div className="ent-status-line" style={{ color: c }}>{`Prochain : ${_fmtKm(status.nextKm)}`}</div>

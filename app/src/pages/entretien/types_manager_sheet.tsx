@@ -1,4 +1,5 @@
 // The maintenance types manager and its type dialog.
+
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group';
 import { IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
@@ -6,6 +7,7 @@ import { useState } from 'react';
 import type { EntretienTypeModel } from '../../core/models/vehicle';
 import { useNotifier } from '../../providers/change_notifier';
 import type { EntretienProvider } from '../../providers/entretien_provider';
+import { MD_RED_800, SLATE_400, VIOLET_600 } from '../../theme/palette';
 import {
   CircularProgress,
   type Close,
@@ -21,7 +23,7 @@ import {
   useKeyboardInset,
   useSave,
 } from '../../ui';
-import { _fmtKm, _typeIconWidget, DELETE_RED, MUTED, VIOLET } from './entretien_shared';
+import { _fmtKm, _typeIconWidget } from './entretien_shared';
 import { digitsOnly } from './number_fields';
 import './sheets.css';
 
@@ -49,9 +51,9 @@ function TypesManagerSheet({ provider }: { readonly provider: EntretienProvider 
   return (
     <div className="ent-sheet" style={{ paddingBottom: 24 + inset }}>
       <div className="ent-types-header">
-        <Icon name="tune" size={22} color={VIOLET} />
+        <Icon name="tune" size={22} color={VIOLET_600} />
         <h2 className="ent-sheet-title ent-types-title">Types d'entretien</h2>
-        <IconButton icon="add" label="Nouveau type" color={VIOLET} onClick={() => void _editType(book)} />
+        <IconButton icon="add" label="Nouveau type" color={VIOLET_600} onClick={() => void _editType(book)} />
       </div>
       <hr className="ent-divider" />
       <div className="ent-types-box">
@@ -88,7 +90,7 @@ function TypeRow({
         actions={
           <>
             <TextButton onClick={() => close(false)}>Annuler</TextButton>
-            <TextButton color={DELETE_RED} onClick={() => close(true)}>
+            <TextButton color={MD_RED_800} onClick={() => close(true)}>
               Supprimer
             </TextButton>
           </>
@@ -102,7 +104,7 @@ function TypeRow({
   return (
     <div className="ent-type-row" data-testid="type-row" data-type={type.label}>
       <IonReorder className="ent-type-handle">
-        <span className="ent-type-badge">{_typeIconWidget(type.key, type.icon, VIOLET)}</span>
+        <span className="ent-type-badge">{_typeIconWidget(type.key, type.icon, VIOLET_600)}</span>
       </IonReorder>
       <div className={type.isActive ? 'ent-type-text' : 'ent-type-text ent-type-inactive'}>
         <div className="ent-type-label">{type.label}</div>
@@ -114,14 +116,14 @@ function TypeRow({
       <IconButton
         icon="edit"
         size={20}
-        color={MUTED}
+        color={SLATE_400}
         label={`Modifier ${type.label}`}
         onClick={() => void _editType(provider, type)}
       />
       <IconButton
         icon="delete"
         size={20}
-        color={DELETE_RED}
+        color={MD_RED_800}
         label={`Supprimer ${type.label}`}
         onClick={() => void remove()}
       />

@@ -14,8 +14,7 @@ import {
 } from '../../ui';
 import { digitsOnly } from './number_fields';
 import './sheets.css';
-
-const SNACK_RED = '#B71C1C';
+import { MD_RED_900 } from '../../theme/palette';
 
 /** Adds the household's vehicle (none yet) or edits it. */
 export async function showEditVehicle(
@@ -72,7 +71,7 @@ function VehicleSheet({
     } catch (err) {
       if (!isMounted()) return;
       setSaving(false);
-      showSnackBar(shownFailureText(err), { color: SNACK_RED });
+      showSnackBar(shownFailureText(err), { color: MD_RED_900 });
     }
   };
 

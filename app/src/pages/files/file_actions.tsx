@@ -7,6 +7,7 @@ import { failureReason } from '../../core/outcome';
 import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
 import type { FilesProvider } from '../../providers/files_provider';
+import { MD_RED_800 } from '../../theme/palette';
 import { navigatorKey, showModalBottomSheet, showSnackBar, useIsMounted } from '../../ui';
 import { fileThumbnailKey, forgetThumbnail } from '../../widgets/auth_thumbnail';
 import { UploadToastManager } from '../../widgets/upload_toast_manager';
@@ -18,7 +19,6 @@ import { type FileMenuChoice, FileMenuSheet } from './file_menu_sheet';
 import { guessMime, lastPathPiece } from './guess_mime';
 import { type UploadSource, UploadSourceSheet } from './upload_source_sheet';
 
-const SNACK_RED = '#C62828';
 const NO_APPLICATION = 'Aucune application pour ouvrir ce type de fichier';
 /** Photos are re-encoded by the pickers at this JPEG quality. */
 const PHOTO_QUALITY = 90;
@@ -63,7 +63,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
       } catch (err) {
         UploadToastManager.error(toastId);
         provider.removeOptimistic(tempId);
-        if (isMounted()) showSnackBar(`Erreur : ${messageOf(err)}`, { color: SNACK_RED });
+        if (isMounted()) showSnackBar(`Erreur : ${messageOf(err)}`, { color: MD_RED_800 });
         // No reply at all: the file may be on the backend all the same, so the list says.
         if (isOutcomeUnknown(err)) await provider.load({ refresh: true });
         return;
@@ -151,7 +151,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
         return;
       }
       showSnackBar(failureReason(outcome), {
-        color: SNACK_RED,
+        color: MD_RED_800,
         durationMs: 8000,
         action: outcome.refused ? undefined : { label: 'Réessayer', onPress: () => void deleteNow(file) },
       });
@@ -185,7 +185,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
         }
         const gone = outcome.refused && !provider.files.some((f) => f.id === file.id);
         showSnackBar(failureReason(outcome), {
-          color: SNACK_RED,
+          color: MD_RED_800,
           durationMs: 8000,
           action: gone
             ? undefined

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import type { GalleryFile } from '../../core/models/files';
 import { DialogFrame, showDialog, TextButton, TextField } from '../../ui';
 import './file_sheets.css';
-
-const DELETE_RED = '#D32F2F';
+import { MD_RED_700 } from '../../theme/palette';
 
 /** "Supprimer « name » ?"; true only when the red button was pressed. */
 export async function askDelete(file: GalleryFile): Promise<boolean> {
@@ -16,7 +15,7 @@ export async function askDelete(file: GalleryFile): Promise<boolean> {
           <button
             type="button"
             className="file-dialog-danger"
-            style={{ background: DELETE_RED }}
+            style={{ background: MD_RED_700 }}
             onClick={() => close(true)}
           >
             Supprimer

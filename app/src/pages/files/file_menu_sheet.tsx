@@ -2,10 +2,9 @@ import type { GalleryFile } from '../../core/models/files';
 import { Icon, type RoundedIconName } from '../../ui';
 import { FileTypeIcon } from '../../widgets/file_type_icon';
 import './file_sheets.css';
+import { MD_RED_400, SLATE_300 } from '../../theme/palette';
 
 export type FileMenuChoice = 'open' | 'rename' | 'delete';
-
-const RED = '#EF5350';
 
 const ENTRIES: ReadonlyArray<{
   choice: FileMenuChoice;
@@ -15,7 +14,7 @@ const ENTRIES: ReadonlyArray<{
 }> = [
   { choice: 'open', label: 'Ouvrir', icon: 'open_in_new' },
   { choice: 'rename', label: 'Renommer', icon: 'edit' },
-  { choice: 'delete', label: 'Supprimer', icon: 'delete', color: RED },
+  { choice: 'delete', label: 'Supprimer', icon: 'delete', color: MD_RED_400 },
 ];
 
 /** The action sheet of one file: its icon, name, size and date, then open, rename and delete. */
@@ -41,7 +40,7 @@ export function FileMenuSheet({ file, choose }: { file: GalleryFile; choose: (c:
           style={e.color ? { color: e.color } : undefined}
           onClick={() => choose(e.choice)}
         >
-          <Icon variant="rounded" name={e.icon} size={22} color={e.color ?? '#CBD5E1'} />
+          <Icon variant="rounded" name={e.icon} size={22} color={e.color ?? SLATE_300} />
           {e.label}
         </button>
       ))}

@@ -2,7 +2,9 @@ import { type ReactNode, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
 import type { GalleryFile } from '../../core/models/files';
 import * as platform from '../../platform';
+import { WHITE } from '../../theme/palette';
 import { CircularProgress, Icon, type RoundedIconName } from '../../ui';
+import { withOpacity } from '../../ui/colors';
 import { fetchThumbnail, fileThumbnailKey, useThumbnail } from '../../widgets/auth_thumbnail';
 
 /**
@@ -100,13 +102,13 @@ function ProgressRing({ value }: { value: number }) {
       aria-label="Envoi"
       aria-valuenow={Math.round(value * 100)}
     >
-      <circle cx={10} cy={10} r={r} fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth={2} />
+      <circle cx={10} cy={10} r={r} fill="none" stroke={withOpacity(WHITE, 0.25)} strokeWidth={2} />
       <circle
         cx={10}
         cy={10}
         r={r}
         fill="none"
-        stroke="#FFFFFF"
+        stroke={WHITE}
         strokeWidth={2}
         strokeDasharray={c}
         strokeDashoffset={c * (1 - Math.min(value, 1))}

@@ -1,13 +1,14 @@
 import { Icon, type RoundedIconName, withOpacity } from '../../ui';
 import './file_sheets.css';
+import { CYAN_600, EMERALD_600, SLATE_600, VIOLET_600 } from '../../theme/palette';
 
 export type UploadSource = 'gallery' | 'camera' | 'video' | 'file';
 
 const TILES: ReadonlyArray<{ key: UploadSource; label: string; icon: RoundedIconName; color: string }> = [
-  { key: 'gallery', label: 'Photos', icon: 'photo_library', color: '#7C3AED' },
-  { key: 'camera', label: 'Caméra', icon: 'photo_camera', color: '#059669' },
-  { key: 'video', label: 'Vidéo', icon: 'videocam', color: '#0891B2' },
-  { key: 'file', label: 'Fichier', icon: 'draft', color: '#475569' },
+  { key: 'gallery', label: 'Photos', icon: 'photo_library', color: VIOLET_600 },
+  { key: 'camera', label: 'Caméra', icon: 'photo_camera', color: EMERALD_600 },
+  { key: 'video', label: 'Vidéo', icon: 'videocam', color: CYAN_600 },
+  { key: 'file', label: 'Fichier', icon: 'draft', color: SLATE_600 },
 ];
 
 /** Where new files come from: four tiles in one row. */

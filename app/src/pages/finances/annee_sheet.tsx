@@ -2,14 +2,11 @@ import { useRef, useState } from 'react';
 import type { FinanceAnneeMois, FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, IconButton, showModalBottomSheet, useIsMounted, withOpacity } from '../../ui';
 import { anneeTotals, barHeight, moisLigne, partEntrees } from './annee_logic';
-import { balanceColor, fmt, fmtPos, GREEN_ACCENT, RED_ACCENT } from './format';
+import { balanceColor, fmt, fmtPos } from './format';
 import { moisCourt } from './projets_logic';
 import './plans.css';
+import { GREEN_ACCENT, MD_GREY, MD_GREY_400, RED_ACCENT, VIOLET_400, WHITE } from '../../theme/palette';
 import { Figure } from './shared';
-
-const VIOLET = '#A78BFA';
-const GREY = '#9E9E9E';
-const LIGHT_GREY = '#BDBDBD';
 
 // The opening under way, per holder: a second tap on "Vue annuelle" while the first one is still
 // loading its year (or while the sheet is up) joins it instead of stacking a second sheet.
@@ -113,7 +110,7 @@ function VueAnnuelleSheet({ p, close }: { readonly p: FinancesProvider; readonly
                   </div>
                   <div
                     className="fin-annee-col-label"
-                    style={current ? { color: VIOLET, fontWeight: 700 } : { color: GREY }}
+                    style={current ? { color: VIOLET_400, fontWeight: 700 } : { color: MD_GREY }}
                   >
                     {moisCourt(e.mois) || '?'}
                   </div>
@@ -150,11 +147,11 @@ function MoisAnneeRow({
       onClick={onTap}
       style={
         current
-          ? { background: withOpacity(VIOLET, 0.12), borderColor: withOpacity(VIOLET, 0.4) }
-          : { background: 'rgba(255, 255, 255, 0.05)', borderColor: 'rgba(255, 255, 255, 0.08)' }
+          ? { background: withOpacity(VIOLET_400, 0.12), borderColor: withOpacity(VIOLET_400, 0.4) }
+          : { background: withOpacity(WHITE, 0.05), borderColor: withOpacity(WHITE, 0.08) }
       }
     >
-      <span className="fin-annee-row-name" style={{ color: current ? VIOLET : LIGHT_GREY }}>
+      <span className="fin-annee-row-name" style={{ color: current ? VIOLET_400 : MD_GREY_400 }}>
         {moisLigne(e.mois)}
       </span>
       <span className="fin-annee-row-mid">
@@ -168,13 +165,13 @@ function MoisAnneeRow({
           <span style={{ color: GREEN_ACCENT }}>{`+${fmtPos(e.total_credit)}`}</span>
           <span style={{ color: RED_ACCENT }}>{`-${fmtPos(e.total_debit)}`}</span>
           <span className="fin-spacer" />
-          <span style={{ color: GREY }}>{`${e.nb_tx} tx`}</span>
+          <span style={{ color: MD_GREY }}>{`${e.nb_tx} tx`}</span>
         </span>
       </span>
       <span className="fin-annee-row-balance" style={{ color: balanceColor(balance) }}>
         {fmt(balance)}
       </span>
-      <Icon name="chevron_right" size={16} color={GREY} />
+      <Icon name="chevron_right" size={16} color={MD_GREY} />
     </button>
   );
 }

@@ -11,12 +11,11 @@ import {
   TextButton,
   useIsMounted,
 } from '../../ui';
-import { dateFr, fmt, ORANGE_ACCENT } from './format';
+import { dateFr, fmt } from './format';
 import { showErrorSnack } from './messages';
 import { pickerRange } from './page_logic';
 import './plans.css';
-
-const VIOLET = '#A78BFA';
+import { ORANGE_ACCENT, VIOLET_400 } from '../../theme/palette';
 
 /** Asks for the day of the real transaction, then books the item as one; the month is then reloaded. */
 export async function showMigrerFutur(
@@ -35,7 +34,11 @@ function ConversionDialog({ futur, close }: { readonly futur: FinanceFutur; read
   const [date, setDate] = useState(() => new Date());
   const isMounted = useIsMounted();
   const pick = async () => {
-    const picked = await showDatePicker({ initialDate: date, ...pickerRange(date), primaryColor: VIOLET });
+    const picked = await showDatePicker({
+      initialDate: date,
+      ...pickerRange(date),
+      primaryColor: VIOLET_400,
+    });
     if (picked && isMounted()) setDate(picked);
   };
   return (
@@ -59,7 +62,7 @@ function ConversionDialog({ futur, close }: { readonly futur: FinanceFutur; read
           aria-label="Date de la transaction"
           onClick={() => void pick()}
         >
-          <Icon name="calendar_today" size={20} color={VIOLET} />
+          <Icon name="calendar_today" size={20} color={VIOLET_400} />
           <span>{dateFr(date)}</span>
         </button>
         <div className="fin-convert-note" style={{ color: ORANGE_ACCENT }}>

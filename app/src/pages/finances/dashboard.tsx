@@ -1,7 +1,8 @@
 import type { FinanceStats } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
+import { GREEN_ACCENT, INDIGO_400, MD_GREY, RED_ACCENT, VIOLET_400 } from '../../theme/palette';
 import { Icon } from '../../ui';
-import { ACCENT, balanceColor, fmt, fmtPos, GREEN_ACCENT, INDIGO, RED_ACCENT, WHITE_70 } from './format';
+import { balanceColor, fmt, fmtPos, WHITE_70 } from './format';
 import { Figure } from './shared';
 
 /**
@@ -59,7 +60,7 @@ export function Dashboard({
       ) : null}
       {notes !== '' ? (
         <div className="fin-notes">
-          <Icon name="sticky_note_2" size={16} color="#9E9E9E" />
+          <Icon name="sticky_note_2" size={16} color={MD_GREY} />
           <span>{notes}</span>
         </div>
       ) : null}
@@ -85,23 +86,23 @@ function SetAside({
   return (
     <div className="fin-setaside">
       <div className="fin-setaside-row">
-        <Icon name="savings" size={18} color={ACCENT} />
+        <Icon name="savings" size={18} color={VIOLET_400} />
         <span className="fin-setaside-label">Épargne totale :</span>
         <span className="fin-setaside-value">{fmt(e)}</span>
         <span className="fin-spacer" />
         {m > 0 ? <span className="fin-setaside-month">{`+${fmt(m)} ce mois`}</span> : null}
         {onTransfer ? (
           <button type="button" className="fin-chip" disabled={transferDisabled} onClick={onTransfer}>
-            <Icon name="swap_horiz" size={14} color={ACCENT} />
+            <Icon name="swap_horiz" size={14} color={VIOLET_400} />
             Virement
           </button>
         ) : null}
       </div>
       {f > 0 ? (
         <div className="fin-setaside-row fin-setaside-projection">
-          <Icon name="trending_up" size={16} color={INDIGO} />
+          <Icon name="trending_up" size={16} color={INDIGO_400} />
           <span className="fin-pre">Projection : </span>
-          <span style={{ color: INDIGO, fontWeight: 600 }}>{fmt(e + f)}</span>
+          <span style={{ color: INDIGO_400, fontWeight: 600 }}>{fmt(e + f)}</span>
           <span className="fin-pre">{`  (+${fmt(f)} planifiés)`}</span>
         </div>
       ) : null}
@@ -111,7 +112,7 @@ function SetAside({
         aria-valuenow={Math.round(share * 100)}
         aria-label="Part épargnée"
       >
-        <div className="fin-bar-fill" style={{ width: `${share * 100}%`, background: ACCENT }} />
+        <div className="fin-bar-fill" style={{ width: `${share * 100}%`, background: VIOLET_400 }} />
       </div>
     </div>
   );

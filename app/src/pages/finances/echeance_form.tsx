@@ -17,8 +17,8 @@ import { dateFr, fixed2, parseAmount } from './format';
 import { pickerRange } from './page_logic';
 import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
 import './plans.css';
+import { VIOLET_400 } from '../../theme/palette';
 
-const VIOLET = '#A78BFA';
 const KIND_LABELS = ['Dépense', 'Revenu', 'Épargne'] as const;
 
 /**
@@ -89,7 +89,7 @@ function EcheanceForm({
     const picked = await showDatePicker({
       initialDate: dateDebut,
       ...pickerRange(dateDebut),
-      primaryColor: VIOLET,
+      primaryColor: VIOLET_400,
     });
     if (picked && isMounted()) setDateDebut(picked);
   };
@@ -137,7 +137,7 @@ function EcheanceForm({
         aria-label="Date de début"
         onClick={() => void pickDate()}
       >
-        <Icon name="calendar_today" size={20} color={VIOLET} />
+        <Icon name="calendar_today" size={20} color={VIOLET_400} />
         <span>{`Début : ${dateFr(dateDebut)}`}</span>
       </button>
       <div className="fin-cat-label">Fréquence</div>

@@ -4,13 +4,12 @@ import type { FinancesProvider } from '../../providers/finances_provider';
 import { Icon, IconButton, showPopupMenu, withOpacity } from '../../ui';
 import { showEcheanceForm } from './echeance_form';
 import { echeanceKind, echeanceMontant } from './echeance_logic';
-import { RED_ACCENT } from './format';
 import { confirmDelete, showErrorSnack } from './messages';
 import './plans.css';
+import { GREEN_400, MD_GREY, RED_400, RED_ACCENT, VIOLET_400, WHITE } from '../../theme/palette';
 
-const KIND_COLOURS = ['#F87171', '#4ADE80', '#A78BFA'] as const;
+const KIND_COLOURS = [RED_400, GREEN_400, VIOLET_400] as const;
 const KIND_SYMBOLS = ['💸', '💰', '💎'] as const;
-const GREY = '#9E9E9E';
 
 /** The fourth tab: one card per recurring payment. */
 /** `isShown` is the page's: a message of a change still comes once another tab is selected. */
@@ -32,7 +31,7 @@ export function EcheancesTab({
   if (p.echeances.length === 0) {
     return (
       <div className="fin-empty" data-testid="echeances-tab">
-        <Icon name="repeat" size={64} color="rgba(255, 255, 255, 0.24)" />
+        <Icon name="repeat" size={64} color={withOpacity(WHITE, 0.24)} />
         <div className="fin-empty-text">Aucune échéance récurrente</div>
         <div className="fin-empty-sub">Crée une échéance avec le bouton +</div>
       </div>
@@ -83,9 +82,9 @@ const EcheanceCard = memo(function EcheanceCard({
       <div className="fin-ech-main">
         <div className="fin-ech-name">{e.nom}</div>
         <div className="fin-ech-meta">
-          <Icon name="repeat" size={14} color={GREY} />
+          <Icon name="repeat" size={14} color={MD_GREY} />
           <span className="fin-ech-freq">{e.freqLabel}</span>
-          <Icon name="timer" size={14} color={GREY} />
+          <Icon name="timer" size={14} color={MD_GREY} />
           <span className="fin-ech-duree">{e.dureeLabel}</span>
         </div>
         {e.categorie ? (

@@ -8,7 +8,7 @@ import { showVueAnnuelle } from './annee_sheet';
 import { Dashboard } from './dashboard';
 import { showEcheanceForm } from './echeance_form';
 import { EcheancesTab } from './echeances_tab';
-import { ACCENT, WHITE_54 } from './format';
+import { WHITE_54 } from './format';
 import { showAddFutur } from './futur_form';
 import { FutursTab } from './futurs_tab';
 import { Header } from './header';
@@ -20,8 +20,7 @@ import { openTransactionForm, type TxDraft, transactionRequest } from './transac
 import { TransactionsTab } from './transactions_tab';
 import { showVirementEpargne } from './virement_sheet';
 import './finances_page.css';
-
-const ERROR_BAR = '#B71C1C';
+import { BLACK, MD_RED, MD_RED_900, VIOLET_400, WHITE } from '../../theme/palette';
 
 // ----- the page ----------------------------------------------------------------------------------
 
@@ -106,14 +105,14 @@ export function FinancesPage() {
   if (p.state === FinancesLoadState.loading && !p.currentMois) {
     return (
       <div className="fin-page fin-center">
-        <CircularProgress color={ACCENT} label="Chargement des finances" />
+        <CircularProgress color={VIOLET_400} label="Chargement des finances" />
       </div>
     );
   }
   if (p.state === FinancesLoadState.error && !p.currentMois) {
     return (
       <div className="fin-page fin-center fin-full-error">
-        <Icon name="error" size={48} color="#F44336" />
+        <Icon name="error" size={48} color={MD_RED} />
         <div className="fin-full-error-text">{p.errorMessage}</div>
         <button type="button" className="fin-retry" onClick={() => void p.init()}>
           Réessayer
@@ -126,8 +125,8 @@ export function FinancesPage() {
   return (
     <div className="fin-page">
       {p.state === FinancesLoadState.error ? (
-        <div className="fin-error-bar" role="alert" style={{ background: ERROR_BAR }}>
-          <Icon name="error" size={20} color="#FFFFFF" />
+        <div className="fin-error-bar" role="alert" style={{ background: MD_RED_900 }}>
+          <Icon name="error" size={20} color={WHITE} />
           <span className="fin-error-bar-text">{p.errorMessage}</span>
           <button
             type="button"
@@ -164,7 +163,7 @@ export function FinancesPage() {
               icon="search"
               label="Rechercher"
               size={22}
-              color={searchShown ? ACCENT : WHITE_54}
+              color={searchShown ? VIOLET_400 : WHITE_54}
               onClick={() => {
                 if (searchShown) setSearch('');
                 setSearchShown(!searchShown);
@@ -174,7 +173,7 @@ export function FinancesPage() {
               icon="pie_chart"
               label="Stats catégories"
               size={22}
-              color={catStats ? ACCENT : WHITE_54}
+              color={catStats ? VIOLET_400 : WHITE_54}
               onClick={() => setCatStats(!catStats)}
             />
           </div>
@@ -210,7 +209,7 @@ export function FinancesPage() {
         disabled={!p.shownMonthHeld}
         onClick={onFab}
       >
-        <Icon name="add" size={28} color="#000000" />
+        <Icon name="add" size={28} color={BLACK} />
       </button>
     </div>
   );

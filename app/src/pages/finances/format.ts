@@ -1,4 +1,16 @@
 import { readDecimal } from '../../core/models/finances';
+import {
+  BLUE_ACCENT,
+  CYAN_ACCENT,
+  GREEN_ACCENT,
+  MD_LIGHT_GREEN,
+  ORANGE_ACCENT,
+  PURPLE_ACCENT,
+  RED_ACCENT,
+  WHITE,
+  YELLOW_ACCENT,
+} from '../../theme/palette';
+import { withOpacity } from '../../ui/colors';
 
 // The texts and colours every finance view shares; pure, so that they are tested without React.
 
@@ -80,24 +92,14 @@ export function filterAmountInput(text: string): string {
   return text.replace(/[^0-9.,]/g, '');
 }
 
-export const GREEN_ACCENT = '#69F0AE';
-export const LIGHT_GREEN = '#8BC34A';
-export const ORANGE_ACCENT = '#FFAB40';
-export const RED_ACCENT = '#FF5252';
-export const BLUE_ACCENT = '#448AFF';
-export const PURPLE_ACCENT = '#E040FB';
-export const CYAN_ACCENT = '#18FFFF';
-export const YELLOW_ACCENT = '#FFFF00';
-export const INDIGO = '#818CF8';
 /** The finance pages' accent for every active or selected state. */
-export const ACCENT = '#A78BFA';
-export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
-export const WHITE_70 = 'rgba(255, 255, 255, 0.70)';
+export const WHITE_54 = withOpacity(WHITE, 0.54);
+export const WHITE_70 = withOpacity(WHITE, 0.7);
 
 /** Colour of a balance: 500 and up green, 100 and up light green, 0 and up orange, below red. */
 export function balanceColor(v: number): string {
   if (v >= 500) return GREEN_ACCENT;
-  if (v >= 100) return LIGHT_GREEN;
+  if (v >= 100) return MD_LIGHT_GREEN;
   if (v >= 0) return ORANGE_ACCENT;
   return RED_ACCENT;
 }

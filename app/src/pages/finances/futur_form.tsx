@@ -6,14 +6,12 @@ import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showModalBottomSheet } from '../../ui';
 import { amountLimitError } from './form_checks';
-import { fixed2, parseAmount, RED_ACCENT } from './format';
+import { fixed2, parseAmount } from './format';
 import { type FuturKind, futurKind, signedMontant } from './futurs_logic';
 import { _dialogField, _typeBtn, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
 import './plans.css';
-
-const SAVINGS = '#69F0AE';
-const INCOME = '#4CAF50';
-const VIOLET = '#A78BFA';
+import { GREEN_ACCENT, MD_GREEN, RED_ACCENT, VIOLET_400, WHITE } from '../../theme/palette';
+import { withOpacity } from '../../ui/colors';
 
 interface FuturFormResult {
   readonly nom: string;
@@ -74,23 +72,23 @@ function FuturForm({
       {_dialogField(nom, 'Nom de la dépense / entrée future', { error: nomError })}
       <div className="fin-type-row">
         {_typeBtn('💸 Dépense', kind === 0, RED_ACCENT, () => setKind(0))}
-        {_typeBtn('💰 Revenu', kind === 1, INCOME, () => setKind(1))}
+        {_typeBtn('💰 Revenu', kind === 1, MD_GREEN, () => setKind(1))}
         <button
           type="button"
           className="fin-type-btn"
           aria-pressed={kind === 2}
           onClick={() => setKind(2)}
           style={{
-            background: kind === 2 ? 'rgba(105, 240, 174, 0.25)' : 'rgba(255, 255, 255, 0.1)',
-            borderColor: kind === 2 ? SAVINGS : 'transparent',
+            background: kind === 2 ? withOpacity(GREEN_ACCENT, 0.25) : withOpacity(WHITE, 0.1),
+            borderColor: kind === 2 ? GREEN_ACCENT : 'transparent',
           }}
         >
           💎 Épargne
         </button>
       </div>
       {kind === 2 ? (
-        <div className="fin-savings-note" style={{ color: SAVINGS }}>
-          <Icon name="savings" size={18} color={SAVINGS} />
+        <div className="fin-savings-note" style={{ color: GREEN_ACCENT }}>
+          <Icon name="savings" size={18} color={GREEN_ACCENT} />
           <span>Quand converti en réel : -X€ du compte + +X€ mis de côté</span>
         </div>
       ) : null}
@@ -99,7 +97,7 @@ function FuturForm({
       <SaveButton
         label={futur ? 'Modifier' : 'Planifier'}
         saving={saving.saving}
-        style={{ background: VIOLET }}
+        style={{ background: VIOLET_400 }}
         onClick={submit}
       />
     </div>

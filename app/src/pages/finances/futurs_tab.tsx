@@ -20,14 +20,13 @@ import {
   withOpacity,
 } from '../../ui';
 import { showMigrerFutur } from './conversion_dialog';
-import { balanceColor, fmt, fmtPos, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './format';
+import { balanceColor, fmt, fmtPos } from './format';
 import { showFuturForm } from './futur_form';
 import { dropIndices, summarizeFuturs } from './futurs_logic';
 import { confirmDelete, showErrorSnack } from './messages';
 import './plans.css';
+import { BLACK, GREEN_ACCENT, MD_GREY, ORANGE_ACCENT, RED_ACCENT, WHITE } from '../../theme/palette';
 import { Figure } from './shared';
-
-const GREY = '#9E9E9E';
 
 interface Drag {
   readonly from: number;
@@ -125,7 +124,7 @@ export function FutursTab({
   if (shown.length === 0) {
     return (
       <div className="fin-empty" data-testid="futurs-tab">
-        <Icon name="upcoming" size={64} color="rgba(255, 255, 255, 0.24)" />
+        <Icon name="upcoming" size={64} color={withOpacity(WHITE, 0.24)} />
         <div className="fin-empty-text">Aucune dépense future planifiée</div>
         <div className="fin-empty-sub">
           Glisse un futur vers la droite
@@ -245,7 +244,7 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
   );
 
   const positive = f.montant >= 0;
-  const colour = f.fait ? GREY : positive ? GREEN_ACCENT : RED_ACCENT;
+  const colour = f.fait ? MD_GREY : positive ? GREEN_ACCENT : RED_ACCENT;
   const icon = f.fait ? 'check_circle' : positive ? 'add_circle' : 'do_not_disturb_on';
   const rowHeight = () => rowRef.current?.parentElement?.offsetHeight ?? 64;
   /** A row lifted or swiped stays with its finger; a second finger changes nothing. */
@@ -401,11 +400,11 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
         >
           {right ? (
             <>
-              <Icon name="check_circle" size={22} color="#000000" />
+              <Icon name="check_circle" size={22} color={BLACK} />
               <span>Convertir en réel</span>
             </>
           ) : (
-            <Icon name="delete" size={24} color="#FFFFFF" />
+            <Icon name="delete" size={24} color={WHITE} />
           )}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a swipeable, draggable surface holding block content */}
@@ -443,13 +442,13 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
             }}
             onClick={(e) => e.stopPropagation()}
           >
-            <Icon name="drag_indicator" size={22} color="rgba(255, 255, 255, 0.38)" />
+            <Icon name="drag_indicator" size={22} color={withOpacity(WHITE, 0.38)} />
           </div>
           <button
             type="button"
             className="fin-fut-state"
             aria-label={f.fait ? 'Marquer à faire' : 'Marquer fait'}
-            style={{ background: f.fait ? 'rgba(255, 255, 255, 0.12)' : withOpacity(colour, 0.15) }}
+            style={{ background: f.fait ? withOpacity(WHITE, 0.12) : withOpacity(colour, 0.15) }}
             onPointerDown={(e) => e.stopPropagation()}
             onClick={(e) => {
               e.stopPropagation();
@@ -461,7 +460,7 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
           <div className="fin-tx-main">
             <div className={f.fait ? 'fin-fut-name fin-fut-name-done' : 'fin-fut-name'}>{f.nom}</div>
             {solde === null ? (
-              <div className="fin-fut-solde" style={{ color: GREY }}>
+              <div className="fin-fut-solde" style={{ color: MD_GREY }}>
                 Fait ✓
               </div>
             ) : (

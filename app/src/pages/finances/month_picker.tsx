@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import type { FinancesProvider } from '../../providers/finances_provider';
+import { VIOLET_400 } from '../../theme/palette';
 import { type Close, DialogFrame, showDialog, TextButton } from '../../ui';
-import { ACCENT, moisNom } from './format';
+import { moisNom } from './format';
 import { pickerYears } from './page_logic';
 
 /** Lets the user pick a year and a month, then loads that month. */
@@ -27,7 +28,7 @@ function MonthPicker(props: {
       actions={
         <>
           <TextButton onClick={() => props.close()}>Annuler</TextButton>
-          <TextButton color={ACCENT} onClick={() => props.close({ annee, mois })}>
+          <TextButton color={VIOLET_400} onClick={() => props.close({ annee, mois })}>
             OK
           </TextButton>
         </>

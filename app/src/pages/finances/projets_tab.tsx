@@ -2,16 +2,23 @@ import { type MouseEvent, memo, useCallback } from 'react';
 import type { FinanceProjet } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { Icon, IconButton, showPopupMenu } from '../../ui';
-import { fmt, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './format';
+import { fmt } from './format';
 import { confirmDelete, showErrorSnack } from './messages';
 import { showProjetForm } from './projet_form';
 import { dateEstimee, moisRestants, pourcent } from './projets_logic';
 import './plans.css';
+import {
+  GREEN_ACCENT,
+  MD_GREY,
+  MD_GREY_400,
+  NEAR_BLACK,
+  ORANGE_ACCENT,
+  RED_ACCENT,
+  VIOLET_400,
+  WHITE,
+} from '../../theme/palette';
+import { withOpacity } from '../../ui/colors';
 import { Figure } from './shared';
-
-const VIOLET = '#A78BFA';
-const LIGHT_GREY = '#BDBDBD';
-const GREY = '#9E9E9E';
 
 /** The third tab: one card per savings project. */
 /** `isShown` is the page's: a message of a change still comes once another tab is selected. */
@@ -33,7 +40,7 @@ export function ProjetsTab({
   if (p.projets.length === 0) {
     return (
       <div className="fin-empty" data-testid="projets-tab">
-        <Icon name="savings" size={64} color="rgba(255, 255, 255, 0.24)" />
+        <Icon name="savings" size={64} color={withOpacity(WHITE, 0.24)} />
         <div className="fin-empty-text">Aucun projet d'épargne</div>
         <div className="fin-empty-sub">Crée un projet avec le bouton +</div>
       </div>
@@ -77,11 +84,11 @@ const ProjetCard = memo(function ProjetCard({
     <div
       className="fin-card"
       data-testid={`projet_${projet.id}`}
-      style={{ borderColor: done ? 'rgba(105, 240, 174, 0.4)' : 'rgba(255, 255, 255, 0.1)' }}
+      style={{ borderColor: done ? withOpacity(GREEN_ACCENT, 0.4) : withOpacity(WHITE, 0.1) }}
     >
       <div className="fin-card-head">
         {done ? <Icon name="check_circle" fill size={20} color={GREEN_ACCENT} /> : null}
-        <span className="fin-card-name" style={{ color: done ? GREEN_ACCENT : '#FFFFFF' }}>
+        <span className="fin-card-name" style={{ color: done ? GREEN_ACCENT : WHITE }}>
           {projet.nom}
         </span>
         <IconButton icon="more_vert" label="Options du projet" size={22} onClick={(e) => void openMenu(e)} />
@@ -94,15 +101,23 @@ const ProjetCard = memo(function ProjetCard({
       >
         <div
           className="fin-projet-bar-fill"
-          style={{ width: `${progression * 100}%`, background: done ? GREEN_ACCENT : VIOLET }}
+          style={{ width: `${progression * 100}%`, background: done ? GREEN_ACCENT : VIOLET_400 }}
         />
-        <span className="fin-projet-bar-text" style={{ color: progression > 0.25 ? '#111111' : LIGHT_GREY }}>
+        <span
+          className="fin-projet-bar-text"
+          style={{ color: progression > 0.25 ? NEAR_BLACK : MD_GREY_400 }}
+        >
           {percent}
         </span>
       </div>
       <div className="fin-card-stats">
         <Figure className="fin-card-stat" label="Épargné" value={fmt(projet.ecoFait)} color={GREEN_ACCENT} />
-        <Figure className="fin-card-stat" label="Objectif" value={fmt(projet.ecoTotale)} color={LIGHT_GREY} />
+        <Figure
+          className="fin-card-stat"
+          label="Objectif"
+          value={fmt(projet.ecoTotale)}
+          color={MD_GREY_400}
+        />
         <Figure
           className="fin-card-stat"
           label="Reste"
@@ -111,7 +126,7 @@ const ProjetCard = memo(function ProjetCard({
         />
       </div>
       <div className="fin-card-stats">
-        <Figure className="fin-card-stat" label="/mois" value={fmt(projet.ecoConsMois)} color={VIOLET} />
+        <Figure className="fin-card-stat" label="/mois" value={fmt(projet.ecoConsMois)} color={VIOLET_400} />
         {done ? (
           <Figure className="fin-card-stat" label="🎉 Terminé !" value="" color={GREEN_ACCENT} />
         ) : (
@@ -119,14 +134,14 @@ const ProjetCard = memo(function ProjetCard({
             className="fin-card-stat"
             label="Estimation"
             value={dateEstimee(moisRestants(projet), now)}
-            color={GREY}
+            color={MD_GREY}
           />
         )}
         <Figure
           className="fin-card-stat"
           label="Avancement"
           value={percent}
-          color={done ? GREEN_ACCENT : LIGHT_GREY}
+          color={done ? GREEN_ACCENT : MD_GREY_400}
         />
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { type MouseEvent, useEffect, useRef } from 'react';
+import { VIOLET_400 } from '../../theme/palette';
 import { Icon, IconButton, showPopupMenu } from '../../ui';
-import { ACCENT, CATEGORIES, WHITE_54 } from './format';
+import { CATEGORIES, WHITE_54 } from './format';
 
 /** The transactions' search field and category filter, shown under the tab bar. */
 export function SearchBar(props: {
@@ -41,7 +42,7 @@ export function SearchBar(props: {
       <IconButton
         icon="filter_list"
         label="Filtrer par catégorie"
-        color={props.catFilter !== null ? ACCENT : WHITE_54}
+        color={props.catFilter !== null ? VIOLET_400 : WHITE_54}
         onClick={(e) => void openFilter(e)}
       />
     </div>

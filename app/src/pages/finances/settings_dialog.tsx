@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { LIMITS } from '../../../../contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
 import type { FinancesProvider } from '../../providers/finances_provider';
+import { VIOLET_400 } from '../../theme/palette';
 import { type Close, DialogFrame, showDialog, TextButton } from '../../ui';
 import { amountLimitError } from './form_checks';
-import { ACCENT, fixed2, moisNom } from './format';
+import { fixed2, moisNom } from './format';
 import { readSettingsAmount } from './page_logic';
 import { _dialogField, showRedSnackBar, useFieldController } from './shared';
 
@@ -67,7 +68,7 @@ function MoisSettingsDialog(props: {
       actions={
         <>
           <TextButton onClick={() => props.close()}>Annuler</TextButton>
-          <TextButton color={ACCENT} onClick={save}>
+          <TextButton color={VIOLET_400} onClick={save}>
             Sauvegarder
           </TextButton>
         </>

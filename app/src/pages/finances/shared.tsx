@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { type ChangeOutcome, failureReason } from '../../core/outcome';
+import { MD_RED, WHITE } from '../../theme/palette';
 import {
   CircularProgress,
   type SnackBarOptions,
@@ -28,11 +29,7 @@ export const _fmt = fmt;
 /** Money text of the absolute value. */
 export const _fmtPos = fmtPos;
 
-export const SNACK_RED = '#F44336';
-export const SAVINGS = '#69F0AE';
 // The form's type boxes use the plain Material red and green, not the accents of the amounts.
-export const TYPE_RED = '#F44336';
-export const TYPE_GREEN = '#4CAF50';
 
 /** The text of one form field and its setter: what a text controller is to the finance forms. */
 export interface FieldController {
@@ -124,7 +121,7 @@ export function _typeBtn(label: string, selected: boolean, colour: string, onTap
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        background: selected ? withOpacity(colour, 0.3) : 'rgba(255, 255, 255, 0.1)',
+        background: selected ? withOpacity(colour, 0.3) : withOpacity(WHITE, 0.1),
         borderColor: selected ? colour : 'transparent',
       }}
     >
@@ -134,7 +131,7 @@ export function _typeBtn(label: string, selected: boolean, colour: string, onTap
 }
 
 export function showRedSnackBar(text: string, opts: Omit<SnackBarOptions, 'color'> = {}): void {
-  showSnackBar(text, { ...opts, color: SNACK_RED });
+  showSnackBar(text, { ...opts, color: MD_RED });
 }
 
 /** A sheet's save as its form sees it: under way, or what the last try said. */

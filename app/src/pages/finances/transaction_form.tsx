@@ -5,11 +5,12 @@ import type { FinanceTransaction } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import { newRequestId } from '../../core/request_id';
 import type { FinancesProvider } from '../../providers/finances_provider';
+import { GREEN_ACCENT, MD_GREEN, MD_RED, RED_ACCENT, VIOLET_400 } from '../../theme/palette';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted, withOpacity } from '../../ui';
 import { amountLimitError } from './form_checks';
-import { ACCENT, CATEGORIES, dateFr, fixed2, GREEN_ACCENT, parseAmount, RED_ACCENT } from './format';
+import { CATEGORIES, dateFr, fixed2, parseAmount } from './format';
 import { initialTxType, pickerRange, type TxType } from './page_logic';
-import { _dialogField, _typeBtn, SAVINGS, TYPE_GREEN, TYPE_RED, useFieldController } from './shared';
+import { _dialogField, _typeBtn, useFieldController } from './shared';
 
 /** What the form was left with: the page sends it, and offers it back after a refusal. */
 export interface TxDraft {
@@ -70,7 +71,7 @@ export function transactionRequest(
   return () => p.editTransaction(edited);
 }
 
-const TYPE_COLOURS: Record<TxType, string> = { expense: TYPE_RED, credit: TYPE_GREEN, savings: SAVINGS };
+const TYPE_COLOURS: Record<TxType, string> = { expense: MD_RED, credit: MD_GREEN, savings: GREEN_ACCENT };
 
 function TransactionForm({
   t,
@@ -99,7 +100,11 @@ function TransactionForm({
   const isMounted = useIsMounted();
 
   const pickDate = async () => {
-    const picked = await showDatePicker({ initialDate: date, ...pickerRange(date), primaryColor: ACCENT });
+    const picked = await showDatePicker({
+      initialDate: date,
+      ...pickerRange(date),
+      primaryColor: VIOLET_400,
+    });
     if (picked && isMounted()) setDate(picked);
   };
   const submit = () => {
@@ -112,13 +117,13 @@ function TransactionForm({
     type === 'credit' ? (
       <span style={{ color: GREEN_ACCENT }}>{'+  '}</span>
     ) : (
-      <span style={{ color: type === 'savings' ? SAVINGS : RED_ACCENT }}>{'-  '}</span>
+      <span style={{ color: type === 'savings' ? GREEN_ACCENT : RED_ACCENT }}>{'-  '}</span>
     );
   return (
     <div className="fin-sheet">
       <h2 className="fin-sheet-title">{t ? 'Modifier la transaction' : 'Ajouter une transaction'}</h2>
       <button type="button" className="fin-date-row" onClick={() => void pickDate()} aria-label="Date">
-        <Icon name="calendar_today" size={20} color={ACCENT} />
+        <Icon name="calendar_today" size={20} color={VIOLET_400} />
         <span>{dateFr(date)}</span>
       </button>
       {_dialogField(libelle, 'Libellé / Description', { error: libelleError })}
@@ -128,8 +133,8 @@ function TransactionForm({
         {_typeBtn('💎 Épargne', type === 'savings', TYPE_COLOURS.savings, () => setType('savings'))}
       </div>
       {type === 'savings' ? (
-        <div className="fin-savings-note" style={{ color: SAVINGS }}>
-          <Icon name="savings" size={18} color={SAVINGS} />
+        <div className="fin-savings-note" style={{ color: GREEN_ACCENT }}>
+          <Icon name="savings" size={18} color={GREEN_ACCENT} />
           <span>{'-X€ du compte réel  →  +X€ dans mis de côté'}</span>
         </div>
       ) : null}
@@ -147,7 +152,7 @@ function TransactionForm({
           className="fin-cat-chip"
           style={
             categorie === undefined
-              ? { borderColor: ACCENT, background: withOpacity(ACCENT, 0.2) }
+              ? { borderColor: VIOLET_400, background: withOpacity(VIOLET_400, 0.2) }
               : undefined
           }
           onClick={() => setCategorie(undefined)}

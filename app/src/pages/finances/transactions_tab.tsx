@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
 import type { FinanceTransaction } from '../../core/models/finances';
 import { FinancesLoadState, type FinancesProvider } from '../../providers/finances_provider';
+import { GREEN_ACCENT, RED_ACCENT, WHITE } from '../../theme/palette';
 import { Icon, showAlert, useSwipeToDelete, WindowedList, withOpacity } from '../../ui';
-import { balanceColor, findCategorie, fmt, fmtPos, GREEN_ACCENT, OTHER_CATEGORY, RED_ACCENT } from './format';
+import { balanceColor, findCategorie, fmt, fmtPos, OTHER_CATEGORY } from './format';
 import { categoryStats, type DayGroup, filterTransactions, groupByDay } from './page_logic';
 
 /** The "Dépenses" tab: the month's transactions by day, filtered by the search bar, or their categories. */
@@ -34,7 +35,7 @@ export function TransactionsTab(props: {
           : null;
     return (
       <div className="fin-empty">
-        <Icon name="receipt_long" size={64} color="rgba(255, 255, 255, 0.24)" />
+        <Icon name="receipt_long" size={64} color={withOpacity(WHITE, 0.24)} />
         {text !== null ? (
           <div className="fin-empty-text">{text}</div>
         ) : (
@@ -129,7 +130,7 @@ const TxTile = memo(function TxTile({
     >
       <div className="fin-tx-clip">
         <div className="fin-tx-behind" style={{ opacity: swipe.offset < 0 ? 1 : 0 }}>
-          <Icon name="delete" size={24} color="#FFFFFF" />
+          <Icon name="delete" size={24} color={WHITE} />
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a swipeable surface holding block content */}
         <div

@@ -3,11 +3,11 @@ import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, showModalBottomSheet, showSnackBar } from '../../ui';
 import { amountLimitError } from './form_checks';
-import { fmt, GREEN_ACCENT, ORANGE_ACCENT, parseAmount, RED_ACCENT } from './format';
+import { fmt, parseAmount } from './format';
 import { SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
 import './plans.css';
-
-const VIOLET = '#A78BFA';
+import { GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT, VIOLET_400, WHITE } from '../../theme/palette';
+import { withOpacity } from '../../ui/colors';
 
 interface Virement {
   readonly versEpargne: boolean;
@@ -30,7 +30,7 @@ export async function showVirementEpargne(
     scrollControlled: true,
   });
   if (!r || !isShown()) return;
-  if (r.versEpargne) showSnackBar(`💎 ${fmt(r.montant)} mis de côté`, { color: VIOLET });
+  if (r.versEpargne) showSnackBar(`💎 ${fmt(r.montant)} mis de côté`, { color: VIOLET_400 });
   else showSnackBar(`💳 ${fmt(r.montant)} retirés de l'épargne`, { color: ORANGE_ACCENT });
 }
 
@@ -56,7 +56,7 @@ function Direction({
       style={
         selected
           ? { background: `${colour}33`, borderColor: colour }
-          : { background: 'rgba(255, 255, 255, 0.1)', borderColor: 'rgba(255, 255, 255, 0.12)' }
+          : { background: withOpacity(WHITE, 0.1), borderColor: withOpacity(WHITE, 0.12) }
       }
     >
       <span className="fin-vir-symbols">{symbols}</span>
@@ -93,7 +93,7 @@ function VirementSheet({
           symbols="💳 → 💎"
           caption="Mettre de côté"
           selected={versEpargne}
-          colour={VIOLET}
+          colour={VIOLET_400}
           onTap={() => setVersEpargne(true)}
         />
         <Direction
@@ -142,7 +142,7 @@ function VirementSheet({
           label="Valider"
           className="fin-vir-ok"
           saving={saving.saving}
-          style={{ background: versEpargne ? VIOLET : ORANGE_ACCENT }}
+          style={{ background: versEpargne ? VIOLET_400 : ORANGE_ACCENT }}
           onClick={submit}
         />
       </div>

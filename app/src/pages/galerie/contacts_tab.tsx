@@ -1,8 +1,8 @@
 import type { GalerieContact } from '../../core/models/galerie';
 import type { GalerieProvider } from '../../providers/galerie_provider';
+import { PINK_500 } from '../../theme/palette';
 import { CircularProgress } from '../../ui';
 import { datePart } from './editors_logic';
-import { GALERIE_ACCENT } from './galerie_look';
 import { showReplySheet } from './reply_sheet';
 
 /** The messages sent through the site's contact form, newest as the backend orders them. */
@@ -10,7 +10,7 @@ export function ContactsTab({ provider }: { readonly provider: GalerieProvider }
   if (provider.loadingContacts) {
     return (
       <div className="galerie-center">
-        <CircularProgress color={GALERIE_ACCENT} />
+        <CircularProgress color={PINK_500} />
       </div>
     );
   }

@@ -5,7 +5,6 @@ import { imagePicker, type PickedFile } from '../../platform';
 import { useNotifier } from '../../providers/change_notifier';
 import type { GalerieProvider } from '../../providers/galerie_provider';
 import { Icon, IconButton, navigatorKey, showSnackBar, ThemeScope, useIsMounted, useSave } from '../../ui';
-import { GALERIE_ACCENT, GALERIE_RED, GALERIE_TITLE } from './galerie_look';
 import { publishProgressLine, uploadErrorText } from './media_logic';
 import {
   FormLabel,
@@ -16,6 +15,8 @@ import {
   type WorkSwitches,
 } from './work_form_parts';
 import './work_editors.css';
+import { MD_RED_700, PINK_500, PINK_600, WHITE } from '../../theme/palette';
+import { withOpacity } from '../../ui/colors';
 
 type Kind = 'single' | 'album';
 
@@ -87,7 +88,7 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
   const publish = () => {
     const title = titre.trim();
     if (title === '') {
-      showSnackBar('Le titre est requis.', { color: GALERIE_RED });
+      showSnackBar('Le titre est requis.', { color: MD_RED_700 });
       return;
     }
     void save.run(async (requestId) => {
@@ -99,7 +100,7 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
         );
         if (!isMounted()) return;
         if (!work) {
-          await showSnackBar('Erreur lors de la création.', { color: GALERIE_RED });
+          await showSnackBar('Erreur lors de la création.', { color: MD_RED_700 });
           return;
         }
         created.current = work;
@@ -110,14 +111,14 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
           await provider.uploadMedia(work.id, p.file.path, { requestId: p.requestId });
         } catch (err) {
           // The work keeps what was sent; "Publier" sends the files not sent yet to the same work.
-          if (isMounted()) await showSnackBar(uploadErrorText(err), { color: GALERIE_RED, durationMs: 6000 });
+          if (isMounted()) await showSnackBar(uploadErrorText(err), { color: MD_RED_700, durationMs: 6000 });
           return;
         }
         if (isMounted()) setPicked((list) => list.map((x) => (x === p ? { ...x, sent: true } : x)));
       }
       if (!isMounted()) return;
       navigatorKey.current?.pop();
-      showSnackBar(`✅ Œuvre publiée avec ${total} média(s) !`, { color: GALERIE_ACCENT });
+      showSnackBar(`✅ Œuvre publiée avec ${total} média(s) !`, { color: PINK_500 });
       return true;
     });
   };
@@ -130,7 +131,7 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
             <IconButton
               icon="close"
               label="Fermer"
-              color={GALERIE_TITLE}
+              color={PINK_600}
               onClick={() => navigatorKey.current?.pop()}
             />
             <h1 className="galerie-create-title">Nouvelle œuvre</h1>
@@ -291,7 +292,7 @@ function TypeCard(props: {
         <span className="galerie-type-title">{props.title}</span>
         <span className="galerie-type-subtitle">{props.subtitle}</span>
       </span>
-      {props.selected ? <Icon name="check_circle" fill size={24} color={GALERIE_ACCENT} /> : null}
+      {props.selected ? <Icon name="check_circle" fill size={24} color={PINK_500} /> : null}
     </button>
   );
 }
@@ -324,15 +325,10 @@ function FilesStep(props: {
             <IconButton
               icon="photo_library"
               label="Ajouter images"
-              color={GALERIE_ACCENT}
+              color={PINK_500}
               onClick={props.onPickMedia}
             />
-            <IconButton
-              icon="videocam"
-              label="Ajouter vidéo"
-              color={GALERIE_ACCENT}
-              onClick={props.onPickVideo}
-            />
+            <IconButton icon="videocam" label="Ajouter vidéo" color={PINK_500} onClick={props.onPickVideo} />
           </>
         ) : null}
       </div>
@@ -343,7 +339,7 @@ function FilesStep(props: {
               <li key={p.file.path} className="galerie-file-tile">
                 {p.isVideo ? (
                   <div className="galerie-video-tile">
-                    <Icon name="play_arrow" fill size={44} color="rgba(255, 255, 255, 0.7)" />
+                    <Icon name="play_arrow" fill size={44} color={withOpacity(WHITE, 0.7)} />
                     <span className="galerie-vid-tag">VID</span>
                   </div>
                 ) : (
@@ -355,7 +351,7 @@ function FilesStep(props: {
                   aria-label={`Retirer ${p.file.name}`}
                   onClick={() => props.onRemove(i)}
                 >
-                  <Icon name="close" size={16} color="#FFFFFF" />
+                  <Icon name="close" size={16} color={WHITE} />
                 </button>
               </li>
             ))}
@@ -367,11 +363,11 @@ function FilesStep(props: {
           <span className="galerie-files-empty-text">Aucun fichier sélectionné</span>
           <div className="galerie-files-empty-buttons">
             <button type="button" className="galerie-filled-button" onClick={props.onPickMedia}>
-              <Icon name="image" size={20} color="#FFFFFF" />
+              <Icon name="image" size={20} color={WHITE} />
               Images
             </button>
             <button type="button" className="galerie-outlined-button" onClick={props.onPickVideo}>
-              <Icon name="videocam" size={20} color={GALERIE_ACCENT} />
+              <Icon name="videocam" size={20} color={PINK_500} />
               Vidéo
             </button>
           </div>

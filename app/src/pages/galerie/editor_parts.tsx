@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import type { GalerieProvider } from '../../providers/galerie_provider';
+import { PINK_500 } from '../../theme/palette';
 import { CircularProgress } from '../../ui';
-import { GALERIE_ACCENT } from './galerie_look';
 
 /** A grey label over a filled field of `lines` lines; one line is a text input, more a text area. */
 export function SettingField({
@@ -62,7 +62,7 @@ export function SettingsPending({ provider }: { readonly provider: GalerieProvid
   if (loading || provider.settingsError === null) {
     return (
       <div className="galerie-center">
-        <CircularProgress color={GALERIE_ACCENT} />
+        <CircularProgress color={PINK_500} />
       </div>
     );
   }

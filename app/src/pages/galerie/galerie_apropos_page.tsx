@@ -7,6 +7,7 @@ import type { ChangeOutcome } from '../../core/outcome';
 import { imagePicker } from '../../platform';
 import { GalerieProvider } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
+import { MD_GREY, MD_RED, MD_RED_700, PINK_500, WHITE } from '../../theme/palette';
 import { CircularProgress, Icon, IconButton, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
 import {
@@ -25,15 +26,12 @@ import {
   type UniversCard,
   universCard,
 } from './editors_logic';
-import { GALERIE_ACCENT, GALERIE_RED } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
 import { saveFailedText } from './settings_tab';
 
 // Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
 defineReorder();
 defineReorderGroup();
-
-const RED = '#F44336';
 
 /** What the page holds once its settings are read. */
 interface Loaded {
@@ -102,9 +100,9 @@ export function GalerieAproposPage() {
         statsReading: { stored: read.stats_json ?? '', readable: true, edited: false },
         cardsReading: { stored: read.univers_json ?? '', readable: true, edited: false },
       });
-      showSnackBar('✅ Page « À propos » sauvegardée !', { color: GALERIE_ACCENT, durationMs: 4000 });
+      showSnackBar('✅ Page « À propos » sauvegardée !', { color: PINK_500, durationMs: 4000 });
     } else {
-      showSnackBar(saveFailedText(outcome), { color: GALERIE_RED, durationMs: 4000 });
+      showSnackBar(saveFailedText(outcome), { color: MD_RED_700, durationMs: 4000 });
     }
   };
 
@@ -123,7 +121,7 @@ export function GalerieAproposPage() {
       <AproposFrame saving={false} canSave={false} onSave={() => {}}>
         {loaded ? (
           <div className="galerie-center">
-            <CircularProgress color={GALERIE_ACCENT} />
+            <CircularProgress color={PINK_500} />
           </div>
         ) : (
           <SettingsPending provider={provider} />
@@ -158,9 +156,9 @@ export function GalerieAproposPage() {
             onClick={() => void pickPhoto()}
           >
             {photoBusy ? (
-              <CircularProgress size={16} strokeWidth={2} color="#FFFFFF" label="Envoi de la photo" />
+              <CircularProgress size={16} strokeWidth={2} color={WHITE} label="Envoi de la photo" />
             ) : (
-              <Icon name="photo_camera" size={18} color="#FFFFFF" />
+              <Icon name="photo_camera" size={18} color={WHITE} />
             )}
           </button>
         </div>
@@ -219,7 +217,7 @@ export function GalerieAproposPage() {
           onClick={() => void save()}
         >
           {saving ? (
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
+            <CircularProgress size={18} strokeWidth={2} color={WHITE} label="Enregistrement" />
           ) : (
             '💾 Sauvegarder la page À propos'
           )}
@@ -246,9 +244,9 @@ function AproposFrame({
         <h2 className="gal-apropos-title">🌸 Page « À propos »</h2>
         <button type="button" className="gal-apropos-save" disabled={!canSave || saving} onClick={onSave}>
           {saving ? (
-            <CircularProgress size={16} strokeWidth={2} color={GALERIE_ACCENT} label="Enregistrement" />
+            <CircularProgress size={16} strokeWidth={2} color={PINK_500} label="Enregistrement" />
           ) : (
-            <Icon name="save" size={18} color={GALERIE_ACCENT} />
+            <Icon name="save" size={18} color={PINK_500} />
           )}
           Sauvegarder
         </button>
@@ -304,7 +302,7 @@ function RowList<T extends { readonly key: number }>({
 function DragHandle() {
   return (
     <IonReorder className="gal-drag">
-      <Icon name="drag_indicator" size={22} color="#9E9E9E" />
+      <Icon name="drag_indicator" size={22} color={MD_GREY} />
     </IonReorder>
   );
 }
@@ -407,7 +405,7 @@ function StatRow({
         value={item.label}
         onChange={(label) => onChange({ ...item, label })}
       />
-      <IconButton icon="do_not_disturb_on" size={20} color={RED} label="Retirer" onClick={onDelete} />
+      <IconButton icon="do_not_disturb_on" size={20} color={MD_RED} label="Retirer" onClick={onDelete} />
     </div>
   );
 }
@@ -438,7 +436,7 @@ function UniversRow({
           value={card.titre}
           onChange={(titre) => onChange({ ...card, titre })}
         />
-        <IconButton icon="do_not_disturb_on" size={20} color={RED} label="Retirer" onClick={onDelete} />
+        <IconButton icon="do_not_disturb_on" size={20} color={MD_RED} label="Retirer" onClick={onDelete} />
       </div>
       <RowField
         label="Description de la carte"

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { GalerieProvider } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
+import { PINK_600 } from '../../theme/palette';
 import { Icon, IconButton, type IconName, navigatorKey, ThemeScope } from '../../ui';
 import { ContactsTab } from './contacts_tab';
 import { GalerieAproposPage } from './galerie_apropos_page';
-import { GALERIE_TITLE } from './galerie_look';
 import { SettingsTab } from './settings_tab';
 import { TagsTab } from './tags_tab';
 import { WorksTab } from './works_tab';
@@ -63,12 +63,12 @@ export function GalerieBackofficePage() {
             <IconButton
               icon="arrow_back"
               label="Retour"
-              color={GALERIE_TITLE}
+              color={PINK_600}
               onClick={() => navigatorKey.current?.pop()}
             />
             <h1 className="galerie-appbar-title">🌸 Galerie Orvo</h1>
             {/* The public site is not opened from here. */}
-            <IconButton icon="open_in_browser" label="Voir le site" color={GALERIE_TITLE} />
+            <IconButton icon="open_in_browser" label="Voir le site" color={PINK_600} />
           </div>
           <div className="galerie-tabbar" role="tablist">
             {TABS.map((t, i) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _hexColor, cssColor } from './galerie_look';
+import { _hexColor } from './galerie_look';
 
 describe('_hexColor', () => {
   it.each([
@@ -14,11 +14,5 @@ describe('_hexColor', () => {
     ['11223344', 0x11223344],
   ])('%j gives %s', (text, argb) => {
     expect(_hexColor(text)).toBe(argb);
-  });
-
-  it('writes a colour for CSS with its alpha and an opacity', () => {
-    expect(cssColor(0xfff9a8d4)).toBe('rgba(249, 168, 212, 1)');
-    expect(cssColor(0xffec4899, 0.12)).toBe('rgba(236, 72, 153, 0.12)');
-    expect(cssColor(_hexColor('fff'))).toBe('rgba(15, 255, 255, 0)');
   });
 });

@@ -1,30 +1,39 @@
 import { ApiClient } from '../../core/api_client';
 import { galeriePictureUrl } from '../../core/models/galerie';
-
-/** The back office's own light look, shared by all its screens. */
-export const GALERIE_BG = '#FDF2F8';
-export const GALERIE_ACCENT = '#EC4899';
-export const GALERIE_TITLE = '#DB2777';
-export const GALERIE_BORDER = '#FCE7F3';
-export const GALERIE_RED = '#D32F2F';
+import {
+  BLUE_300,
+  EMERALD_300,
+  FUCHSIA_300,
+  GREEN_300,
+  ORANGE_300,
+  PINK_300,
+  PINK_500,
+  ROSE_300,
+  ROSE_400,
+  SKY_400,
+  VIOLET_300,
+  VIOLET_400,
+  YELLOW_300,
+} from '../../theme/palette';
+import { argbOf, digitsOf } from '../../ui/colors';
 
 /** The twelve colours a tag can be given, in the order the tag sheet shows them. */
-export const TAG_PALETTE = [
-  'f9a8d4',
-  'fda4af',
-  'fdba74',
-  'fde047',
-  '86efac',
-  '6ee7b7',
-  '93c5fd',
-  'c4b5fd',
-  'f0abfc',
-  'fb7185',
-  'a78bfa',
-  '38bdf8',
-] as const;
+export const TAG_PALETTE: readonly string[] = [
+  PINK_300,
+  ROSE_300,
+  ORANGE_300,
+  YELLOW_300,
+  GREEN_300,
+  EMERALD_300,
+  BLUE_300,
+  VIOLET_300,
+  FUCHSIA_300,
+  ROSE_400,
+  VIOLET_400,
+  SKY_400,
+].map(digitsOf);
 
-const FALLBACK = 0xffec4899;
+const FALLBACK = argbOf(PINK_500);
 
 /**
  * A tag's colour text as 0xAARRGGBB: every "#" removed, "FF" put in front, read as hexadecimal,
@@ -35,15 +44,6 @@ export function _hexColor(text: string): number {
   const digits = `FF${text.replaceAll('#', '')}`;
   if (!/^[0-9a-f]+$/i.test(digits)) return FALLBACK;
   return Number(BigInt(`0x${digits}`) & 0xffffffffn);
-}
-
-/** A 0xAARRGGBB colour for CSS, with an optional opacity multiplied into its own. */
-export function cssColor(argb: number, opacity = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
 }
 
 /** The public address of a stored picture, or null when there is none to show. */

@@ -14,7 +14,6 @@ import {
   showSnackBar,
   useIsMounted,
 } from '../../ui';
-import { GALERIE_ACCENT, GALERIE_RED, GALERIE_TITLE } from './galerie_look';
 import {
   dropPosition,
   isCoverLoose,
@@ -33,8 +32,16 @@ import {
   pickVideoThumbnail,
 } from './work_form_parts';
 import './work_editors.css';
-
-const AMBER = '#FFB300';
+import {
+  MD_AMBER_600,
+  MD_GREY,
+  MD_GREY_400,
+  MD_RED,
+  MD_RED_700,
+  PINK_500,
+  PINK_600,
+  WHITE,
+} from '../../theme/palette';
 
 /** Opens the sheet of a work's media. */
 export async function showWorkMediaSheet(provider: GalerieProvider, work: GalerieWork): Promise<void> {
@@ -81,7 +88,7 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
     const ok = await provider.reorderMedia(ordered.map((m) => m.id));
     if (!isMounted()) return;
     refreshWork();
-    if (ok) showSnackBar('✅ Ordre sauvegardé !', { color: GALERIE_ACCENT });
+    if (ok) showSnackBar('✅ Ordre sauvegardé !', { color: PINK_500 });
     setOrdering(false);
   };
 
@@ -90,7 +97,7 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
     const ok = await provider.setCover(current.id, media.id);
     if (!isMounted()) return;
     refreshWork();
-    if (ok) showSnackBar('⭐ Cover mise à jour !', { color: GALERIE_ACCENT });
+    if (ok) showSnackBar('⭐ Cover mise à jour !', { color: PINK_500 });
     setOrdering(false);
   };
 
@@ -101,7 +108,7 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
     const ok = await provider.updateMediaThumb(media.id, picture.path);
     if (!isMounted()) return;
     refreshWork();
-    if (ok) showSnackBar('🖼 Miniature mise à jour !', { color: GALERIE_ACCENT });
+    if (ok) showSnackBar('🖼 Miniature mise à jour !', { color: PINK_500 });
     setUploading(false);
   };
 
@@ -123,7 +130,7 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
       await provider.uploadMedia(current.id, file.path, thumbnail ? { thumbnail: thumbnail.path } : {});
       refreshWork();
     } catch (err) {
-      if (isMounted()) showSnackBar(uploadErrorText(err), { color: GALERIE_RED, durationMs: 6000 });
+      if (isMounted()) showSnackBar(uploadErrorText(err), { color: MD_RED_700, durationMs: 6000 });
     } finally {
       if (isMounted()) setUploading(false);
     }
@@ -174,7 +181,7 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
           <div className="galerie-media-subtitle">{current.titre}</div>
         </div>
         {busy ? (
-          <CircularProgress size={22} strokeWidth={2} color={GALERIE_ACCENT} label="En cours" />
+          <CircularProgress size={22} strokeWidth={2} color={PINK_500} label="En cours" />
         ) : (
           <>
             {ordered.length > 1 ? (
@@ -184,14 +191,14 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
                 title="Glisser-déposer pour réordonner, puis sauvegarder"
                 onClick={() => void saveOrder()}
               >
-                <Icon name="swap_vert" size={18} color={GALERIE_ACCENT} />
+                <Icon name="swap_vert" size={18} color={PINK_500} />
                 Sauver ordre
               </button>
             ) : null}
             <IconButton
               icon="add_photo_alternate"
               label="Ajouter un média"
-              color={GALERIE_ACCENT}
+              color={PINK_500}
               onClick={() => void pickAndUpload()}
             />
           </>
@@ -200,7 +207,7 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
       <hr className="galerie-divider galerie-divider-tight" />
       {ordered.length > 0 ? (
         <div className="galerie-media-hint">
-          <Icon name="drag_indicator" size={14} color="#9E9E9E" />
+          <Icon name="drag_indicator" size={14} color={MD_GREY} />
           <span>Maintenez et glissez pour réordonner · ⭐ = cover · 🗑 = supprimer</span>
         </div>
       ) : null}
@@ -334,13 +341,13 @@ function MediaRow(props: {
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <Icon name="drag_handle" size={20} color="#BDBDBD" />
+      <Icon name="drag_handle" size={20} color={MD_GREY_400} />
       <div className="galerie-media-preview">
         <MediaPreview media={media} playSize={28} />
       </div>
       <div className="galerie-media-info">
         <div className="galerie-row-kind">
-          <Icon name={media.isVideo ? 'videocam' : 'image'} size={14} color="#9E9E9E" />
+          <Icon name={media.isVideo ? 'videocam' : 'image'} size={14} color={MD_GREY} />
           <span className="galerie-row-kind-11">{media.isVideo ? 'Vidéo' : 'Image'}</span>
           {cover ? <span className="galerie-cover-badge">⭐ Cover</span> : null}
         </div>
@@ -351,7 +358,7 @@ function MediaRow(props: {
         fill={cover}
         size={22}
         label="Définir comme cover"
-        color={cover ? AMBER : '#BDBDBD'}
+        color={cover ? MD_AMBER_600 : MD_GREY_400}
         onClick={props.onSetCover}
       />
       {media.isVideo ? (
@@ -359,11 +366,11 @@ function MediaRow(props: {
           icon="image"
           size={22}
           label="Changer la miniature"
-          color={GALERIE_TITLE}
+          color={PINK_600}
           onClick={props.onChangeThumb}
         />
       ) : null}
-      <IconButton icon="delete" size={22} label="Supprimer" color="#F44336" onClick={props.onDelete} />
+      <IconButton icon="delete" size={22} label="Supprimer" color={MD_RED} onClick={props.onDelete} />
     </li>
   );
 }
@@ -398,7 +405,7 @@ function PreviewDialog({
       <div className="galerie-preview">
         {isVideo ? (
           <div className="galerie-preview-video">
-            <Icon name="play_arrow" fill size={64} color="#FFFFFF" />
+            <Icon name="play_arrow" fill size={64} color={WHITE} />
           </div>
         ) : (
           <div className="galerie-preview-image">

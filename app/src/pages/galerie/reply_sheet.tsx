@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { GalerieContact } from '../../core/models/galerie';
 import type { GalerieProvider } from '../../providers/galerie_provider';
+import { WHITE } from '../../theme/palette';
 import {
   CircularProgress,
   type Close,
@@ -65,7 +66,7 @@ function ReplySheet({
       <GaleSwitch label="Afficher dans la Q&A publique" checked={afficher} onChange={setAfficher} />
       <button type="button" className="galerie-main-button" disabled={saving} onClick={() => void save()}>
         {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
+          <CircularProgress size={18} strokeWidth={2} color={WHITE} label="Enregistrement" />
         ) : (
           'Enregistrer'
         )}

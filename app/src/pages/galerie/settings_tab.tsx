@@ -3,10 +3,10 @@ import type { GalerieSettings } from '../../core/models/galerie';
 import type { ChangeOutcome } from '../../core/outcome';
 import { imagePicker } from '../../platform';
 import type { GalerieProvider } from '../../providers/galerie_provider';
+import { MD_RED_700, PINK_500, WHITE } from '../../theme/palette';
 import { CircularProgress, Icon, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
 import { changedEntries, SETTINGS_FIELDS, SETTINGS_SAVE_ORDER } from './editors_logic';
-import { GALERIE_ACCENT, GALERIE_RED } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
 
 export const SAVE_FAILED = '❌ Erreur : sauvegarde échouée — vérifiez la connexion';
@@ -53,8 +53,8 @@ function SettingsForm({ provider }: { readonly provider: GalerieProvider }) {
     if (outcome.ok) read.current = { ...read.current, ...entries };
     if (!mounted.current) return;
     setSaving(false);
-    if (outcome.ok) showSnackBar('✅ Réglages sauvegardés !', { color: GALERIE_ACCENT, durationMs: 4000 });
-    else showSnackBar(saveFailedText(outcome), { color: GALERIE_RED, durationMs: 4000 });
+    if (outcome.ok) showSnackBar('✅ Réglages sauvegardés !', { color: PINK_500, durationMs: 4000 });
+    else showSnackBar(saveFailedText(outcome), { color: MD_RED_700, durationMs: 4000 });
   };
 
   const pickAndUpload = async (setBusy: (b: boolean) => void, upload: (path: string) => Promise<unknown>) => {
@@ -90,7 +90,7 @@ function SettingsForm({ provider }: { readonly provider: GalerieProvider }) {
             onClick={() => void pickAndUpload(setLogoBusy, (p) => provider.uploadLogo(p))}
           >
             {logoBusy ? (
-              <CircularProgress size={16} strokeWidth={2} color={GALERIE_ACCENT} label="Envoi du logo" />
+              <CircularProgress size={16} strokeWidth={2} color={PINK_500} label="Envoi du logo" />
             ) : (
               <Icon name="upload" size={18} />
             )}
@@ -114,7 +114,7 @@ function SettingsForm({ provider }: { readonly provider: GalerieProvider }) {
           onClick={() => void pickAndUpload(setPhotoBusy, (p) => provider.uploadBioPhoto(p))}
         >
           {photoBusy ? (
-            <CircularProgress size={16} strokeWidth={2} color={GALERIE_ACCENT} label="Envoi de la photo" />
+            <CircularProgress size={16} strokeWidth={2} color={PINK_500} label="Envoi de la photo" />
           ) : (
             <Icon name="person" size={18} />
           )}
@@ -129,7 +129,7 @@ function SettingsForm({ provider }: { readonly provider: GalerieProvider }) {
         onClick={() => void save()}
       >
         {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
+          <CircularProgress size={18} strokeWidth={2} color={WHITE} label="Enregistrement" />
         ) : (
           'Enregistrer les réglages'
         )}

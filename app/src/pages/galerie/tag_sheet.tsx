@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import type { GalerieTag } from '../../core/models/galerie';
 import type { GalerieProvider } from '../../providers/galerie_provider';
+import { WHITE } from '../../theme/palette';
 import { CircularProgress, type Close, Icon, showModalBottomSheet, useMountedRef } from '../../ui';
-import { _hexColor, cssColor, TAG_PALETTE } from './galerie_look';
+import { cssColor } from '../../ui/colors';
+import { _hexColor, TAG_PALETTE } from './galerie_look';
 
 /** Opens the tag sheet: a new tag without `tag`, else that tag to edit. */
 export async function showTagSheet(provider: GalerieProvider, tag?: GalerieTag): Promise<void> {
@@ -69,14 +71,14 @@ function TagSheet({
               }}
               onClick={() => setCouleur(hex)}
             >
-              {selected ? <Icon name="check" size={18} color="#FFFFFF" /> : null}
+              {selected ? <Icon name="check" size={18} color={WHITE} /> : null}
             </button>
           );
         })}
       </div>
       <button type="button" className="galerie-main-button" disabled={saving} onClick={() => void save()}>
         {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
+          <CircularProgress size={18} strokeWidth={2} color={WHITE} label="Enregistrement" />
         ) : tag ? (
           'Enregistrer'
         ) : (

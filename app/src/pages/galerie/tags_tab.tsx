@@ -1,11 +1,11 @@
 import type { GalerieTag } from '../../core/models/galerie';
 import type { GalerieProvider } from '../../providers/galerie_provider';
+import { MD_GREY_600, MD_RED, PINK_500 } from '../../theme/palette';
 import { CircularProgress, IconButton, showSnackBar, useMountedRef } from '../../ui';
-import { _hexColor, cssColor, GALERIE_ACCENT } from './galerie_look';
+import { cssColor } from '../../ui/colors';
+import { _hexColor } from './galerie_look';
 import { showTagSheet } from './tag_sheet';
 import { AddButton } from './works_tab';
-
-const RED = '#F44336';
 
 export function TagsTab({ provider }: { readonly provider: GalerieProvider }) {
   // The tab's own: the card is gone by the time the deletion answers.
@@ -19,7 +19,7 @@ export function TagsTab({ provider }: { readonly provider: GalerieProvider }) {
     <div className="galerie-tab-fill">
       {provider.loadingTags ? (
         <div className="galerie-center">
-          <CircularProgress color={GALERIE_ACCENT} />
+          <CircularProgress color={PINK_500} />
         </div>
       ) : (
         <ul className="galerie-list" aria-label="Tags">
@@ -53,10 +53,16 @@ function TagCard({
         icon="edit"
         size={20}
         label={`Modifier « ${tag.nom} »`}
-        color="#757575"
+        color={MD_GREY_600}
         onClick={() => void showTagSheet(provider, tag)}
       />
-      <IconButton icon="delete" size={20} label={`Supprimer « ${tag.nom} »`} color={RED} onClick={onDelete} />
+      <IconButton
+        icon="delete"
+        size={20}
+        label={`Supprimer « ${tag.nom} »`}
+        color={MD_RED}
+        onClick={onDelete}
+      />
     </li>
   );
 }

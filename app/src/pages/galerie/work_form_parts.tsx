@@ -1,8 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { GalerieMedia, GalerieTag } from '../../core/models/galerie';
 import { files, imagePicker, type PickedFile } from '../../platform';
+import { PINK_300, WHITE } from '../../theme/palette';
 import { type Close, Icon, showDialog } from '../../ui';
-import { _hexColor, cssColor } from './galerie_look';
+import { cssColor, withOpacity } from '../../ui/colors';
+import { _hexColor } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
 
 /** The four publication switches of a work, as the wizard and the edit sheet show them. */
@@ -71,7 +73,7 @@ export function TagPills({
             style={{
               borderColor: cssColor(color, 0.5),
               background: cssColor(color, on ? 0.85 : 0.15),
-              color: on ? '#FFFFFF' : cssColor(color, 0.85),
+              color: on ? WHITE : cssColor(color, 0.85),
             }}
             onClick={() => onChange(on ? selected.filter((id) => id !== tag.id) : [...selected, tag.id])}
           >
@@ -219,7 +221,7 @@ export function PickedPicture({ path, className }: { readonly path: string; read
 export function VideoSquare({ iconSize = 24 }: { readonly iconSize?: number }) {
   return (
     <div className="galerie-video-square" role="img" aria-label="Vidéo">
-      <Icon name="play_arrow" fill size={iconSize} color="#FFFFFF" />
+      <Icon name="play_arrow" fill size={iconSize} color={WHITE} />
     </div>
   );
 }
@@ -239,7 +241,7 @@ export function MediaPreview({
         alt="Image"
         fallback={
           <div className="galerie-broken" role="img" aria-label="Image illisible">
-            <Icon name="broken_image" size={24} color="#F9A8D4" />
+            <Icon name="broken_image" size={24} color={PINK_300} />
           </div>
         }
       />
@@ -250,7 +252,7 @@ export function MediaPreview({
     <div className="galerie-video-thumb">
       <GaleriePicture relative={media.thumbUrl} alt="Miniature" fallback={<VideoSquare />} />
       <span className="galerie-play-mark">
-        <Icon name="play_arrow" fill size={playSize} color="rgba(255, 255, 255, 0.85)" />
+        <Icon name="play_arrow" fill size={playSize} color={withOpacity(WHITE, 0.85)} />
       </span>
     </div>
   );

@@ -12,7 +12,6 @@ import {
   showSnackBar,
   useIsMounted,
 } from '../../ui';
-import { GALERIE_ACCENT, GALERIE_RED, GALERIE_TITLE } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
 import { isCoverExact, isVideoPath, uploadErrorText } from './media_logic';
 import {
@@ -25,8 +24,17 @@ import {
   type WorkSwitches,
 } from './work_form_parts';
 import './work_editors.css';
-
-const AMBER = '#FFB300';
+import {
+  MD_AMBER_600,
+  MD_GREY,
+  MD_GREY_400,
+  MD_RED,
+  MD_RED_700,
+  PINK_100,
+  PINK_500,
+  PINK_600,
+  WHITE,
+} from '../../theme/palette';
 
 /** Opens the edit sheet of a work: draggable, at 92 % of the screen, between 50 % and 97 %. */
 export async function showEditWorkSheet(provider: GalerieProvider, work: GalerieWork): Promise<void> {
@@ -79,7 +87,7 @@ function WorkSheet({
   const save = async () => {
     const title = titre.trim();
     if (title === '') {
-      showSnackBar('Le titre est requis.', { color: GALERIE_RED });
+      showSnackBar('Le titre est requis.', { color: MD_RED_700 });
       return;
     }
     setSaving(true);
@@ -91,7 +99,7 @@ function WorkSheet({
     setSaving(false);
     if (saved) {
       close();
-      showSnackBar('✅ Œuvre enregistrée !', { color: GALERIE_ACCENT });
+      showSnackBar('✅ Œuvre enregistrée !', { color: PINK_500 });
     }
   };
 
@@ -104,9 +112,9 @@ function WorkSheet({
       const media = await provider.uploadMedia(current.id, picture.path);
       const set = await provider.setCover(current.id, media.id);
       refreshCurrentWork();
-      if (set && isMounted()) showSnackBar('⭐ Couverture mise à jour !', { color: GALERIE_ACCENT });
+      if (set && isMounted()) showSnackBar('⭐ Couverture mise à jour !', { color: PINK_500 });
     } catch (err) {
-      if (isMounted()) showSnackBar(uploadErrorText(err), { color: GALERIE_RED, durationMs: 6000 });
+      if (isMounted()) showSnackBar(uploadErrorText(err), { color: MD_RED_700, durationMs: 6000 });
     } finally {
       if (isMounted()) setCoverBusy(false);
     }
@@ -122,7 +130,7 @@ function WorkSheet({
       await provider.uploadMedia(current.id, file.path, thumbnail ? { thumbnail: thumbnail.path } : {});
       refreshCurrentWork();
     } catch (err) {
-      if (isMounted()) showSnackBar(uploadErrorText(err), { color: GALERIE_RED, durationMs: 6000 });
+      if (isMounted()) showSnackBar(uploadErrorText(err), { color: MD_RED_700, durationMs: 6000 });
     } finally {
       if (isMounted()) setMediaUpload(false);
     }
@@ -135,7 +143,7 @@ function WorkSheet({
     refreshCurrentWork();
     if (!isMounted()) return;
     setMediaAction(false);
-    if (ok && done) showSnackBar(done, { color: GALERIE_ACCENT });
+    if (ok && done) showSnackBar(done, { color: PINK_500 });
   };
 
   const deleteMedia = async (media: GalerieMedia) => {
@@ -172,7 +180,7 @@ function WorkSheet({
         onClick={() => void pickCoverImage()}
       >
         {coverBusy ? (
-          <CircularProgress color={GALERIE_ACCENT} label="Envoi de la miniature" />
+          <CircularProgress color={PINK_500} label="Envoi de la miniature" />
         ) : hasCover ? (
           <>
             <GaleriePicture
@@ -180,7 +188,7 @@ function WorkSheet({
               alt="Couverture"
               fallback={
                 <span className="galerie-cover-broken">
-                  <Icon name="broken_image" size={40} color="#FCE7F3" />
+                  <Icon name="broken_image" size={40} color={PINK_100} />
                 </span>
               }
             />
@@ -188,7 +196,7 @@ function WorkSheet({
           </>
         ) : (
           <span className="galerie-cover-empty">
-            <Icon name="add_photo_alternate" size={32} color={GALERIE_ACCENT} />
+            <Icon name="add_photo_alternate" size={32} color={PINK_500} />
             <span>Choisir une miniature de couverture</span>
           </span>
         )}
@@ -236,10 +244,10 @@ function WorkSheet({
       <div className="galerie-media-head">
         <span className="galerie-label galerie-label-inline">Médias</span>
         {mediaUpload || mediaAction ? (
-          <CircularProgress size={20} strokeWidth={2} color={GALERIE_ACCENT} label="Médias en cours" />
+          <CircularProgress size={20} strokeWidth={2} color={PINK_500} label="Médias en cours" />
         ) : (
           <button type="button" className="galerie-add-chip" onClick={() => void pickAndUpload()}>
-            <Icon name="add_photo_alternate" size={16} color={GALERIE_ACCENT} />
+            <Icon name="add_photo_alternate" size={16} color={PINK_500} />
             Ajouter
           </button>
         )}
@@ -260,7 +268,7 @@ function WorkSheet({
                   <MediaPreview media={media} playSize={20} />
                 </div>
                 <div className="galerie-row-kind">
-                  <Icon name={media.isVideo ? 'videocam' : 'image'} size={16} color="#9E9E9E" />
+                  <Icon name={media.isVideo ? 'videocam' : 'image'} size={16} color={MD_GREY} />
                   <span>{media.isVideo ? 'Vidéo' : 'Image'}</span>
                   {cover ? <span className="galerie-cover-badge">⭐ Cover</span> : null}
                 </div>
@@ -269,7 +277,7 @@ function WorkSheet({
                   fill={cover}
                   size={22}
                   label="Définir cover"
-                  color={cover ? AMBER : '#BDBDBD'}
+                  color={cover ? MD_AMBER_600 : MD_GREY_400}
                   disabled={mediaAction}
                   onClick={() => void setCover(media)}
                 />
@@ -278,7 +286,7 @@ function WorkSheet({
                     icon="image"
                     size={22}
                     label="Changer miniature"
-                    color={GALERIE_TITLE}
+                    color={PINK_600}
                     disabled={mediaAction}
                     onClick={() => void changeThumb(media)}
                   />
@@ -287,7 +295,7 @@ function WorkSheet({
                   icon="delete"
                   size={22}
                   label="Supprimer"
-                  color="#F44336"
+                  color={MD_RED}
                   disabled={mediaAction}
                   onClick={() => void deleteMedia(media)}
                 />
@@ -298,7 +306,7 @@ function WorkSheet({
       )}
       <button type="button" className="galerie-main-button" disabled={saving} onClick={() => void save()}>
         {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
+          <CircularProgress size={18} strokeWidth={2} color={WHITE} label="Enregistrement" />
         ) : (
           'Enregistrer'
         )}

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import type { GalerieWork } from '../../core/models/galerie';
 import type { GalerieProvider } from '../../providers/galerie_provider';
+import { MD_GREY_600, MD_RED, PINK_500, WHITE } from '../../theme/palette';
 import {
   CircularProgress,
   DialogFrame,
@@ -10,18 +11,15 @@ import {
   showPopupMenu,
   TextButton,
 } from '../../ui';
-import { GALERIE_ACCENT } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
 import { workBadges, workKindLine } from './work_card_logic';
 import { showMediaSheet, showWorkSheet } from './work_sheets';
-
-const RED = '#F44336';
 
 export function WorksTab({ provider }: { readonly provider: GalerieProvider }) {
   if (provider.loadingWorks) {
     return (
       <div className="galerie-center">
-        <CircularProgress color={GALERIE_ACCENT} />
+        <CircularProgress color={PINK_500} />
       </div>
     );
   }
@@ -48,7 +46,7 @@ export function WorksTab({ provider }: { readonly provider: GalerieProvider }) {
 export function AddButton({ label, onClick }: { readonly label: string; readonly onClick: () => void }) {
   return (
     <button type="button" className="galerie-fab orvo-fab" aria-label={label} title={label} onClick={onClick}>
-      <Icon name="add" size={26} color="#FFFFFF" />
+      <Icon name="add" size={26} color={WHITE} />
     </button>
   );
 }
@@ -61,8 +59,8 @@ function WorkCard({ provider, work }: { readonly provider: GalerieProvider; read
       {
         value: 'delete',
         label: 'Supprimer',
-        icon: <Icon name="delete" size={20} color={RED} />,
-        color: RED,
+        icon: <Icon name="delete" size={20} color={MD_RED} />,
+        color: MD_RED,
       },
     ]);
     if (choice === 'edit') await showWorkSheet(provider, work);
@@ -95,7 +93,7 @@ function WorkCard({ provider, work }: { readonly provider: GalerieProvider; read
       <IconButton
         icon="more_vert"
         label={`Actions de « ${work.titre} »`}
-        color="#757575"
+        color={MD_GREY_600}
         onClick={openMenu}
       />
     </li>
@@ -117,7 +115,7 @@ export async function _confirmDelete(provider: GalerieProvider, work: GalerieWor
       title="Supprimer l'œuvre ?"
       actions={
         <>
-          <TextButton color={GALERIE_ACCENT} onClick={() => close(false)}>
+          <TextButton color={PINK_500} onClick={() => close(false)}>
             Annuler
           </TextButton>
           <button type="button" className="galerie-danger-button" onClick={() => close(true)}>

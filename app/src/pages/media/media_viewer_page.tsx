@@ -4,6 +4,7 @@ import type { FileItem } from '../../core/models/files';
 import { CircularProgress, Icon, navigatorKey, useMountedRef } from '../../ui';
 import { clampPan, coverScale, keptIds, type Size, viewerStartIndex } from './zoom';
 import './media_pages.css';
+import { SLATE_500, VIOLET_600, WHITE } from '../../theme/palette';
 
 /** How far a swipe must go, as a share of the width, to turn the page. */
 const TURN_SHARE = 0.2;
@@ -266,10 +267,10 @@ export function MediaViewerPage({ initial, items }: { initial: FileItem; items: 
               }}
             >
               {url === undefined ? (
-                <CircularProgress color="#7C3AED" label="Chargement de l'image" />
+                <CircularProgress color={VIOLET_600} label="Chargement de l'image" />
               ) : url === null ? (
                 <div className="media-error">
-                  <Icon variant="rounded" name="hide_image" size={56} color="#64748B" />
+                  <Icon variant="rounded" name="hide_image" size={56} color={SLATE_500} />
                   <div className="media-error-text">Image impossible à charger</div>
                 </div>
               ) : (
@@ -306,7 +307,7 @@ export function MediaViewerPage({ initial, items }: { initial: FileItem; items: 
           aria-label="Retour"
           onClick={() => navigatorKey.current?.pop()}
         >
-          <Icon variant="rounded" name="arrow_back" color="#FFFFFF" />
+          <Icon variant="rounded" name="arrow_back" color={WHITE} />
         </button>
         <div className="media-title">{item?.name ?? ''}</div>
         {items.length >= 2 ? (

@@ -6,6 +6,8 @@ import { CircularProgress, Icon, navigatorKey, useMountedRef } from '../../ui';
 import { SeekBar } from '../../widgets/audio_player_widget';
 import { formatMediaTime } from '../../widgets/media_time';
 import './media_pages.css';
+import { RED_500, VIOLET_600, WHITE } from '../../theme/palette';
+import { withOpacity } from '../../ui/colors';
 
 const HIDE_AFTER_MS = 3000;
 const LOCAL_PREFIX = 'file://';
@@ -252,12 +254,12 @@ export function VideoPlayerPage({ fileId, title, urlFuture }: VideoPlayerPagePro
         {!ready ? (
           error !== null ? (
             <div className="media-error" role="alert">
-              <Icon variant="rounded" name="error" size={56} color="#EF4444" />
+              <Icon variant="rounded" name="error" size={56} color={RED_500} />
               <div className="media-error-text">{error}</div>
             </div>
           ) : (
             <div className="media-center">
-              <CircularProgress color="#7C3AED" label="Chargement de la vidéo" />
+              <CircularProgress color={VIOLET_600} label="Chargement de la vidéo" />
             </div>
           )
         ) : null}
@@ -272,7 +274,7 @@ export function VideoPlayerPage({ fileId, title, urlFuture }: VideoPlayerPagePro
             close();
           }}
         >
-          <Icon variant="rounded" name="arrow_back" color="#FFFFFF" />
+          <Icon variant="rounded" name="arrow_back" color={WHITE} />
         </button>
         <div className="media-title">{title}</div>
       </div>
@@ -300,7 +302,7 @@ export function VideoPlayerPage({ fileId, title, urlFuture }: VideoPlayerPagePro
               aria-label={playing ? 'Pause' : 'Lecture'}
               onClick={onPlayButton}
             >
-              <Icon variant="rounded" name={playing ? 'pause' : 'play_arrow'} size={34} color="#FFFFFF" />
+              <Icon variant="rounded" name={playing ? 'pause' : 'play_arrow'} size={34} color={WHITE} />
             </button>
             <span className="video-time video-time-end">{formatMediaTime(duration)}</span>
           </div>
@@ -316,7 +318,7 @@ export function VideoPlayerPage({ fileId, title, urlFuture }: VideoPlayerPagePro
             close();
           }}
         >
-          <Icon variant="rounded" name="arrow_back" color="rgba(255, 255, 255, 0.3)" />
+          <Icon variant="rounded" name="arrow_back" color={withOpacity(WHITE, 0.3)} />
         </button>
       ) : null}
     </div>
