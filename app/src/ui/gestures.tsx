@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { useIsMounted } from './mounted';
+import './swipe.css';
 
 // Touch gestures shared by the pages: a horizontal swipe between views, a row swiped away to delete
 // it, and a tap that a long press replaces.

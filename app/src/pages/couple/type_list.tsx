@@ -109,11 +109,11 @@ const ItemTile = memo(function ItemTile({
   const done = item.isDone;
   return (
     <div
-      className={swipe.collapsing ? 'couple-row-collapse couple-row-collapsing' : 'couple-row-collapse'}
+      className={swipe.collapsing ? 'orvo-swipe-collapse orvo-swipe-collapsing' : 'orvo-swipe-collapse'}
       data-testid={`item_${item.id}`}
     >
-      <div className="couple-row-clip">
-        <div className="couple-row-behind" style={{ opacity: swipe.offset < 0 ? 1 : 0 }}>
+      <div className="orvo-swipe-clip couple-row-clip">
+        <div className="orvo-swipe-behind" style={{ opacity: swipe.offset < 0 ? 1 : 0 }}>
           <Icon name="delete" size={24} color={WHITE} />
         </div>
         <div

@@ -218,8 +218,8 @@ export const ActionTile = memo(function ActionTile({
   const hasFiles = action.attachments.length > 0;
   const count = action.attachments.length;
   return (
-    <div className="ent-action-swipe" data-action-id={action.id}>
-      <div className="ent-action-behind" style={{ background: MD_RED_900 }} aria-hidden="true">
+    <div className="orvo-swipe-clip ent-action-swipe" data-action-id={action.id}>
+      <div className="orvo-swipe-behind" style={{ background: MD_RED_900 }} aria-hidden="true">
         <Icon name="delete" size={24} color={WHITE} />
       </div>
       <div

@@ -389,11 +389,11 @@ const FuturTile = memo(function FuturTile(props: TileProps) {
   const right = dx > 0;
   return (
     <div
-      className={`fin-tx-collapse${collapsing ? ' fin-tx-collapsing' : ''}${props.dragged ? ' fin-fut-dragged' : ''}`}
+      className={`orvo-swipe-collapse${collapsing ? ' orvo-swipe-collapsing' : ''}${props.dragged ? ' fin-fut-dragged' : ''}`}
       style={outer}
       data-testid={`fut_${f.id}`}
     >
-      <div className="fin-tx-clip">
+      <div className="orvo-swipe-clip">
         <div
           className={right ? 'fin-fut-behind fin-fut-behind-convert' : 'fin-fut-behind fin-fut-behind-delete'}
           style={{ opacity: dx !== 0 ? 1 : 0 }}

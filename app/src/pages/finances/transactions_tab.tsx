@@ -125,11 +125,11 @@ const TxTile = memo(function TxTile({
 
   return (
     <div
-      className={collapsing ? 'fin-tx-collapse fin-tx-collapsing' : 'fin-tx-collapse'}
+      className={collapsing ? 'orvo-swipe-collapse orvo-swipe-collapsing' : 'orvo-swipe-collapse'}
       data-testid={`tx_${t.id}`}
     >
-      <div className="fin-tx-clip">
-        <div className="fin-tx-behind" style={{ opacity: swipe.offset < 0 ? 1 : 0 }}>
+      <div className="orvo-swipe-clip">
+        <div className="orvo-swipe-behind" style={{ opacity: swipe.offset < 0 ? 1 : 0 }}>
           <Icon name="delete" size={24} color={WHITE} />
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a swipeable surface holding block content */}
