@@ -9,6 +9,7 @@ import { showDaySheet } from './day_sheet';
 import { showEventForm } from './event_form';
 import { changeFailed } from './messages';
 import { MonthCalendar } from './month_calendar';
+import './calendar_tab.css';
 
 /**
  * The shared calendar: the month in view with a dot per event, and the month's events below. It

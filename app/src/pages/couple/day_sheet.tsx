@@ -2,6 +2,7 @@ import type { CalendarEventModel } from '../../core/models/couple';
 import { RED_400, SLATE_400, VIOLET_600 } from '../../theme/palette';
 import { type Close, Icon, IconButton, showModalBottomSheet } from '../../ui';
 import { daySheetTitle, hexColor } from './calendar_logic';
+import './day_sheet.css';
 
 /** What the day sheet was closed for. */
 export type DaySheetChoice =

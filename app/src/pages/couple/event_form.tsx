@@ -19,6 +19,7 @@ import {
 } from '../../ui';
 import { COLOUR_PALETTE, dayRange, EMOJI_PALETTE, formDate, hexColor } from './calendar_logic';
 import { changeFailed } from './messages';
+import './event_form.css';
 
 /** Opens the form of an event: `existing` to edit it, else a new event on `day`. */
 export function showEventForm(opts: {

@@ -16,6 +16,7 @@ import {
   useSave,
 } from '../../ui';
 import { clampEmoji } from './emoji_field';
+import './item_form.css';
 
 const TYPE_CHIPS: readonly { readonly type: CoupleItemType; readonly label: string }[] = [
   { type: 'note', label: '📝 Note' },

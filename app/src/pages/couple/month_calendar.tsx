@@ -11,6 +11,7 @@ import {
   sameDay,
   WEEKDAY_LABELS,
 } from './calendar_logic';
+import './month_calendar.css';
 
 export interface MonthCalendarProps {
   /** Any day of the month shown. */

@@ -5,6 +5,7 @@ import { lookup, useProviderSelect } from '../../providers/registry';
 import { GREEN_500, SLATE_500, VIOLET_600, WHITE } from '../../theme/palette';
 import { CircularProgress, Icon, showAlert, useIsMounted, useSwipeToDelete, WindowedList } from '../../ui';
 import { changeFailed } from './messages';
+import './type_list.css';
 
 const EMPTY_STATES: Record<CoupleItemType, { readonly emoji: string; readonly text: string }> = {
   note: { emoji: '📝', text: "Aucune note pour l'instant\nAjoutez quelque chose 📝" },

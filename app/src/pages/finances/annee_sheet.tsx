@@ -4,7 +4,8 @@ import { type Close, Icon, IconButton, showModalBottomSheet, useIsMounted, withO
 import { anneeTotals, barHeight, moisLigne, partEntrees } from './annee_logic';
 import { balanceColor, fmt, fmtPos } from './format';
 import { moisCourt } from './projets_logic';
-import './plans.css';
+import './annee_sheet.css';
+import './header.css';
 import { GREEN_ACCENT, MD_GREY, MD_GREY_400, RED_ACCENT, VIOLET_400, WHITE } from '../../theme/palette';
 import { Figure } from './shared';
 

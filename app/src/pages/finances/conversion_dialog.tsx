@@ -14,7 +14,8 @@ import {
 import { dateFr, fmt } from './format';
 import { showErrorSnack } from './messages';
 import { pickerRange } from './page_logic';
-import './plans.css';
+import './conversion_dialog.css';
+import './forms.css';
 import { ORANGE_ACCENT, VIOLET_400 } from '../../theme/palette';
 
 /** Asks for the day of the real transaction, then books the item as one; the month is then reloaded. */

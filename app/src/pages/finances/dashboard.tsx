@@ -4,6 +4,7 @@ import { GREEN_ACCENT, INDIGO_400, MD_GREY, RED_ACCENT, VIOLET_400 } from '../..
 import { Icon } from '../../ui';
 import { balanceColor, fmt, fmtPos, WHITE_70 } from './format';
 import { Figure } from './shared';
+import './dashboard.css';
 
 /**
  * The month's figures under the header: the three balances, the month's flows, the savings block

@@ -16,7 +16,7 @@ import { amountLimitError } from './form_checks';
 import { dateFr, fixed2, parseAmount } from './format';
 import { pickerRange } from './page_logic';
 import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
-import './plans.css';
+import './echeance_form.css';
 import { VIOLET_400 } from '../../theme/palette';
 
 const KIND_LABELS = ['Dépense', 'Revenu', 'Épargne'] as const;

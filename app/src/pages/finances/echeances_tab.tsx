@@ -5,7 +5,8 @@ import { Icon, IconButton, showPopupMenu, withOpacity } from '../../ui';
 import { showEcheanceForm } from './echeance_form';
 import { echeanceKind, echeanceMontant } from './echeance_logic';
 import { confirmDelete, showErrorSnack } from './messages';
-import './plans.css';
+import './cards.css';
+import './echeances_tab.css';
 import { GREEN_400, MD_GREY, RED_400, RED_ACCENT, VIOLET_400, WHITE } from '../../theme/palette';
 
 const KIND_COLOURS = [RED_400, GREEN_400, VIOLET_400] as const;

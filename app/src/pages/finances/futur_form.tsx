@@ -4,14 +4,13 @@ import { allClear, textLimitError } from '../../core/form_checks';
 import { FinanceFutur } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
+import { GREEN_ACCENT, MD_GREEN, RED_ACCENT, VIOLET_400, WHITE } from '../../theme/palette';
 import { type Close, Icon, showModalBottomSheet } from '../../ui';
+import { withOpacity } from '../../ui/colors';
 import { amountLimitError } from './form_checks';
 import { fixed2, parseAmount } from './format';
 import { type FuturKind, futurKind, signedMontant } from './futurs_logic';
 import { _dialogField, _typeBtn, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
-import './plans.css';
-import { GREEN_ACCENT, MD_GREEN, RED_ACCENT, VIOLET_400, WHITE } from '../../theme/palette';
-import { withOpacity } from '../../ui/colors';
 
 interface FuturFormResult {
   readonly nom: string;

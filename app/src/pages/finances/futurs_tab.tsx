@@ -24,7 +24,8 @@ import { balanceColor, fmt, fmtPos } from './format';
 import { showFuturForm } from './futur_form';
 import { dropIndices, summarizeFuturs } from './futurs_logic';
 import { confirmDelete, showErrorSnack } from './messages';
-import './plans.css';
+import './futurs_tab.css';
+import './transactions_tab.css';
 import { BLACK, GREEN_ACCENT, MD_GREY, ORANGE_ACCENT, RED_ACCENT, WHITE } from '../../theme/palette';
 import { Figure } from './shared';
 

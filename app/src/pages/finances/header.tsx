@@ -3,6 +3,7 @@ import { IconButton, useIsMounted } from '../../ui';
 import { moisNom } from './format';
 import { showMonthPicker } from './month_picker';
 import { showMoisSettings } from './settings_dialog';
+import './header.css';
 
 /**
  * The month's header: previous and next month, the title that opens the month picker, the yearly

@@ -4,6 +4,7 @@ import { VIOLET_400 } from '../../theme/palette';
 import { type Close, DialogFrame, showDialog, TextButton } from '../../ui';
 import { moisNom } from './format';
 import { pickerYears } from './page_logic';
+import './month_picker.css';
 
 /** Lets the user pick a year and a month, then loads that month. */
 export async function showMonthPicker(p: FinancesProvider): Promise<void> {

@@ -8,7 +8,6 @@ import { type Close, showModalBottomSheet } from '../../ui';
 import { amountLimitError } from './form_checks';
 import { fixed2, parseAmount } from './format';
 import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
-import './plans.css';
 
 interface ProjetTexts {
   readonly nom: string;

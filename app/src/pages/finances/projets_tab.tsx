@@ -6,7 +6,8 @@ import { fmt } from './format';
 import { confirmDelete, showErrorSnack } from './messages';
 import { showProjetForm } from './projet_form';
 import { dateEstimee, moisRestants, pourcent } from './projets_logic';
-import './plans.css';
+import './cards.css';
+import './projets_tab.css';
 import {
   GREEN_ACCENT,
   MD_GREY,

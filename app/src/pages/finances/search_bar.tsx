@@ -2,6 +2,7 @@ import { type MouseEvent, useEffect, useRef } from 'react';
 import { VIOLET_400 } from '../../theme/palette';
 import { Icon, IconButton, showPopupMenu } from '../../ui';
 import { CATEGORIES, WHITE_54 } from './format';
+import './search_bar.css';
 
 /** The transactions' search field and category filter, shown under the tab bar. */
 export function SearchBar(props: {

@@ -20,6 +20,7 @@ import {
   withOpacity,
 } from '../../ui';
 import { filterAmountInput, fmt, fmtPos } from './format';
+import './forms.css';
 
 // The pieces every finance tab, sheet and dialog shares: the money texts, the form's field and its
 // choice boxes, and the colours of their messages.

@@ -5,6 +5,7 @@ import { GREEN_ACCENT, RED_ACCENT, WHITE } from '../../theme/palette';
 import { Icon, showAlert, useSwipeToDelete, WindowedList, withOpacity } from '../../ui';
 import { balanceColor, findCategorie, fmt, fmtPos, OTHER_CATEGORY } from './format';
 import { categoryStats, type DayGroup, filterTransactions, groupByDay } from './page_logic';
+import './transactions_tab.css';
 
 /** The "Dépenses" tab: the month's transactions by day, filtered by the search bar, or their categories. */
 export function TransactionsTab(props: {

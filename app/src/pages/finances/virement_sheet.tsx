@@ -5,7 +5,7 @@ import { type Close, showModalBottomSheet, showSnackBar } from '../../ui';
 import { amountLimitError } from './form_checks';
 import { fmt, parseAmount } from './format';
 import { SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
-import './plans.css';
+import './virement_sheet.css';
 import { GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT, VIOLET_400, WHITE } from '../../theme/palette';
 import { withOpacity } from '../../ui/colors';
 

@@ -14,7 +14,7 @@ import {
   VideoSquare,
   type WorkSwitches,
 } from './work_form_parts';
-import './work_editors.css';
+import './create_work_page.css';
 import { MD_RED_700, PINK_500, PINK_600, WHITE } from '../../theme/palette';
 import { withOpacity } from '../../ui/colors';
 

@@ -31,7 +31,7 @@ import {
   PickedPicture,
   pickVideoThumbnail,
 } from './work_form_parts';
-import './work_editors.css';
+import './media_sheet.css';
 import {
   MD_AMBER_600,
   MD_GREY,

@@ -6,6 +6,7 @@ import { type Close, Icon, showDialog } from '../../ui';
 import { cssColor, withOpacity } from '../../ui/colors';
 import { _hexColor } from './galerie_look';
 import { GaleriePicture } from './galerie_picture';
+import './work_form_parts.css';
 
 /** The four publication switches of a work, as the wizard and the edit sheet show them. */
 export interface WorkSwitches {

@@ -23,7 +23,7 @@ import {
   TagPills,
   type WorkSwitches,
 } from './work_form_parts';
-import './work_editors.css';
+import './work_sheet.css';
 import {
   MD_AMBER_600,
   MD_GREY,
