@@ -15,6 +15,7 @@ function navigatorFake() {
       return undefined;
     },
     pushReplacement: async () => undefined,
+    pushReplacementNamed: async () => undefined,
     pop: () => {},
     canPop: () => pushed.length > 0,
   };
