@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api_client';
+import { type ManualClock, manualClock } from '../core/testing/manual_clock';
 import {
   type RecordedRequest,
   type ScriptedReply,
@@ -10,7 +11,6 @@ import {
 } from '../core/testing/scripted_server';
 import { NodeTransport } from '../core/transport/node';
 import { EntretienLoadState, EntretienProvider, REFRESH_PERIOD_MS } from './entretien_provider';
-import type { Clock } from './holder';
 
 type Answer = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
@@ -178,30 +178,8 @@ describe('history paging', () => {
 
 describe('silent refresh', () => {
   // A clock of its own: only the refresh's timer moves with it, the network keeps real time.
-  let now: number;
-  let timers: { at: number; fn: () => void; id: number }[];
-  const clock: Clock = {
-    setTimeout(fn, ms) {
-      const id = now * 1000 + timers.length;
-      timers.push({ at: now + ms, fn, id });
-      return id;
-    },
-    clearTimeout(id) {
-      timers = timers.filter((t) => t.id !== id);
-    },
-  };
-  /** Moves the clock on by `ms`, firing what falls due. */
-  const elapse = (ms: number) => {
-    const until = now + ms;
-    for (;;) {
-      const due = timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      timers = timers.filter((t) => t !== due);
-      now = due.at;
-      due.fn();
-    }
-    now = until;
-  };
+  let clock: ManualClock;
+  const elapse = (ms: number) => clock.advance(ms);
   /** One tick, and the time for the refresh's two requests to come back. */
   const tick = async () => {
     elapse(REFRESH_PERIOD_MS);
@@ -210,8 +188,7 @@ describe('silent refresh', () => {
   };
 
   beforeEach(() => {
-    now = 0;
-    timers = [];
+    clock = manualClock();
     p = new EntretienProvider(clock);
   });
 
@@ -268,7 +245,7 @@ describe('silent refresh', () => {
   it('stops at clear, and a reply that began before the logout is dropped', async () => {
     await p.load();
     p.clear();
-    expect(timers).toEqual([]);
+    expect(clock.waiting).toEqual([]);
     server.requests.length = 0;
     elapse(REFRESH_PERIOD_MS * 3);
     expect(server.requests).toEqual([]);
@@ -288,7 +265,7 @@ describe('silent refresh', () => {
     release();
     await load;
     expect([p.state, p.vehicle, p.refreshTimer]).toEqual([EntretienLoadState.idle, null, null]);
-    expect(timers).toEqual([]);
+    expect(clock.waiting).toEqual([]);
   });
 });
 

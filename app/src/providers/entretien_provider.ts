@@ -1,4 +1,5 @@
 import { ApiClient, type ApiReply } from '../core/api_client';
+import { type Clock, systemClock } from '../core/clock';
 import { shownFailureText } from '../core/failure';
 import {
   ActionModel,
@@ -10,7 +11,7 @@ import {
   VehicleModel,
   VehicleRecordError,
 } from '../core/models/vehicle';
-import { type Clock, StateHolder, systemClock, Ticker } from './holder';
+import { StateHolder, Ticker } from './holder';
 
 export const EntretienLoadState = {
   idle: 'idle',
