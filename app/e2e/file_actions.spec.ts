@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
+import { deferred } from '../src/core/testing/deferred';
 import { expect, filesTest } from './files_fixtures';
 import { login, openTab } from './fixtures';
 
@@ -105,12 +106,9 @@ test.describe('file actions', () => {
     await expect(cells(page)).toHaveCount(1);
 
     // The uploads' replies are held back, to see the cards and the entries while they run.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     await page.route('**/api.php', async (route) => {
-      if (route.request().headers()['x-action'] === 'file_upload_raw') await held;
+      if (route.request().headers()['x-action'] === 'file_upload_raw') await held.promise;
       await route.continue();
     });
 
@@ -145,7 +143,7 @@ test.describe('file actions', () => {
     );
     expect(under).toBe(false);
 
-    release();
+    held.resolve();
     await expect(toasts(page).locator('.upload-toast-status')).toHaveText(['✓ Envoyé', '✓ Envoyé']);
     await screenshot(page, 'files-upload-done.png');
     await expect(tab(page).locator('.files-veil-upload')).toHaveCount(0);

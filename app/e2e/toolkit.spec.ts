@@ -106,9 +106,14 @@ test.describe('root navigator', () => {
     await result(page, 'push:Détail').toBe('none');
     await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
 
+    // On the last route the back button does nothing: a page pushed after it still has the first
+    // route beneath it to go back to.
     await page.evaluate(() => window.h.back());
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    await page.evaluate(() => window.h.push('Encore'));
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Encore');
+    await page.evaluate(() => window.h.back());
+    await result(page, 'push:Encore').toBe('none');
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Accueil');
   });
 });
 

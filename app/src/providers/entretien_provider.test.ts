@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api_client';
+import { deferred } from '../core/testing/deferred';
 import { type ManualClock, manualClock } from '../core/testing/manual_clock';
 import {
   type RecordedRequest,
@@ -250,19 +251,16 @@ describe('silent refresh', () => {
     elapse(REFRESH_PERIOD_MS * 3);
     expect(server.requests).toEqual([]);
 
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     answer = async (req) => {
-      if (req.field('action') === 'entretien_get') await held;
+      if (req.field('action') === 'entretien_get') await held.promise;
       return { json: req.field('action') === 'entretien_get' ? bookReply() : page(100, 3, false) };
     };
     const load = p.load();
     await vi.waitFor(() => expect(calls('entretien_get')).toHaveLength(1));
     await ApiClient.instance.logout();
     p.clear();
-    release();
+    held.resolve();
     await load;
     expect([p.state, p.vehicle, p.refreshTimer]).toEqual([EntretienLoadState.idle, null, null]);
     expect(clock.waiting).toEqual([]);
