@@ -12,10 +12,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Response } from '@playwright/test';
+import { sized } from '../../server/bench/bench_mode';
 import { startTestServer } from '../../server/test/helper';
+import { buildClient } from './bench_env';
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url));
-const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? 10);
+const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? sized(10, 1));
 const TARGET_KB = 400;
 const TARGET_RATIO = 1.3;
 
@@ -37,7 +39,7 @@ const USER = { name: 'bench', password: 'bench-password-1' };
 type Series = 'app' | 'blank' | 'plain' | 'session' | 'appNet' | 'plainNet';
 const LOOPBACK: readonly Series[] = ['app', 'blank', 'plain', 'session'];
 const NETWORK: readonly Series[] = ['appNet', 'plainNet'];
-const NET_LOADS = Math.max(3, Math.ceil(LOADS / 2));
+const NET_LOADS = sized(Math.max(3, Math.ceil(LOADS / 2)), 1);
 /** A phone on a good mobile connection: 10 Mbit/s down, 40 ms round trips. */
 const PHONE_NETWORK = {
   offline: false,
@@ -202,10 +204,10 @@ const sum = (assets: Asset[], key: 'raw' | 'gzip' | 'wire', kind?: 'js' | 'css')
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orvo-bench-paint-'));
-  const appDist = join(work, 'app');
   const blankDist = join(work, 'blank');
   console.log('building the client and the blank page…');
-  build(appDist);
+  const client = buildClient();
+  const appDist = client.dist;
   build(blankDist, 'bench/blank');
 
   const appServer = await startTestServer({ config: { appDistDir: appDist } });
@@ -244,6 +246,7 @@ async function main(): Promise<void> {
     await appServer.close();
     await blankServer.close();
     rmSync(work, { recursive: true, force: true });
+    client.remove();
   }
 
   const first = (k: Series) => loads[k][0].assets;
