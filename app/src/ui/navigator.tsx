@@ -50,7 +50,8 @@ interface RouteEntry {
   phase: Phase;
 }
 
-// Flutter-like "fade upwards": 300 ms in, 200 ms out.
+// A pushed page rises while it fades in, a leaving one sinks while it fades out (ui.css); these are
+// the animations' lengths, after which a route counts as shown or is removed.
 const ENTER_MS = 300;
 const LEAVE_MS = 200;
 
