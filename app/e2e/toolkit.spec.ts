@@ -47,7 +47,15 @@ const visibleRoute = (page: Page) => page.locator('section.orvo-route:not([aria-
 test.afterEach(async ({ page }) => {
   // The back key's scenarios end by leaving the app.
   if (page.url() === 'about:blank') return;
-  await page.waitForTimeout(100);
+  // Once every overlay and route that was on its way in or out has arrived (spinners turn forever).
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
   await expect(page.locator('.orvo-navigator')).toHaveCount(1);
 });
 
