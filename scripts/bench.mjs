@@ -45,9 +45,10 @@ let failed = 0;
 if (quick) {
   console.log('quick run: small data, few rounds; the figures below measure nothing');
   const dist = mkdtempSync(join(tmpdir(), 'orvo-bench-dist-'));
+  // A folder of its own: the build goes on beside the page tests' one (see app/bench/bench_env.ts).
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'],
+    ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'],
     { cwd: join(root, 'app'), stdio: 'inherit' },
   );
   if (built.status !== 0) {

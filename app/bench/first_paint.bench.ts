@@ -5,18 +5,15 @@
 // asserts nothing.
 //
 //   npx tsx app/bench/first_paint.bench.ts            (ORVO_BENCH_LOADS=n for n cold loads of each page)
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Response } from '@playwright/test';
 import { sized } from '../../server/bench/bench_mode';
 import { startTestServer } from '../../server/test/helper';
-import { buildClient } from './bench_env';
+import { buildClient, viteBuild } from './bench_env';
 
-const APP_DIR = fileURLToPath(new URL('..', import.meta.url));
 const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? sized(10, 1));
 const TARGET_KB = 400;
 const TARGET_RATIO = 1.3;
@@ -62,14 +59,6 @@ interface Load {
   readonly fcp: number;
   readonly ready: number;
   readonly assets: Asset[];
-}
-
-function build(outDir: string, root?: string): void {
-  const args = ['vite', 'build', ...(root ? [root] : []), '--config', 'vite.config.ts'];
-  execFileSync('npx', [...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: APP_DIR,
-    stdio: 'inherit',
-  });
 }
 
 const READY_SIGNAL = 'orvo-bench:ready';
@@ -208,7 +197,7 @@ async function main(): Promise<void> {
   console.log('building the client and the blank page…');
   const client = buildClient();
   const appDist = client.dist;
-  build(blankDist, 'bench/blank');
+  viteBuild(blankDist, 'bench/blank');
 
   const appServer = await startTestServer({ config: { appDistDir: appDist } });
   const blankServer = await startTestServer({ config: { appDistDir: blankDist } });

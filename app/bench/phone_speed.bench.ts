@@ -12,16 +12,14 @@
 //   (and, given a folder, a slowed start with a session)
 //   and prints the main thread's self time by trace event; ORVO_BENCH_TRACE_CATEGORIES=a,b,... picks
 //   the trace categories (with "*,disabled-by-default-blink.debug" the browser's own steps show).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { sized } from '../../server/bench/bench_mode';
 import { startTestServer } from '../../server/test/helper';
-import { buildClient, launchChromium } from './bench_env';
+import { buildClient, launchChromium, viteBuild } from './bench_env';
 
 const SLOWDOWN = 4;
 const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? sized(3, 1));
@@ -499,22 +497,7 @@ const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
 async function main(): Promise<void> {
   const { dist, remove } = buildClient();
   const blankDist = mkdtempSync(join(tmpdir(), 'orvo-bench-blank-'));
-  execFileSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      'bench/blank',
-      '--config',
-      'vite.config.ts',
-      '--outDir',
-      blankDist,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: 'inherit' },
-  );
+  viteBuild(blankDist, 'bench/blank');
   const server = await startTestServer({ config: { appDistDir: dist } });
   const blank = await startTestServer({ config: { appDistDir: blankDist } });
   const browser = await launchChromium();

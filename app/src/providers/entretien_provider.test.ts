@@ -181,11 +181,13 @@ describe('silent refresh', () => {
   // A clock of its own: only the refresh's timer moves with it, the network keeps real time.
   let clock: ManualClock;
   const elapse = (ms: number) => clock.advance(ms);
-  /** One tick, and the time for the refresh's two requests to come back. */
+  /** One tick, and the refresh it starts, to its end. */
   const tick = async () => {
+    const refresh = vi.spyOn(p, 'silentRefresh');
     elapse(REFRESH_PERIOD_MS);
-    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 50));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await refresh.mock.results[0].value;
+    refresh.mockRestore();
   };
 
   beforeEach(() => {
