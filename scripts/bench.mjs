@@ -1,10 +1,11 @@
 // `npm run bench`: runs every benchmark script of the project in turn; each prints its own figures.
 // `npm run bench -- --quick` runs each once on small data, a few side by side, with the client built
 // once for all: it shows that every benchmark still runs to its end; its figures measure nothing.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runKept } from './kept_output.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -20,25 +21,6 @@ for (const dir of ['server/bench', 'app/bench']) {
     .filter((f) => f.endsWith('.bench.ts'))
     .sort())
     scripts.push({ label: `${dir}/${file}`, path: join(full, file) });
-}
-
-/** One benchmark with its output kept, printed whole once it ends; resolves with its success. */
-function runKept(label, path, env) {
-  return new Promise((resolve) => {
-    const chunks = [];
-    const child = spawn(tsx, [path], { cwd: root, env });
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
-    child.stderr.on('data', (chunk) => chunks.push(chunk));
-    const end = (ok, note = '') => {
-      process.stdout.write(`\n=== ${label}\n`);
-      process.stdout.write(Buffer.concat(chunks));
-      if (note) process.stdout.write(`${note}\n`);
-      if (!ok) process.stdout.write(`(${label} did not run to its end)\n`);
-      resolve(ok);
-    };
-    child.on('error', (e) => end(false, String(e)));
-    child.on('close', (code) => end(code === 0));
-  });
 }
 
 let failed = 0;
@@ -60,7 +42,9 @@ if (quick) {
   const queue = [...scripts];
   const lane = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
-      if (!(await runKept(next.label, next.path, env))) failed += 1;
+      if (await runKept(next.label, tsx, [next.path], { cwd: root, env })) continue;
+      failed += 1;
+      console.log(`(${next.label} did not run to its end)`);
     }
   };
   await Promise.all(Array.from({ length: QUICK_JOBS }, lane));

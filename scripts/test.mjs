@@ -1,10 +1,10 @@
 // Runs every check and test runner of the project, then prints one closing line that sums them all.
 // The static checks and Vitest, the page tests and the benchmarks' quick run go side by side; each
 // job's output is kept and printed whole when it ends, so that the jobs' lines never mix.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './browser.mjs';
+import { runKept } from './kept_output.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = join(root, '.reports');
@@ -16,22 +16,10 @@ let failed = 0;
 const failures = [];
 
 /** Runs one step with its output kept, printed under its label once it ends; resolves with its success. */
-function run(label, cmd, args, env = {}) {
-  return new Promise((resolve) => {
-    const chunks = [];
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env } });
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
-    child.stderr.on('data', (chunk) => chunks.push(chunk));
-    const end = (ok, note = '') => {
-      process.stdout.write(`\n=== ${label}\n`);
-      process.stdout.write(Buffer.concat(chunks));
-      if (note) process.stdout.write(`${note}\n`);
-      if (!ok) failures.push(label);
-      resolve(ok);
-    };
-    child.on('error', (e) => end(false, String(e)));
-    child.on('close', (code) => end(code === 0));
-  });
+async function run(label, cmd, args, env = {}) {
+  const ok = await runKept(label, cmd, args, { cwd: root, env: { ...process.env, ...env } });
+  if (!ok) failures.push(label);
+  return ok;
 }
 
 function readJson(file) {
