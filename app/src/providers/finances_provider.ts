@@ -2,16 +2,27 @@ import type { FinancesAction } from '../../../contract';
 import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
 import {
-  FinanceEcheance,
-  FinanceFutur,
-  FinanceMois,
-  FinanceProjet,
-  FinanceStats,
-  FinanceTransaction,
+  type FinanceEcheance,
+  type FinanceFutur,
+  type FinanceMois,
+  type FinanceProjet,
+  type FinanceStats,
+  type FinanceTransaction,
+  financeEcheance,
+  financeFutur,
+  financeProjet,
+  financeStats,
   readDecimal,
+  readFinanceEcheance,
+  readFinanceFutur,
+  readFinanceMois,
+  readFinanceProjet,
+  readFinanceStats,
+  readFinanceTransaction,
   readInt,
+  ZERO_STATS,
 } from '../core/models/finances';
-import { isJsonObject as isObject, type JsonObject } from '../core/models/read';
+import { isJsonObject as isObject, type JsonObject, readObjects } from '../core/models/read';
 import { type ChangeOutcome, outcomeOfError, outcomeOfReply, refusedHere } from '../core/outcome';
 import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
@@ -66,12 +77,8 @@ function errorText(reply: ApiReply, fallback: string): string {
 
 /** Reads an optional list of objects; anything other than a list, or a non-object element, fails. */
 function readList<T>(reply: ApiReply, key: string, read: (json: JsonObject) => T): T[] {
-  const value = reply[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new HolderFailure(`Reponse invalide: ${key}`);
-  return value.map((element) => {
-    if (!isObject(element)) throw new HolderFailure(`Reponse invalide: ${key}`);
-    return read(element);
+  return readObjects(reply[key], read, () => {
+    throw new HolderFailure(`Reponse invalide: ${key}`);
   });
 }
 
@@ -207,12 +214,12 @@ export class FinancesProvider extends StateHolder {
       if (statsJson !== undefined && statsJson !== null && !isObject(statsJson)) {
         throw new HolderFailure('Reponse invalide: stats');
       }
-      const currentMois = FinanceMois.fromJson(moisJson);
-      const transactions = readList(reply, 'transactions', FinanceTransaction.fromJson);
-      const futurs = readList(reply, 'futurs', FinanceFutur.fromJson);
-      const projets = readList(reply, 'projets', FinanceProjet.fromJson);
-      const echeances = readList(reply, 'echeances', FinanceEcheance.fromJson);
-      const stats = isObject(statsJson) ? FinanceStats.fromJson(statsJson) : FinanceStats.zero;
+      const currentMois = readFinanceMois(moisJson);
+      const transactions = readList(reply, 'transactions', readFinanceTransaction);
+      const futurs = readList(reply, 'futurs', readFinanceFutur);
+      const projets = readList(reply, 'projets', readFinanceProjet);
+      const echeances = readList(reply, 'echeances', readFinanceEcheance);
+      const stats = isObject(statsJson) ? readFinanceStats(statsJson) : ZERO_STATS;
       this.currentMois = currentMois;
       this.transactions = transactions;
       this.futurs = futurs;
@@ -406,7 +413,7 @@ export class FinancesProvider extends StateHolder {
     try {
       const reply = await this.api.post('finances_mois_get', { annee: String(annee), mois: String(mois) });
       if (reply.ok !== true || !isObject(reply.mois)) return null;
-      return FinanceMois.fromJson(reply.mois).id;
+      return readFinanceMois(reply.mois).id;
     } catch {
       return null;
     }
@@ -501,7 +508,7 @@ export class FinancesProvider extends StateHolder {
       {
         apply: () => {
           if (!this.futurs.some((f) => f.id === id)) return false;
-          this.futurs = this.futurs.map((f) => (f.id === id ? f.copyWith({ fait: !f.fait }) : f));
+          this.futurs = this.futurs.map((f) => (f.id === id ? financeFutur({ ...f, fait: !f.fait }) : f));
           this._recalcStats();
           this.notifyListeners();
           return true;
@@ -522,7 +529,7 @@ export class FinancesProvider extends StateHolder {
     const list = [...this.futurs];
     const [moved] = list.splice(oldIndex, 1);
     list.splice(Math.max(0, Math.min(target, list.length)), 0, moved);
-    this.futurs = list.map((f, i) => (f.ordre === i ? f : f.copyWith({ ordre: i })));
+    this.futurs = list.map((f, i) => (f.ordre === i ? f : financeFutur({ ...f, ordre: i })));
     this._recalcStats();
     this.notifyListeners();
     const ids = this.futurs.map((f) => f.id).join(',');
@@ -565,7 +572,7 @@ export class FinancesProvider extends StateHolder {
         if (this.projets.some((p) => p.id === id)) return true;
         this.projets = [
           ...this.projets,
-          new FinanceProjet({ id, nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
+          financeProjet({ id, nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
         ];
         this.notifyListeners();
         return true;
@@ -628,7 +635,7 @@ export class FinancesProvider extends StateHolder {
         if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
         const id = Math.trunc(reply.id);
         if (!this.echeances.some((old) => old.id === id)) {
-          this.echeances = [...this.echeances, new FinanceEcheance({ ...e, id })];
+          this.echeances = [...this.echeances, financeEcheance({ ...e, id })];
           this.notifyListeners();
         }
         return true;
@@ -722,7 +729,7 @@ export class FinancesProvider extends StateHolder {
       else n += Math.abs(f.montant);
     }
     const a = mois.soldeDebut;
-    this.stats = new FinanceStats({
+    this.stats = financeStats({
       soldeDebut: a,
       totalCredit: c,
       totalDebit: d,
