@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api_client';
-import { PleinModel } from '../core/models/vehicle';
+import { readPlein } from '../core/models/vehicle';
 import {
   type RecordedRequest,
   type ScriptedReply,
@@ -49,7 +49,7 @@ beforeEach(async () => {
 /** A holder whose log is the given fills, most recent first. */
 function withFills(fills: ReturnType<typeof fill>[]): CarburantProvider {
   const holder = new CarburantProvider();
-  holder.pleins = fills.map((f) => PleinModel.fromJson(f));
+  holder.pleins = fills.map((f) => readPlein(f));
   return holder;
 }
 

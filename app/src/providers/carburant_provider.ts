@@ -1,6 +1,6 @@
 import { ApiClient, type ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
-import { objectList, PleinModel } from '../core/models/vehicle';
+import { listOf, type PleinModel, readPlein } from '../core/models/vehicle';
 import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
@@ -61,7 +61,7 @@ export class CarburantProvider extends StateHolder {
       const reply = await this.api.post('carburant_list', { vehicle_id: String(this.vehicleId) });
       if (!latest()) return;
       if (reply.ok !== true) throw new Error(refusalOf(reply, 'Erreur chargement carburant'));
-      this.pleins = objectList(reply.pleins, 'pleins', PleinModel.fromJson);
+      this.pleins = listOf(reply, 'pleins', readPlein);
       this.state = CarburantLoadState.loaded;
     } catch (err) {
       if (!latest()) return;
@@ -163,7 +163,7 @@ export class CarburantProvider extends StateHolder {
     try {
       const reply = await this.api.post('carburant_list', { vehicle_id: String(this.vehicleId) });
       if (!current() || reply.ok !== true) return false;
-      this.pleins = objectList(reply.pleins, 'pleins', PleinModel.fromJson);
+      this.pleins = listOf(reply, 'pleins', readPlein);
     } catch {
       current();
       return false;

@@ -1,13 +1,18 @@
 import { ApiClient, type ApiReply } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import {
-  ActionModel,
-  EntretienTypeModel,
-  EntretienTypeStatus,
+  type ActionModel,
+  type EntretienTypeModel,
+  type EntretienTypeStatus,
   isJsonObject,
-  objectList,
-  ReparationPrevueModel,
-  VehicleModel,
+  listOf,
+  type ReparationPrevueModel,
+  readAction,
+  readEntretienType,
+  readEntretienTypeStatus,
+  readReparationPrevue,
+  readVehicle,
+  type VehicleModel,
   VehicleRecordError,
 } from '../core/models/vehicle';
 import { type Clock, StateHolder, systemClock, Ticker } from './holder';
@@ -41,20 +46,16 @@ function readBook(reply: ApiReply): Book {
     throw new VehicleRecordError('vehicle', 'objet', vehicle);
   }
   return {
-    vehicle: isJsonObject(vehicle) ? VehicleModel.fromJson(vehicle) : null,
-    statuses: objectList(reply.statuses, 'statuses', EntretienTypeStatus.fromJson),
-    types: objectList(reply.types, 'types', EntretienTypeModel.fromJson),
-    reparationsPrevues: objectList(
-      reply.reparations_prevues,
-      'reparations_prevues',
-      ReparationPrevueModel.fromJson,
-    ),
+    vehicle: isJsonObject(vehicle) ? readVehicle(vehicle) : null,
+    statuses: listOf(reply, 'statuses', readEntretienTypeStatus),
+    types: listOf(reply, 'types', readEntretienType),
+    reparationsPrevues: listOf(reply, 'reparations_prevues', readReparationPrevue),
   };
 }
 
 /** One page of the history: its actions and whether a further one exists. */
 function readPage(reply: ApiReply): { actions: ActionModel[]; hasMore: boolean } {
-  const actions = objectList(reply.actions, 'actions', ActionModel.fromJson);
+  const actions = listOf(reply, 'actions', readAction);
   const hasMore = reply.has_more;
   if (hasMore !== undefined && typeof hasMore !== 'boolean') {
     throw new VehicleRecordError('has_more', 'booléen', hasMore);

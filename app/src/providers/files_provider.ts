@@ -3,8 +3,10 @@ import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import {
   type FilesFilter,
-  GalleryFile,
+  type GalleryFile,
   GalleryFileTypeError,
+  galleryFile,
+  galleryFileWith,
   localIsoNow,
   passesFilter,
   readGalleryFiles,
@@ -239,7 +241,7 @@ export class FilesProvider extends StateHolder {
       const kept = typeof reply.name === 'string' ? reply.name : name;
       const i = this._files.findIndex((f) => f.id === id);
       if (i < 0) return;
-      this._files = this._files.with(i, this._files[i].copyWith({ originalName: kept }));
+      this._files = this._files.with(i, galleryFileWith(this._files[i], { originalName: kept }));
       this.notifyListeners();
     });
   }
@@ -297,7 +299,7 @@ export class FilesProvider extends StateHolder {
     const lower = name.toLowerCase();
     const dot = lower.lastIndexOf('.');
     const ext = dot < 0 ? '' : lower.slice(dot + 1);
-    const entry = new GalleryFile({
+    const entry = galleryFile({
       id,
       originalName: name,
       mime: mime === '' ? 'application/octet-stream' : mime,
@@ -321,7 +323,7 @@ export class FilesProvider extends StateHolder {
   setOptimisticProgress(id: number, progress: number): void {
     const i = this._files.findIndex((f) => f.id === id);
     if (i < 0) return;
-    this._files = this._files.with(i, this._files[i].copyWith({ uploadProgress: progress }));
+    this._files = this._files.with(i, galleryFileWith(this._files[i], { uploadProgress: progress }));
     this.notifyListeners();
   }
 
@@ -331,7 +333,7 @@ export class FilesProvider extends StateHolder {
    */
   finalizeOptimistic(id: number, file: GalleryFile): void {
     const temp = this._files.findIndex((f) => f.id === id);
-    const record = file.copyWith({ localPath: temp >= 0 ? this._files[temp].localPath : undefined });
+    const record = galleryFileWith(file, { localPath: temp >= 0 ? this._files[temp].localPath : undefined });
     if (temp >= 0) {
       this._files = this._files.flatMap((f, i) => (i === temp ? [record] : f.id === file.id ? [] : [f]));
     } else {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
-import { financeTransaction, readFinanceTransaction } from '../core/models/finances';
+import { financeTransaction } from '../core/models/finances';
 import { nodeBackendForTests } from '../core/testing/node_backend';
 import {
   type RecordedRequest,

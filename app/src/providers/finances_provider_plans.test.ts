@@ -5,7 +5,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { loggedInClient, type TestClient } from '../../../server/test/client';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { ApiClient } from '../core/api_client';
-import { type FinanceEcheance, financeEcheance, financeFutur, financeProjet, financeTransaction, readFinanceTransaction } from '../core/models/finances';
+import {
+  type FinanceEcheance,
+  financeEcheance,
+  financeFutur,
+  financeProjet,
+  financeTransaction,
+} from '../core/models/finances';
 import { NodeTransport } from '../core/transport/node';
 import { FinancesLoadState, FinancesProvider } from './finances_provider';
 

@@ -2,18 +2,22 @@ import type { GalerieAction } from '../../../contract/galerie';
 import { ApiClient, type ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
 import {
-  GalerieContact,
-  GalerieMedia,
+  type GalerieContact,
+  type GalerieMedia,
   type GalerieSettings,
-  GalerieTag,
-  GalerieWork,
-  idOf,
+  type GalerieTag,
+  type GalerieWork,
+  galerieMedia,
+  galerieWork,
   isJsonObject,
+  readGalerieContact,
+  readGalerieTag,
+  readGalerieWork,
   readList,
   readSettings,
   relativePictureOf,
-  textOf,
 } from '../core/models/galerie';
+import { idOf, textOf } from '../core/models/read';
 import { type ChangeOutcome, outcomeOfError, outcomeOfReply, refusedHere } from '../core/outcome';
 import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireFlag } from '../core/wire';
@@ -86,19 +90,19 @@ export class GalerieProvider extends StateHolder {
 
   async loadWorks(): Promise<void> {
     await this.loadList('works', 'galerie_works_list', (reply) => {
-      this.works = Object.freeze(readList(reply.works, GalerieWork.fromJson));
+      this.works = Object.freeze(readList(reply.works, readGalerieWork));
     });
   }
 
   async loadTags(): Promise<void> {
     await this.loadList('tags', 'galerie_tags_list', (reply) => {
-      this.tags = Object.freeze(readList(reply.tags, GalerieTag.fromJson));
+      this.tags = Object.freeze(readList(reply.tags, readGalerieTag));
     });
   }
 
   async loadContacts(): Promise<void> {
     await this.loadList('contacts', 'galerie_contacts_list', (reply) => {
-      this.contacts = Object.freeze(readList(reply.contacts, GalerieContact.fromJson));
+      this.contacts = Object.freeze(readList(reply.contacts, readGalerieContact));
     });
   }
 
@@ -196,7 +200,7 @@ export class GalerieProvider extends StateHolder {
   ): GalerieWork | null {
     if (isJsonObject(reply.work)) {
       try {
-        return GalerieWork.fromJson(reply.work);
+        return readGalerieWork(reply.work);
       } catch {
         // Found again below.
       }
@@ -207,19 +211,19 @@ export class GalerieProvider extends StateHolder {
       if (listed) return listed;
       // The list could not be read again either: the form's own values under the saved id.
       const tags = this.tags.filter((t) => input.tagIds.includes(t.id));
-      return new GalerieWork(
+      return galerieWork({
         id,
-        input.titre,
-        input.description,
-        input.type,
-        input.isFeatured,
-        input.isTrending,
-        input.isFavoris,
-        input.isPublished,
-        null,
+        titre: input.titre,
+        description: input.description,
+        type: input.type,
+        isFeatured: input.isFeatured,
+        isTrending: input.isTrending,
+        isFavoris: input.isFavoris,
+        isPublished: input.isPublished,
+        coverUrl: null,
         tags,
-        [],
-      );
+        media: [],
+      });
     }
     // No id at all: the one new work of that title in the reloaded list.
     const fresh = this.works.filter((w) => !known.has(w.id) && w.titre === input.titre);
@@ -257,12 +261,12 @@ export class GalerieProvider extends StateHolder {
     }
     if (!isOk(reply)) throw new Error(errorOf(reply) ?? UPLOAD_FAILED);
     await this.loadWorks();
-    return new GalerieMedia(
-      idOf(reply.id),
-      relativePictureOf(reply.url) ?? '',
-      textOf(reply.file_type),
-      relativePictureOf(reply.thumb_url),
-    );
+    return galerieMedia({
+      id: idOf(reply.id),
+      fileUrl: relativePictureOf(reply.url) ?? '',
+      fileType: textOf(reply.file_type),
+      thumbUrl: relativePictureOf(reply.thumb_url),
+    });
   }
 
   async deleteMedia(id: number): Promise<boolean> {

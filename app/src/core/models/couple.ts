@@ -23,17 +23,6 @@ function objectOf(value: unknown, what: string): JsonObject {
   return value;
 }
 
-/**
- * The flags "is_done" and "toute_journee": a JSON number, set exactly when it equals 1 (1.0 too,
- * 1.5 not); absent or null gives `fallback`.
- */
-function numberFlag(map: JsonObject, key: string, fallback: 0 | 1): boolean {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback === 1;
-  if (typeof v !== 'number') throw new CoupleRecordError(key, 'nombre', v);
-  return v === 1;
-}
-
 /** A list key of a reply: absent means empty; anything but a list fails. */
 export function listOf<T>(reply: JsonObject, key: string, read: (value: unknown) => T): T[] {
   return strict.list(reply, key).map(read);
@@ -135,7 +124,7 @@ export function readCoupleItem(value: unknown): CoupleItemModel {
     titre: strict.text(map, 'titre', ''),
     contenu: strict.text(map, 'contenu', ''),
     emoji: strict.text(map, 'emoji', ''),
-    isDone: numberFlag(map, 'is_done', 0),
+    isDone: strict.numberFlag(map, 'is_done', false),
     createdAt: (parseWireDate(created) ?? nowDate()).date,
   });
 }
@@ -170,7 +159,7 @@ export function readCalendarEvent(value: unknown): CalendarEventModel {
     dateFin: end === undefined ? null : parseWireDate(end),
     couleur: strict.text(map, 'couleur', DEFAULT_EVENT_COLOUR),
     emoji: strict.text(map, 'emoji', DEFAULT_EVENT_EMOJI),
-    touteJournee: numberFlag(map, 'toute_journee', 1),
+    touteJournee: strict.numberFlag(map, 'toute_journee', true),
   });
 }
 

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   FinanceTypeError,
+  readDecimal,
   readFinanceEcheance,
   readFinanceFutur,
   readFinanceMois,
   readFinanceProjet,
   readFinanceStats,
   readFinanceTransaction,
-  ZERO_STATS,
-  readDecimal,
   readFlag,
   readInt,
+  ZERO_STATS,
 } from './finances';
 
 describe('reading kinds', () => {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type FinanceTransaction, type FinanceTransactionFields, financeTransaction } from '../../core/models/finances';
+import {
+  type FinanceTransaction,
+  type FinanceTransactionFields,
+  financeTransaction,
+} from '../../core/models/finances';
 import {
   categoryStats,
   filterTransactions,
