@@ -24,14 +24,26 @@ const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0
  * backend sends them, and the statistics the fuel page and the home-screen widgets show.
  */
 export class CarburantProvider extends StateHolder {
-  state: CarburantLoadState = CarburantLoadState.idle;
-  /** The last failed load, refused addition or refused deletion. */
-  error = '';
-  pleins: readonly PleinModel[] = [];
-  vehicleId: number | null = null;
+  private _state: CarburantLoadState = CarburantLoadState.idle;
+  private _error = '';
+  private _pleins: readonly PleinModel[] = [];
+  private _vehicleId: number | null = null;
 
-  private get api(): ApiClient {
-    return ApiClient.instance;
+  get state(): CarburantLoadState {
+    return this._state;
+  }
+
+  /** The last failed load, refused addition or refused deletion. */
+  get error(): string {
+    return this._error;
+  }
+
+  get pleins(): readonly PleinModel[] {
+    return this._pleins;
+  }
+
+  get vehicleId(): number | null {
+    return this._vehicleId;
   }
 
   /** True while the session and the holder's generation (and, for a load, no later load) stand. */
@@ -46,28 +58,28 @@ export class CarburantProvider extends StateHolder {
   /** A new vehicle makes the log idle; its old fills stay listed until the next load replaces them. */
   setVehicleId(id: number): void {
     if (id === this.vehicleId) return;
-    this.vehicleId = id;
-    this.state = CarburantLoadState.idle;
+    this._vehicleId = id;
+    this._state = CarburantLoadState.idle;
   }
 
   async load(): Promise<void> {
     if (this.vehicleId === null) return;
     // A load started while another runs: only the latest one's reply is applied.
     const latest = this.ticket('load', true);
-    this.state = CarburantLoadState.loading;
-    this.error = '';
+    this._state = CarburantLoadState.loading;
+    this._error = '';
     this.notifyListeners();
     try {
       const reply = await this.api.post('carburant_list', { vehicle_id: String(this.vehicleId) });
       if (!latest()) return;
       if (reply.ok !== true) throw new Error(refusalOf(reply, 'Erreur chargement carburant'));
-      this.pleins = listOf(reply, 'pleins', readPlein);
-      this.state = CarburantLoadState.loaded;
+      this._pleins = listOf(reply, 'pleins', readPlein);
+      this._state = CarburantLoadState.loaded;
     } catch (err) {
       if (!latest()) return;
       // The fills already shown stay: a failure never empties the log.
-      this.state = CarburantLoadState.error;
-      this.error = failureText(err);
+      this._state = CarburantLoadState.error;
+      this._error = failureText(err);
     }
     this.notifyListeners();
   }
@@ -105,7 +117,7 @@ export class CarburantProvider extends StateHolder {
     } catch (err) {
       if (!current()) return false;
       if (isOutcomeUnknown(err)) await this.reread();
-      this.error = failureText(err);
+      this._error = failureText(err);
       this.notifyListeners();
       return false;
     }
@@ -114,7 +126,7 @@ export class CarburantProvider extends StateHolder {
       await this.load();
       return true;
     }
-    this.error = refusalOf(reply, 'Erreur inconnue');
+    this._error = refusalOf(reply, 'Erreur inconnue');
     this.notifyListeners();
     return false;
   }
@@ -132,7 +144,7 @@ export class CarburantProvider extends StateHolder {
       const reply = await this.api.post('carburant_delete', { id: String(id) });
       if (!current()) return false;
       if (reply.ok === true) {
-        this.pleins = this.pleins.filter((p) => p.id !== id);
+        this._pleins = this.pleins.filter((p) => p.id !== id);
         this.notifyListeners();
         await this.reread();
         return true;
@@ -141,14 +153,14 @@ export class CarburantProvider extends StateHolder {
     } catch (err) {
       if (!current()) return false;
       if (!isOutcomeUnknown(err)) {
-        this.error = failureText(err);
+        this._error = failureText(err);
         this.notifyListeners();
         return false;
       }
       failure = failureText(err);
     }
     if ((await this.reread()) && !this.pleins.some((p) => p.id === id)) return true;
-    this.error = failure;
+    this._error = failure;
     this.notifyListeners();
     return false;
   }
@@ -163,21 +175,21 @@ export class CarburantProvider extends StateHolder {
     try {
       const reply = await this.api.post('carburant_list', { vehicle_id: String(this.vehicleId) });
       if (!current() || reply.ok !== true) return false;
-      this.pleins = listOf(reply, 'pleins', readPlein);
+      this._pleins = listOf(reply, 'pleins', readPlein);
     } catch {
       current();
       return false;
     }
-    this.state = CarburantLoadState.loaded;
-    this.error = '';
+    this._state = CarburantLoadState.loaded;
+    this._error = '';
     this.notifyListeners();
     return true;
   }
 
   override clear(): void {
     super.clear();
-    this.pleins = [];
-    this.state = CarburantLoadState.idle;
+    this._pleins = [];
+    this._state = CarburantLoadState.idle;
     this.notifyListeners();
   }
 

@@ -53,11 +53,27 @@ export interface NewEvent {
  * the backend holds.
  */
 export class CoupleProvider extends StateHolder {
-  items: readonly CoupleItemModel[] = Object.freeze([]);
-  itemsLoaded = false;
-  eventsLoaded = false;
+  private _items: readonly CoupleItemModel[] = Object.freeze([]);
+  private _itemsLoaded = false;
+  private _eventsLoaded = false;
+  private _pendingTicks: ReadonlySet<number> = new Set();
+
+  get items(): readonly CoupleItemModel[] {
+    return this._items;
+  }
+
+  get itemsLoaded(): boolean {
+    return this._itemsLoaded;
+  }
+
+  get eventsLoaded(): boolean {
+    return this._eventsLoaded;
+  }
+
   /** Items whose tick is on its way: their rows show it, and take no further tick until it is back. */
-  pendingTicks: ReadonlySet<number> = new Set();
+  get pendingTicks(): ReadonlySet<number> {
+    return this._pendingTicks;
+  }
   private days = new Map<DayKey, readonly CalendarEventModel[]>();
 
   /** The item list of this session is being loaded. */
@@ -85,15 +101,15 @@ export class CoupleProvider extends StateHolder {
     this.notifyListeners();
     let items: CoupleItemModel[] | null = null;
     try {
-      const reply = await ApiClient.instance.post('couple_list');
+      const reply = await this.api.post('couple_list');
       if (reply.ok === true) items = listOf(reply, 'items', readCoupleItem);
     } catch {
       // A failed load keeps what was shown; the next visit of the tab tries again.
     }
     if (!current()) return;
     if (items) {
-      this.items = Object.freeze(items);
-      this.itemsLoaded = true;
+      this._items = Object.freeze(items);
+      this._itemsLoaded = true;
     }
     this.notifyListeners();
   }
@@ -103,7 +119,7 @@ export class CoupleProvider extends StateHolder {
     const current = this.ticket('events');
     let events: CalendarEventModel[] | null = null;
     try {
-      const reply = await ApiClient.instance.post('calendar_event_list');
+      const reply = await this.api.post('calendar_event_list');
       if (reply.ok === true) events = listOf(reply, 'events', readCalendarEvent);
     } catch {
       // Left unloaded: the calendar asks again when the page is shown anew.
@@ -117,7 +133,7 @@ export class CoupleProvider extends StateHolder {
     }
     for (const list of days.values()) Object.freeze(list);
     this.days = days;
-    this.eventsLoaded = true;
+    this._eventsLoaded = true;
     this.notifyListeners();
   }
 
@@ -157,7 +173,7 @@ export class CoupleProvider extends StateHolder {
     if (requestId) params[REQUEST_ID_PARAM] = requestId;
     let reply: ApiReply;
     try {
-      reply = await ApiClient.instance.post('couple_save', params);
+      reply = await this.api.post('couple_save', params);
     } catch (err) {
       if (!current()) return STALE;
       if (isOutcomeUnknown(err)) await this.reloadItems();
@@ -177,7 +193,7 @@ export class CoupleProvider extends StateHolder {
       isDone: false,
       createdAt: new Date(),
     });
-    this.items = Object.freeze([item, ...this.items.filter((i) => i.id !== id)]);
+    this._items = Object.freeze([item, ...this.items.filter((i) => i.id !== id)]);
     this.notifyListeners();
     return DONE;
   }
@@ -185,7 +201,7 @@ export class CoupleProvider extends StateHolder {
   /** Deletes an item; a failure after which the list read again no longer holds it is no failure. */
   async delete(id: number): Promise<ChangeOutcome> {
     const outcome = await this.change('couple_delete', id, 'Suppression impossible', () => {
-      this.items = Object.freeze(this.items.filter((i) => i.id !== id));
+      this._items = Object.freeze(this.items.filter((i) => i.id !== id));
       return true;
     });
     return outcome.ok || outcome === STALE || this.items.some((i) => i.id === id) ? outcome : DONE;
@@ -199,7 +215,7 @@ export class CoupleProvider extends StateHolder {
   async toggleDone(id: number, done?: boolean): Promise<ChangeOutcome> {
     if (this.pendingTicks.has(id)) return DONE;
     const wanted = done ?? !this.items.find((i) => i.id === id)?.isDone;
-    this.pendingTicks = new Set(this.pendingTicks).add(id);
+    this._pendingTicks = new Set(this.pendingTicks).add(id);
     this.notifyListeners();
     const outcome = await this.change(
       'couple_toggle_done',
@@ -216,14 +232,14 @@ export class CoupleProvider extends StateHolder {
         }
         const next = [...this.items];
         next[at] = stored.id === id ? stored : Object.freeze({ ...this.items[at], isDone: wanted });
-        this.items = Object.freeze(next);
+        this._items = Object.freeze(next);
         return true;
       },
       { done: wanted ? '1' : '0' },
     );
     const pending = new Set(this.pendingTicks);
     pending.delete(id);
-    this.pendingTicks = pending;
+    this._pendingTicks = pending;
     this.notifyListeners();
     return outcome;
   }
@@ -257,7 +273,7 @@ export class CoupleProvider extends StateHolder {
     if (requestId) params[REQUEST_ID_PARAM] = requestId;
     let reply: ApiReply;
     try {
-      reply = await ApiClient.instance.post('calendar_event_save', params);
+      reply = await this.api.post('calendar_event_save', params);
     } catch (err) {
       if (current() && isOutcomeUnknown(err)) await this.reloadEvents();
       return failureOf(err, "Impossible d'enregistrer");
@@ -293,11 +309,11 @@ export class CoupleProvider extends StateHolder {
 
   override clear(): void {
     super.clear();
-    this.items = Object.freeze([]);
-    this.itemsLoaded = false;
+    this._items = Object.freeze([]);
+    this._itemsLoaded = false;
     this.days = new Map();
-    this.eventsLoaded = false;
-    this.pendingTicks = new Set();
+    this._eventsLoaded = false;
+    this._pendingTicks = new Set();
     this.notifyListeners();
   }
 
@@ -335,7 +351,7 @@ export class CoupleProvider extends StateHolder {
     const resync = () => (action === 'calendar_event_delete' ? this.reloadEvents() : this.reloadItems());
     let reply: ApiReply;
     try {
-      reply = await ApiClient.instance.post(action, { id: String(id), ...extra });
+      reply = await this.api.post(action, { id: String(id), ...extra });
     } catch (err) {
       if (!current()) return STALE;
       if (isOutcomeUnknown(err)) await resync();

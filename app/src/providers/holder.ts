@@ -140,6 +140,14 @@ export abstract class StateHolder extends ChangeNotifier {
     this.guard = guard;
   }
 
+  /**
+   * The backend's client, the one the application configured at start: every holder reaches it here
+   * and nowhere else, at each call (a test that configures a new client is then followed at once).
+   */
+  protected get api(): ApiClient {
+    return ApiClient.instance;
+  }
+
   clear(): void {
     this.guard.advance();
   }
