@@ -1,4 +1,4 @@
-import { ApiClient, type SessionCheck } from '../core/api_client';
+import type { SessionCheck } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import { StateHolder } from './holder';
 

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiReply } from '../core/api_client';
+import type { ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
 import { listOf, type PleinModel, readPlein } from '../core/models/vehicle';
 import { REQUEST_ID_PARAM } from '../core/request_id';

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiReply } from '../core/api_client';
+import type { ApiReply } from '../core/api_client';
 import { isOutcomeUnknown, shownFailureText } from '../core/failure';
 import {
   type CalendarEventModel,

@@ -1,5 +1,5 @@
 import type { FilesAction } from '../../../contract';
-import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
+import type { ApiParams, ApiReply } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import {
   type FilesFilter,

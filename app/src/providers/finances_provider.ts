@@ -1,5 +1,5 @@
 import type { FinancesAction } from '../../../contract';
-import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
+import type { ApiParams, ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
 import {
   type FinanceEcheance,

@@ -1,5 +1,5 @@
 import type { GalerieAction } from '../../../contract/galerie';
-import { ApiClient, type ApiReply } from '../core/api_client';
+import type { ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
 import {
   type GalerieContact,
