@@ -1,5 +1,5 @@
 import type { ApiReply } from '../core/api_client';
-import { isOutcomeUnknown, shownFailureText } from '../core/failure';
+import { isOutcomeUnknown } from '../core/failure';
 import {
   type CalendarEventModel,
   type CoupleItemModel,
@@ -10,27 +10,34 @@ import {
   readCalendarEvent,
   readCoupleItem,
 } from '../core/models/couple';
+import {
+  type ChangeFailure,
+  type ChangeOutcome,
+  DONE,
+  outcomeOfError,
+  outcomeOfReply,
+} from '../core/outcome';
 import { REQUEST_ID_PARAM } from '../core/request_id';
 import { StateHolder } from './holder';
-
-/** The answer to a change: done, or the French reason it was not. */
-export type ChangeOutcome = { readonly ok: true } | { readonly ok: false; readonly error: string };
-
-const DONE: ChangeOutcome = Object.freeze({ ok: true });
 
 const SAVE_FAILED = "Erreur lors de l'enregistrement";
 const EMPTY: readonly CalendarEventModel[] = Object.freeze([]);
 
-function refusal(reply: ApiReply, fallback: string): ChangeOutcome {
-  const error = typeof reply.error === 'string' && reply.error !== '' ? reply.error : fallback;
-  return { ok: false, error };
-}
+/** The answer to a reply that came after a logout or a `clear()`: the change belongs to data now gone. */
+const STALE: ChangeFailure = Object.freeze({
+  ok: false,
+  reason: 'Session changée',
+  refused: false,
+  unknown: false,
+});
 
-function failureOf(err: unknown, fallback: string): ChangeOutcome {
-  return { ok: false, error: shownFailureText(err) || fallback };
-}
-
-const STALE: ChangeOutcome = Object.freeze({ ok: false, error: 'Session changée' });
+/** A reply that says "ok" but whose record cannot be read. */
+const UNREADABLE: ChangeFailure = Object.freeze({
+  ok: false,
+  reason: 'Réponse illisible',
+  refused: false,
+  unknown: false,
+});
 
 export interface NewEvent {
   readonly id: number;
@@ -178,11 +185,11 @@ export class CoupleProvider extends StateHolder {
       if (!current()) return STALE;
       if (isOutcomeUnknown(err)) await this.reloadItems();
       // Failed on the way: the form's own message; only a refusal has a reason of its own.
-      return { ok: false, error: SAVE_FAILED };
+      return { ...outcomeOfError(err, SAVE_FAILED), reason: SAVE_FAILED };
     }
     if (!current()) return STALE;
-    if (reply.ok !== true) return refusal(reply, SAVE_FAILED);
-    if (typeof reply.id !== 'number') return { ok: false, error: 'Réponse illisible' };
+    if (reply.ok !== true) return outcomeOfReply(reply, SAVE_FAILED);
+    if (typeof reply.id !== 'number') return UNREADABLE;
     const id = Math.trunc(reply.id);
     const item: CoupleItemModel = Object.freeze({
       id,
@@ -276,17 +283,16 @@ export class CoupleProvider extends StateHolder {
       reply = await this.api.post('calendar_event_save', params);
     } catch (err) {
       if (current() && isOutcomeUnknown(err)) await this.reloadEvents();
-      return failureOf(err, "Impossible d'enregistrer");
+      return outcomeOfError(err, "Impossible d'enregistrer");
     }
     if (!current()) return STALE;
     if (reply.ok !== true) {
       // An edited event the other phone deleted: the calendar is read again and drops it.
       if (e.id > 0) await this.reloadEvents();
-      return refusal(reply, "Impossible d'enregistrer");
+      return outcomeOfReply(reply, "Impossible d'enregistrer");
     }
     const id = reply.id;
-    if (id !== undefined && id !== null && typeof id !== 'number')
-      return { ok: false, error: 'Réponse illisible' };
+    if (id !== undefined && id !== null && typeof id !== 'number') return UNREADABLE;
     const saved: CalendarEventModel = Object.freeze({
       id: typeof id === 'number' ? Math.trunc(id) : e.id,
       titre: e.titre,
@@ -355,12 +361,12 @@ export class CoupleProvider extends StateHolder {
     } catch (err) {
       if (!current()) return STALE;
       if (isOutcomeUnknown(err)) await resync();
-      return failureOf(err, fallback);
+      return outcomeOfError(err, fallback);
     }
     if (!current()) return STALE;
     if (reply.ok !== true) {
       await resync();
-      return refusal(reply, fallback);
+      return outcomeOfReply(reply, fallback);
     }
     if (apply(reply)) this.notifyListeners();
     return DONE;
