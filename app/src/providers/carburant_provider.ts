@@ -46,15 +46,6 @@ export class CarburantProvider extends StateHolder {
     return this._vehicleId;
   }
 
-  /** True while the session and the holder's generation (and, for a load, no later load) stand. */
-  private ticket(lane: string, latestOnly = false): () => boolean {
-    const ticket = this.guard.begin(lane, { latestOnly });
-    return () => {
-      this.guard.end(ticket);
-      return this.guard.isCurrent(ticket);
-    };
-  }
-
   /** A new vehicle makes the log idle; its old fills stay listed until the next load replaces them. */
   setVehicleId(id: number): void {
     if (id === this.vehicleId) return;
@@ -65,7 +56,7 @@ export class CarburantProvider extends StateHolder {
   async load(): Promise<void> {
     if (this.vehicleId === null) return;
     // A load started while another runs: only the latest one's reply is applied.
-    const latest = this.ticket('load', true);
+    const latest = this.request('load', true);
     this._state = CarburantLoadState.loading;
     this._error = '';
     this.notifyListeners();
@@ -99,7 +90,7 @@ export class CarburantProvider extends StateHolder {
     requestId?: string,
   ): Promise<boolean> {
     if (this.vehicleId === null) return false;
-    const current = this.ticket('add');
+    const current = this.request('add');
     const params: Record<string, string> = {
       vehicle_id: String(this.vehicleId),
       date_plein: wireDate(date),
@@ -138,7 +129,7 @@ export class CarburantProvider extends StateHolder {
    * that counts as done.
    */
   async deletePlein(id: number): Promise<boolean> {
-    const current = this.ticket('delete');
+    const current = this.request('delete');
     let failure: string;
     try {
       const reply = await this.api.post('carburant_delete', { id: String(id) });
@@ -171,7 +162,7 @@ export class CarburantProvider extends StateHolder {
    */
   private async reread(): Promise<boolean> {
     if (this.vehicleId === null) return false;
-    const current = this.ticket('reread');
+    const current = this.request('reread');
     try {
       const reply = await this.api.post('carburant_list', { vehicle_id: String(this.vehicleId) });
       if (!current() || reply.ok !== true) return false;

@@ -93,18 +93,9 @@ export class CoupleProvider extends StateHolder {
     return this.days;
   }
 
-  /** A request of `lane` starts; `current()` once it has come back: same session, nothing cleared since. */
-  private ticket(lane: string): () => boolean {
-    const t = this.guard.begin(lane);
-    return () => {
-      this.guard.end(t);
-      return this.guard.isCurrent(t);
-    };
-  }
-
   async load(): Promise<void> {
     if (this.loading) return;
-    const current = this.ticket('items');
+    const current = this.request('items');
     this.notifyListeners();
     let items: CoupleItemModel[] | null = null;
     try {
@@ -123,7 +114,7 @@ export class CoupleProvider extends StateHolder {
 
   async loadEvents(): Promise<void> {
     if (this.guard.busy('events')) return;
-    const current = this.ticket('events');
+    const current = this.request('events');
     let events: CalendarEventModel[] | null = null;
     try {
       const reply = await this.api.post('calendar_event_list');
@@ -169,7 +160,7 @@ export class CoupleProvider extends StateHolder {
     f: { titre: string; contenu: string; emoji: string; type: CoupleItemType },
     requestId?: string,
   ): Promise<ChangeOutcome> {
-    const current = this.ticket('save');
+    const current = this.request('save');
     const params: Record<string, string> = {
       id: '0',
       type: f.type,
@@ -266,7 +257,7 @@ export class CoupleProvider extends StateHolder {
    * stored once.
    */
   async saveEvent(e: NewEvent, requestId?: string): Promise<ChangeOutcome> {
-    const current = this.ticket('saveEvent');
+    const current = this.request('saveEvent');
     const day = localDayKey(e.date);
     const params: Record<string, string> = {
       id: String(e.id),
@@ -353,7 +344,7 @@ export class CoupleProvider extends StateHolder {
     apply: (reply: ApiReply) => boolean,
     extra: Record<string, string> = {},
   ): Promise<ChangeOutcome> {
-    const current = this.ticket(action);
+    const current = this.request(action);
     const resync = () => (action === 'calendar_event_delete' ? this.reloadEvents() : this.reloadItems());
     let reply: ApiReply;
     try {

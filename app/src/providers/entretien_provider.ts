@@ -142,15 +142,6 @@ export class EntretienProvider extends StateHolder {
     return this.ticker.running ? this.ticker : null;
   }
 
-  /** True while the session and the holder's generation are those of when it was made. */
-  private ticket(lane: string): () => boolean {
-    const ticket = this.guard.begin(lane);
-    return () => {
-      this.guard.end(ticket);
-      return this.guard.isCurrent(ticket);
-    };
-  }
-
   private applyBook(book: Book): void {
     this._vehicle = book.vehicle;
     this._statuses = book.statuses;
@@ -171,7 +162,7 @@ export class EntretienProvider extends StateHolder {
 
   /** The full load: the book, then the history's first page; the 30-second refresh restarts on success. */
   async load(): Promise<void> {
-    const current = this.ticket('load');
+    const current = this.request('load');
     const seq = ++this.loadSeq;
     const latest = () => current() && seq === this.loadSeq;
     this._state = EntretienLoadState.loading;
@@ -208,7 +199,7 @@ export class EntretienProvider extends StateHolder {
    * nor `error` changes; a failure ends it without a word and leaves the rest as it was.
    */
   async silentRefresh(): Promise<void> {
-    const current = this.ticket('refresh');
+    const current = this.request('refresh');
     const seq = this.loadSeq;
     // A full load started meanwhile brings fresher data and settles the state itself.
     const stillWanted = () => current() && seq === this.loadSeq;
@@ -230,7 +221,7 @@ export class EntretienProvider extends StateHolder {
   /** The next page of the history; nothing while one is on its way, at the end, or after a failure. */
   async loadMore(): Promise<void> {
     if (this.loadingMore || !this.hasMore || this.moreFailed) return;
-    const current = this.ticket('more');
+    const current = this.request('more');
     const historySeq = this.historySeq;
     this._loadingMore = true;
     this.notifyListeners();
