@@ -41,7 +41,10 @@ function textForm(value: unknown): string | null {
   return null;
 }
 
-/** A whole number, or null: 12, "12" and " 12 " are read; 12.5, "12.0", "12,5", true are not. */
+/**
+ * A whole number, or null: 12, "12" and " 12 " are read; 12.5, "12.0", "12,5", true are not.
+ * Finances.
+ */
 export function readInt(value: unknown): number | null {
   const text = textForm(value);
   return text === null ? null : parseStrictInt(text);
@@ -49,7 +52,10 @@ export function readInt(value: unknown): number | null {
 
 const EXPONENT = /^-?\d+(?:\.\d+)?[eE][+-]?\d+$/;
 
-/** A decimal with a point, or null: 12, "12.5", "-3.75" and "1e3" are read; "12,5" and "1.2.3" not. */
+/**
+ * A decimal with a point, or null: 12, "12.5", "-3.75" and "1e3" are read; "12,5" and "1.2.3" not.
+ * Finances; vehicle (litres, prices and costs).
+ */
 export function readDecimal(value: unknown): number | null {
   const text = textForm(value);
   if (text === null) return null;
@@ -111,7 +117,7 @@ export function wholeOrNone(value: unknown): number | null {
   return WHOLE.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) || 0 : null;
 }
 
-/** A local date (and time); unreadable or absent values read as the moment of reading. */
+/** A local date (and time); unreadable or absent values read as the moment of reading. Finances. */
 export function readDate(value: unknown): Date {
   const text = textForm(value);
   return (text === null ? null : parseLocalDateTime(text)) ?? new Date();
