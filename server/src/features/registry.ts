@@ -1,11 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Services } from '../app';
-import type { Config } from '../config';
-import type { Db } from '../db';
-import type { FileStore } from '../infra/file_store';
 import type { MultipartBody } from '../infra/multipart';
 import type { Params } from '../infra/params';
 import type { SessionRecord } from '../infra/sessions';
+import type { Services } from '../services';
 
 /** The logged-in account an action runs for. */
 export interface User {
@@ -15,21 +12,24 @@ export interface User {
 
 /** What every handler is given beside its parameters. */
 export interface ActionContext {
-  readonly db: Db;
-  readonly config: Config;
-  readonly files: FileStore;
-  /** The shared services (accounts, sessions, repositories). */
+  /** The shared services: configuration, database, stored files, accounts, sessions, repositories. */
   readonly services: Services;
   readonly req: FastifyRequest;
   readonly reply: FastifyReply;
   /** The request's session; undefined only for the bootstrap of a new visitor. */
-  session: SessionRecord | undefined;
+  readonly session: SessionRecord | undefined;
   /** Set for actions registered with `loggedIn`. */
   readonly user: User | null;
   /** A streamed body (raw upload or multipart), when the request carried one. */
   readonly body?: NodeJS.ReadableStream;
   /** A multipart body: its leading fields are the params; its file parts are read from here. */
   readonly multipart?: MultipartBody;
+}
+
+/** The context of an action registered with `loggedIn`: its session and account are known. */
+export interface LoggedInContext extends ActionContext {
+  readonly session: SessionRecord;
+  readonly user: User;
 }
 
 /** The keys of a successful reply; "ok": true is added by the dispatcher. */
@@ -51,9 +51,9 @@ export class SerializedKeys {
   }
 }
 
-export type Handler = (
+export type Handler<Ctx extends ActionContext = ActionContext> = (
   params: Params,
-  ctx: ActionContext,
+  ctx: Ctx,
 ) => ReplyKeys | SerializedKeys | Promise<ReplyKeys | SerializedKeys>;
 
 /**
@@ -69,9 +69,19 @@ export interface ActionDef {
   readonly handler: Handler;
 }
 
+/** The guard lets a `loggedIn` action run only with a session and its account. */
+const isLoggedIn = (ctx: ActionContext): ctx is LoggedInContext =>
+  ctx.user !== null && ctx.session !== undefined;
+
 export const open = (handler: Handler): ActionDef => ({ access: 'open', handler });
 export const tokenOnly = (handler: Handler): ActionDef => ({ access: 'tokenOnly', handler });
-export const loggedIn = (handler: Handler): ActionDef => ({ access: 'loggedIn', handler });
+export const loggedIn = (handler: Handler<LoggedInContext>): ActionDef => ({
+  access: 'loggedIn',
+  handler: (params, ctx) => {
+    if (!isLoggedIn(ctx)) throw new Error('logged-in action run without its account');
+    return handler(params, ctx);
+  },
+});
 
 export type ActionMap = Readonly<Record<string, ActionDef>>;
 

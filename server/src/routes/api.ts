@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { REQUEST_ID_ACTIONS, REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '../../../contract/request_id';
-import type { Services } from '../app';
 import {
   type ActionContext,
   type ActionDef,
@@ -14,6 +13,7 @@ import { ActionError, Params, RequestError } from '../infra/params';
 import { noteAction } from '../infra/request_log';
 import { RequestReplies } from '../infra/request_replies';
 import { type SessionRecord, tokensEqual } from '../infra/sessions';
+import type { Services } from '../services';
 
 export const CSRF_ERROR = 'Jeton CSRF invalide';
 export const NOT_LOGGED_IN = 'Non connecté';
@@ -152,10 +152,10 @@ async function runAction(
   ctx: ActionContext,
   action: string,
 ): Promise<ReplyKeys | SerializedKeys> {
-  const requestId =
-    CREATIONS.has(action) && ctx.user ? RequestReplies.idOf(params.raw(REQUEST_ID_PARAM)) : null;
-  if (requestId === null) return def.handler(params, ctx);
-  const json = await services.requestReplies.once(ctx.user!.id, requestId, action, () => {
+  const user = CREATIONS.has(action) ? ctx.user : null;
+  const requestId = user ? RequestReplies.idOf(params.raw(REQUEST_ID_PARAM)) : null;
+  if (!user || requestId === null) return def.handler(params, ctx);
+  const json = await services.requestReplies.once(user.id, requestId, action, () => {
     const keys = def.handler(params, ctx);
     return keys instanceof Promise ? keys.then(keysJson) : keysJson(keys);
   });
@@ -184,9 +184,6 @@ export function registerApiRoute(app: FastifyInstance, services: Services, actio
         const { def, session, user } = read.admission;
         if (session) services.sessions.touch(session);
         const ctx: ActionContext = {
-          db: services.db,
-          config: services.config,
-          files: services.files,
           services,
           req,
           reply,

@@ -1,11 +1,10 @@
 import type { CarburantAction } from '../../../../contract/carburant';
 import { LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
-import type { Db } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
 import { consumptions, pleinJson } from './json';
-import { CarburantRepo } from './repo';
+import type { CarburantRepo } from './repo';
 
 export const carburantActions = {
   carburant_list: loggedIn(listPleins),
@@ -19,17 +18,6 @@ export const BAD_PRICE = `Le prix au litre doit être compris entre 0 et ${MEASU
 export const BAD_LITRES = 'Quantité de carburant invalide';
 
 const MAX_KM = MEASURE_LIMITS.km;
-
-const repos = new WeakMap<Db, CarburantRepo>();
-
-function repoOf(ctx: ActionContext): CarburantRepo {
-  let repo = repos.get(ctx.db);
-  if (!repo) {
-    repo = new CarburantRepo(ctx.db);
-    repos.set(ctx.db, repo);
-  }
-  return repo;
-}
 
 function vehicleOf(p: Params, repo: CarburantRepo): number {
   const id = p.id('vehicle_id');
@@ -47,14 +35,14 @@ const KEPT_VEHICLES = 8;
 
 /** Most recent first, each fill with its cost and, by the full-tank method, its consumption. */
 function listPleins(p: Params, ctx: ActionContext) {
-  const repo = repoOf(ctx);
+  const repo = ctx.services.carburantRepo;
   let replies = listReplies.get(repo);
   if (!replies) {
     replies = new Map();
     listReplies.set(repo, replies);
   }
   const cache = replies;
-  return ctx.db.transaction(() => {
+  return ctx.services.db.transaction(() => {
     const vehicleId = vehicleOf(p, repo);
     const version = repo.version();
     const kept = cache.get(vehicleId);
@@ -81,8 +69,8 @@ function addPlein(p: Params, ctx: ActionContext) {
   const stationNom = p.optText('station_nom', '', { max: LIMITS.plein.station_nom });
   const pleinComplet = p.flag('plein_complet', true);
   const notes = p.optText('notes', '', { max: LIMITS.plein.notes, multiline: true });
-  const repo = repoOf(ctx);
-  const id = ctx.db.transaction(() => {
+  const repo = ctx.services.carburantRepo;
+  const id = ctx.services.db.transaction(() => {
     const vehicleId = vehicleOf(p, repo);
     const id = repo.insert({
       vehicleId,
@@ -103,8 +91,8 @@ function addPlein(p: Params, ctx: ActionContext) {
 
 function deletePlein(p: Params, ctx: ActionContext) {
   const id = p.id('id');
-  const repo = repoOf(ctx);
-  ctx.db.transaction(() => {
+  const repo = ctx.services.carburantRepo;
+  ctx.services.db.transaction(() => {
     if (!repo.plein(id)) throw new ActionError(PLEIN_NOT_FOUND);
     repo.delete(id);
   })();

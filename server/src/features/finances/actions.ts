@@ -45,14 +45,10 @@ export const ECHEANCE_NOT_FOUND = 'Échéance introuvable';
 /** The category of every savings transaction, as the app's category table names it. */
 export const EPARGNE = 'Épargne';
 
-function repoOf(ctx: ActionContext): FinancesRepo {
-  return ctx.services.financesRepo;
-}
-
 /** Runs a multi-row change atomically: a refusal thrown half-way leaves nothing behind. */
 function atomically<T>(ctx: ActionContext, fn: (repo: FinancesRepo) => T): T {
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => fn(repo))();
+  const repo = ctx.services.financesRepo;
+  return ctx.services.db.transaction(() => fn(repo))();
 }
 
 // Parameter readers shared by the handlers
@@ -117,13 +113,15 @@ function getMois(p: Params, ctx: ActionContext) {
   });
   // Reading 500 rows costs several times what sending them does: a month asked for again while nothing
   // at all was written since is given as it was written the last time.
-  return ctx.db.transaction(() => {
-    const stamp = writeStamp(ctx.db);
-    const replies = monthRepliesOf(ctx.db);
+  return ctx.services.db.transaction(() => {
+    const stamp = writeStamp(ctx.services.db);
+    const replies = monthRepliesOf(ctx.services.db);
     const key = `${annee}-${mois}`;
     const kept = replies.get(key);
     if (kept?.stamp === stamp) return kept.reply;
-    const reply = new SerializedKeys(JSON.stringify(monthReply(repoOf(ctx), m.id, annee, mois)));
+    const reply = new SerializedKeys(
+      JSON.stringify(monthReply(ctx.services.financesRepo, m.id, annee, mois)),
+    );
     replies.delete(key);
     replies.set(key, { stamp, reply });
     if (replies.size > KEPT_MONTHS) replies.delete(replies.keys().next().value as string);
@@ -176,15 +174,13 @@ function saveMois(p: Params, ctx: ActionContext) {
 }
 
 function getAnnee(p: Params, ctx: ActionContext) {
-  const mois = repoOf(ctx)
-    .yearTotals(yearOf(p))
-    .map((r) => ({
-      mois: r.mois,
-      solde_debut: r.solde_debut,
-      total_credit: r.total_credit,
-      total_debit: r.total_debit,
-      nb_tx: r.nb_tx,
-    }));
+  const mois = ctx.services.financesRepo.yearTotals(yearOf(p)).map((r) => ({
+    mois: r.mois,
+    solde_debut: r.solde_debut,
+    total_credit: r.total_credit,
+    total_debit: r.total_debit,
+    nb_tx: r.nb_tx,
+  }));
   return { mois };
 }
 
@@ -203,7 +199,7 @@ function transactionFields(p: Params) {
 
 function addTransaction(p: Params, ctx: ActionContext) {
   const fields = transactionFields(p);
-  const repo = repoOf(ctx);
+  const repo = ctx.services.financesRepo;
   const mois = existingMois(repo, p);
   return { id: repo.insertTransaction({ moisId: mois.id, ...fields }) };
 }
@@ -212,12 +208,12 @@ function addTransaction(p: Params, ctx: ActionContext) {
 function editTransaction(p: Params, ctx: ActionContext) {
   const id = p.id();
   const fields = transactionFields(p);
-  if (!repoOf(ctx).updateTransaction(id, fields)) throw new ActionError(TRANSACTION_NOT_FOUND);
+  if (!ctx.services.financesRepo.updateTransaction(id, fields)) throw new ActionError(TRANSACTION_NOT_FOUND);
   return {};
 }
 
 function deleteTransaction(p: Params, ctx: ActionContext) {
-  if (!repoOf(ctx).deleteTransaction(p.id())) throw new ActionError(TRANSACTION_NOT_FOUND);
+  if (!ctx.services.financesRepo.deleteTransaction(p.id())) throw new ActionError(TRANSACTION_NOT_FOUND);
   return {};
 }
 
@@ -243,18 +239,18 @@ function editFutur(p: Params, ctx: ActionContext) {
     ordre: p.optInt('ordre', 0, { min: 0 }),
     isEpargne: p.flag('is_epargne'),
   };
-  if (!repoOf(ctx).updateFutur(id, fields)) throw new ActionError(FUTUR_NOT_FOUND);
+  if (!ctx.services.financesRepo.updateFutur(id, fields)) throw new ActionError(FUTUR_NOT_FOUND);
   return {};
 }
 
 function deleteFutur(p: Params, ctx: ActionContext) {
-  if (!repoOf(ctx).deleteFutur(p.id())) throw new ActionError(FUTUR_NOT_FOUND);
+  if (!ctx.services.financesRepo.deleteFutur(p.id())) throw new ActionError(FUTUR_NOT_FOUND);
   return {};
 }
 
 function toggleFutur(p: Params, ctx: ActionContext) {
   const id = p.id();
-  const repo = repoOf(ctx);
+  const repo = ctx.services.financesRepo;
   if (!repo.toggleFutur(id)) throw new ActionError(FUTUR_NOT_FOUND);
   return { fait: repo.futurById(id)!.fait ? 1 : 0 };
 }
@@ -347,17 +343,17 @@ function projetFields(p: Params): ProjetFields {
 }
 
 function addProjet(p: Params, ctx: ActionContext) {
-  return { id: repoOf(ctx).insertProjet(projetFields(p)) };
+  return { id: ctx.services.financesRepo.insertProjet(projetFields(p)) };
 }
 
 function editProjet(p: Params, ctx: ActionContext) {
   const id = p.id();
-  if (!repoOf(ctx).updateProjet(id, projetFields(p))) throw new ActionError(PROJET_NOT_FOUND);
+  if (!ctx.services.financesRepo.updateProjet(id, projetFields(p))) throw new ActionError(PROJET_NOT_FOUND);
   return {};
 }
 
 function deleteProjet(p: Params, ctx: ActionContext) {
-  if (!repoOf(ctx).deleteProjet(p.id())) throw new ActionError(PROJET_NOT_FOUND);
+  if (!ctx.services.financesRepo.deleteProjet(p.id())) throw new ActionError(PROJET_NOT_FOUND);
   return {};
 }
 

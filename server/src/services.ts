@@ -1,0 +1,66 @@
+import type { Config } from './config';
+import { type Db, openDb } from './db';
+import { CarburantRepo } from './features/carburant/repo';
+import { CoupleRepo } from './features/couple/repo';
+import { EntretienRepo } from './features/entretien/repo';
+import { FilesRepo } from './features/files/repo';
+import { FinancesRepo } from './features/finances/repo';
+import { GalerieRepo } from './features/galerie/repo';
+import { GalerieFiles } from './features/galerie/store';
+import { Accounts } from './infra/accounts';
+import { FileStore } from './infra/file_store';
+import { InFlight } from './infra/in_flight';
+import { RequestReplies } from './infra/request_replies';
+import { Sessions } from './infra/sessions';
+import { LoginThrottle } from './infra/throttle';
+
+/**
+ * What the actions and routes share for the life of the server. Every repository is built here, once
+ * for the database, so that a handler takes its own from the services and never builds one.
+ */
+export interface Services {
+  readonly config: Config;
+  readonly db: Db;
+  readonly files: FileStore;
+  readonly accounts: Accounts;
+  readonly sessions: Sessions;
+  readonly carburantRepo: CarburantRepo;
+  readonly coupleRepo: CoupleRepo;
+  readonly entretienRepo: EntretienRepo;
+  readonly filesRepo: FilesRepo;
+  readonly financesRepo: FinancesRepo;
+  readonly galerieRepo: GalerieRepo;
+  /** The gallery's public pictures and videos, which its actions write and its route sends. */
+  readonly galerieFiles: GalerieFiles;
+  readonly loginThrottle: LoginThrottle;
+  /** The replies of the creations sent with a request id, given again to their repeats. */
+  readonly requestReplies: RequestReplies;
+  /** The request handlers still running, which a shutdown waits for. */
+  readonly inFlight: InFlight;
+}
+
+export function createServices(config: Config): Services {
+  const db = openDb(config.dataDir);
+  const files = new FileStore(config.dataDir);
+  return {
+    config,
+    db,
+    files,
+    accounts: new Accounts(db),
+    sessions: new Sessions(db, {
+      loggedInDays: config.sessionDays,
+      anonymousHours: config.anonymousSessionHours,
+      maxAnonymous: config.maxAnonymousSessions,
+    }),
+    carburantRepo: new CarburantRepo(db),
+    coupleRepo: new CoupleRepo(db),
+    entretienRepo: new EntretienRepo(db),
+    filesRepo: new FilesRepo(db),
+    financesRepo: new FinancesRepo(db),
+    galerieRepo: new GalerieRepo(db),
+    galerieFiles: new GalerieFiles(config.dataDir, files),
+    loginThrottle: new LoginThrottle(),
+    requestReplies: new RequestReplies(db),
+    inFlight: new InFlight(),
+  };
+}
