@@ -10,6 +10,7 @@ import { GalerieFiles } from './features/galerie/store';
 import { Accounts } from './infra/accounts';
 import { FileStore } from './infra/file_store';
 import { InFlight } from './infra/in_flight';
+import { KeptReplies } from './infra/kept_replies';
 import { RequestReplies } from './infra/request_replies';
 import { Sessions } from './infra/sessions';
 import { LoginThrottle } from './infra/throttle';
@@ -30,6 +31,12 @@ export interface Services {
   readonly filesRepo: FilesRepo;
   readonly financesRepo: FinancesRepo;
   readonly galerieRepo: GalerieRepo;
+  /** The fuel log's list replies, per vehicle: the app reads the whole log at each opening. */
+  readonly carburantReplies: KeptReplies<number>;
+  /** The couple's two lists, which each phone reads whole at every start. */
+  readonly coupleReplies: KeptReplies<'items' | 'events'>;
+  /** The month replies, per "year-month": a month holds hundreds of rows. */
+  readonly financesReplies: KeptReplies<string>;
   /** The gallery's public pictures and videos, which its actions write and its route sends. */
   readonly galerieFiles: GalerieFiles;
   readonly loginThrottle: LoginThrottle;
@@ -38,6 +45,10 @@ export interface Services {
   /** The request handlers still running, which a shutdown waits for. */
   readonly inFlight: InFlight;
 }
+
+/** How many vehicles' fuel logs, and how many months, have their last reply kept. */
+const KEPT_VEHICLES = 8;
+const KEPT_MONTHS = 12;
 
 export function createServices(config: Config): Services {
   const db = openDb(config.dataDir);
@@ -58,6 +69,9 @@ export function createServices(config: Config): Services {
     filesRepo: new FilesRepo(db),
     financesRepo: new FinancesRepo(db),
     galerieRepo: new GalerieRepo(db),
+    carburantReplies: new KeptReplies(KEPT_VEHICLES),
+    coupleReplies: new KeptReplies(2),
+    financesReplies: new KeptReplies(KEPT_MONTHS),
     galerieFiles: new GalerieFiles(config.dataDir, files),
     loginThrottle: new LoginThrottle(),
     requestReplies: new RequestReplies(db),

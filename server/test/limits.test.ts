@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITS } from '../../contract/limits';
-import { loggedInClient, type TestClient } from './client';
+import { loggedInClient, parentRecords, type TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
 type Fields = Record<string, string | number>;
@@ -13,9 +13,7 @@ const ids = { mois: 0, vehicle: 0, work: 0, contact: 0, file: 0 };
 beforeAll(async () => {
   server = await startTestServer();
   c = await loggedInClient(server);
-  ids.mois = (await c.ok('finances_mois_get', { annee: 2024, mois: 3 })).mois.id;
-  ids.vehicle = (await c.ok('entretien_save_vehicle', { marque: 'Dacia', modele: 'Sandero', km: 1000 })).id;
-  ids.work = (await c.ok('galerie_work_save', { id: 0, titre: 'Œuvre' })).id;
+  Object.assign(ids, await parentRecords(c));
   ids.contact = server.app.services.galerieRepo.insertContact({
     nom: 'Léa',
     email: 'lea@example.org',

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REQUEST_ID_ACTIONS } from '../../contract/request_id';
 import { REQUEST_ID_REUSED, REQUEST_ID_TOO_LONG } from '../src/infra/request_replies';
-import { loggedInClient, type TestClient } from './client';
+import { loggedInClient, parentRecords, type TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
 type Fields = Record<string, string | number>;
@@ -17,9 +17,7 @@ const ids = { mois: 0, vehicle: 0, work: 0 };
 beforeAll(async () => {
   server = await startTestServer();
   c = await loggedInClient(server);
-  ids.mois = (await c.ok('finances_mois_get', { annee: 2024, mois: 3 })).mois.id;
-  ids.vehicle = (await c.ok('entretien_save_vehicle', { marque: 'Dacia', modele: 'Sandero', km: 1000 })).id;
-  ids.work = (await c.ok('galerie_work_save', { id: 0, titre: 'Œuvre' })).id;
+  Object.assign(ids, await parentRecords(c));
   // Savings to draw from.
   await c.ok('finances_virement_epargne', {
     mois_id: ids.mois,

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SerializedKeys } from '../infra/kept_replies';
 import type { MultipartBody } from '../infra/multipart';
 import type { Params } from '../infra/params';
 import type { SessionRecord } from '../infra/sessions';
@@ -32,24 +33,18 @@ export interface LoggedInContext extends ActionContext {
   readonly user: User;
 }
 
+/**
+ * The `atomically` of a family whose handlers work on one repository: it runs `fn` in one
+ * transaction, so that a refusal thrown half-way through a change leaves nothing behind and the rows
+ * read together are read from one state of the database.
+ */
+export const atomicallyOn =
+  <K extends keyof Services>(repo: K) =>
+  <T>(ctx: ActionContext, fn: (repo: Services[K]) => T): T =>
+    ctx.services.db.transaction(() => fn(ctx.services[repo]))();
+
 /** The keys of a successful reply; "ok": true is added by the dispatcher. */
 export type ReplyKeys = Record<string, unknown>;
-
-/** Reply keys already written as the text of a JSON object (a reply kept from an earlier call), sent as is. */
-export class SerializedKeys {
-  private sent: Buffer | undefined;
-
-  constructor(readonly json: string) {}
-
-  /**
-   * The whole reply's bytes, `{"ok":true, ...}`, made once: a kept reply of several hundred KB is given
-   * again without being copied and encoded at each request.
-   */
-  okBytes(): Buffer {
-    this.sent ??= Buffer.from(this.json === '{}' ? '{"ok":true}' : `{"ok":true,${this.json.slice(1)}`);
-    return this.sent;
-  }
-}
 
 export type Handler<Ctx extends ActionContext = ActionContext> = (
   params: Params,

@@ -1,13 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { REQUEST_ID_ACTIONS, REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '../../../contract/request_id';
-import {
-  type ActionContext,
-  type ActionDef,
-  type ReplyKeys,
-  SerializedKeys,
-  type User,
-} from '../features/registry';
+import type { ActionContext, ActionDef, ReplyKeys, User } from '../features/registry';
 import { sessionCookieOf } from '../infra/cookies';
+import { SerializedKeys } from '../infra/kept_replies';
 import { type MultipartBody, readMultipart } from '../infra/multipart';
 import { ActionError, Params, RequestError } from '../infra/params';
 import { noteAction } from '../infra/request_log';

@@ -2,7 +2,7 @@ import { COUPLE_ITEM_TYPES, type CoupleAction } from '../../../../contract/coupl
 import { LIMITS } from '../../../../contract/limits';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { eventJson, itemJson } from './json';
 import type { CoupleRepo, EventFields } from './repo';
 
@@ -21,23 +21,11 @@ export const EVENT_NOT_FOUND = 'Événement introuvable';
 export const DEFAULT_COLOUR = 'a78bfa';
 export const DEFAULT_EVENT_EMOJI = '📅';
 
-// Each phone reads both lists whole at every start: the reply last written for a list is kept while
-// its table's change counter has not moved.
-const listReplies = new WeakMap<CoupleRepo, Map<string, { version: number; reply: SerializedKeys }>>();
-
+// Each phone reads both lists whole at every start: the reply last written for a list is given again
+// while its table's change counter has not moved.
 function listReply(ctx: ActionContext, table: 'items' | 'events', build: (repo: CoupleRepo) => object) {
   const repo = ctx.services.coupleRepo;
-  let cache = listReplies.get(repo);
-  if (!cache) {
-    cache = new Map();
-    listReplies.set(repo, cache);
-  }
-  const version = repo.version(table);
-  const kept = cache.get(table);
-  if (kept?.version === version) return kept.reply;
-  const reply = new SerializedKeys(JSON.stringify(build(repo)));
-  cache.set(table, { version, reply });
-  return reply;
+  return ctx.services.coupleReplies.reply(table, repo.version(table), () => build(repo));
 }
 
 const now = () => localDateTime().replace(' ', 'T');

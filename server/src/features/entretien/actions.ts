@@ -3,7 +3,7 @@ import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '../../../../contract/limi
 import { ActionError, cleanText, isValidDate, type Params, withinLimit } from '../../infra/params';
 import { slugOfName } from '../../infra/slug';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, atomicallyOn, loggedIn } from '../registry';
 import { actionJson, plannedRepairJson, typeJson, typeStatus, vehicleJson } from './json';
 import type { EntretienRepo, NewRepair, NewService, PlannedRepairFields } from './repo';
 
@@ -63,11 +63,7 @@ const PAGE_MAX = 100;
 const MAX_KM = MEASURE_LIMITS.km;
 const MAX_LINES = 100;
 
-/** Runs a multi-row change atomically: a refusal thrown half-way leaves nothing behind. */
-function atomically<T>(ctx: ActionContext, fn: (repo: EntretienRepo) => T): T {
-  const repo = ctx.services.entretienRepo;
-  return ctx.services.db.transaction(() => fn(repo))();
-}
+const atomically = atomicallyOn('entretienRepo');
 
 // Parameter readers shared by the handlers
 
@@ -178,8 +174,7 @@ function newTypeKey(repo: EntretienRepo, label: string): string {
 // The book
 
 function getBook(_p: Params, ctx: ActionContext) {
-  const repo = ctx.services.entretienRepo;
-  return ctx.services.db.transaction(() => {
+  return atomically(ctx, (repo) => {
     const vehicle = repo.vehicle();
     const types = repo.types();
     const lastDone = repo.lastDoneByKey();
@@ -190,7 +185,7 @@ function getBook(_p: Params, ctx: ActionContext) {
       types: types.map(typeJson),
       reparations_prevues: repo.plannedRepairs().map(plannedRepairJson),
     };
-  })();
+  });
 }
 
 /** Every field is replaced: a year or a plate that is not sent is removed. */
@@ -265,8 +260,7 @@ function reorderTypes(p: Params, ctx: ActionContext) {
 function listActions(p: Params, ctx: ActionContext) {
   const limit = Math.min(p.optInt('limit', PAGE_DEFAULT, { min: 1 }), PAGE_MAX);
   const beforeId = p.given('before_id') ? p.id('before_id') : null;
-  const repo = ctx.services.entretienRepo;
-  return ctx.services.db.transaction(() => {
+  return atomically(ctx, (repo) => {
     const cursor = beforeId === null ? null : (repo.action(beforeId) ?? null);
     // The action the app's last page ended on was deleted meanwhile: its place is lost, so the app
     // must start again from the first page rather than get a page with a gap or a repeat.
@@ -286,7 +280,7 @@ function listActions(p: Params, ctx: ActionContext) {
       ),
       has_more: hasMore,
     };
-  })();
+  });
 }
 
 function addAction(p: Params, ctx: ActionContext) {

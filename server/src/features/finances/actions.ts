@@ -1,8 +1,8 @@
 import type { FinancesAction } from '../../../../contract/finances';
 import { LIMITS } from '../../../../contract/limits';
-import { type Db, writeStamp } from '../../db';
+import { writeStamp } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
-import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
+import { type ActionContext, type ActionDef, atomicallyOn, loggedIn } from '../registry';
 import {
   echeanceJson,
   futurJson,
@@ -45,11 +45,7 @@ export const ECHEANCE_NOT_FOUND = 'Échéance introuvable';
 /** The category of every savings transaction, as the app's category table names it. */
 export const EPARGNE = 'Épargne';
 
-/** Runs a multi-row change atomically: a refusal thrown half-way leaves nothing behind. */
-function atomically<T>(ctx: ActionContext, fn: (repo: FinancesRepo) => T): T {
-  const repo = ctx.services.financesRepo;
-  return ctx.services.db.transaction(() => fn(repo))();
-}
+const atomically = atomicallyOn('financesRepo');
 
 // Parameter readers shared by the handlers
 
@@ -113,20 +109,11 @@ function getMois(p: Params, ctx: ActionContext) {
   });
   // Reading 500 rows costs several times what sending them does: a month asked for again while nothing
   // at all was written since is given as it was written the last time.
-  return ctx.services.db.transaction(() => {
-    const stamp = writeStamp(ctx.services.db);
-    const replies = monthRepliesOf(ctx.services.db);
-    const key = `${annee}-${mois}`;
-    const kept = replies.get(key);
-    if (kept?.stamp === stamp) return kept.reply;
-    const reply = new SerializedKeys(
-      JSON.stringify(monthReply(ctx.services.financesRepo, m.id, annee, mois)),
-    );
-    replies.delete(key);
-    replies.set(key, { stamp, reply });
-    if (replies.size > KEPT_MONTHS) replies.delete(replies.keys().next().value as string);
-    return reply;
-  })();
+  return atomically(ctx, (repo) =>
+    ctx.services.financesReplies.reply(`${annee}-${mois}`, writeStamp(ctx.services.db), () =>
+      monthReply(repo, m.id, annee, mois),
+    ),
+  );
 }
 
 function monthReply(repo: FinancesRepo, moisId: number, annee: number, mois: number) {
@@ -145,19 +132,6 @@ function monthReply(repo: FinancesRepo, moisId: number, annee: number, mois: num
     projets: repo.allProjets().map(projetJson),
     echeances: repo.allEcheances().map(echeanceJson),
   };
-}
-
-/** The month replies last written, with the database's stamp at that moment; a few months at most. */
-const KEPT_MONTHS = 12;
-const monthReplies = new WeakMap<Db, Map<string, { stamp: string; reply: SerializedKeys }>>();
-
-function monthRepliesOf(db: Db) {
-  let replies = monthReplies.get(db);
-  if (!replies) {
-    replies = new Map();
-    monthReplies.set(db, replies);
-  }
-  return replies;
 }
 
 function saveMois(p: Params, ctx: ActionContext) {

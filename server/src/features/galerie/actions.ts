@@ -6,7 +6,7 @@ import {
 import { LIMITS } from '../../../../contract/limits';
 import { ActionError, cleanText, type Params, RequestError, withinLimit } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, atomicallyOn, loggedIn } from '../registry';
 import { contactJson, tagJson, workJson } from './json';
 import type { GalerieRepo, WorkFields } from './repo';
 import { type Accepts, nameOfPublicUrl, publicUrl, type StoredPublicFile } from './store';
@@ -41,10 +41,7 @@ export const BAD_COLOUR = 'Couleur invalide : six chiffres hexadécimaux attendu
 export const VIDEO_WITHOUT_THUMB = 'Une vidéo sans miniature ne peut pas servir de couverture';
 export const THUMB_FOR_VIDEO_ONLY = 'Seule une vidéo a une miniature';
 
-function atomically<T>(ctx: ActionContext, fn: (repo: GalerieRepo) => T): T {
-  const repo = ctx.services.galerieRepo;
-  return ctx.services.db.transaction(() => fn(repo))();
-}
+const atomically = atomicallyOn('galerieRepo');
 
 /** A JSON array of ids, as the client sends them ("[7,3,5]"); each a whole number above 0. */
 function idArray(p: Params, name: string): number[] {
