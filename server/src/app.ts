@@ -4,13 +4,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { allActions } from './features';
 import { registerGaleriePublicFiles } from './features/galerie/routes';
+import { createServices, type Services } from './features/services';
 import { sweepStoredFiles } from './features/sweep';
 import { watchBodyIdle } from './infra/body_idle';
 import { loggedUrl, RequestLog } from './infra/request_log';
 import { answerClientError, answerFrameworkError, registerApiRoute } from './routes/api';
 import { registerFileAddresses } from './routes/file_addresses';
 import { registerMetaRoutes } from './routes/meta';
-import { createServices, type Services } from './services';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -3,7 +3,7 @@ import type { SerializedKeys } from '../infra/kept_replies';
 import type { MultipartBody } from '../infra/multipart';
 import type { Params } from '../infra/params';
 import type { SessionRecord } from '../infra/sessions';
-import type { Services } from '../services';
+import type { Services } from './services';
 
 /** The logged-in account an action runs for. */
 export interface User {

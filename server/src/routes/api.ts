@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { REQUEST_ID_ACTIONS, REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '../../../contract/request_id';
 import type { ActionContext, ActionDef, ReplyKeys, User } from '../features/registry';
+import type { Services } from '../features/services';
 import { sessionCookieOf } from '../infra/cookies';
 import { SerializedKeys } from '../infra/kept_replies';
 import { type MultipartBody, readMultipart } from '../infra/multipart';
@@ -8,7 +9,6 @@ import { ActionError, Params, RequestError } from '../infra/params';
 import { noteAction } from '../infra/request_log';
 import { RequestReplies } from '../infra/request_replies';
 import { type SessionRecord, tokensEqual } from '../infra/sessions';
-import type { Services } from '../services';
 
 export const CSRF_ERROR = 'Jeton CSRF invalide';
 export const NOT_LOGGED_IN = 'Non connecté';

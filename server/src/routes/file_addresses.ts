@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FileRow } from '../features/files/repo';
 import { resolveTempToken, TEMP_PATH } from '../features/files/temp_urls';
+import type { Services } from '../features/services';
 import { sessionCookieOf } from '../infra/cookies';
 import { sendFile } from '../infra/send_file';
-import type { Services } from '../services';
 
 /**
  * thumb.php, download.php and stream.php open the couple's private files, so they need a logged-in

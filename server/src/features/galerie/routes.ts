@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendFile } from '../../infra/send_file';
-import type { Services } from '../../services';
+import type { Services } from '../services';
 import { CONTENT_TYPES, PUBLIC_NAME, PUBLIC_PREFIX } from './store';
 
 /**

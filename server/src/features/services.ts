@@ -1,19 +1,19 @@
-import type { Config } from './config';
-import { type Db, openDb } from './db';
-import { CarburantRepo } from './features/carburant/repo';
-import { CoupleRepo } from './features/couple/repo';
-import { EntretienRepo } from './features/entretien/repo';
-import { FilesRepo } from './features/files/repo';
-import { FinancesRepo } from './features/finances/repo';
-import { GalerieRepo } from './features/galerie/repo';
-import { GalerieFiles } from './features/galerie/store';
-import { Accounts } from './infra/accounts';
-import { FileStore } from './infra/file_store';
-import { InFlight } from './infra/in_flight';
-import { KeptReplies } from './infra/kept_replies';
-import { RequestReplies } from './infra/request_replies';
-import { Sessions } from './infra/sessions';
-import { LoginThrottle } from './infra/throttle';
+import type { Config } from '../config';
+import { type Db, openDb } from '../db';
+import { Accounts } from '../infra/accounts';
+import { FileStore } from '../infra/file_store';
+import { InFlight } from '../infra/in_flight';
+import { KeptReplies } from '../infra/kept_replies';
+import { RequestReplies } from '../infra/request_replies';
+import { Sessions } from '../infra/sessions';
+import { LoginThrottle } from '../infra/throttle';
+import { CarburantRepo } from './carburant/repo';
+import { CoupleRepo } from './couple/repo';
+import { EntretienRepo } from './entretien/repo';
+import { FilesRepo } from './files/repo';
+import { FinancesRepo } from './finances/repo';
+import { GalerieRepo } from './galerie/repo';
+import { GalerieFiles } from './galerie/store';
 
 /**
  * What the actions and routes share for the life of the server. Every repository is built here, once
