@@ -39,7 +39,7 @@ export interface LoggedInContext extends ActionContext {
  * read together are read from one state of the database.
  */
 export const atomicallyOn =
-  <K extends keyof Services>(repo: K) =>
+  <K extends keyof Services & `${string}Repo`>(repo: K) =>
   <T>(ctx: ActionContext, fn: (repo: Services[K]) => T): T =>
     ctx.services.db.transaction(() => fn(ctx.services[repo]))();
 
