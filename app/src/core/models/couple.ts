@@ -3,7 +3,7 @@
 // list it came in fails as a whole where it is read.
 
 import { COUPLE_ITEM_TYPES } from '../../../../contract/couple';
-import { isJsonObject, type JsonObject, RecordTypeError, strictReaders } from './read';
+import { type JsonObject, RecordTypeError, strictReaders } from './read';
 
 export type CoupleItemType = (typeof COUPLE_ITEM_TYPES)[number];
 export { COUPLE_ITEM_TYPES };
@@ -17,11 +17,6 @@ export class CoupleRecordError extends RecordTypeError {
 }
 
 const strict = strictReaders(CoupleRecordError);
-
-function objectOf(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new CoupleRecordError(what, 'objet', value);
-  return value;
-}
 
 /** A list key of a reply: absent means empty; anything but a list fails. */
 export function listOf<T>(reply: JsonObject, key: string, read: (value: unknown) => T): T[] {
@@ -116,7 +111,7 @@ export function coupleItemType(name: string): CoupleItemType {
 }
 
 export function readCoupleItem(value: unknown): CoupleItemModel {
-  const map = objectOf(value, 'élément');
+  const map = strict.object(value, 'élément');
   const created = strict.text(map, 'created_at', '');
   return Object.freeze({
     id: strict.int(map, 'id', null),
@@ -147,7 +142,7 @@ export interface CalendarEventModel {
 }
 
 export function readCalendarEvent(value: unknown): CalendarEventModel {
-  const map = objectOf(value, 'événement');
+  const map = strict.object(value, 'événement');
   const start = parseWireDate(strict.text(map, 'date', '')) ?? nowDate();
   const end = strict.optionalText(map, 'date_fin');
   return Object.freeze({

@@ -1,4 +1,4 @@
-import { isJsonObject, RecordTypeError, strictReaders } from './read';
+import { RecordTypeError, strictReaders } from './read';
 
 // Records of the couple's file space, read from the backend with the JSON types it promises: a
 // number where an id or a size is expected, a string for every text and a boolean for the flags.
@@ -120,19 +120,19 @@ export function galleryFile(f: GalleryFileFields): GalleryFile {
 
 /** Reads one backend record; throws `GalleryFileTypeError` on a missing id or a mistyped value. */
 export function readGalleryFile(value: unknown): GalleryFile {
-  if (!isJsonObject(value)) throw new GalleryFileTypeError('fichier', 'objet', value);
+  const json = strict.object(value, 'fichier');
   return galleryFile({
-    id: strict.int(value, 'id', null),
-    originalName: strict.text(value, 'original_name', ''),
-    mime: strict.text(value, 'mime', ''),
-    size: strict.int(value, 'size', 0),
-    sizeH: strict.text(value, 'size_h', ''),
-    isImage: strict.flag(value, 'is_image'),
-    isVideo: strict.flag(value, 'is_video'),
-    createdAt: strict.text(value, 'created_at', ''),
-    username: strict.text(value, 'username', ''),
-    ext: strict.text(value, 'ext', ''),
-    scope: strict.text(value, 'scope', 'gallery'),
+    id: strict.int(json, 'id', null),
+    originalName: strict.text(json, 'original_name', ''),
+    mime: strict.text(json, 'mime', ''),
+    size: strict.int(json, 'size', 0),
+    sizeH: strict.text(json, 'size_h', ''),
+    isImage: strict.flag(json, 'is_image'),
+    isVideo: strict.flag(json, 'is_video'),
+    createdAt: strict.text(json, 'created_at', ''),
+    username: strict.text(json, 'username', ''),
+    ext: strict.text(json, 'ext', ''),
+    scope: strict.text(json, 'scope', 'gallery'),
     isUploading: false,
     uploadProgress: 0,
   });

@@ -153,6 +153,8 @@ export function readObjects<T>(
 
 /** The strict readers of one feature, throwing that feature's `RecordTypeError`. */
 export interface StrictReaders {
+  /** A JSON object, the record itself; `what` names it in the error. Couple, files. */
+  object(value: unknown, what: string): JsonObject;
   /**
    * A JSON number, cut toward zero; absent or null gives `fallback`, or throws when it is null.
    * Couple, files, vehicle.
@@ -199,6 +201,10 @@ export function strictReaders(Err: RecordError = RecordTypeError): StrictReaders
     return value;
   };
   return {
+    object(value, what) {
+      if (!isJsonObject(value)) throw new Err(what, 'objet', value);
+      return value;
+    },
     int,
     intOrNone: (json, key) => (present(json, key) ? int(json, key, null) : null),
     whole(json, key, fallback) {
