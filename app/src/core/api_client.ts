@@ -1,5 +1,5 @@
-import type { Action, EntretienAction, FilesAction } from '../../../contract';
-import { REQUEST_ID_HEADER } from '../../../contract/request_id';
+import type { Action, EntretienAction, FilesAction } from '@orvo/contract';
+import { REQUEST_ID_HEADER } from '@orvo/contract/request_id';
 import { files } from '../platform';
 import { REQUEST_ID_PARAM } from './request_id';
 import { BrowserTransport } from './transport/browser';

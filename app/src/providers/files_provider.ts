@@ -1,4 +1,4 @@
-import type { FilesAction } from '../../../contract';
+import type { FilesAction } from '@orvo/contract';
 import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import {

@@ -1,4 +1,4 @@
-import type { FinancesAction } from '../../../contract';
+import type { FinancesAction } from '@orvo/contract';
 import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
 import {

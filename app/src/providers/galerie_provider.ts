@@ -1,4 +1,4 @@
-import type { GalerieAction } from '../../../contract/galerie';
+import type { GalerieAction } from '@orvo/contract/galerie';
 import { ApiClient, type ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
 import {

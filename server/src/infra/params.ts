@@ -1,4 +1,4 @@
-import { charCount, DECIMAL_LIMIT } from '../../../contract/limits';
+import { charCount, DECIMAL_LIMIT } from '@orvo/contract/limits';
 
 export { DECIMAL_LIMIT };
 

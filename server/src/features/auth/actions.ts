@@ -1,5 +1,5 @@
-import type { AuthAction } from '../../../../contract/auth';
-import { LIMITS } from '../../../../contract/limits';
+import type { AuthAction } from '@orvo/contract/auth';
+import { LIMITS } from '@orvo/contract/limits';
 import { expireSessionCookie, setSessionCookie } from '../../infra/cookies';
 import { ActionError, type Params } from '../../infra/params';
 import { type ActionContext, type ActionDef, loggedIn, open, tokenOnly } from '../registry';

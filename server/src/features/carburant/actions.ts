@@ -1,5 +1,5 @@
-import type { CarburantAction } from '../../../../contract/carburant';
-import { LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
+import type { CarburantAction } from '@orvo/contract/carburant';
+import { LIMITS, MEASURE_LIMITS } from '@orvo/contract/limits';
 import type { Db } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';

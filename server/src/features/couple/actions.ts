@@ -1,5 +1,5 @@
-import { COUPLE_ITEM_TYPES, type CoupleAction } from '../../../../contract/couple';
-import { LIMITS } from '../../../../contract/limits';
+import { COUPLE_ITEM_TYPES, type CoupleAction } from '@orvo/contract/couple';
+import { LIMITS } from '@orvo/contract/limits';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';

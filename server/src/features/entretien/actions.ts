@@ -1,5 +1,5 @@
-import type { EntretienAction } from '../../../../contract/entretien';
-import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
+import type { EntretienAction } from '@orvo/contract/entretien';
+import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '@orvo/contract/limits';
 import type { Db } from '../../db';
 import { ActionError, cleanText, isValidDate, type Params, withinLimit } from '../../infra/params';
 import { slugOfName } from '../../infra/slug';

@@ -1,5 +1,5 @@
-import type { FilesAction } from '../../../../contract/files';
-import { LIMITS } from '../../../../contract/limits';
+import type { FilesAction } from '@orvo/contract/files';
+import { LIMITS } from '@orvo/contract/limits';
 import { ActionError, type Params } from '../../infra/params';
 import { cleanFileName, escapeLike, foldForSearch } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';

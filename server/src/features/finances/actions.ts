@@ -1,5 +1,5 @@
-import type { FinancesAction } from '../../../../contract/finances';
-import { LIMITS } from '../../../../contract/limits';
+import type { FinancesAction } from '@orvo/contract/finances';
+import { LIMITS } from '@orvo/contract/limits';
 import { type Db, writeStamp } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';

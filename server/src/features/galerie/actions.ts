@@ -2,8 +2,8 @@ import {
   GALERIE_SETTING_KEYS,
   GALERIE_UPLOADED_SETTINGS,
   type GalerieAction,
-} from '../../../../contract/galerie';
-import { LIMITS } from '../../../../contract/limits';
+} from '@orvo/contract/galerie';
+import { LIMITS } from '@orvo/contract/limits';
 import { ActionError, cleanText, type Params, RequestError, withinLimit } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
 import { type ActionContext, type ActionDef, loggedIn } from '../registry';
