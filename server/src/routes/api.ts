@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { REQUEST_ID_ACTIONS, REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '@orvo/contract/request_id';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../app';
 import {
   type ActionContext,

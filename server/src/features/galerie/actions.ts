@@ -1,8 +1,4 @@
-import {
-  GALERIE_SETTING_KEYS,
-  GALERIE_UPLOADED_SETTINGS,
-  type GalerieAction,
-} from '@orvo/contract/galerie';
+import { GALERIE_SETTING_KEYS, GALERIE_UPLOADED_SETTINGS, type GalerieAction } from '@orvo/contract/galerie';
 import { LIMITS } from '@orvo/contract/limits';
 import { ActionError, cleanText, type Params, RequestError, withinLimit } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
