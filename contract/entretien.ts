@@ -1,3 +1,14 @@
+import type {
+  NoParams,
+  WireDate,
+  WireDecimal,
+  WireFlag,
+  WireIdList,
+  WireInt,
+  WireJson,
+  WireText,
+} from './wire';
+
 /** The maintenance book's actions: the vehicle, the maintenance types, the actions done and the repairs planned. */
 export const ENTRETIEN_ACTIONS = [
   'entretien_get',
@@ -14,3 +25,63 @@ export const ENTRETIEN_ACTIONS = [
   'reparation_prevue_to_action',
 ] as const;
 export type EntretienAction = (typeof ENTRETIEN_ACTIONS)[number];
+
+/** What each action of the maintenance book reads. */
+export type EntretienParams = {
+  entretien_get: NoParams;
+  /** Every field is replaced: a year or a plate left out is removed. */
+  entretien_save_vehicle: {
+    marque: WireText;
+    modele: WireText;
+    annee?: WireInt;
+    immatriculation?: WireText;
+    km: WireInt;
+    notes?: WireText;
+  };
+  entretien_update_km: { km: WireInt };
+  /** Without "id" a new type. */
+  entretien_type_save: { label: WireText; interval_km?: WireInt; is_active?: WireFlag; id?: WireInt };
+  entretien_type_delete: { id: WireInt };
+  /** Every type's id, once each, in the new order. */
+  entretien_type_reorder: { ids: WireIdList };
+  /** A page after the action "before_id" of the previous one. */
+  action_list: { limit?: WireInt; before_id?: WireInt };
+  /**
+   * "prestations" and "reparations" are JSON lists of objects (at least one line in all); "file_ids"
+   * the maintenance attachments uploaded for it.
+   */
+  action_add: {
+    date: WireDate;
+    km: WireInt;
+    garage?: WireText;
+    notes?: WireText;
+    prestations?: WireJson;
+    reparations?: WireJson;
+    file_ids?: WireIdList;
+  };
+  action_delete: { id: WireInt };
+  /** Without "id" a new planned repair; every field is replaced, a budget left out is removed. */
+  reparation_prevue_save: {
+    description: WireText;
+    /** "urgent", "rapidement" or "moment" (when absent). */
+    priorite?: WireText;
+    budget_prevu?: WireDecimal;
+    notes?: WireText;
+    id?: WireInt;
+  };
+  reparation_prevue_delete: { id: WireInt };
+  reparation_prevue_to_action: {
+    rp_id: WireInt;
+    date: WireDate;
+    km: WireInt;
+    notes?: WireText;
+    prix_final?: WireDecimal;
+  };
+};
+
+export type EntretienReplies = {
+  entretien_type_save: { id: number };
+  action_add: { id: number };
+  reparation_prevue_save: { id: number };
+  reparation_prevue_to_action: { action_id: number };
+};

@@ -1,3 +1,4 @@
+import type { ActionParams, WireFlag } from '@orvo/contract';
 import { ApiClient, type ApiReply } from '../core/api_client';
 import { isOutcomeUnknown, shownFailureText } from '../core/failure';
 import {
@@ -147,7 +148,7 @@ export class CoupleProvider extends StateHolder {
     requestId?: string,
   ): Promise<ChangeOutcome> {
     const current = this.ticket('save');
-    const params: Record<string, string> = {
+    const params: ActionParams<'couple_save'> = {
       id: '0',
       type: f.type,
       titre: f.titre,
@@ -245,7 +246,7 @@ export class CoupleProvider extends StateHolder {
   async saveEvent(e: NewEvent, requestId?: string): Promise<ChangeOutcome> {
     const current = this.ticket('saveEvent');
     const day = localDayKey(e.date);
-    const params: Record<string, string> = {
+    const params: ActionParams<'calendar_event_save'> = {
       id: String(e.id),
       titre: e.titre,
       description: e.description,
@@ -329,7 +330,7 @@ export class CoupleProvider extends StateHolder {
     id: number,
     fallback: string,
     apply: (reply: ApiReply) => boolean,
-    extra: Record<string, string> = {},
+    extra: { done?: WireFlag } = {},
   ): Promise<ChangeOutcome> {
     const current = this.ticket(action);
     const resync = () => (action === 'calendar_event_delete' ? this.reloadEvents() : this.reloadItems());

@@ -1,3 +1,4 @@
+import type { Action, ActionReplies, ParamName, RepliedAction } from '@orvo/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../app';
 import type { Config } from '../config';
@@ -35,6 +36,12 @@ export interface ActionContext {
 /** The keys of a successful reply; "ok": true is added by the dispatcher. */
 export type ReplyKeys = Record<string, unknown>;
 
+/** The parameters of action `A`, as its handler reads them: only the names the contract declares for it. */
+export type ParamsOf<A extends Action> = Params<ParamName<A>>;
+
+/** What action `A` answers beside "ok": the keys the contract declares for it, when it declares them. */
+export type ReplyOf<A extends Action> = A extends RepliedAction ? ActionReplies[A] : ReplyKeys;
+
 /** Reply keys already written as the text of a JSON object (a reply kept from an earlier call), sent as is. */
 export class SerializedKeys {
   private sent: Buffer | undefined;
@@ -51,10 +58,11 @@ export class SerializedKeys {
   }
 }
 
-export type Handler = (
-  params: Params,
+/** The handler of action `A`: it reads `A`'s parameters and answers `A`'s reply. */
+export type Handler<A extends Action> = (
+  params: ParamsOf<A>,
   ctx: ActionContext,
-) => ReplyKeys | SerializedKeys | Promise<ReplyKeys | SerializedKeys>;
+) => ReplyOf<A> | SerializedKeys | Promise<ReplyOf<A> | SerializedKeys>;
 
 /**
  * Who may call an action:
@@ -64,14 +72,36 @@ export type Handler = (
  */
 export type Access = 'open' | 'tokenOnly' | 'loggedIn';
 
+/** An action as the dispatcher runs it, whichever it is: its handler is given the request's parameters. */
 export interface ActionDef {
   readonly access: Access;
-  readonly handler: Handler;
+  readonly handler: (
+    params: Params,
+    ctx: ActionContext,
+  ) => ReplyKeys | SerializedKeys | Promise<ReplyKeys | SerializedKeys>;
 }
 
-export const open = (handler: Handler): ActionDef => ({ access: 'open', handler });
-export const tokenOnly = (handler: Handler): ActionDef => ({ access: 'tokenOnly', handler });
-export const loggedIn = (handler: Handler): ActionDef => ({ access: 'loggedIn', handler });
+/** Action `A` as its family registers it. */
+export interface ActionOf<A extends Action> {
+  readonly access: Access;
+  readonly handler: Handler<A>;
+}
+
+export const open = <A extends Action>(handler: Handler<A>): ActionOf<A> => ({ access: 'open', handler });
+export const tokenOnly = <A extends Action>(handler: Handler<A>): ActionOf<A> => ({
+  access: 'tokenOnly',
+  handler,
+});
+export const loggedIn = <A extends Action>(handler: Handler<A>): ActionOf<A> => ({
+  access: 'loggedIn',
+  handler,
+});
+
+/**
+ * A family's actions, each with its handler: every name the family declares and no other, each
+ * handler given its action's parameters and answering its action's reply.
+ */
+export type ActionTable<F extends Action> = { readonly [A in F]: ActionOf<A> };
 
 export type ActionMap = Readonly<Record<string, ActionDef>>;
 

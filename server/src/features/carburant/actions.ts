@@ -3,7 +3,7 @@ import { LIMITS, MEASURE_LIMITS } from '@orvo/contract/limits';
 import type { Db } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
+import { type ActionContext, type ActionTable, loggedIn, type ParamsOf, SerializedKeys } from '../registry';
 import { consumptions, pleinJson } from './json';
 import { CarburantRepo } from './repo';
 
@@ -11,7 +11,7 @@ export const carburantActions = {
   carburant_list: loggedIn(listPleins),
   carburant_add: loggedIn(addPlein),
   carburant_delete: loggedIn(deletePlein),
-} satisfies Record<CarburantAction, ActionDef>;
+} satisfies ActionTable<CarburantAction>;
 
 export const VEHICLE_NOT_FOUND = 'Véhicule introuvable';
 export const PLEIN_NOT_FOUND = 'Plein introuvable';
@@ -31,7 +31,7 @@ function repoOf(ctx: ActionContext): CarburantRepo {
   return repo;
 }
 
-function vehicleOf(p: Params, repo: CarburantRepo): number {
+function vehicleOf(p: Params<'vehicle_id'>, repo: CarburantRepo): number {
   const id = p.id('vehicle_id');
   if (!repo.vehicleExists(id)) throw new ActionError(VEHICLE_NOT_FOUND);
   return id;
@@ -46,7 +46,7 @@ const listReplies = new WeakMap<CarburantRepo, Map<number, { version: number; re
 const KEPT_VEHICLES = 8;
 
 /** Most recent first, each fill with its cost and, by the full-tank method, its consumption. */
-function listPleins(p: Params, ctx: ActionContext) {
+function listPleins(p: ParamsOf<'carburant_list'>, ctx: ActionContext) {
   const repo = repoOf(ctx);
   let replies = listReplies.get(repo);
   if (!replies) {
@@ -71,7 +71,7 @@ function listPleins(p: Params, ctx: ActionContext) {
   })();
 }
 
-function addPlein(p: Params, ctx: ActionContext) {
+function addPlein(p: ParamsOf<'carburant_add'>, ctx: ActionContext) {
   const date = p.date('date_plein');
   const km = p.int('kilometrage', { min: 0, max: MAX_KM });
   const litres = p.given('litres') ? p.decimal('litres') : Number.NaN;
@@ -101,7 +101,7 @@ function addPlein(p: Params, ctx: ActionContext) {
   return { id };
 }
 
-function deletePlein(p: Params, ctx: ActionContext) {
+function deletePlein(p: ParamsOf<'carburant_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   const repo = repoOf(ctx);
   ctx.db.transaction(() => {
