@@ -21,6 +21,21 @@ export type CarburantParams = {
   carburant_delete: { id: WireInt };
 };
 
+/** A fill as the backend writes it: "prix_total" to the cent, "conso" in litres per 100 km or null. */
+export type PleinJson = {
+  id: number;
+  vehicle_id: number;
+  date_plein: string;
+  kilometrage: number;
+  litres: number;
+  prix_litre: number;
+  prix_total: number;
+  station_nom: string;
+  plein_complet: number;
+  notes: string;
+  conso: number | null;
+};
+
 export type CarburantReplies = {
   carburant_add: { id: number };
 };

@@ -47,8 +47,32 @@ export type CoupleParams = {
   calendar_event_delete: { id: WireInt };
 };
 
+/** A list item as the backend writes it: flags as the numbers 1 or 0, texts never null. */
+export type CoupleItemJson = {
+  id: number;
+  type: string;
+  titre: string;
+  contenu: string;
+  emoji: string;
+  is_done: number;
+  created_at: string;
+};
+
+/** An event as the backend writes it: "date_fin" left out when it has none. */
+export type CalendarEventJson = {
+  id: number;
+  titre: string;
+  description: string;
+  date: string;
+  date_fin?: string;
+  couleur: string;
+  emoji: string;
+  toute_journee: number;
+};
+
 export type CoupleReplies = {
   couple_save: { id: number };
-  couple_toggle_done: { item: object };
+  /** The item as stored. */
+  couple_toggle_done: { item: CoupleItemJson };
   calendar_event_save: { id: number };
 };

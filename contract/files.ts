@@ -23,7 +23,27 @@ export type FilesParams = {
   file_temp_url: { id: WireInt };
 };
 
+/** A file of the space as the backend writes it: "size_h" is its size as the French read it. */
+export type GalleryFileJson = {
+  id: number;
+  original_name: string;
+  mime: string;
+  size: number;
+  size_h: string;
+  is_image: boolean;
+  is_video: boolean;
+  created_at: string;
+  username: string;
+  ext: string;
+  scope: string;
+};
+
 export type FilesReplies = {
+  /** A page of the space, newest first; "next_before_id" is 0 on the last one. */
+  files_list: { files: GalleryFileJson[]; has_more: boolean; next_before_id: number };
+  file_search: { files: GalleryFileJson[] };
+  /** One result per file sent: the raw upload sends one. */
+  file_upload_raw: { results: ({ ok: boolean } & GalleryFileJson)[] };
   /** The name as kept (the backend may clean the one sent). */
   file_rename: { name: string };
   /** A short-lived address of the file's bytes. */

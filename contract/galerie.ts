@@ -97,10 +97,70 @@ export type GalerieParams = {
   galerie_bio_photo_upload: NoParams;
 };
 
+/** The records as the backend writes them: flags as the numbers 1 or 0, a missing address as null. */
+export type GalerieTagJson = { id: number; nom: string; slug: string; couleur: string };
+
+export type GalerieMediaJson = {
+  id: number;
+  work_id: number;
+  file_url: string;
+  file_type: 'image' | 'video';
+  thumb_url: string | null;
+  ordre: number;
+};
+
+export type GalerieWorkJson = {
+  id: number;
+  titre: string;
+  description: string;
+  type: string;
+  is_featured: number;
+  is_trending: number;
+  is_favoris: number;
+  is_published: number;
+  cover_url: string | null;
+  ordre: number;
+  created_at: string;
+  tags: GalerieTagJson[];
+  media: GalerieMediaJson[];
+};
+
+export type GalerieContactJson = {
+  id: number;
+  nom: string;
+  email: string;
+  sujet: string;
+  message: string;
+  reponse: string | null;
+  afficher: number;
+  lu: number;
+  created_at: string;
+};
+
+/** The site settings by their keys. */
+type Settings = { settings: Record<string, string> };
+
 export type GalerieReplies = {
+  galerie_works_list: { works: GalerieWorkJson[] };
+  galerie_work_save: { id: number; work: GalerieWorkJson };
+  /** The new media; "url" and "file_url" are the same address. */
+  galerie_media_upload: {
+    id: number;
+    url: string;
+    file_url: string;
+    file_type: 'image' | 'video';
+    thumb_url: string | null;
+  };
   galerie_media_thumb_update: { thumb_url: string };
   galerie_media_set_cover: { cover_url: string };
   /** The new picture's address, relative to the site. */
   galerie_logo_upload: { url: string };
   galerie_bio_photo_upload: { url: string };
+  galerie_tags_list: { tags: GalerieTagJson[] };
+  galerie_tag_save: { id: number; tag: GalerieTagJson };
+  galerie_contacts_list: { contacts: GalerieContactJson[] };
+  galerie_contact_repondre: { contact: GalerieContactJson };
+  galerie_settings_get: Settings;
+  /** Every setting as stored after the save. */
+  galerie_settings_save: Settings;
 };
