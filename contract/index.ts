@@ -74,7 +74,6 @@ export {
 } from './request_id';
 export type {
   NoParams,
-  ParamShape,
   WireDate,
   WireDecimal,
   WireFlag,

@@ -30,6 +30,3 @@ export type WireValue = WireText | WireInt | WireDecimal;
 
 /** The parameters of an action that takes none: any name given is a mistake. */
 export type NoParams = Readonly<Record<string, never>>;
-
-/** The parameters of one action, by their wire names; an optional one may be left out. */
-export type ParamShape = { readonly [name: string]: WireValue | undefined };

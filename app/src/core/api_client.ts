@@ -54,6 +54,16 @@ function withRequestId<P extends object>(params: P, requestId: string | undefine
   return requestId ? { ...params, [REQUEST_ID_PARAM]: requestId } : params;
 }
 
+/** What a multipart upload sends beside its file: the action's parameters, further files, its progress. */
+interface MultipartOptions<P> {
+  /** The action's parameters, as text fields. */
+  readonly extraFields?: P;
+  /** Further files, by the part each is sent as. */
+  readonly extraFiles?: Readonly<Record<string, string>>;
+  /** How much of the body has gone out, of how much. */
+  readonly onProgress?: (sent: number, total: number) => void;
+}
+
 export interface ApiClientDeps {
   readonly transport: Transport;
   /** The application documents directory; the cookie store lives in its ".cookies/" folder. */
@@ -321,23 +331,21 @@ export class ApiClient {
    * the reply comes back unchanged, an empty body as the refusal "Réponse vide", anything that is
    * not a JSON object as an exception. Never repeated, not even after a refused token.
    */
-  async uploadFileMultipart<A extends Action>(
+  uploadFileMultipart<A extends Action>(
     action: A,
     file: string,
-    opts: {
-      /** The action's parameters, as text fields. */
-      extraFields?: ActionParams<A>;
-      extraFiles?: Readonly<Record<string, string>>;
-      /** How much of the body has gone out, of how much. */
-      onProgress?: (sent: number, total: number) => void;
-    } = {},
-  ): Promise<ApiReplyOf<A>> {
+    opts?: MultipartOptions<ActionParams<A>>,
+  ): Promise<ApiReplyOf<A>>;
+  async uploadFileMultipart(
+    action: Action,
+    file: string,
+    opts: MultipartOptions<ApiParams> = {},
+  ): Promise<ApiReply> {
     const fields: Array<readonly [string, string]> = [
       ['action', action],
       ['_csrf', this.csrfToken],
     ];
-    const extraFields: ApiParams = opts.extraFields ?? {};
-    for (const [name, value] of Object.entries(extraFields))
+    for (const [name, value] of Object.entries(opts.extraFields ?? {}))
       if (value !== undefined) fields.push([name, String(value)]);
     const files = [{ field: 'file', path: file, filename: fileNameOf(file) }];
     for (const [field, path] of Object.entries(opts.extraFiles ?? {}))
@@ -352,12 +360,10 @@ export class ApiClient {
       sendTimeoutMs: UPLOAD_SEND_TIMEOUT_MS,
       onSendProgress: opts.onProgress,
     });
-    const empty: ApiReply = { ok: false, error: 'Réponse vide' };
-    if (reply.body.length === 0) return empty as ApiReplyOf<A>;
+    if (reply.body.length === 0) return { ok: false, error: 'Réponse vide' };
     const body = decodeJsonObject(reply, true);
     if (!body) throw new Error(`Réponse illisible du serveur (${reply.status})`);
-    // Any object of keys is a reply of the action: its values are checked by the caller.
-    return body as ApiReplyOf<A>;
+    return body;
   }
 
   /** A short-lived address of the file that players and other applications can open without cookies. */
