@@ -79,7 +79,86 @@ export type EntretienParams = {
   };
 };
 
+/**
+ * The book's records as the backend writes them: flags as booleans, dates "YYYY-MM-DD", a cost or a
+ * budget that is not known as null.
+ */
+export type VehicleJson = {
+  id: number;
+  marque: string;
+  modele: string;
+  annee: number | null;
+  immatriculation: string;
+  kilometrage_actuel: number;
+  notes: string;
+};
+
+export type EntretienTypeJson = {
+  id: number;
+  key: string;
+  label: string;
+  icon: string;
+  interval_km: number;
+  is_active: boolean;
+  sort_order: number;
+};
+
+/** Where a type stands at the vehicle's km: "danger" once due, "warning" in its interval's last tenth. */
+export type TypeStatusJson = {
+  id: number;
+  key: string;
+  label: string;
+  icon: string;
+  interval: number;
+  is_active: boolean;
+  status: 'ok' | 'warning' | 'danger' | 'info' | 'unknown';
+  next_km: number | null;
+  remaining: number | null;
+  pct: number;
+  last_km: number | null;
+  last_date: string | null;
+};
+
+export type ActionJson = {
+  id: number;
+  date_action: string;
+  kilometrage: number;
+  garage: string;
+  notes: string;
+  /** The lines' costs summed; null when no line has one. */
+  cout_total: number | null;
+  prestations: { id: number; type_key: string; type_label: string; cout: number | null; notes: string }[];
+  reparations: { id: number; label: string; cout: number | null; notes: string }[];
+  attachments: {
+    id: number;
+    file_id: number;
+    original_name: string;
+    mime: string;
+    size: number;
+    is_image: boolean;
+    is_video: boolean;
+  }[];
+};
+
+export type PlannedRepairJson = {
+  id: number;
+  description: string;
+  budget_prevu: number | null;
+  priorite: string;
+  notes: string;
+  created_at: string;
+};
+
 export type EntretienReplies = {
+  /** The whole book but its history, which comes page by page. */
+  entretien_get: {
+    vehicle: VehicleJson | null;
+    statuses: TypeStatusJson[];
+    types: EntretienTypeJson[];
+    reparations_prevues: PlannedRepairJson[];
+  };
+  entretien_save_vehicle: { id: number; vehicle: VehicleJson };
+  action_list: { actions: ActionJson[]; has_more: boolean };
   entretien_type_save: { id: number };
   action_add: { id: number };
   reparation_prevue_save: { id: number };

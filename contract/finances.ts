@@ -95,7 +95,75 @@ export type FinancesParams = {
   finances_annee: { annee: WireInt };
 };
 
+/**
+ * The budget's records as the backend writes them: flags as the numbers 1 or 0, dates "YYYY-MM-DD", an
+ * amount or a category that is not used as null.
+ */
+export type FinanceMoisJson = {
+  id: number;
+  annee: number;
+  mois: number;
+  solde_debut: number;
+  mis_de_cote: number;
+  notes: string;
+};
+
+export type FinanceTransactionJson = {
+  id: number;
+  date_op: string;
+  libelle: string;
+  debit: number | null;
+  credit: number | null;
+  categorie: string | null;
+  ordre: number;
+  is_epargne: number;
+};
+
+export type FinanceFuturJson = {
+  id: number;
+  nom: string;
+  montant: number;
+  fait: number;
+  ordre: number;
+  is_epargne: number;
+};
+
+export type FinanceProjetJson = {
+  id: number;
+  nom: string;
+  eco_fait: number;
+  eco_cons_mois: number;
+  delai_mois: number;
+  eco_totale: number;
+};
+
+export type FinanceEcheanceJson = {
+  id: number;
+  nom: string;
+  montant: number;
+  est_credit: number;
+  categorie: string | null;
+  date_debut: string;
+  jour_du_mois: number;
+  intervalle_jours: number;
+  nb_mois: number;
+  is_epargne: number;
+};
+
+/** One month of the yearly view. */
+export type FinanceAnneeMoisJson = {
+  mois: number;
+  solde_debut: number;
+  total_credit: number;
+  total_debit: number;
+  nb_tx: number;
+};
+
 export type FinancesReplies = {
+  /** Every month that exists, the current one made when it was missing. */
+  finances_init: { mois_list: FinanceMoisJson[] };
+  finances_mois_save: { mois: FinanceMoisJson };
+  finances_annee: { mois: FinanceAnneeMoisJson[] };
   finances_transaction_add: { id: number };
   finances_futur_add: { id: number };
   /** The item's new state: 1 done, 0 not. */
