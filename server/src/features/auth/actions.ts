@@ -2,7 +2,15 @@ import type { AuthAction } from '@orvo/contract/auth';
 import { LIMITS } from '@orvo/contract/limits';
 import { expireSessionCookie, setSessionCookie } from '../../infra/cookies';
 import { ActionError } from '../../infra/params';
-import { type ActionContext, type ActionTable, loggedIn, open, type ParamsOf, tokenOnly } from '../registry';
+import {
+  type ActionContext,
+  type ActionTable,
+  type LoggedInContext,
+  loggedIn,
+  open,
+  type ParamsOf,
+  tokenOnly,
+} from '../registry';
 
 export const authActions = {
   auth_bootstrap: open(bootstrap),
@@ -23,8 +31,7 @@ function bootstrap(_p: ParamsOf<'auth_bootstrap'>, ctx: ActionContext) {
   if (!session) {
     const created = ctx.services.sessions.create(null);
     session = created.session;
-    setSessionCookie(ctx.reply, ctx.config, created.cookieId, false);
-    ctx.session = session;
+    setSessionCookie(ctx.reply, ctx.services.config, created.cookieId, false);
   }
   const user = session.userId === null ? undefined : ctx.services.accounts.byId(session.userId);
   return { csrf: session.csrf, logged_in: user !== undefined, username: user?.username ?? '' };
@@ -42,25 +49,24 @@ async function login(p: ParamsOf<'auth_login'>, ctx: ActionContext) {
   throttle.succeeded(name, address);
   // A new id and a new token at login: whoever knew the visitor's session learns nothing of this one.
   const { cookieId, session } = ctx.services.sessions.rotate(ctx.session, account.id);
-  setSessionCookie(ctx.reply, ctx.config, cookieId, true);
-  ctx.session = session;
+  setSessionCookie(ctx.reply, ctx.services.config, cookieId, true);
   return { csrf: session.csrf, username: account.username };
 }
 
 function logout(_p: ParamsOf<'auth_logout'>, ctx: ActionContext) {
   if (ctx.session) ctx.services.sessions.destroy(ctx.session);
-  expireSessionCookie(ctx.reply, ctx.config);
+  expireSessionCookie(ctx.reply, ctx.services.config);
   return {};
 }
 
-function registerPushToken(p: ParamsOf<'register_fcm_token'>, ctx: ActionContext) {
+function registerPushToken(p: ParamsOf<'register_fcm_token'>, ctx: LoggedInContext) {
   const token = p.text('token', { max: LIMITS.pushToken.token });
-  ctx.db
+  ctx.services.db
     .prepare(
       `INSERT INTO push_tokens (token, user_id, session_hash, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
          updated_at = excluded.updated_at`,
     )
-    .run(token, ctx.user!.id, ctx.session!.idHash, Date.now());
+    .run(token, ctx.user.id, ctx.session.idHash, Date.now());
   return {};
 }
