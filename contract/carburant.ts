@@ -37,5 +37,7 @@ export type PleinJson = {
 };
 
 export type CarburantReplies = {
+  /** Most recent first. */
+  carburant_list: { pleins: PleinJson[] };
   carburant_add: { id: number };
 };

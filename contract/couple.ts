@@ -71,8 +71,10 @@ export type CalendarEventJson = {
 };
 
 export type CoupleReplies = {
+  couple_list: { items: CoupleItemJson[] };
   couple_save: { id: number };
   /** The item as stored. */
   couple_toggle_done: { item: CoupleItemJson };
+  calendar_event_list: { events: CalendarEventJson[] };
   calendar_event_save: { id: number };
 };

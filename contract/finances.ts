@@ -150,6 +150,18 @@ export type FinanceEcheanceJson = {
   is_epargne: number;
 };
 
+/** The month's figures, as the app recomputes them after a change of its own. */
+export type FinanceStatsJson = {
+  solde_debut: number;
+  total_credit: number;
+  total_debit: number;
+  balance: number;
+  solde_reel: number;
+  solde_futur: number;
+  epargne_totale: number;
+  futur_epargne_cumul: number;
+};
+
 /** One month of the yearly view. */
 export type FinanceAnneeMoisJson = {
   mois: number;
@@ -162,6 +174,15 @@ export type FinanceAnneeMoisJson = {
 export type FinancesReplies = {
   /** Every month that exists, the current one made when it was missing. */
   finances_init: { mois_list: FinanceMoisJson[] };
+  /** The month with everything its page shows; the projects and recurring payments are the household's. */
+  finances_mois_get: {
+    mois: FinanceMoisJson;
+    stats: FinanceStatsJson;
+    transactions: FinanceTransactionJson[];
+    futurs: FinanceFuturJson[];
+    projets: FinanceProjetJson[];
+    echeances: FinanceEcheanceJson[];
+  };
   finances_mois_save: { mois: FinanceMoisJson };
   finances_annee: { mois: FinanceAnneeMoisJson[] };
   finances_transaction_add: { id: number };

@@ -57,7 +57,7 @@ export type ReplyOf<A extends Action> = A extends RepliedAction ? ActionReplies[
 export type Handler<A extends Action, Ctx extends ActionContext = ActionContext> = (
   params: ParamsOf<A>,
   ctx: Ctx,
-) => ReplyOf<A> | SerializedKeys | Promise<ReplyOf<A> | SerializedKeys>;
+) => ReplyOf<A> | SerializedKeys<ReplyOf<A>> | Promise<ReplyOf<A> | SerializedKeys<ReplyOf<A>>>;
 
 /**
  * Who may call an action:

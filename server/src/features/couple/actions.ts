@@ -23,7 +23,11 @@ export const DEFAULT_EVENT_EMOJI = '📅';
 
 // Each phone reads both lists whole at every start: the reply last written for a list is given again
 // while its table's change counter has not moved.
-function listReply(ctx: ActionContext, table: 'items' | 'events', build: (repo: CoupleRepo) => object) {
+function listReply<T extends object>(
+  ctx: ActionContext,
+  table: 'items' | 'events',
+  build: (repo: CoupleRepo) => T,
+) {
   const repo = ctx.services.coupleRepo;
   return ctx.services.coupleReplies.reply(table, repo.version(table), () => build(repo));
 }

@@ -3,6 +3,7 @@ import type {
   FinanceFuturJson,
   FinanceMoisJson,
   FinanceProjetJson,
+  FinanceStatsJson,
   FinanceTransactionJson,
 } from '@orvo/contract/finances';
 
@@ -67,16 +68,7 @@ export interface EcheanceRow {
   is_epargne: number;
 }
 
-export interface Stats {
-  solde_debut: number;
-  total_credit: number;
-  total_debit: number;
-  balance: number;
-  solde_reel: number;
-  solde_futur: number;
-  epargne_totale: number;
-  futur_epargne_cumul: number;
-}
+export type Stats = FinanceStatsJson;
 
 const flag = (v: unknown) => (v ? 1 : 0);
 const int = (v: number) => Math.trunc(Number(v));
