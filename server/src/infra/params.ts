@@ -96,9 +96,9 @@ export interface TextOpts {
 }
 
 /**
- * A request's parameters. `K` names those its reader may ask for: a handler reads its action's
- * (`ParamsOf` in the registry), so a name the action does not declare does not compile. The
- * dispatcher holds them as any names: what a request carries is only read, never trusted.
+ * A request's parameters. `K` names those its reader may ask for: a handler is given its action's
+ * (`ParamsOf` in the registry), so asking for a name the action does not declare does not compile. The
+ * names narrow only what the code may ask for, never what a request may carry.
  */
 export class Params<K extends string = string> {
   constructor(private readonly fields: Readonly<Record<string, string>>) {}
@@ -148,6 +148,7 @@ export class Params<K extends string = string> {
 
   /** An id: a whole number above 0; the one named "id" when no name is given. */
   id(...name: 'id' extends K ? [name?: K] : [name: K]): number {
+    // Left out only where "id" is one of the names.
     return this.int(name[0] ?? ('id' as K), { min: 1 });
   }
 
