@@ -1,5 +1,5 @@
-import type { FinancesAction } from '../../../contract';
-import type { ApiParams, ApiReply } from '../core/api_client';
+import type { ActionParams, FinancesAction } from '@orvo/contract';
+import type { ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
 import {
   type FinanceEcheance,
@@ -62,7 +62,7 @@ export interface AddTransactionArgs {
 export const NO_MONTH = 'Aucun mois chargé';
 
 /** Adds the creation's identity to its parameters when the caller has one. */
-function withRequestId(params: ApiParams, requestId: string | undefined): ApiParams {
+function withRequestId<P extends object>(params: P, requestId: string | undefined): P {
   return requestId === undefined ? params : { ...params, [REQUEST_ID_PARAM]: requestId };
 }
 
@@ -335,9 +335,9 @@ export class FinancesProvider extends StateHolder {
    * been made, or the record may have gone on the other phone: the month is then loaded again before
    * the outcome is told, so that what is shown is what the backend holds when the form comes back.
    */
-  private async change(
-    action: FinancesAction,
-    params: ApiParams,
+  private async change<A extends FinancesAction>(
+    action: A,
+    params: ActionParams<A>,
     opts: {
       apply?: (reply: ApiReply) => boolean | undefined;
       reload?: () => Promise<void>;
@@ -388,7 +388,7 @@ export class FinancesProvider extends StateHolder {
    * no longer holds the record (it was deleted on the other phone): that is no failure to report.
    */
   private async remove(
-    action: FinancesAction,
+    action: 'finances_transaction_delete' | 'finances_futur_delete' | 'finances_projet_delete',
     id: number,
     isGone: () => boolean,
     patch: () => void,
@@ -435,7 +435,7 @@ export class FinancesProvider extends StateHolder {
   async addTransaction(args: AddTransactionArgs): Promise<ChangeOutcome> {
     const moisId = args.moisId ?? this.currentMois?.id;
     if (moisId === undefined) return refusedHere(NO_MONTH);
-    const params: ApiParams = {
+    const params: ActionParams<'finances_transaction_add'> = {
       mois_id: String(moisId),
       date_op: wireDate(args.date),
       libelle: args.libelle,
@@ -477,7 +477,7 @@ export class FinancesProvider extends StateHolder {
    * leaves nothing behind when the caller passes a copy.
    */
   editTransaction(t: FinanceTransaction): Promise<ChangeOutcome> {
-    const params: ApiParams = {
+    const params: ActionParams<'finances_transaction_edit'> = {
       id: String(t.id),
       date_op: wireDate(t.dateOp),
       libelle: t.libelle,
@@ -509,7 +509,7 @@ export class FinancesProvider extends StateHolder {
   addFutur(nom: string, montant: number, isEpargne: boolean, requestId?: string): Promise<ChangeOutcome> {
     const mois = this.currentMois;
     if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
-    const params: ApiParams = {
+    const params: ActionParams<'finances_futur_add'> = {
       mois_id: String(mois.id),
       nom,
       montant: wireDecimal(montant),
@@ -605,7 +605,7 @@ export class FinancesProvider extends StateHolder {
     ecoTotale: number,
     requestId?: string,
   ): Promise<ChangeOutcome> {
-    const params: ApiParams = {
+    const params: ActionParams<'finances_projet_add'> = {
       nom,
       eco_fait: wireDecimal(ecoFait),
       eco_cons_mois: wireDecimal(ecoConsMois),
@@ -663,7 +663,7 @@ export class FinancesProvider extends StateHolder {
     );
   }
 
-  private echeanceParams(e: FinanceEcheance): ApiParams {
+  private echeanceParams(e: FinanceEcheance): ActionParams<'finances_echeance_add'> {
     return {
       nom: e.nom,
       montant: wireDecimal(e.montant),
@@ -726,7 +726,7 @@ export class FinancesProvider extends StateHolder {
   ): Promise<ChangeOutcome> {
     const mois = this.currentMois;
     if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
-    const params: ApiParams = {
+    const params: ActionParams<'finances_virement_epargne'> = {
       mois_id: String(mois.id),
       montant: wireDecimal(montant),
       sens: versEpargne ? 'vers_epargne' : 'depuis_epargne',
