@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
+import { deferred } from '../core/testing/deferred';
 import { nodeBackendForTests } from '../core/testing/node_backend';
 import {
   type RecordedRequest,
@@ -121,9 +122,24 @@ describe('CoupleProvider against replies the real backend never sends', () => {
     await c.load();
     await c.loadEvents();
     reads.length = 0;
-    expect(await c.delete(1)).toEqual({ ok: false, error: 'Élément introuvable' });
-    expect(await c.toggleDone(1)).toEqual({ ok: false, error: 'Modification impossible' });
-    expect(await c.deleteEvent(5)).toEqual({ ok: false, error: 'Base occupée' });
+    expect(await c.delete(1)).toEqual({
+      ok: false,
+      reason: 'Élément introuvable',
+      refused: true,
+      unknown: false,
+    });
+    expect(await c.toggleDone(1)).toEqual({
+      ok: false,
+      reason: 'Modification impossible',
+      refused: true,
+      unknown: false,
+    });
+    expect(await c.deleteEvent(5)).toEqual({
+      ok: false,
+      reason: 'Base occupée',
+      refused: true,
+      unknown: false,
+    });
     const save = await c.saveEvent({
       id: 5,
       titre: 'X',
@@ -132,7 +148,7 @@ describe('CoupleProvider against replies the real backend never sends', () => {
       couleur: 'a78bfa',
       emoji: '📅',
     });
-    expect(save).toEqual({ ok: false, error: 'Champ « date » invalide' });
+    expect(save).toEqual({ ok: false, reason: 'Champ « date » invalide', refused: true, unknown: false });
     expect(c.items[0]).toMatchObject({ id: 1, isDone: false });
     expect(ids(c.eventsForDay('2024-03-05'))).toEqual([5]);
     // The other phone may have changed the record first: each refusal reads its list again.
@@ -190,13 +206,10 @@ describe('CoupleProvider against replies the real backend never sends', () => {
   });
 
   it('a reply that comes back after clear() or a logout is dropped', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     replies({
       couple_list: async () => {
-        await held;
+        await held.promise;
         return { json: { ok: true, items: [{ id: 1 }] } };
       },
     });
@@ -205,7 +218,7 @@ describe('CoupleProvider against replies the real backend never sends', () => {
       expect(server.requests.some((r) => r.field('action') === 'couple_list')).toBe(true),
     );
     c.clear();
-    release();
+    held.resolve();
     await running;
     expect([c.itemsLoaded, c.items.length, c.loading]).toEqual([false, 0, false]);
   });

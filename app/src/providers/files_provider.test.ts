@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MEDIA_DIR } from '../../../server/test/fixtures';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { ApiClient, type ApiReply } from '../core/api_client';
-import { GalleryFile } from '../core/models/files';
+import { readGalleryFile } from '../core/models/files';
+import { deferred } from '../core/testing/deferred';
 import { type ScriptedReply, startScriptedServer } from '../core/testing/scripted_server';
 import { NodeTransport } from '../core/transport/node';
 import { FilesProvider } from './files_provider';
@@ -38,24 +39,18 @@ async function useBackend(url: string): Promise<ApiClient> {
 /** Holds the replies of one client call until `release()`: the test decides which one comes back late. */
 function holdNext(api: ApiClient, method: 'listFiles' | 'searchFiles') {
   const original = (api[method] as (arg: number | string) => Promise<ApiReply>).bind(api);
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let sent!: () => void;
-  const requested = new Promise<void>((resolve) => {
-    sent = resolve;
-  });
+  const released = deferred();
+  const requested = deferred();
   const held = async (arg: number | string) => {
     const reply = await original(arg);
-    sent();
-    await released;
+    requested.resolve();
+    await released.promise;
     return reply;
   };
   (
     vi.spyOn(api, method) as unknown as { mockImplementationOnce(f: typeof held): void }
   ).mockImplementationOnce(held);
-  return { release, requested };
+  return { release: () => released.resolve(), requested: requested.promise };
 }
 
 /**
@@ -284,7 +279,7 @@ describe('FilesProvider against the real backend', () => {
 
     const result = await api.uploadFile(join(media, 'photo-800x600.png'), 'photo-800x600.png', 'gallery');
     await files.load({ refresh: true });
-    const uploaded = GalleryFile.fromJson(result);
+    const uploaded = readGalleryFile(result);
     expect(files.files[0].id).toBe(uploaded.id);
     files.finalizeOptimistic(temp, uploaded);
     expect(files.files.filter((f) => f.id === uploaded.id)).toHaveLength(1);
@@ -293,7 +288,7 @@ describe('FilesProvider against the real backend', () => {
     // Without a reload in between, the temporary entry gives its place to the record.
     const temp2 = files.addOptimistic(join(media, 'note-5s.mp3'), 'audio/mpeg', 'note-5s.mp3');
     const result2 = await api.uploadFile(join(media, 'note-5s.mp3'), 'note-5s.mp3', 'gallery');
-    files.finalizeOptimistic(temp2, GalleryFile.fromJson(result2));
+    files.finalizeOptimistic(temp2, readGalleryFile(result2));
     expect(files.files[0]).toMatchObject({
       originalName: 'note-5s.mp3',
       localPath: join(media, 'note-5s.mp3'),

@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/api_client';
+import { type Clock, systemClock } from '../core/clock';
 import { ChangeNotifier } from './change_notifier';
 
 // What every state holder is built from: the change notifier, a guard that drops replies that no
@@ -78,17 +79,6 @@ export class RequestGuard {
   }
 }
 
-/** The timers a `Ticker` runs on; tests give fake ones. */
-export interface Clock {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: Clock = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * Calls `onTick` every `periodMs` while started: for silent periodic reloads. `restart` (after each
  * successful load) counts the period from now again; `stop` (in `clear`) ends it.
@@ -138,6 +128,27 @@ export abstract class StateHolder extends ChangeNotifier {
   constructor(guard: RequestGuard = new RequestGuard()) {
     super();
     this.guard = guard;
+  }
+
+  /**
+   * A request of `lane` starts now (busy until it is back); the function returned, called once it has
+   * come back, ends it and says whether its reply may be applied: same session, nothing cleared or
+   * loaded anew since, and with `latestOnly` no later request of the lane.
+   */
+  protected request(lane: string, latestOnly = false): () => boolean {
+    const ticket = this.guard.begin(lane, { latestOnly });
+    return () => {
+      this.guard.end(ticket);
+      return this.guard.isCurrent(ticket);
+    };
+  }
+
+  /**
+   * The backend's client, the one the application configured at start: every holder reaches it here
+   * and nowhere else, at each call (a test that configures a new client is then followed at once).
+   */
+  protected get api(): ApiClient {
+    return ApiClient.instance;
   }
 
   clear(): void {

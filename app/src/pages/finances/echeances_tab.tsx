@@ -12,8 +12,11 @@ import { GREEN_400, MD_GREY, RED_400, RED_ACCENT, VIOLET_400, WHITE } from '../.
 const KIND_COLOURS = [RED_400, GREEN_400, VIOLET_400] as const;
 const KIND_SYMBOLS = ['💸', '💰', '💎'] as const;
 
-/** The fourth tab: one card per recurring payment. */
-/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+/**
+ * The fourth tab: one card per recurring payment.
+ * `isShown` is the page's, not the tab's: the message of a change still comes once another tab is
+ * selected.
+ */
 export function EcheancesTab({
   p,
   isShown: isMounted,

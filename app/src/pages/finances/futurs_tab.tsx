@@ -40,8 +40,11 @@ function dragTarget(d: Drag, count: number): number {
   return Math.max(0, Math.min(count - 1, d.from + Math.round(d.dy / d.rowHeight)));
 }
 
-/** The second tab: the month's planned items with what they plan and the balance down the list. */
-/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+/**
+ * The second tab: the month's planned items with what they plan and the balance down the list.
+ * `isShown` is the page's, not the tab's: the message of a change still comes once another tab is
+ * selected.
+ */
 export function FutursTab({
   p,
   isShown: isMounted,

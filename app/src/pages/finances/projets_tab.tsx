@@ -21,8 +21,11 @@ import {
 import { withOpacity } from '../../ui/colors';
 import { Figure } from './shared';
 
-/** The third tab: one card per savings project. */
-/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+/**
+ * The third tab: one card per savings project.
+ * `isShown` is the page's, not the tab's: the message of a change still comes once another tab is
+ * selected.
+ */
 export function ProjetsTab({
   p,
   isShown: isMounted,
