@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { BLACK, GREEN_ACCENT, NIGHT, PINK_300, PINK_500, RED_500, WHITE } from '../theme/palette';
-import { argbOf, blend, cssColor, digitsOf, readableTextOn, withOpacity } from './colors';
+import {
+  argbOf,
+  blend,
+  channelsOf,
+  colorOfDigits,
+  cssColor,
+  digitsOf,
+  readableTextOn,
+  withOpacity,
+} from './colors';
 
 describe('colours worked out from the palette', () => {
   it('puts a colour at an opacity', () => {
@@ -20,6 +29,23 @@ describe('colours worked out from the palette', () => {
     expect(argbOf(PINK_500)).toBe(0xffec4899);
     expect(argbOf(BLACK)).toBe(0xff000000);
     expect(digitsOf(PINK_300)).toBe('f9a8d4');
+  });
+
+  it('reads the channels of a colour for the variables that want them', () => {
+    expect(channelsOf(PINK_500)).toBe('236,72,153');
+    expect(channelsOf('#fff')).toBeNull();
+    expect(channelsOf('violet')).toBeNull();
+  });
+
+  it.each([
+    ['f472b6', '#F472B6'],
+    ['ff', '#0000FF'],
+    ['ffa78bfa', '#A78BFA'],
+    ['#a78bfa', NIGHT],
+    ['', NIGHT],
+    ['a78bfg', NIGHT],
+  ])('reads the stored digits %j as %s', (digits, colour) => {
+    expect(colorOfDigits(digits, NIGHT)).toBe(colour);
   });
 
   it.each([

@@ -30,6 +30,27 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${opacity})`;
 }
 
+/** The channels of a "#RRGGBB" colour as "r,g,b" (Ionic's *-rgb variables), or null for another text. */
+export function channelsOf(hex: string): string | null {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  return m
+    ? m
+        .slice(1)
+        .map((h) => Number.parseInt(h, 16))
+        .join(',')
+    : null;
+}
+
+/**
+ * The "#RRGGBB" colour of stored hexadecimal digits without "#" (up to 15, the last six read), or
+ * `fallback` for anything else.
+ */
+export function colorOfDigits(digits: string, fallback: string): string {
+  if (!/^[0-9a-fA-F]{1,15}$/.test(digits)) return fallback;
+  const rgb = Number.parseInt(digits.slice(-6), 16);
+  return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
 /** A "#RRGGBB" colour as 0xAARRGGBB, opaque. */
 export function argbOf(hex: string): number {
   return Number.parseInt(`FF${hex.slice(1)}`, 16);

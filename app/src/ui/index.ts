@@ -3,7 +3,16 @@
 import './ui.css';
 
 export { afterFramePaint } from './after_paint';
-export { argbOf, blend, cssColor, digitsOf, readableTextOn, withOpacity } from './colors';
+export {
+  argbOf,
+  blend,
+  channelsOf,
+  colorOfDigits,
+  cssColor,
+  digitsOf,
+  readableTextOn,
+  withOpacity,
+} from './colors';
 export {
   DialogFrame,
   type DialogFrameProps,

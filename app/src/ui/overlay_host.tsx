@@ -20,7 +20,7 @@ import {
   IonToast,
 } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { readableTextOn } from './colors';
+import { channelsOf, readableTextOn } from './colors';
 import { useKeyboardInset } from './keyboard';
 import { currentSnackAnchor, type OverlayEntry, overlayStore, type SnackEntry } from './overlay_store';
 import { withThemeClass } from './theme_scope';
@@ -413,12 +413,8 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
 
 /** Ionic's primary colour variables for one overlay, so that a page can give its picker its accent. */
 function primaryColorVars(hex: string | undefined): CSSProperties | undefined {
-  const m = hex ? /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex) : null;
-  if (!hex || !m) return undefined;
-  const rgb = m
-    .slice(1)
-    .map((h) => Number.parseInt(h, 16))
-    .join(',');
+  const rgb = hex ? channelsOf(hex) : null;
+  if (!hex || !rgb) return undefined;
   return {
     '--ion-color-primary': hex,
     '--ion-color-primary-rgb': rgb,

@@ -12,13 +12,11 @@ import {
   VIOLET_400,
   VIOLET_600,
 } from '../../theme/palette';
-import { digitsOf } from '../../ui/colors';
+import { colorOfDigits, digitsOf } from '../../ui/colors';
 
 /** The colour of six hexadecimal digits without "#"; anything unreadable is violet. */
 export function hexColor(hex: string): string {
-  if (!/^[0-9a-fA-F]{1,15}$/.test(hex)) return VIOLET_600;
-  const rgb = Number.parseInt(hex.slice(-6), 16);
-  return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+  return colorOfDigits(hex, VIOLET_600);
 }
 
 export const COLOUR_PALETTE: readonly string[] = [
