@@ -87,7 +87,7 @@ describe('colours outside the theme', () => {
     for (const line of [
       'rgba(var(--orvo-black-rgb), 0.5)',
       'var(--orvo-violet-600)',
-      'issue #12',
+      'ligne #12',
       'Couleur f472b6',
     ]) {
       expect(LITERAL.test(line), line).toBe(false);
