@@ -1,6 +1,7 @@
 // Every colour of the app, by name: the constant of each CSS variable of palette.css (VIOLET_600 is
 // --orvo-violet-600). Pages take colours from here, or from the CSS roles of theme.css; a colour at an
-// opacity or worked out from another one goes through ui/colors.ts.
+// opacity or worked out from another one goes through ui/colors.ts. A hue with a shade (VIOLET_600) is
+// on the usual 50 to 950 scale, light to dark; MD_… are Material's colours and …_ACCENT its accents.
 
 // Plain.
 export const WHITE = '#FFFFFF';
