@@ -49,6 +49,17 @@ export {
   useIsCurrentRoute,
   whenNavigatorReady,
 } from './navigator';
+export {
+  checkAmount,
+  checkKm,
+  checkPrixLitre,
+  decimalOrZero,
+  digitsOnly,
+  KM_MAX_DIGITS,
+  LITRES_MAX,
+  litresFor,
+  readDecimal,
+} from './number_fields';
 export { OverlayHost } from './overlay_root';
 export type {
   AlertOptions,

@@ -7,6 +7,8 @@ import {
   afterNextPaint,
   CircularProgress,
   type Close,
+  digitsOnly,
+  readDecimal,
   showModalBottomSheet,
   TextButton,
   TextField,
@@ -15,7 +17,6 @@ import {
   useSave,
 } from '../../ui';
 import { DARK_RED, PRIORITES, type PrioriteRep, prioriteColor, prioriteLabel, RED } from './entretien_shared';
-import { digitsOnly, readDecimal } from './number_fields';
 import './sheets.css';
 
 const GREEN_DARK = '#166534';

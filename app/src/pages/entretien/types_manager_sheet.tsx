@@ -10,6 +10,7 @@ import {
   CircularProgress,
   type Close,
   DialogFrame,
+  digitsOnly,
   Icon,
   IconButton,
   Switch,
@@ -22,7 +23,6 @@ import {
   useSave,
 } from '../../ui';
 import { _fmtKm, _typeIconWidget, DELETE_RED, MUTED, VIOLET } from './entretien_shared';
-import { digitsOnly } from './number_fields';
 import './sheets.css';
 
 // Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.

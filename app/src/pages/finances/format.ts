@@ -27,26 +27,7 @@ export function fmtPos(x: number): string {
   return fmt(Math.abs(x));
 }
 
-/** Month names by number; entry 0 is empty so that `moisNoms[mois]` reads naturally. */
-export const moisNoms: readonly string[] = [
-  '',
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-
-export function moisNom(mois: number): string {
-  return moisNoms[mois] ?? '';
-}
+export { moisNom, moisNoms } from '../../core/month_names';
 
 const weekday = new Intl.DateTimeFormat('fr-FR', { weekday: 'long' });
 const monthShort = new Intl.DateTimeFormat('fr-FR', { month: 'short' });
