@@ -1,3 +1,4 @@
+import { shownFailureText } from '../../core/failure';
 import type { GalerieMedia } from '../../core/models/galerie';
 
 /** Extensions of the videos the gallery takes, compared in lower case. */
@@ -66,8 +67,7 @@ export function dropPosition(from: number, to: number): { oldIndex: number; newI
 
 /** A failed upload as the pages show it: the failure's text without its first "Exception: ". */
 export function uploadErrorText(err: unknown): string {
-  const text = err instanceof Error ? err.message : String(err);
-  return `Erreur upload : ${text.replace('Exception: ', '')}`;
+  return `Erreur upload : ${shownFailureText(err)}`;
 }
 
 /** The wizard's progress line while it publishes. */
