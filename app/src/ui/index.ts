@@ -14,6 +14,13 @@ export {
   TextField,
   type TextFieldProps,
 } from './controls';
+export {
+  type DragReorder,
+  dropIndices,
+  type ReorderDrag,
+  reorderAfterDrop,
+  useDragReorder,
+} from './drag_reorder';
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
 export {
   capturePointer,
