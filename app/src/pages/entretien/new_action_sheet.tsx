@@ -6,12 +6,12 @@ import * as platform from '../../platform';
 import { EntretienProvider } from '../../providers/entretien_provider';
 import { useProvider } from '../../providers/registry';
 import {
-  CircularProgress,
   type Close,
   DialogFrame,
   Icon,
   IconButton,
   type IconName,
+  SaveButton,
   showDatePicker,
   showDialog,
   showModalBottomSheet,
@@ -632,19 +632,16 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
           {fmtCout(total)}
         </span>
       </div>
-      <button type="button" className="ent-save" disabled={saving} onClick={_submit}>
-        {saving ? (
-          <>
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement en cours" />
-            Enregistrement…
-          </>
-        ) : (
-          <>
-            <Icon name="save" size={20} />
-            Enregistrer l'action
-          </>
-        )}
-      </button>
+      <SaveButton
+        className="ent-save"
+        saving={saving}
+        onClick={_submit}
+        spinner={{ color: '#FFFFFF', label: 'Enregistrement en cours' }}
+        savingText="Enregistrement…"
+      >
+        <Icon name="save" size={20} />
+        Enregistrer l'action
+      </SaveButton>
     </div>
   );
 }

@@ -5,10 +5,10 @@ import type { ReparationPrevueModel } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
 import {
   afterNextPaint,
-  CircularProgress,
   type Close,
   digitsOnly,
   readDecimal,
+  SaveButton,
   showModalBottomSheet,
   TextButton,
   TextField,
@@ -101,19 +101,15 @@ function SheetFrame(props: {
         </div>
       ) : null}
       <div className="ent-sheet-buttons">
-        <button
-          type="button"
+        <SaveButton
           className="ent-sheet-main"
           style={{ background: props.mainColor }}
-          disabled={props.saving}
+          saving={props.saving}
           onClick={props.onMain}
+          spinner={{ color: '#FFFFFF' }}
         >
-          {props.saving ? (
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
-          ) : (
-            props.mainLabel
-          )}
-        </button>
+          {props.mainLabel}
+        </SaveButton>
         <TextButton onClick={props.onCancel}>Annuler</TextButton>
       </div>
     </div>

@@ -15,7 +15,7 @@ import {
 import { amountLimitError } from './form_checks';
 import { dateFr, fixed2, parseAmount } from './format';
 import { pickerRange } from './page_logic';
-import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
+import { _dialogField, SaveError, SheetSaveButton, useFieldController, useSheetSave } from './shared';
 import './plans.css';
 
 const VIOLET = '#A78BFA';
@@ -166,7 +166,11 @@ function EcheanceForm({
         </select>
       </label>
       <SaveError error={saving.error} />
-      <SaveButton label={e ? 'Sauvegarder' : 'Créer une échéance'} saving={saving.saving} onClick={submit} />
+      <SheetSaveButton
+        label={e ? 'Sauvegarder' : 'Créer une échéance'}
+        saving={saving.saving}
+        onClick={submit}
+      />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import type { ChangeOutcome } from '../../core/outcome';
 import { imagePicker } from '../../platform';
 import { GalerieProvider } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
-import { CircularProgress, Icon, IconButton, showSnackBar, useMountedRef } from '../../ui';
+import { CircularProgress, Icon, IconButton, SaveButton, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
 import {
   APROPOS_FIELDS,
@@ -212,18 +212,14 @@ export function GalerieAproposPage() {
           <Icon name="add" size={18} />
           Ajouter une carte
         </button>
-        <button
-          type="button"
+        <SaveButton
           className="galerie-main-button gal-save"
-          disabled={saving}
+          saving={saving}
           onClick={() => void save()}
+          spinner={{ color: '#FFFFFF' }}
         >
-          {saving ? (
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
-          ) : (
-            '💾 Sauvegarder la page À propos'
-          )}
-        </button>
+          💾 Sauvegarder la page À propos
+        </SaveButton>
       </div>
     </AproposFrame>
   );
