@@ -72,6 +72,8 @@ export const YELLOW_ACCENT = '#FFFF00';
 export const INDIGO = '#818CF8';
 /** The finance pages' accent for every active or selected state. */
 export const ACCENT = '#A78BFA';
+/** The loading lines of the month and the year, in the accent the theme names. */
+export const PROGRESS_COLOR = 'var(--orvo-finance-accent)';
 export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
 export const WHITE_70 = 'rgba(255, 255, 255, 0.70)';
 
