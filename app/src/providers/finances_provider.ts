@@ -55,6 +55,63 @@ function withRequestId(params: ApiParams, requestId: string | undefined): ApiPar
   return requestId === undefined ? params : { ...params, [REQUEST_ID_PARAM]: requestId };
 }
 
+/**
+ * The fields a transaction is sent with, the same for its creation and its edits; a category left
+ * out keeps the backend's (an edit sends an empty one to clear it).
+ */
+function transactionParams(t: {
+  readonly dateOp: Date;
+  readonly libelle: string;
+  readonly ordre: number;
+  readonly isEpargne: boolean;
+  readonly debit?: number;
+  readonly credit?: number;
+  readonly categorie?: string;
+}): ApiParams {
+  const params: ApiParams = {
+    date_op: wireDate(t.dateOp),
+    libelle: t.libelle,
+    ordre: String(t.ordre),
+    is_epargne: wireFlag(t.isEpargne),
+  };
+  if (t.debit !== undefined) params.debit = wireDecimal(t.debit);
+  if (t.credit !== undefined) params.credit = wireDecimal(t.credit);
+  if (t.categorie !== undefined) params.categorie = t.categorie;
+  return params;
+}
+
+/** The fields a future item is sent with, for its creation and its edits. */
+function futurParams(f: {
+  readonly nom: string;
+  readonly montant: number;
+  readonly ordre: number;
+  readonly isEpargne: boolean;
+}): ApiParams {
+  return {
+    nom: f.nom,
+    montant: wireDecimal(f.montant),
+    ordre: String(f.ordre),
+    is_epargne: wireFlag(f.isEpargne),
+  };
+}
+
+/** The fields a savings project is sent with, for its creation and its edits. */
+function projetParams(p: {
+  readonly nom: string;
+  readonly ecoFait: number;
+  readonly ecoConsMois: number;
+  readonly delaiMois: number;
+  readonly ecoTotale: number;
+}): ApiParams {
+  return {
+    nom: p.nom,
+    eco_fait: wireDecimal(p.ecoFait),
+    eco_cons_mois: wireDecimal(p.ecoConsMois),
+    delai_mois: String(Math.trunc(p.delaiMois)),
+    eco_totale: wireDecimal(p.ecoTotale),
+  };
+}
+
 function listLength(value: unknown): number | null {
   return Array.isArray(value) ? value.length : null;
 }
@@ -382,14 +439,17 @@ export class FinancesProvider extends StateHolder {
     if (moisId === undefined) return refusedHere(NO_MONTH);
     const params: ApiParams = {
       mois_id: String(moisId),
-      date_op: wireDate(args.date),
-      libelle: args.libelle,
-      ordre: '0',
-      is_epargne: wireFlag(args.isEpargne ?? false),
+      ...transactionParams({
+        dateOp: args.date,
+        libelle: args.libelle,
+        ordre: 0,
+        isEpargne: args.isEpargne ?? false,
+        debit: args.debit,
+        credit: args.credit,
+        // A new transaction without a category has none: an empty one is not sent.
+        categorie: args.categorie || undefined,
+      }),
     };
-    if (args.debit !== undefined) params.debit = wireDecimal(args.debit);
-    if (args.credit !== undefined) params.credit = wireDecimal(args.credit);
-    if (args.categorie) params.categorie = args.categorie;
     return this.change('finances_transaction_add', withRequestId(params, args.requestId), {
       reload: () => this.reloadShown(),
       fallback: 'Refus du serveur',
@@ -422,20 +482,14 @@ export class FinancesProvider extends StateHolder {
    * leaves nothing behind when the caller passes a copy.
    */
   editTransaction(t: FinanceTransaction): Promise<ChangeOutcome> {
-    const params: ApiParams = {
-      id: String(t.id),
-      date_op: wireDate(t.dateOp),
-      libelle: t.libelle,
-      ordre: String(t.ordre),
-      is_epargne: wireFlag(t.isEpargne),
-    };
-    if (t.debit !== undefined) params.debit = wireDecimal(t.debit);
-    if (t.credit !== undefined) params.credit = wireDecimal(t.credit);
-    if (t.categorie !== undefined) params.categorie = t.categorie;
-    return this.change('finances_transaction_edit', params, {
-      reload: () => this.reload(),
-      fallback: 'Refus du serveur',
-    });
+    return this.change(
+      'finances_transaction_edit',
+      { id: String(t.id), ...transactionParams(t) },
+      {
+        reload: () => this.reload(),
+        fallback: 'Refus du serveur',
+      },
+    );
   }
 
   deleteTransaction(id: number): Promise<boolean> {
@@ -456,10 +510,7 @@ export class FinancesProvider extends StateHolder {
     if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
     const params: ApiParams = {
       mois_id: String(mois.id),
-      nom,
-      montant: wireDecimal(montant),
-      ordre: '0',
-      is_epargne: wireFlag(isEpargne),
+      ...futurParams({ nom, montant, ordre: 0, isEpargne }),
     };
     return this.change('finances_futur_add', withRequestId(params, requestId), {
       reload: () => this.reload(),
@@ -470,13 +521,7 @@ export class FinancesProvider extends StateHolder {
   editFutur(f: FinanceFutur): Promise<ChangeOutcome> {
     return this.change(
       'finances_futur_edit',
-      {
-        id: String(f.id),
-        nom: f.nom,
-        montant: wireDecimal(f.montant),
-        ordre: String(f.ordre),
-        is_epargne: wireFlag(f.isEpargne),
-      },
+      { id: String(f.id), ...futurParams(f) },
       { reload: () => this.reload(), fallback: 'Erreur lors de la modification du futur' },
     );
   }
@@ -550,13 +595,7 @@ export class FinancesProvider extends StateHolder {
     ecoTotale: number,
     requestId?: string,
   ): Promise<ChangeOutcome> {
-    const params: ApiParams = {
-      nom,
-      eco_fait: wireDecimal(ecoFait),
-      eco_cons_mois: wireDecimal(ecoConsMois),
-      delai_mois: String(Math.trunc(delaiMois)),
-      eco_totale: wireDecimal(ecoTotale),
-    };
+    const params = projetParams({ nom, ecoFait, ecoConsMois, delaiMois, ecoTotale });
     return this.change('finances_projet_add', withRequestId(params, requestId), {
       apply: (reply) => {
         if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
@@ -577,14 +616,7 @@ export class FinancesProvider extends StateHolder {
   editProjet(p: FinanceProjet): Promise<ChangeOutcome> {
     return this.change(
       'finances_projet_edit',
-      {
-        id: String(p.id),
-        nom: p.nom,
-        eco_fait: wireDecimal(p.ecoFait),
-        eco_cons_mois: wireDecimal(p.ecoConsMois),
-        delai_mois: String(Math.trunc(p.delaiMois)),
-        eco_totale: wireDecimal(p.ecoTotale),
-      },
+      { id: String(p.id), ...projetParams(p) },
       {
         apply: () => {
           this.projets = this.projets.map((old) => (old.id === p.id ? p : old));
