@@ -274,3 +274,26 @@ export function SaveButton(props: SaveButtonProps) {
     </button>
   );
 }
+
+export interface LabeledFieldProps {
+  readonly label: ReactNode;
+  /** The box around the label and the field. */
+  readonly className?: string;
+  readonly labelClass: string;
+  readonly style?: CSSProperties;
+  /** The field, given the id its label names (a field that takes no tap on its label ignores it). */
+  readonly children: (id: string) => ReactNode;
+}
+
+/** A label over its field, in the page's look by their classes. */
+export function LabeledField({ label, className, labelClass, style, children }: LabeledFieldProps) {
+  const id = useId();
+  return (
+    <div className={className} style={style}>
+      <label className={labelClass} htmlFor={id}>
+        {label}
+      </label>
+      {children(id)}
+    </div>
+  );
+}

@@ -7,6 +7,8 @@ export { readableTextOn, withOpacity } from './colors';
 export {
   DialogFrame,
   type DialogFrameProps,
+  LabeledField,
+  type LabeledFieldProps,
   RaisedButton,
   type RaisedButtonProps,
   SaveButton,

@@ -11,6 +11,7 @@ import {
   Icon,
   IconButton,
   type IconName,
+  LabeledField,
   SaveButton,
   showDatePicker,
   showDialog,
@@ -126,12 +127,12 @@ function _addEntretienToFinances({ garage, date, total }: Saved): Promise<void> 
   );
 }
 
+/** A field under its label; the fields name themselves, and a tap on the label does nothing. */
 function FieldBox({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
-    <div className="ent-field-box">
-      <div className="ent-field-box-label">{label}</div>
-      {children}
-    </div>
+    <LabeledField label={label} className="ent-field-box" labelClass="ent-field-box-label">
+      {() => children}
+    </LabeledField>
   );
 }
 

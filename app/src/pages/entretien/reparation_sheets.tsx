@@ -7,6 +7,7 @@ import {
   afterNextPaint,
   type Close,
   digitsOnly,
+  LabeledField,
   readDecimal,
   SaveButton,
   showModalBottomSheet,
@@ -167,21 +168,23 @@ function RepPrevSheet({
         value={description}
         onChange={setDescription}
       />
-      <label className="ent-select-field">
-        <span className="orvo-field-label">Priorité</span>
-        <select
-          className="ent-select"
-          value={priorite}
-          style={{ color: prioriteColor(priorite) }}
-          onChange={(e) => setPriorite(e.target.value as PrioriteRep)}
-        >
-          {PRIORITES.map((p) => (
-            <option key={p} value={p} style={{ color: prioriteColor(p) }}>
-              {prioriteLabel(p)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <LabeledField label="Priorité" className="ent-select-field" labelClass="orvo-field-label">
+        {(id) => (
+          <select
+            id={id}
+            className="ent-select"
+            value={priorite}
+            style={{ color: prioriteColor(priorite) }}
+            onChange={(e) => setPriorite(e.target.value as PrioriteRep)}
+          >
+            {PRIORITES.map((p) => (
+              <option key={p} value={p} style={{ color: prioriteColor(p) }}>
+                {prioriteLabel(p)}
+              </option>
+            ))}
+          </select>
+        )}
+      </LabeledField>
       <TextField
         label="Budget prévu (€)"
         hint="Laisser vide si non défini"
