@@ -1,11 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Services } from '../app';
-import type { Config } from '../config';
-import type { Db } from '../db';
-import type { FileStore } from '../infra/file_store';
+import type { SerializedKeys } from '../infra/kept_replies';
 import type { MultipartBody } from '../infra/multipart';
 import type { Params } from '../infra/params';
 import type { SessionRecord } from '../infra/sessions';
+import type { Services } from './services';
 
 /** The logged-in account an action runs for. */
 export interface User {
@@ -15,15 +13,12 @@ export interface User {
 
 /** What every handler is given beside its parameters. */
 export interface ActionContext {
-  readonly db: Db;
-  readonly config: Config;
-  readonly files: FileStore;
-  /** The shared services (accounts, sessions, repositories). */
+  /** The shared services: configuration, database, stored files, accounts, sessions, repositories. */
   readonly services: Services;
   readonly req: FastifyRequest;
   readonly reply: FastifyReply;
   /** The request's session; undefined only for the bootstrap of a new visitor. */
-  session: SessionRecord | undefined;
+  readonly session: SessionRecord | undefined;
   /** Set for actions registered with `loggedIn`. */
   readonly user: User | null;
   /** A streamed body (raw upload or multipart), when the request carried one. */
@@ -32,28 +27,28 @@ export interface ActionContext {
   readonly multipart?: MultipartBody;
 }
 
+/** The context of an action registered with `loggedIn`: its session and account are known. */
+export interface LoggedInContext extends ActionContext {
+  readonly session: SessionRecord;
+  readonly user: User;
+}
+
+/**
+ * The `atomically` of a family whose handlers work on one repository: it runs `fn` in one
+ * transaction, so that a refusal thrown half-way through a change leaves nothing behind and the rows
+ * read together are read from one state of the database.
+ */
+export const atomicallyOn =
+  <K extends keyof Services & `${string}Repo`>(repo: K) =>
+  <T>(ctx: ActionContext, fn: (repo: Services[K]) => T): T =>
+    ctx.services.db.transaction(() => fn(ctx.services[repo]))();
+
 /** The keys of a successful reply; "ok": true is added by the dispatcher. */
 export type ReplyKeys = Record<string, unknown>;
 
-/** Reply keys already written as the text of a JSON object (a reply kept from an earlier call), sent as is. */
-export class SerializedKeys {
-  private sent: Buffer | undefined;
-
-  constructor(readonly json: string) {}
-
-  /**
-   * The whole reply's bytes, `{"ok":true, ...}`, made once: a kept reply of several hundred KB is given
-   * again without being copied and encoded at each request.
-   */
-  okBytes(): Buffer {
-    this.sent ??= Buffer.from(this.json === '{}' ? '{"ok":true}' : `{"ok":true,${this.json.slice(1)}`);
-    return this.sent;
-  }
-}
-
-export type Handler = (
+export type Handler<Ctx extends ActionContext = ActionContext> = (
   params: Params,
-  ctx: ActionContext,
+  ctx: Ctx,
 ) => ReplyKeys | SerializedKeys | Promise<ReplyKeys | SerializedKeys>;
 
 /**
@@ -69,9 +64,19 @@ export interface ActionDef {
   readonly handler: Handler;
 }
 
+/** The guard lets a `loggedIn` action run only with a session and its account. */
+const isLoggedIn = (ctx: ActionContext): ctx is LoggedInContext =>
+  ctx.user !== null && ctx.session !== undefined;
+
 export const open = (handler: Handler): ActionDef => ({ access: 'open', handler });
 export const tokenOnly = (handler: Handler): ActionDef => ({ access: 'tokenOnly', handler });
-export const loggedIn = (handler: Handler): ActionDef => ({ access: 'loggedIn', handler });
+export const loggedIn = (handler: Handler<LoggedInContext>): ActionDef => ({
+  access: 'loggedIn',
+  handler: (params, ctx) => {
+    if (!isLoggedIn(ctx)) throw new Error('logged-in action run without its account');
+    return handler(params, ctx);
+  },
+});
 
 export type ActionMap = Readonly<Record<string, ActionDef>>;
 

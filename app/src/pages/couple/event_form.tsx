@@ -77,7 +77,7 @@ function EventForm(props: {
         props.close();
         return true;
       }
-      await changeFailed("L'événement n'a pas été enregistré", outcome.error);
+      await changeFailed("L'événement n'a pas été enregistré", outcome.reason);
     });
   };
 

@@ -65,7 +65,7 @@ function ItemForm({
       }
       // The sheet stays with what was typed, so that a second try needs no retyping; it takes taps
       // again once the message, the backend's reason for a refusal, is there.
-      await showSnackBar(outcome.error, { color: SNACK_RED, durationMs: 4000 });
+      await showSnackBar(outcome.reason, { color: SNACK_RED, durationMs: 4000 });
     });
   };
 

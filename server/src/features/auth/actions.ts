@@ -2,7 +2,14 @@ import type { AuthAction } from '../../../../contract/auth';
 import { LIMITS } from '../../../../contract/limits';
 import { expireSessionCookie, setSessionCookie } from '../../infra/cookies';
 import { ActionError, type Params } from '../../infra/params';
-import { type ActionContext, type ActionDef, loggedIn, open, tokenOnly } from '../registry';
+import {
+  type ActionContext,
+  type ActionDef,
+  type LoggedInContext,
+  loggedIn,
+  open,
+  tokenOnly,
+} from '../registry';
 
 export const authActions = {
   auth_bootstrap: open(bootstrap),
@@ -23,8 +30,7 @@ function bootstrap(_p: Params, ctx: ActionContext) {
   if (!session) {
     const created = ctx.services.sessions.create(null);
     session = created.session;
-    setSessionCookie(ctx.reply, ctx.config, created.cookieId, false);
-    ctx.session = session;
+    setSessionCookie(ctx.reply, ctx.services.config, created.cookieId, false);
   }
   const user = session.userId === null ? undefined : ctx.services.accounts.byId(session.userId);
   return { csrf: session.csrf, logged_in: user !== undefined, username: user?.username ?? '' };
@@ -42,25 +48,24 @@ async function login(p: Params, ctx: ActionContext) {
   throttle.succeeded(name, address);
   // A new id and a new token at login: whoever knew the visitor's session learns nothing of this one.
   const { cookieId, session } = ctx.services.sessions.rotate(ctx.session, account.id);
-  setSessionCookie(ctx.reply, ctx.config, cookieId, true);
-  ctx.session = session;
+  setSessionCookie(ctx.reply, ctx.services.config, cookieId, true);
   return { csrf: session.csrf, username: account.username };
 }
 
 function logout(_p: Params, ctx: ActionContext) {
   if (ctx.session) ctx.services.sessions.destroy(ctx.session);
-  expireSessionCookie(ctx.reply, ctx.config);
+  expireSessionCookie(ctx.reply, ctx.services.config);
   return {};
 }
 
-function registerPushToken(p: Params, ctx: ActionContext) {
+function registerPushToken(p: Params, ctx: LoggedInContext) {
   const token = p.text('token', { max: LIMITS.pushToken.token });
-  ctx.db
+  ctx.services.db
     .prepare(
       `INSERT INTO push_tokens (token, user_id, session_hash, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
          updated_at = excluded.updated_at`,
     )
-    .run(token, ctx.user!.id, ctx.session!.idHash, Date.now());
+    .run(token, ctx.user.id, ctx.session.idHash, Date.now());
   return {};
 }

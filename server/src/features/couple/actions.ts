@@ -2,7 +2,7 @@ import { COUPLE_ITEM_TYPES, type CoupleAction } from '../../../../contract/coupl
 import { LIMITS } from '../../../../contract/limits';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
+import { type ActionContext, type ActionDef, loggedIn } from '../registry';
 import { eventJson, itemJson } from './json';
 import type { CoupleRepo, EventFields } from './repo';
 
@@ -21,25 +21,11 @@ export const EVENT_NOT_FOUND = 'Événement introuvable';
 export const DEFAULT_COLOUR = 'a78bfa';
 export const DEFAULT_EVENT_EMOJI = '📅';
 
-const repoOf = (ctx: ActionContext) => ctx.services.coupleRepo;
-
-// Each phone reads both lists whole at every start: the reply last written for a list is kept while
-// its table's change counter has not moved.
-const listReplies = new WeakMap<CoupleRepo, Map<string, { version: number; reply: SerializedKeys }>>();
-
+// Each phone reads both lists whole at every start: the reply last written for a list is given again
+// while its table's change counter has not moved.
 function listReply(ctx: ActionContext, table: 'items' | 'events', build: (repo: CoupleRepo) => object) {
-  const repo = repoOf(ctx);
-  let cache = listReplies.get(repo);
-  if (!cache) {
-    cache = new Map();
-    listReplies.set(repo, cache);
-  }
-  const version = repo.version(table);
-  const kept = cache.get(table);
-  if (kept?.version === version) return kept.reply;
-  const reply = new SerializedKeys(JSON.stringify(build(repo)));
-  cache.set(table, { version, reply });
-  return reply;
+  const repo = ctx.services.coupleRepo;
+  return ctx.services.coupleReplies.reply(table, repo.version(table), () => build(repo));
 }
 
 const now = () => localDateTime().replace(' ', 'T');
@@ -69,13 +55,13 @@ function saveItem(p: Params, ctx: ActionContext) {
   const titre = p.text('titre', { max: limits.titre });
   const contenu = p.optText('contenu', '', { max: limits.contenu, multiline: true });
   const emoji = emojiOf(p, '', limits.emoji);
-  const id = repoOf(ctx).insertItem({ type, titre, contenu, emoji, createdAt: now() });
+  const id = ctx.services.coupleRepo.insertItem({ type, titre, contenu, emoji, createdAt: now() });
   return { id };
 }
 
 /** Deleting what is already gone succeeds: the other phone may have deleted it first. */
 function deleteItem(p: Params, ctx: ActionContext) {
-  repoOf(ctx).deleteItem(p.id());
+  ctx.services.coupleRepo.deleteItem(p.id());
   return {};
 }
 
@@ -85,7 +71,7 @@ function deleteItem(p: Params, ctx: ActionContext) {
  * flag is flipped. The reply carries the item as stored.
  */
 function toggleDone(p: Params, ctx: ActionContext) {
-  const repo = repoOf(ctx);
+  const repo = ctx.services.coupleRepo;
   const id = p.id();
   const changed = p.given('done') ? repo.setItemDone(id, p.flag('done')) : repo.toggleItem(id);
   if (!changed) throw new ActionError(ITEM_NOT_FOUND);
@@ -118,13 +104,13 @@ function eventFieldsOf(p: Params): EventFields {
 function saveEvent(p: Params, ctx: ActionContext) {
   const id = p.optInt('id', 0, { min: 0 });
   const fields = eventFieldsOf(p);
-  const repo = repoOf(ctx);
+  const repo = ctx.services.coupleRepo;
   if (id === 0) return { id: repo.insertEvent(fields, now()) };
   if (!repo.updateEvent(id, fields)) throw new ActionError(EVENT_NOT_FOUND);
   return { id };
 }
 
 function deleteEvent(p: Params, ctx: ActionContext) {
-  repoOf(ctx).deleteEvent(p.id());
+  ctx.services.coupleRepo.deleteEvent(p.id());
   return {};
 }

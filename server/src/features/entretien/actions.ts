@@ -1,12 +1,11 @@
 import type { EntretienAction } from '../../../../contract/entretien';
 import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
-import type { Db } from '../../db';
 import { ActionError, cleanText, isValidDate, type Params, withinLimit } from '../../infra/params';
 import { slugOfName } from '../../infra/slug';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, atomicallyOn, loggedIn } from '../registry';
 import { actionJson, plannedRepairJson, typeJson, typeStatus, vehicleJson } from './json';
-import { EntretienRepo, type NewRepair, type NewService, type PlannedRepairFields } from './repo';
+import type { EntretienRepo, NewRepair, NewService, PlannedRepairFields } from './repo';
 
 export const entretienActions = {
   entretien_get: loggedIn(getBook),
@@ -64,22 +63,7 @@ const PAGE_MAX = 100;
 const MAX_KM = MEASURE_LIMITS.km;
 const MAX_LINES = 100;
 
-const repos = new WeakMap<Db, EntretienRepo>();
-
-function repoOf(ctx: ActionContext): EntretienRepo {
-  let repo = repos.get(ctx.db);
-  if (!repo) {
-    repo = new EntretienRepo(ctx.db);
-    repos.set(ctx.db, repo);
-  }
-  return repo;
-}
-
-/** Runs a multi-row change atomically: a refusal thrown half-way leaves nothing behind. */
-function atomically<T>(ctx: ActionContext, fn: (repo: EntretienRepo) => T): T {
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => fn(repo))();
-}
+const atomically = atomicallyOn('entretienRepo');
 
 // Parameter readers shared by the handlers
 
@@ -190,8 +174,7 @@ function newTypeKey(repo: EntretienRepo, label: string): string {
 // The book
 
 function getBook(_p: Params, ctx: ActionContext) {
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => {
+  return atomically(ctx, (repo) => {
     const vehicle = repo.vehicle();
     const types = repo.types();
     const lastDone = repo.lastDoneByKey();
@@ -202,7 +185,7 @@ function getBook(_p: Params, ctx: ActionContext) {
       types: types.map(typeJson),
       reparations_prevues: repo.plannedRepairs().map(plannedRepairJson),
     };
-  })();
+  });
 }
 
 /** Every field is replaced: a year or a plate that is not sent is removed. */
@@ -277,8 +260,7 @@ function reorderTypes(p: Params, ctx: ActionContext) {
 function listActions(p: Params, ctx: ActionContext) {
   const limit = Math.min(p.optInt('limit', PAGE_DEFAULT, { min: 1 }), PAGE_MAX);
   const beforeId = p.given('before_id') ? p.id('before_id') : null;
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => {
+  return atomically(ctx, (repo) => {
     const cursor = beforeId === null ? null : (repo.action(beforeId) ?? null);
     // The action the app's last page ended on was deleted meanwhile: its place is lost, so the app
     // must start again from the first page rather than get a page with a gap or a repeat.
@@ -298,7 +280,7 @@ function listActions(p: Params, ctx: ActionContext) {
       ),
       has_more: hasMore,
     };
-  })();
+  });
 }
 
 function addAction(p: Params, ctx: ActionContext) {
@@ -344,8 +326,8 @@ async function deleteAction(p: Params, ctx: ActionContext) {
   });
   for (const file of files) {
     try {
-      await ctx.files.remove('file', file.stored_name);
-      await ctx.files.remove('thumb', file.thumb_name);
+      await ctx.services.files.remove('file', file.stored_name);
+      await ctx.services.files.remove('thumb', file.thumb_name);
     } catch (err) {
       ctx.req.log.warn({ err, fileId: file.id }, 'stored file of a deleted action not removed');
     }

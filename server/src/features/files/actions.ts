@@ -92,10 +92,10 @@ function renameFile(p: Params, ctx: ActionContext) {
  */
 async function deleteFile(p: Params, ctx: ActionContext) {
   const file = spaceFile(ctx, p.id('id'));
-  ctx.db.transaction(() => ctx.services.filesRepo.delete(file.id))();
+  ctx.services.db.transaction(() => ctx.services.filesRepo.delete(file.id))();
   try {
-    await ctx.files.remove('file', file.stored_name);
-    await ctx.files.remove('thumb', file.thumb_name);
+    await ctx.services.files.remove('file', file.stored_name);
+    await ctx.services.files.remove('thumb', file.thumb_name);
   } catch (err) {
     ctx.req.log.warn({ err, fileId: file.id }, 'stored file of a deleted record not removed');
   }

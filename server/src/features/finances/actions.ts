@@ -1,8 +1,8 @@
 import type { FinancesAction } from '../../../../contract/finances';
 import { LIMITS } from '../../../../contract/limits';
-import { type Db, writeStamp } from '../../db';
+import { writeStamp } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
-import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
+import { type ActionContext, type ActionDef, atomicallyOn, loggedIn } from '../registry';
 import {
   echeanceJson,
   futurJson,
@@ -45,15 +45,7 @@ export const ECHEANCE_NOT_FOUND = 'Échéance introuvable';
 /** The category of every savings transaction, as the app's category table names it. */
 export const EPARGNE = 'Épargne';
 
-function repoOf(ctx: ActionContext): FinancesRepo {
-  return ctx.services.financesRepo;
-}
-
-/** Runs a multi-row change atomically: a refusal thrown half-way leaves nothing behind. */
-function atomically<T>(ctx: ActionContext, fn: (repo: FinancesRepo) => T): T {
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => fn(repo))();
-}
+const atomically = atomicallyOn('financesRepo');
 
 // Parameter readers shared by the handlers
 
@@ -117,18 +109,11 @@ function getMois(p: Params, ctx: ActionContext) {
   });
   // Reading 500 rows costs several times what sending them does: a month asked for again while nothing
   // at all was written since is given as it was written the last time.
-  return ctx.db.transaction(() => {
-    const stamp = writeStamp(ctx.db);
-    const replies = monthRepliesOf(ctx.db);
-    const key = `${annee}-${mois}`;
-    const kept = replies.get(key);
-    if (kept?.stamp === stamp) return kept.reply;
-    const reply = new SerializedKeys(JSON.stringify(monthReply(repoOf(ctx), m.id, annee, mois)));
-    replies.delete(key);
-    replies.set(key, { stamp, reply });
-    if (replies.size > KEPT_MONTHS) replies.delete(replies.keys().next().value as string);
-    return reply;
-  })();
+  return atomically(ctx, (repo) =>
+    ctx.services.financesReplies.reply(`${annee}-${mois}`, writeStamp(ctx.services.db), () =>
+      monthReply(repo, m.id, annee, mois),
+    ),
+  );
 }
 
 function monthReply(repo: FinancesRepo, moisId: number, annee: number, mois: number) {
@@ -149,19 +134,6 @@ function monthReply(repo: FinancesRepo, moisId: number, annee: number, mois: num
   };
 }
 
-/** The month replies last written, with the database's stamp at that moment; a few months at most. */
-const KEPT_MONTHS = 12;
-const monthReplies = new WeakMap<Db, Map<string, { stamp: string; reply: SerializedKeys }>>();
-
-function monthRepliesOf(db: Db) {
-  let replies = monthReplies.get(db);
-  if (!replies) {
-    replies = new Map();
-    monthReplies.set(db, replies);
-  }
-  return replies;
-}
-
 function saveMois(p: Params, ctx: ActionContext) {
   const annee = yearOf(p);
   const mois = monthOf(p);
@@ -176,15 +148,13 @@ function saveMois(p: Params, ctx: ActionContext) {
 }
 
 function getAnnee(p: Params, ctx: ActionContext) {
-  const mois = repoOf(ctx)
-    .yearTotals(yearOf(p))
-    .map((r) => ({
-      mois: r.mois,
-      solde_debut: r.solde_debut,
-      total_credit: r.total_credit,
-      total_debit: r.total_debit,
-      nb_tx: r.nb_tx,
-    }));
+  const mois = ctx.services.financesRepo.yearTotals(yearOf(p)).map((r) => ({
+    mois: r.mois,
+    solde_debut: r.solde_debut,
+    total_credit: r.total_credit,
+    total_debit: r.total_debit,
+    nb_tx: r.nb_tx,
+  }));
   return { mois };
 }
 
@@ -203,7 +173,7 @@ function transactionFields(p: Params) {
 
 function addTransaction(p: Params, ctx: ActionContext) {
   const fields = transactionFields(p);
-  const repo = repoOf(ctx);
+  const repo = ctx.services.financesRepo;
   const mois = existingMois(repo, p);
   return { id: repo.insertTransaction({ moisId: mois.id, ...fields }) };
 }
@@ -212,12 +182,12 @@ function addTransaction(p: Params, ctx: ActionContext) {
 function editTransaction(p: Params, ctx: ActionContext) {
   const id = p.id();
   const fields = transactionFields(p);
-  if (!repoOf(ctx).updateTransaction(id, fields)) throw new ActionError(TRANSACTION_NOT_FOUND);
+  if (!ctx.services.financesRepo.updateTransaction(id, fields)) throw new ActionError(TRANSACTION_NOT_FOUND);
   return {};
 }
 
 function deleteTransaction(p: Params, ctx: ActionContext) {
-  if (!repoOf(ctx).deleteTransaction(p.id())) throw new ActionError(TRANSACTION_NOT_FOUND);
+  if (!ctx.services.financesRepo.deleteTransaction(p.id())) throw new ActionError(TRANSACTION_NOT_FOUND);
   return {};
 }
 
@@ -243,18 +213,18 @@ function editFutur(p: Params, ctx: ActionContext) {
     ordre: p.optInt('ordre', 0, { min: 0 }),
     isEpargne: p.flag('is_epargne'),
   };
-  if (!repoOf(ctx).updateFutur(id, fields)) throw new ActionError(FUTUR_NOT_FOUND);
+  if (!ctx.services.financesRepo.updateFutur(id, fields)) throw new ActionError(FUTUR_NOT_FOUND);
   return {};
 }
 
 function deleteFutur(p: Params, ctx: ActionContext) {
-  if (!repoOf(ctx).deleteFutur(p.id())) throw new ActionError(FUTUR_NOT_FOUND);
+  if (!ctx.services.financesRepo.deleteFutur(p.id())) throw new ActionError(FUTUR_NOT_FOUND);
   return {};
 }
 
 function toggleFutur(p: Params, ctx: ActionContext) {
   const id = p.id();
-  const repo = repoOf(ctx);
+  const repo = ctx.services.financesRepo;
   if (!repo.toggleFutur(id)) throw new ActionError(FUTUR_NOT_FOUND);
   return { fait: repo.futurById(id)!.fait ? 1 : 0 };
 }
@@ -347,17 +317,17 @@ function projetFields(p: Params): ProjetFields {
 }
 
 function addProjet(p: Params, ctx: ActionContext) {
-  return { id: repoOf(ctx).insertProjet(projetFields(p)) };
+  return { id: ctx.services.financesRepo.insertProjet(projetFields(p)) };
 }
 
 function editProjet(p: Params, ctx: ActionContext) {
   const id = p.id();
-  if (!repoOf(ctx).updateProjet(id, projetFields(p))) throw new ActionError(PROJET_NOT_FOUND);
+  if (!ctx.services.financesRepo.updateProjet(id, projetFields(p))) throw new ActionError(PROJET_NOT_FOUND);
   return {};
 }
 
 function deleteProjet(p: Params, ctx: ActionContext) {
-  if (!repoOf(ctx).deleteProjet(p.id())) throw new ActionError(PROJET_NOT_FOUND);
+  if (!ctx.services.financesRepo.deleteProjet(p.id())) throw new ActionError(PROJET_NOT_FOUND);
   return {};
 }
 

@@ -6,10 +6,10 @@ import {
 import { LIMITS } from '../../../../contract/limits';
 import { ActionError, cleanText, type Params, RequestError, withinLimit } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionDef, atomicallyOn, loggedIn } from '../registry';
 import { contactJson, tagJson, workJson } from './json';
 import type { GalerieRepo, WorkFields } from './repo';
-import { type Accepts, GalerieFiles, nameOfPublicUrl, publicUrl, type StoredPublicFile } from './store';
+import { type Accepts, nameOfPublicUrl, publicUrl, type StoredPublicFile } from './store';
 
 export const galerieActions: Record<GalerieAction, ActionDef> = {
   galerie_works_list: loggedIn(listWorks),
@@ -41,25 +41,7 @@ export const BAD_COLOUR = 'Couleur invalide : six chiffres hexadécimaux attendu
 export const VIDEO_WITHOUT_THUMB = 'Une vidéo sans miniature ne peut pas servir de couverture';
 export const THUMB_FOR_VIDEO_ONLY = 'Seule une vidéo a une miniature';
 
-const stores = new WeakMap<object, GalerieFiles>();
-
-function repoOf(ctx: ActionContext): GalerieRepo {
-  return ctx.services.galerieRepo;
-}
-
-function filesOf(ctx: ActionContext): GalerieFiles {
-  let store = stores.get(ctx.files);
-  if (!store) {
-    store = new GalerieFiles(ctx.config.dataDir, ctx.files);
-    stores.set(ctx.files, store);
-  }
-  return store;
-}
-
-function atomically<T>(ctx: ActionContext, fn: (repo: GalerieRepo) => T): T {
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => fn(repo))();
-}
+const atomically = atomicallyOn('galerieRepo');
 
 /** A JSON array of ids, as the client sends them ("[7,3,5]"); each a whole number above 0. */
 function idArray(p: Params, name: string): number[] {
@@ -93,7 +75,7 @@ async function readParts(
 ): Promise<Map<string, StoredPublicFile>> {
   const body = ctx.multipart;
   if (!body) throw new ActionError(FILE_MISSING);
-  const store = filesOf(ctx);
+  const store = ctx.services.galerieFiles;
   const stored = new Map<string, StoredPublicFile>();
   try {
     for (;;) {
@@ -111,7 +93,7 @@ async function readParts(
         part.stream.resume();
         continue;
       }
-      stored.set(part.field, await store.store(part, accepts, ctx.config.uploadMaxBytes));
+      stored.set(part.field, await store.store(part, accepts, ctx.services.config.uploadMaxBytes));
     }
   } catch (err) {
     await store.remove(...[...stored.values()].map((f) => f.name));
@@ -121,16 +103,14 @@ async function readParts(
 }
 
 async function discard(ctx: ActionContext, ...files: (StoredPublicFile | undefined)[]) {
-  await filesOf(ctx).remove(...files.map((f) => f?.name));
+  await ctx.services.galerieFiles.remove(...files.map((f) => f?.name));
 }
 
 // Works
 
 function listWorks(_p: Params, ctx: ActionContext) {
   return {
-    works: repoOf(ctx)
-      .allWorks()
-      .map((w) => workJson(w.work, w.tags, w.media)),
+    works: ctx.services.galerieRepo.allWorks().map((w) => workJson(w.work, w.tags, w.media)),
   };
 }
 
@@ -176,7 +156,7 @@ async function deleteWork(p: Params, ctx: ActionContext) {
     repo.deleteWork(id);
     return media;
   });
-  await filesOf(ctx).remove(...media.flatMap((m) => [m.file_name, m.thumb_name]));
+  await ctx.services.galerieFiles.remove(...media.flatMap((m) => [m.file_name, m.thumb_name]));
   return {};
 }
 
@@ -185,7 +165,7 @@ async function deleteWork(p: Params, ctx: ActionContext) {
 /** Appends a picture or video (part "file", with an optional picture "thumb") to a work. */
 async function uploadMedia(p: Params, ctx: ActionContext) {
   const workId = p.id('work_id');
-  existingWork(repoOf(ctx), workId);
+  existingWork(ctx.services.galerieRepo, workId);
   const parts = await readParts(ctx, { file: 'media', thumb: 'picture' });
   const file = parts.get('file');
   const thumb = parts.get('thumb');
@@ -222,14 +202,14 @@ async function deleteMedia(p: Params, ctx: ActionContext) {
       if (name) repo.replaceCover(media.work_id, publicUrl(name), null);
     return media;
   });
-  await filesOf(ctx).remove(media.file_name, media.thumb_name);
+  await ctx.services.galerieFiles.remove(media.file_name, media.thumb_name);
   return {};
 }
 
 /** A video's new thumbnail (part "file"); a cover that showed the old one shows the new one. */
 async function updateMediaThumb(p: Params, ctx: ActionContext) {
   const id = p.id('media_id');
-  const before = existingMedia(repoOf(ctx), id);
+  const before = existingMedia(ctx.services.galerieRepo, id);
   if (before.file_type !== 'video') throw new ActionError(THUMB_FOR_VIDEO_ONLY);
   const file = (await readParts(ctx, { file: 'picture' })).get('file');
   if (!file) throw new ActionError(FILE_MISSING);
@@ -246,7 +226,7 @@ async function updateMediaThumb(p: Params, ctx: ActionContext) {
     await discard(ctx, file);
     throw err;
   }
-  await filesOf(ctx).remove(old);
+  await ctx.services.galerieFiles.remove(old);
   return { thumb_url: publicUrl(file.name) };
 }
 
@@ -288,7 +268,7 @@ function reorderMedia(p: Params, ctx: ActionContext) {
 // Tags
 
 function listTags(_p: Params, ctx: ActionContext) {
-  return { tags: repoOf(ctx).allTags().map(tagJson) };
+  return { tags: ctx.services.galerieRepo.allTags().map(tagJson) };
 }
 
 function colourOf(p: Params): string {
@@ -324,7 +304,7 @@ function deleteTag(p: Params, ctx: ActionContext) {
 // Contact messages
 
 function listContacts(_p: Params, ctx: ActionContext) {
-  return { contacts: repoOf(ctx).allContacts().map(contactJson) };
+  return { contacts: ctx.services.galerieRepo.allContacts().map(contactJson) };
 }
 
 /** The reply and whether the question and its answer show publicly; an empty reply is none. */
@@ -414,7 +394,7 @@ function checkLink(key: string, text: string): void {
 }
 
 function getSettings(_p: Params, ctx: ActionContext) {
-  return { settings: repoOf(ctx).settings() };
+  return { settings: ctx.services.galerieRepo.settings() };
 }
 
 /** Saves the given settings of the whitelist, together or not at all. */
@@ -451,6 +431,6 @@ async function uploadSettingPicture(ctx: ActionContext, key: 'logo_url' | 'bio_p
     repo.putSetting(key, url);
     return old;
   });
-  await filesOf(ctx).remove(nameOfPublicUrl(old));
+  await ctx.services.galerieFiles.remove(nameOfPublicUrl(old));
   return { url };
 }
