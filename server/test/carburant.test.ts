@@ -1,5 +1,5 @@
+import { CARBURANT_ACTIONS } from '@orvo/contract/carburant';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CARBURANT_ACTIONS } from '../../contract/carburant';
 import { BAD_LITRES, BAD_PRICE, PLEIN_NOT_FOUND, VEHICLE_NOT_FOUND } from '../src/features/carburant/actions';
 import { consumptions, type PleinRow, prixTotal } from '../src/features/carburant/json';
 import { loggedInClient, TestClient } from './client';

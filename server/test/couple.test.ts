@@ -1,5 +1,5 @@
+import { COUPLE_ACTIONS } from '@orvo/contract/couple';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COUPLE_ACTIONS } from '../../contract/couple';
 import { loggedInClient, TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { ENTRETIEN_ACTIONS } from '@orvo/contract/entretien';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ENTRETIEN_ACTIONS } from '../../contract/entretien';
 import {
   ATTACHMENT_NOT_FOUND,
   ATTACHMENT_TAKEN,

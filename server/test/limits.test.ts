@@ -1,5 +1,5 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITS } from '../../contract/limits';
 import { loggedInClient, parentRecords, type TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { REQUEST_ID_ACTIONS } from '@orvo/contract/request_id';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REQUEST_ID_ACTIONS } from '../../contract/request_id';
 import { REQUEST_ID_REUSED, REQUEST_ID_TOO_LONG } from '../src/infra/request_replies';
 import { loggedInClient, parentRecords, type TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';

@@ -1,3 +1,4 @@
+import type { ActionParams } from '@orvo/contract';
 import type { ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
 import { listOf, type PleinModel, readPlein } from '../core/models/vehicle';
@@ -91,7 +92,7 @@ export class CarburantProvider extends StateHolder {
   ): Promise<boolean> {
     if (this.vehicleId === null) return false;
     const current = this.request('add');
-    const params: Record<string, string> = {
+    const params: ActionParams<'carburant_add'> = {
       vehicle_id: String(this.vehicleId),
       date_plein: wireDate(date),
       kilometrage: String(kilometrage),

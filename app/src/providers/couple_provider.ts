@@ -1,3 +1,4 @@
+import type { ActionParams, WireFlag } from '@orvo/contract';
 import type { ApiReply } from '../core/api_client';
 import { isOutcomeUnknown } from '../core/failure';
 import {
@@ -161,7 +162,7 @@ export class CoupleProvider extends StateHolder {
     requestId?: string,
   ): Promise<ChangeOutcome> {
     const current = this.request('save');
-    const params: Record<string, string> = {
+    const params: ActionParams<'couple_save'> = {
       id: '0',
       type: f.type,
       titre: f.titre,
@@ -259,7 +260,7 @@ export class CoupleProvider extends StateHolder {
   async saveEvent(e: NewEvent, requestId?: string): Promise<ChangeOutcome> {
     const current = this.request('saveEvent');
     const day = localDayKey(e.date);
-    const params: Record<string, string> = {
+    const params: ActionParams<'calendar_event_save'> = {
       id: String(e.id),
       titre: e.titre,
       description: e.description,
@@ -342,7 +343,7 @@ export class CoupleProvider extends StateHolder {
     id: number,
     fallback: string,
     apply: (reply: ApiReply) => boolean,
-    extra: Record<string, string> = {},
+    extra: { done?: WireFlag } = {},
   ): Promise<ChangeOutcome> {
     const current = this.request(action);
     const resync = () => (action === 'calendar_event_delete' ? this.reloadEvents() : this.reloadItems());

@@ -1,5 +1,5 @@
-import type { FilesAction } from '../../../contract';
-import type { ApiParams, ApiReply } from '../core/api_client';
+import type { ActionParams, FilesAction } from '@orvo/contract';
+import type { ApiReply } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import {
   type FilesFilter,
@@ -279,9 +279,9 @@ export class FilesProvider extends StateHolder {
    * backend does not hold leaves the list, and after a reply that never came the list is read again
    * (the change may have been made).
    */
-  private async fileChange(
-    action: FilesAction,
-    params: ApiParams,
+  private async fileChange<A extends FilesAction>(
+    action: A,
+    params: ActionParams<A>,
     fallback: string,
     id: number,
     apply: (reply: ApiReply) => void,

@@ -1,5 +1,5 @@
-import type { FinancesAction } from '../../../contract';
-import type { ApiParams, ApiReply } from '../core/api_client';
+import type { ActionParams, FinancesAction } from '@orvo/contract';
+import type { ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
 import {
   type FinanceEcheance,
@@ -62,9 +62,11 @@ export interface AddTransactionArgs {
 export const NO_MONTH = 'Aucun mois chargé';
 
 /** Adds the creation's identity to its parameters when the caller has one. */
-function withRequestId(params: ApiParams, requestId: string | undefined): ApiParams {
+function withRequestId<P extends object>(params: P, requestId: string | undefined): P {
   return requestId === undefined ? params : { ...params, [REQUEST_ID_PARAM]: requestId };
 }
+
+type TransactionFields = Omit<ActionParams<'finances_transaction_add'>, 'mois_id'>;
 
 /**
  * The fields a transaction is sent with, the same for its creation and its edits; a category left
@@ -78,8 +80,8 @@ function transactionParams(t: {
   readonly debit?: number;
   readonly credit?: number;
   readonly categorie?: string;
-}): ApiParams {
-  const params: ApiParams = {
+}): TransactionFields {
+  const params: TransactionFields = {
     date_op: wireDate(t.dateOp),
     libelle: t.libelle,
     ordre: String(t.ordre),
@@ -97,7 +99,7 @@ function futurParams(f: {
   readonly montant: number;
   readonly ordre: number;
   readonly isEpargne: boolean;
-}): ApiParams {
+}): Omit<ActionParams<'finances_futur_add'>, 'mois_id'> {
   return {
     nom: f.nom,
     montant: wireDecimal(f.montant),
@@ -113,7 +115,7 @@ function projetParams(p: {
   readonly ecoConsMois: number;
   readonly delaiMois: number;
   readonly ecoTotale: number;
-}): ApiParams {
+}): ActionParams<'finances_projet_add'> {
   return {
     nom: p.nom,
     eco_fait: wireDecimal(p.ecoFait),
@@ -392,9 +394,9 @@ export class FinancesProvider extends StateHolder {
    * been made, or the record may have gone on the other phone: the month is then loaded again before
    * the outcome is told, so that what is shown is what the backend holds when the form comes back.
    */
-  private async change(
-    action: FinancesAction,
-    params: ApiParams,
+  private async change<A extends FinancesAction>(
+    action: A,
+    params: ActionParams<A>,
     opts: {
       apply?: (reply: ApiReply) => boolean | undefined;
       reload?: () => Promise<void>;
@@ -445,7 +447,7 @@ export class FinancesProvider extends StateHolder {
    * no longer holds the record (it was deleted on the other phone): that is no failure to report.
    */
   private async remove(
-    action: FinancesAction,
+    action: 'finances_transaction_delete' | 'finances_futur_delete' | 'finances_projet_delete',
     id: number,
     isGone: () => boolean,
     patch: () => void,
@@ -492,7 +494,7 @@ export class FinancesProvider extends StateHolder {
   async addTransaction(args: AddTransactionArgs): Promise<ChangeOutcome> {
     const moisId = args.moisId ?? this.currentMois?.id;
     if (moisId === undefined) return refusedHere(NO_MONTH);
-    const params: ApiParams = {
+    const params: ActionParams<'finances_transaction_add'> = {
       mois_id: String(moisId),
       ...transactionParams({
         dateOp: args.date,
@@ -563,7 +565,7 @@ export class FinancesProvider extends StateHolder {
   addFutur(nom: string, montant: number, isEpargne: boolean, requestId?: string): Promise<ChangeOutcome> {
     const mois = this.currentMois;
     if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
-    const params: ApiParams = {
+    const params: ActionParams<'finances_futur_add'> = {
       mois_id: String(mois.id),
       ...futurParams({ nom, montant, ordre: 0, isEpargne }),
     };
@@ -695,7 +697,7 @@ export class FinancesProvider extends StateHolder {
     );
   }
 
-  private echeanceParams(e: FinanceEcheance): ApiParams {
+  private echeanceParams(e: FinanceEcheance): ActionParams<'finances_echeance_add'> {
     return {
       nom: e.nom,
       montant: wireDecimal(e.montant),
@@ -758,7 +760,7 @@ export class FinancesProvider extends StateHolder {
   ): Promise<ChangeOutcome> {
     const mois = this.currentMois;
     if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
-    const params: ApiParams = {
+    const params: ActionParams<'finances_virement_epargne'> = {
       mois_id: String(mois.id),
       montant: wireDecimal(montant),
       sens: versEpargne ? 'vers_epargne' : 'depuis_epargne',

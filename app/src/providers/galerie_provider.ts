@@ -1,4 +1,4 @@
-import type { GalerieAction } from '../../../contract/galerie';
+import type { ActionParams, GalerieAction } from '@orvo/contract';
 import type { ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
 import {
@@ -99,7 +99,7 @@ export class GalerieProvider extends StateHolder {
     return this.guard.busy('contacts');
   }
 
-  private post(action: GalerieAction, params: Record<string, string> = {}): Promise<ApiReply> {
+  private post<A extends GalerieAction>(action: A, params: ActionParams<A>): Promise<ApiReply> {
     return this.api.post(action, params);
   }
 
@@ -132,13 +132,13 @@ export class GalerieProvider extends StateHolder {
    */
   private async loadList(
     lane: 'works' | 'tags' | 'contacts',
-    action: GalerieAction,
+    action: 'galerie_works_list' | 'galerie_tags_list' | 'galerie_contacts_list',
     store: (reply: ApiReply) => void,
   ): Promise<void> {
     const ticket = this.guard.begin(lane);
     this.notifyListeners();
     try {
-      const reply = await this.post(action);
+      const reply = await this.post(action, {});
       // A list is replaced only once every one of its records has been read.
       if (this.guard.isCurrent(ticket) && isOk(reply)) store(reply);
     } catch {
@@ -155,7 +155,7 @@ export class GalerieProvider extends StateHolder {
     let settings: GalerieSettings | null = null;
     let failure = 'réponse illisible';
     try {
-      const reply = await this.post('galerie_settings_get');
+      const reply = await this.post('galerie_settings_get', {});
       if (isOk(reply)) settings = readSettings(reply.settings);
       else failure = errorOf(reply) ?? 'refusé par le serveur';
     } catch (err) {
@@ -397,9 +397,9 @@ export class GalerieProvider extends StateHolder {
   }
 
   /** Posts a change; on success runs `after` (a reload or a local edit) before answering true. */
-  private async change(
-    action: GalerieAction,
-    params: Record<string, string>,
+  private async change<A extends GalerieAction>(
+    action: A,
+    params: ActionParams<A>,
     after: () => void | Promise<void>,
   ): Promise<boolean> {
     try {

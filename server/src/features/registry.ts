@@ -1,3 +1,4 @@
+import type { Action, ActionReplies, ParamName, RepliedAction } from '@orvo/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SerializedKeys } from '../infra/kept_replies';
 import type { MultipartBody } from '../infra/multipart';
@@ -46,10 +47,17 @@ export const atomicallyOn =
 /** The keys of a successful reply; "ok": true is added by the dispatcher. */
 export type ReplyKeys = Record<string, unknown>;
 
-export type Handler<Ctx extends ActionContext = ActionContext> = (
-  params: Params,
+/** The parameters of action `A`, as its handler reads them: only the names the contract declares for it. */
+export type ParamsOf<A extends Action> = Params<ParamName<A>>;
+
+/** What action `A` answers beside "ok": the keys the contract declares for it, when it declares them. */
+export type ReplyOf<A extends Action> = A extends RepliedAction ? ActionReplies[A] : ReplyKeys;
+
+/** The handler of action `A`: it reads `A`'s parameters and answers `A`'s reply. */
+export type Handler<A extends Action, Ctx extends ActionContext = ActionContext> = (
+  params: ParamsOf<A>,
   ctx: Ctx,
-) => ReplyKeys | SerializedKeys | Promise<ReplyKeys | SerializedKeys>;
+) => ReplyOf<A> | SerializedKeys<ReplyOf<A>> | Promise<ReplyOf<A> | SerializedKeys<ReplyOf<A>>>;
 
 /**
  * Who may call an action:
@@ -59,24 +67,43 @@ export type Handler<Ctx extends ActionContext = ActionContext> = (
  */
 export type Access = 'open' | 'tokenOnly' | 'loggedIn';
 
+/** An action as the dispatcher runs it, whichever it is: its handler is given the request's parameters. */
 export interface ActionDef {
   readonly access: Access;
-  readonly handler: Handler;
+  readonly handler: (
+    params: Params,
+    ctx: ActionContext,
+  ) => ReplyKeys | SerializedKeys | Promise<ReplyKeys | SerializedKeys>;
+}
+
+/** Action `A` as its family registers it. */
+export interface ActionOf<A extends Action> {
+  readonly access: Access;
+  readonly handler: Handler<A>;
 }
 
 /** The guard lets a `loggedIn` action run only with a session and its account. */
 const isLoggedIn = (ctx: ActionContext): ctx is LoggedInContext =>
   ctx.user !== null && ctx.session !== undefined;
 
-export const open = (handler: Handler): ActionDef => ({ access: 'open', handler });
-export const tokenOnly = (handler: Handler): ActionDef => ({ access: 'tokenOnly', handler });
-export const loggedIn = (handler: Handler<LoggedInContext>): ActionDef => ({
+export const open = <A extends Action>(handler: Handler<A>): ActionOf<A> => ({ access: 'open', handler });
+export const tokenOnly = <A extends Action>(handler: Handler<A>): ActionOf<A> => ({
+  access: 'tokenOnly',
+  handler,
+});
+export const loggedIn = <A extends Action>(handler: Handler<A, LoggedInContext>): ActionOf<A> => ({
   access: 'loggedIn',
   handler: (params, ctx) => {
     if (!isLoggedIn(ctx)) throw new Error('logged-in action run without its account');
     return handler(params, ctx);
   },
 });
+
+/**
+ * A family's actions, each with its handler: every name the family declares and no other, each
+ * handler given its action's parameters and answering its action's reply.
+ */
+export type ActionTable<F extends Action> = { readonly [A in F]: ActionOf<A> };
 
 export type ActionMap = Readonly<Record<string, ActionDef>>;
 

@@ -1,5 +1,11 @@
-/** Reply keys already written as the text of a JSON object (a reply kept from an earlier call), sent as is. */
-export class SerializedKeys {
+/**
+ * Reply keys already written as the text of a JSON object (a reply kept from an earlier call), sent as is.
+ * `T` is the shape they were written from, so that a reply kept as text is still checked against the
+ * keys its action declares.
+ */
+export class SerializedKeys<T extends object = object> {
+  /** Never set: only the compiler reads it. */
+  declare readonly keys?: T;
   private sent: Buffer | undefined;
 
   constructor(readonly json: string) {}
@@ -26,10 +32,11 @@ export class KeptReplies<K> {
   constructor(private readonly max: number) {}
 
   /** The reply kept for `key` at `stamp`, else the keys `build` gives, written out and kept. */
-  reply(key: K, stamp: number | string, build: () => object): SerializedKeys {
+  reply<T extends object>(key: K, stamp: number | string, build: () => T): SerializedKeys<T> {
     const kept = this.kept.get(key);
-    if (kept?.stamp === stamp) return kept.reply;
-    const reply = new SerializedKeys(JSON.stringify(build()));
+    // A key's reply is always built by the same code: the one kept has the shape asked for.
+    if (kept?.stamp === stamp) return kept.reply as SerializedKeys<T>;
+    const reply = new SerializedKeys<T>(JSON.stringify(build()));
     // Set again, the key becomes the newest: the map's first key is the one written longest ago.
     this.kept.delete(key);
     this.kept.set(key, { stamp, reply });

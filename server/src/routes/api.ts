@@ -1,5 +1,5 @@
+import { REQUEST_ID_ACTIONS, REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '@orvo/contract/request_id';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { REQUEST_ID_ACTIONS, REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '../../../contract/request_id';
 import type { ActionContext, ActionDef, ReplyKeys, User } from '../features/registry';
 import type { Services } from '../features/services';
 import { sessionCookieOf } from '../infra/cookies';

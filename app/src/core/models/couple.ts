@@ -2,7 +2,7 @@
 // types the backend promises (numbers, strings); a value of another type fails the record, and the
 // list it came in fails as a whole where it is read.
 
-import { COUPLE_ITEM_TYPES } from '../../../../contract/couple';
+import { COUPLE_ITEM_TYPES } from '@orvo/contract/couple';
 import { type JsonObject, RecordTypeError, strictReaders } from './read';
 
 export type CoupleItemType = (typeof COUPLE_ITEM_TYPES)[number];

@@ -1,5 +1,5 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { useState } from 'react';
-import { LIMITS } from '../../../../contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
 import { type CalendarEventModel, dateOfDay } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';

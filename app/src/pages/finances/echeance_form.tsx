@@ -1,5 +1,5 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { useState } from 'react';
-import { LIMITS } from '../../../../contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
 import { type FinanceEcheance, financeEcheance } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';

@@ -1,4 +1,4 @@
-import { LIMITS } from '../../../../contract/limits';
+import { LIMITS } from '@orvo/contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
 import { type FinanceProjet, financeProjet } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';

@@ -1,13 +1,14 @@
-import type { AuthAction } from '../../../../contract/auth';
-import { LIMITS } from '../../../../contract/limits';
+import type { AuthAction } from '@orvo/contract/auth';
+import { LIMITS } from '@orvo/contract/limits';
 import { expireSessionCookie, setSessionCookie } from '../../infra/cookies';
-import { ActionError, type Params } from '../../infra/params';
+import { ActionError } from '../../infra/params';
 import {
   type ActionContext,
-  type ActionDef,
+  type ActionTable,
   type LoggedInContext,
   loggedIn,
   open,
+  type ParamsOf,
   tokenOnly,
 } from '../registry';
 
@@ -16,7 +17,7 @@ export const authActions = {
   auth_login: tokenOnly(login),
   auth_logout: tokenOnly(logout),
   register_fcm_token: loggedIn(registerPushToken),
-} satisfies Record<AuthAction, ActionDef>;
+} satisfies ActionTable<AuthAction>;
 
 const INVALID_CREDENTIALS = 'Identifiants invalides';
 const TOO_MANY_ATTEMPTS = 'Trop de tentatives. Réessayez dans quelques minutes.';
@@ -25,7 +26,7 @@ const TOO_MANY_ATTEMPTS = 'Trop de tentatives. Réessayez dans quelques minutes.
  * Opens a session at first contact. A live session keeps its token unchanged: the client fires several
  * requests at once and bootstraps again while others are still in flight with the token it has.
  */
-function bootstrap(_p: Params, ctx: ActionContext) {
+function bootstrap(_p: ParamsOf<'auth_bootstrap'>, ctx: ActionContext) {
   let session = ctx.session;
   if (!session) {
     const created = ctx.services.sessions.create(null);
@@ -36,7 +37,7 @@ function bootstrap(_p: Params, ctx: ActionContext) {
   return { csrf: session.csrf, logged_in: user !== undefined, username: user?.username ?? '' };
 }
 
-async function login(p: Params, ctx: ActionContext) {
+async function login(p: ParamsOf<'auth_login'>, ctx: ActionContext) {
   const name = (p.raw('username') ?? '').trim();
   const password = p.raw('password') ?? '';
   const address = ctx.req.ip;
@@ -52,13 +53,13 @@ async function login(p: Params, ctx: ActionContext) {
   return { csrf: session.csrf, username: account.username };
 }
 
-function logout(_p: Params, ctx: ActionContext) {
+function logout(_p: ParamsOf<'auth_logout'>, ctx: ActionContext) {
   if (ctx.session) ctx.services.sessions.destroy(ctx.session);
   expireSessionCookie(ctx.reply, ctx.services.config);
   return {};
 }
 
-function registerPushToken(p: Params, ctx: LoggedInContext) {
+function registerPushToken(p: ParamsOf<'register_fcm_token'>, ctx: LoggedInContext) {
   const token = p.text('token', { max: LIMITS.pushToken.token });
   ctx.services.db
     .prepare(

@@ -1,8 +1,8 @@
-import type { CarburantAction } from '../../../../contract/carburant';
-import { LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
+import type { CarburantAction } from '@orvo/contract/carburant';
+import { LIMITS, MEASURE_LIMITS } from '@orvo/contract/limits';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, atomicallyOn, loggedIn } from '../registry';
+import { type ActionContext, type ActionTable, atomicallyOn, loggedIn, type ParamsOf } from '../registry';
 import { consumptions, pleinJson } from './json';
 import type { CarburantRepo } from './repo';
 
@@ -10,7 +10,7 @@ export const carburantActions = {
   carburant_list: loggedIn(listPleins),
   carburant_add: loggedIn(addPlein),
   carburant_delete: loggedIn(deletePlein),
-} satisfies Record<CarburantAction, ActionDef>;
+} satisfies ActionTable<CarburantAction>;
 
 export const VEHICLE_NOT_FOUND = 'Véhicule introuvable';
 export const PLEIN_NOT_FOUND = 'Plein introuvable';
@@ -21,7 +21,7 @@ const MAX_KM = MEASURE_LIMITS.km;
 
 const atomically = atomicallyOn('carburantRepo');
 
-function vehicleOf(p: Params, repo: CarburantRepo): number {
+function vehicleOf(p: Params<'vehicle_id'>, repo: CarburantRepo): number {
   const id = p.id('vehicle_id');
   if (!repo.vehicleExists(id)) throw new ActionError(VEHICLE_NOT_FOUND);
   return id;
@@ -32,7 +32,7 @@ function vehicleOf(p: Params, repo: CarburantRepo): number {
  * writing out thousands of fills costs far more than sending them again: the reply last written for a
  * vehicle is given again while the fuel log's change counter has not moved.
  */
-function listPleins(p: Params, ctx: ActionContext) {
+function listPleins(p: ParamsOf<'carburant_list'>, ctx: ActionContext) {
   return atomically(ctx, (repo) => {
     const vehicleId = vehicleOf(p, repo);
     return ctx.services.carburantReplies.reply(vehicleId, repo.version(), () => {
@@ -43,7 +43,7 @@ function listPleins(p: Params, ctx: ActionContext) {
   });
 }
 
-function addPlein(p: Params, ctx: ActionContext) {
+function addPlein(p: ParamsOf<'carburant_add'>, ctx: ActionContext) {
   const date = p.date('date_plein');
   const km = p.int('kilometrage', { min: 0, max: MAX_KM });
   const litres = p.given('litres') ? p.decimal('litres') : Number.NaN;
@@ -72,7 +72,7 @@ function addPlein(p: Params, ctx: ActionContext) {
   return { id };
 }
 
-function deletePlein(p: Params, ctx: ActionContext) {
+function deletePlein(p: ParamsOf<'carburant_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   atomically(ctx, (repo) => {
     if (!repo.plein(id)) throw new ActionError(PLEIN_NOT_FOUND);

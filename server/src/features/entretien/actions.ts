@@ -1,9 +1,9 @@
-import type { EntretienAction } from '../../../../contract/entretien';
-import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
+import type { EntretienAction } from '@orvo/contract/entretien';
+import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '@orvo/contract/limits';
 import { ActionError, cleanText, isValidDate, type Params, withinLimit } from '../../infra/params';
 import { slugOfName } from '../../infra/slug';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, atomicallyOn, loggedIn } from '../registry';
+import { type ActionContext, type ActionTable, atomicallyOn, loggedIn, type ParamsOf } from '../registry';
 import { actionJson, plannedRepairJson, typeJson, typeStatus, vehicleJson } from './json';
 import type { EntretienRepo, NewRepair, NewService, PlannedRepairFields } from './repo';
 
@@ -20,7 +20,7 @@ export const entretienActions = {
   reparation_prevue_save: loggedIn(savePlannedRepair),
   reparation_prevue_delete: loggedIn(deletePlannedRepair),
   reparation_prevue_to_action: loggedIn(convertPlannedRepair),
-} satisfies Record<EntretienAction, ActionDef>;
+} satisfies ActionTable<EntretienAction>;
 
 /** The keys of the types the book starts with; the app draws their icons itself. */
 export const BUILTIN_TYPE_KEYS = [
@@ -67,9 +67,9 @@ const atomically = atomicallyOn('entretienRepo');
 
 // Parameter readers shared by the handlers
 
-const kmOf = (p: Params) => p.int('km', { min: 0, max: MAX_KM });
+const kmOf = (p: Params<'km'>) => p.int('km', { min: 0, max: MAX_KM });
 
-function dateOf(p: Params, field: string): string {
+function dateOf<K extends string>(p: Params<K>, field: NoInfer<K>): string {
   const v = p.raw(field)?.trim() ?? '';
   if (!isValidDate(v)) throw new ActionError(BAD_DATE);
   return v;
@@ -106,7 +106,11 @@ const REPAIR_LIMITS = {
 };
 
 /** A JSON list of objects; absent or blank is an empty list. */
-function objectList(p: Params, field: string, refusal: string): Record<string, unknown>[] {
+function objectList<K extends string>(
+  p: Params<K>,
+  field: NoInfer<K>,
+  refusal: string,
+): Record<string, unknown>[] {
   if (!p.given(field)) return [];
   const list = p.json(field);
   if (!Array.isArray(list) || list.length > MAX_LINES) throw new ActionError(refusal);
@@ -117,7 +121,7 @@ function objectList(p: Params, field: string, refusal: string): Record<string, u
 }
 
 /** A service names a type of the book or is free; a type's service without a label takes the type's. */
-function servicesOf(p: Params, repo: EntretienRepo): NewService[] {
+function servicesOf(p: Params<'prestations'>, repo: EntretienRepo): NewService[] {
   return objectList(p, 'prestations', BAD_SERVICE).map((item) => {
     const typeKey = textOf(item.type_key, BAD_SERVICE, SERVICE_LIMITS.typeKey);
     let typeLabel = textOf(item.type_label, BAD_SERVICE, SERVICE_LIMITS.typeLabel);
@@ -137,7 +141,7 @@ function servicesOf(p: Params, repo: EntretienRepo): NewService[] {
   });
 }
 
-function repairsOf(p: Params): NewRepair[] {
+function repairsOf(p: Params<'reparations'>): NewRepair[] {
   return objectList(p, 'reparations', BAD_REPAIR).map((item) => {
     const label = textOf(item.description ?? item.label, BAD_REPAIR, REPAIR_LIMITS.description);
     if (label === '') throw new ActionError(BAD_REPAIR);
@@ -147,7 +151,7 @@ function repairsOf(p: Params): NewRepair[] {
 }
 
 /** Files uploaded to the maintenance space and not yet attached to an action; repeats count once. */
-function attachableIds(p: Params, repo: EntretienRepo): number[] {
+function attachableIds(p: Params<'file_ids'>, repo: EntretienRepo): number[] {
   const ids = [...new Set(p.idList('file_ids'))];
   if (ids.length > MAX_LINES) throw new ActionError(ATTACHMENT_NOT_FOUND);
   for (const id of ids) {
@@ -173,7 +177,7 @@ function newTypeKey(repo: EntretienRepo, label: string): string {
 
 // The book
 
-function getBook(_p: Params, ctx: ActionContext) {
+function getBook(_p: ParamsOf<'entretien_get'>, ctx: ActionContext) {
   return atomically(ctx, (repo) => {
     const vehicle = repo.vehicle();
     const types = repo.types();
@@ -189,7 +193,7 @@ function getBook(_p: Params, ctx: ActionContext) {
 }
 
 /** Every field is replaced: a year or a plate that is not sent is removed. */
-function saveVehicle(p: Params, ctx: ActionContext) {
+function saveVehicle(p: ParamsOf<'entretien_save_vehicle'>, ctx: ActionContext) {
   const fields = {
     marque: p.text('marque', { max: LIMITS.vehicle.marque }),
     modele: p.text('modele', { max: LIMITS.vehicle.modele }),
@@ -203,7 +207,7 @@ function saveVehicle(p: Params, ctx: ActionContext) {
 }
 
 /** Sets the odometer as read, lower than before included. */
-function updateKm(p: Params, ctx: ActionContext) {
+function updateKm(p: ParamsOf<'entretien_update_km'>, ctx: ActionContext) {
   const km = kmOf(p);
   atomically(ctx, (repo) => {
     if (!repo.vehicle()) throw new ActionError(NO_VEHICLE);
@@ -214,7 +218,7 @@ function updateKm(p: Params, ctx: ActionContext) {
 
 // Maintenance types
 
-function saveType(p: Params, ctx: ActionContext) {
+function saveType(p: ParamsOf<'entretien_type_save'>, ctx: ActionContext) {
   const label = p.text('label', { max: LIMITS.entretienType.label });
   const intervalKm = p.optInt('interval_km', 0, { min: 0, max: MAX_KM });
   const isActive = p.flag('is_active', true);
@@ -228,7 +232,7 @@ function saveType(p: Params, ctx: ActionContext) {
 }
 
 /** The recorded services keep the type's key and label: the history stays as it was written. */
-function deleteType(p: Params, ctx: ActionContext) {
+function deleteType(p: ParamsOf<'entretien_type_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   atomically(ctx, (repo) => {
     if (!repo.type(id)) throw new ActionError(TYPE_NOT_FOUND);
@@ -238,7 +242,7 @@ function deleteType(p: Params, ctx: ActionContext) {
 }
 
 /** The new order must name every type once: a list made before another device changed the types is refused. */
-function reorderTypes(p: Params, ctx: ActionContext) {
+function reorderTypes(p: ParamsOf<'entretien_type_reorder'>, ctx: ActionContext) {
   const ids = p.idList('ids');
   atomically(ctx, (repo) => {
     const existing = new Set(repo.types().map((t) => t.id));
@@ -257,7 +261,7 @@ function reorderTypes(p: Params, ctx: ActionContext) {
  * Newest first (by date, then by recording), after the action "before_id" of the previous page. One
  * row beyond the page is read, so "has_more" is true only when the next page holds something.
  */
-function listActions(p: Params, ctx: ActionContext) {
+function listActions(p: ParamsOf<'action_list'>, ctx: ActionContext) {
   const limit = Math.min(p.optInt('limit', PAGE_DEFAULT, { min: 1 }), PAGE_MAX);
   const beforeId = p.given('before_id') ? p.id('before_id') : null;
   return atomically(ctx, (repo) => {
@@ -283,7 +287,7 @@ function listActions(p: Params, ctx: ActionContext) {
   });
 }
 
-function addAction(p: Params, ctx: ActionContext) {
+function addAction(p: ParamsOf<'action_add'>, ctx: ActionContext) {
   const date = dateOf(p, 'date');
   const km = kmOf(p);
   const garage = p.optText('garage', '', { max: LIMITS.action.garage });
@@ -313,7 +317,7 @@ function addAction(p: Params, ctx: ActionContext) {
  * The rows go first, the attached files' records with them, then the stored bytes: a file left on disk
  * by a failure is only wasted space, whereas a record without its file would fail to open.
  */
-async function deleteAction(p: Params, ctx: ActionContext) {
+async function deleteAction(p: ParamsOf<'action_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   const files = atomically(ctx, (repo) => {
     if (!repo.action(id)) throw new ActionError(ACTION_NOT_FOUND);
@@ -338,7 +342,7 @@ async function deleteAction(p: Params, ctx: ActionContext) {
 // Planned repairs
 
 /** Every field is replaced: a budget or notes that are not sent are removed. */
-function plannedRepairFields(p: Params): PlannedRepairFields {
+function plannedRepairFields(p: ParamsOf<'reparation_prevue_save'>): PlannedRepairFields {
   return {
     description: p.text('description', { max: LIMITS.plannedRepair.description }),
     priorite: p.given('priorite') ? p.oneOf('priorite', PRIORITES) : 'moment',
@@ -347,7 +351,7 @@ function plannedRepairFields(p: Params): PlannedRepairFields {
   };
 }
 
-function savePlannedRepair(p: Params, ctx: ActionContext) {
+function savePlannedRepair(p: ParamsOf<'reparation_prevue_save'>, ctx: ActionContext) {
   const fields = plannedRepairFields(p);
   const id = p.given('id') ? p.id('id') : null;
   return atomically(ctx, (repo) => {
@@ -358,7 +362,7 @@ function savePlannedRepair(p: Params, ctx: ActionContext) {
   });
 }
 
-function deletePlannedRepair(p: Params, ctx: ActionContext) {
+function deletePlannedRepair(p: ParamsOf<'reparation_prevue_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   atomically(ctx, (repo) => {
     if (!repo.plannedRepair(id)) throw new ActionError(PLANNED_REPAIR_NOT_FOUND);
@@ -368,7 +372,7 @@ function deletePlannedRepair(p: Params, ctx: ActionContext) {
 }
 
 /** The planned repair becomes an action holding it as its one repair, at its final price. */
-function convertPlannedRepair(p: Params, ctx: ActionContext) {
+function convertPlannedRepair(p: ParamsOf<'reparation_prevue_to_action'>, ctx: ActionContext) {
   const rpId = p.id('rp_id');
   const date = dateOf(p, 'date');
   const km = kmOf(p);

@@ -1,9 +1,9 @@
 import { detectKind } from '../../infra/file_kind';
 import { UploadIncomplete, UploadTooLarge } from '../../infra/file_store';
-import { ActionError, type Params } from '../../infra/params';
+import { ActionError } from '../../infra/params';
 import { cleanFileName, extensionOf, localDateTime } from '../../infra/text';
 import { makeThumbnail } from '../../infra/thumbnails';
-import type { ActionContext, LoggedInContext } from '../registry';
+import type { ActionContext, LoggedInContext, ParamsOf } from '../registry';
 import { galleryFileJson } from './json';
 import { FILE_SCOPES, type FileScope } from './repo';
 import { createTempUrl } from './temp_urls';
@@ -22,7 +22,7 @@ function headerOf(ctx: ActionContext, name: string): string {
 }
 
 /** A file sent as the raw body, its name and space in headers. */
-export async function uploadRaw(_p: Params, ctx: LoggedInContext) {
+export async function uploadRaw(_p: ParamsOf<'file_upload_raw'>, ctx: LoggedInContext) {
   const scope = headerOf(ctx, 'x-scope') as FileScope;
   if (!FILE_SCOPES.includes(scope)) throw new ActionError('Espace de fichiers invalide');
   const lengthText = headerOf(ctx, 'content-length');
@@ -66,7 +66,7 @@ export async function uploadRaw(_p: Params, ctx: LoggedInContext) {
   return { results: [{ ok: true, ...galleryFileJson(row) }] };
 }
 
-export function tempUrl(p: Params, ctx: ActionContext) {
+export function tempUrl(p: ParamsOf<'file_temp_url'>, ctx: ActionContext) {
   const id = p.id('id');
   const file = ctx.services.filesRepo.get(id);
   if (!file) throw new ActionError('Fichier introuvable');
