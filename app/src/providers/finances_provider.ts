@@ -1,6 +1,7 @@
 import type { ActionParams, FinancesAction } from '@orvo/contract';
 import type { ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
+import { reorderAfterDrop } from '../core/list_order';
 import {
   type FinanceEcheance,
   type FinanceFutur,
@@ -620,10 +621,7 @@ export class FinancesProvider extends StateHolder {
    */
   async reorderFutursLocal(oldIndex: number, newIndex: number): Promise<boolean> {
     if (oldIndex < 0 || oldIndex >= this.futurs.length) return false;
-    const target = newIndex > oldIndex ? newIndex - 1 : newIndex;
-    const list = [...this.futurs];
-    const [moved] = list.splice(oldIndex, 1);
-    list.splice(Math.max(0, Math.min(target, list.length)), 0, moved);
+    const list = reorderAfterDrop(this.futurs, oldIndex, newIndex);
     this._futurs = list.map((f, i) => (f.ordre === i ? f : financeFutur({ ...f, ordre: i })));
     this._recalcStats();
     this.notifyListeners();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropIndices, dropTarget, type ReorderDrag, reorderAfterDrop, rowShift } from './drag_reorder';
+import { dropTarget, type ReorderDrag, rowShift } from './drag_reorder';
 
 describe('a list reordered by dragging', () => {
   const drag = (from: number, dy: number): ReorderDrag => ({ from, dy, rowHeight: 60 });
@@ -24,35 +24,5 @@ describe('a list reordered by dragging', () => {
     expect(shifts(drag(0, 130))).toEqual([130, -60, -60, 0]);
     expect(shifts(drag(3, -70))).toEqual([0, 0, 60, -70]);
     expect(shifts(drag(1, 10))).toEqual([0, 10, 0, 0]);
-  });
-
-  it('moves the first of three to the end: 3, 5, 7 become 5, 7, 3', () => {
-    // A list reports a move to the end as position 3, counting the place the row leaves.
-    expect(reorderAfterDrop([3, 5, 7], 0, 3)).toEqual([5, 7, 3]);
-  });
-
-  it.each([
-    // [from, dropped at (in the list without the row), result]
-    [0, 2, ['b', 'c', 'a']],
-    [2, 0, ['c', 'a', 'b']],
-    [1, 2, ['a', 'c', 'b']],
-    [1, 0, ['b', 'a', 'c']],
-    [1, 1, ['a', 'b', 'c']],
-  ])('a drag from %i dropped at %i gives %j', (from, to, expected) => {
-    const { oldIndex, newIndex } = dropIndices(from, to);
-    expect(reorderAfterDrop(['a', 'b', 'c'], oldIndex, newIndex)).toEqual(expected);
-  });
-
-  it('turns a drop at a final index into the positions a reorderable list reports', () => {
-    // Down: one more, counting the place the row leaves; up or in place: as it is.
-    expect(dropIndices(0, 3)).toEqual({ oldIndex: 0, newIndex: 4 });
-    expect(dropIndices(3, 0)).toEqual({ oldIndex: 3, newIndex: 0 });
-    expect(dropIndices(2, 2)).toEqual({ oldIndex: 2, newIndex: 2 });
-  });
-
-  it('leaves the given list as it was', () => {
-    const list = Object.freeze([1, 2, 3]);
-    reorderAfterDrop(list, 0, 3);
-    expect(list).toEqual([1, 2, 3]);
   });
 });

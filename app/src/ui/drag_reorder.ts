@@ -26,23 +26,6 @@ export function rowShift(d: ReorderDrag | null, i: number, count: number): numbe
   return 0;
 }
 
-/**
- * A drop at `to` (in the list without the row) in the convention of a reorderable list: `newIndex`
- * counts the place the row leaves, so a row moved down gets one more.
- */
-export function dropIndices(from: number, to: number): { oldIndex: number; newIndex: number } {
-  return { oldIndex: from, newIndex: to > from ? to + 1 : to };
-}
-
-/** The list after a drop given as `dropIndices` gives it; the given list is left as it was. */
-export function reorderAfterDrop<T>(items: readonly T[], oldIndex: number, newIndex: number): T[] {
-  const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
-  const next = [...items];
-  const [moved] = next.splice(oldIndex, 1);
-  next.splice(target, 0, moved);
-  return next;
-}
-
 /** What `useDragReorder` gives the list it drives. */
 export interface DragReorder {
   /** The drag under way, or null. */

@@ -22,9 +22,7 @@ export {
 } from './controls';
 export {
   type DragReorder,
-  dropIndices,
   type ReorderDrag,
-  reorderAfterDrop,
   useDragReorder,
 } from './drag_reorder';
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';

@@ -8,11 +8,11 @@ import {
   useRef,
   useState,
 } from 'react';
+import { dropIndices } from '../../core/list_order';
 import type { FinanceFutur } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import {
   capturePointer,
-  dropIndices,
   holdPointer,
   Icon,
   LONG_PRESS_MS,

@@ -1,16 +1,15 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { dropIndices, reorderAfterDrop } from '../../core/list_order';
 import type { GalerieMedia, GalerieWork } from '../../core/models/galerie';
 import { imagePicker, type PickedFile } from '../../platform';
 import type { GalerieProvider } from '../../providers/galerie_provider';
 import {
   CircularProgress,
   type Close,
-  dropIndices,
   holdPointer,
   Icon,
   IconButton,
   LONG_PRESS_MS,
-  reorderAfterDrop,
   showDialog,
   showModalBottomSheet,
   showSnackBar,
