@@ -48,6 +48,20 @@ export async function login(page: Page, server: TestServer, user: TestUser = USE
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/**
+ * Resolves once the test has seen a marker request that the page sends two frames after the test's
+ * last input: by then that input's handlers and the effects they led to have run, so any request
+ * they sent was seen before the marker. The sign to wait for before checking that nothing was sent.
+ */
+export async function markRequests(page: Page): Promise<void> {
+  const marker = page.waitForRequest((req) => req.url().endsWith('/__mark'));
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    void fetch('/__mark', { method: 'POST' }).catch(() => {});
+  });
+  await marker;
+}
+
 /** Selects a tab of the main page by its label. */
 export async function openTab(page: Page, label: (typeof TAB_LABELS)[number]): Promise<void> {
   await page.getByRole('tab', { name: label }).click();

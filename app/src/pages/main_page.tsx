@@ -25,7 +25,6 @@ import { CouplePage } from './couple/couple_page';
 import { EntretienPage } from './entretien/entretien_page';
 import { FilesPage } from './files/files_page';
 import { FinancesPage } from './finances/finances_page';
-import { LoginPage } from './login_page';
 import { ProfilePage } from './profile_page';
 import { followWidgetSources, widgetSources } from './widget_sync';
 import './main_page.css';
@@ -190,8 +189,7 @@ export function MainPage() {
     for (const tab of clears) tab.clearAtLogout?.();
     await lookup(AuthProvider).logout();
     // Shown by the bootstrap page, this page is gone by now: the bootstrap page shows the login page.
-    if (mounted.current)
-      navigatorKey.current?.pushReplacement(() => <LoginPage ownRoute />, { name: 'login' });
+    if (mounted.current) navigatorKey.current?.pushReplacementNamed('login');
   }, [mounted]);
 
   // Built once: every tab page lives as long as this main page.

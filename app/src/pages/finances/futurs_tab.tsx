@@ -31,8 +31,11 @@ import { Figure } from './shared';
 
 const GREY = '#9E9E9E';
 
-/** The second tab: the month's planned items with what they plan and the balance down the list. */
-/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+/**
+ * The second tab: the month's planned items with what they plan and the balance down the list.
+ * `isShown` is the page's, not the tab's: the message of a change still comes once another tab is
+ * selected.
+ */
 export function FutursTab({
   p,
   isShown: isMounted,
