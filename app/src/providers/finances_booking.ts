@@ -1,5 +1,5 @@
+import { newRequestId } from '@orvo/contract/request_id';
 import { moisNom } from '../core/month_names';
-import { newRequestId } from '../core/request_id';
 import { FinancesLoadState, type FinancesProvider } from './finances_provider';
 
 /** How booking an expense from another feature (a fuel fill, a maintenance bill) ended. */

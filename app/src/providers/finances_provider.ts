@@ -1,4 +1,5 @@
 import type { ActionParams, FinancesAction } from '@orvo/contract';
+import { REQUEST_ID_PARAM } from '@orvo/contract/request_id';
 import type { ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
 import { reorderAfterDrop } from '../core/list_order';
@@ -25,7 +26,6 @@ import {
 } from '../core/models/finances';
 import { isJsonObject as isObject, type JsonObject, readObjects } from '../core/models/read';
 import { type ChangeOutcome, outcomeOfError, outcomeOfReply, refusedHere } from '../core/outcome';
-import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
 
@@ -55,7 +55,7 @@ export interface AddTransactionArgs {
   isEpargne?: boolean;
   /** The month to book in (its backend id); the loaded month when absent. */
   moisId?: number;
-  /** The creation's identity: the same for every try of one form (see core/request_id). */
+  /** The creation's identity: the same for every try of one form (see the contract's request ids). */
   requestId?: string;
 }
 

@@ -1,7 +1,7 @@
+import { newRequestId } from '@orvo/contract/request_id';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
 import { shownFailureText } from '../../core/failure';
-import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
 import { EntretienProvider } from '../../providers/entretien_provider';
 import { useProvider } from '../../providers/registry';

@@ -1,10 +1,10 @@
+import { newRequestId } from '@orvo/contract/request_id';
 import { useCallback, useMemo } from 'react';
 import { ApiClient } from '../../core/api_client';
 import { isOutcomeUnknown, renderedFailureText, shownFailureText } from '../../core/failure';
 import { MediaCache } from '../../core/media_cache';
 import { fileItem, type GalleryFile, readGalleryFile } from '../../core/models/files';
 import { failureReason } from '../../core/outcome';
-import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
 import type { FilesProvider } from '../../providers/files_provider';
 import { navigatorKey, showModalBottomSheet, showSnackBar, useIsMounted } from '../../ui';

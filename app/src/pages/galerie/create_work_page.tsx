@@ -1,6 +1,6 @@
+import { newRequestId } from '@orvo/contract/request_id';
 import { useRef, useState } from 'react';
 import type { GalerieWork } from '../../core/models/galerie';
-import { newRequestId } from '../../core/request_id';
 import { imagePicker, type PickedFile } from '../../platform';
 import { useNotifier } from '../../providers/change_notifier';
 import type { GalerieProvider } from '../../providers/galerie_provider';
