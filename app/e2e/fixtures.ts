@@ -119,3 +119,20 @@ export async function holdLeaving(page: Page, tag: string): Promise<() => Promis
     await page.evaluate(overlayAnimations, [tag, 'release'] as const);
   };
 }
+
+/**
+ * Chooses a day in the open date picker. The picker lays the months before and after beside the
+ * shown one and settles its scroll on the shown month while it opens or after a month change; a
+ * tap at the day's place during that settling lands on a day of another month (seen on a loaded
+ * machine). The day's own button is therefore clicked where it is, once the picker is ready.
+ */
+export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
+  const datetime = page.locator('ion-datetime.datetime-ready');
+  await expect(datetime).toBeVisible();
+  const button = datetime.locator(
+    `.calendar-month button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+  await expect(button).toBeEnabled();
+  await button.dispatchEvent('click');
+  await expect(button).toHaveAttribute('aria-selected', 'true');
+}

@@ -17,6 +17,7 @@ import {
   type IconName,
   navigatorKey,
   setSnackBarAnchor,
+  TabBar,
   useMountedRef,
 } from '../ui';
 import { CarburantPage } from './carburant/carburant_page';
@@ -268,32 +269,28 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (index: n
   }, []);
   return (
     <nav className="main-bar" ref={ref} aria-label="Navigation principale">
-      <div className="main-bar-row" role="tablist">
-        {TABS.map((tab, i) => {
-          const selected = i === current;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              aria-label={tab.label}
-              className={selected ? 'main-dest main-dest-selected' : 'main-dest'}
-              onClick={() => onSelect(i)}
-            >
-              <span className="main-dest-indicator">
-                <Icon
-                  name={tab.icon}
-                  fill={selected}
-                  size={24}
-                  color={selected ? tab.selectedColor : SLATE_400}
-                />
-              </span>
-              {selected ? <span className="main-dest-label">{tab.label}</span> : null}
-            </button>
-          );
-        })}
-      </div>
+      <TabBar
+        tabs={TABS}
+        current={current}
+        onSelect={onSelect}
+        className="main-bar-row"
+        tabClass="main-dest"
+        namedTabs
+      >
+        {(tab, selected) => (
+          <>
+            <span className="main-dest-indicator">
+              <Icon
+                name={tab.icon}
+                fill={selected}
+                size={24}
+                color={selected ? tab.selectedColor : SLATE_400}
+              />
+            </span>
+            {selected ? <span className="main-dest-label">{tab.label}</span> : null}
+          </>
+        )}
+      </TabBar>
     </nav>
   );
 }

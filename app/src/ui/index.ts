@@ -16,13 +16,24 @@ export {
 export {
   DialogFrame,
   type DialogFrameProps,
+  LabeledField,
+  type LabeledFieldProps,
   RaisedButton,
   type RaisedButtonProps,
+  SaveButton,
+  type SaveButtonProps,
+  TabBar,
+  type TabBarProps,
   TextButton,
   type TextButtonProps,
   TextField,
   type TextFieldProps,
 } from './controls';
+export {
+  type DragReorder,
+  type ReorderDrag,
+  useDragReorder,
+} from './drag_reorder';
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
 export {
   capturePointer,
@@ -58,6 +69,17 @@ export {
   useIsCurrentRoute,
   whenNavigatorReady,
 } from './navigator';
+export {
+  checkAmount,
+  checkKm,
+  checkPrixLitre,
+  decimalOrZero,
+  digitsOnly,
+  KM_MAX_DIGITS,
+  LITRES_MAX,
+  litresFor,
+  readDecimal,
+} from './number_fields';
 export { OverlayHost } from './overlay_root';
 export type {
   AlertOptions,

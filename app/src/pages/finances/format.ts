@@ -39,26 +39,7 @@ export function fmtPos(x: number): string {
   return fmt(Math.abs(x));
 }
 
-/** Month names by number; entry 0 is empty so that `moisNoms[mois]` reads naturally. */
-export const moisNoms: readonly string[] = [
-  '',
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-
-export function moisNom(mois: number): string {
-  return moisNoms[mois] ?? '';
-}
+export { moisNom, moisNoms } from '../../core/month_names';
 
 const weekday = new Intl.DateTimeFormat('fr-FR', { weekday: 'long' });
 const monthShort = new Intl.DateTimeFormat('fr-FR', { month: 'short' });
@@ -93,6 +74,8 @@ export function filterAmountInput(text: string): string {
 }
 
 /** The finance pages' accent for every active or selected state. */
+/** The loading lines of the month and the year, in the accent the theme names. */
+export const PROGRESS_COLOR = 'var(--orvo-finance-accent)';
 export const WHITE_54 = withOpacity(WHITE, 0.54);
 export const WHITE_70 = withOpacity(WHITE, 0.7);
 

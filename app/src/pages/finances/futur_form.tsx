@@ -10,7 +10,14 @@ import { withOpacity } from '../../ui/colors';
 import { amountLimitError } from './form_checks';
 import { fixed2, parseAmount } from './format';
 import { type FuturKind, futurKind, signedMontant } from './futurs_logic';
-import { _dialogField, _typeBtn, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
+import {
+  _dialogField,
+  _typeBtn,
+  SaveError,
+  SheetSaveButton,
+  useFieldController,
+  useSheetSave,
+} from './shared';
 
 interface FuturFormResult {
   readonly nom: string;
@@ -91,7 +98,7 @@ function FuturForm({
       ) : null}
       {_dialogField(amount, 'Montant (€)', { isNum: true, error: amountError })}
       <SaveError error={saving.error} />
-      <SaveButton
+      <SheetSaveButton
         label={futur ? 'Modifier' : 'Planifier'}
         saving={saving.saving}
         style={{ background: VIOLET_400 }}

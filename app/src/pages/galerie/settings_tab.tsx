@@ -4,7 +4,7 @@ import type { ChangeOutcome } from '../../core/outcome';
 import { imagePicker } from '../../platform';
 import type { GalerieProvider } from '../../providers/galerie_provider';
 import { MD_RED_700, PINK_500, WHITE } from '../../theme/palette';
-import { CircularProgress, Icon, showSnackBar, useMountedRef } from '../../ui';
+import { CircularProgress, Icon, SaveButton, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
 import { changedEntries, SETTINGS_FIELDS, SETTINGS_SAVE_ORDER } from './editors_logic';
 import { GaleriePicture } from './galerie_picture';
@@ -122,18 +122,14 @@ function SettingsForm({ provider }: { readonly provider: GalerieProvider }) {
         </button>
       </div>
       {SETTINGS_FIELDS.slice(4).map(field)}
-      <button
-        type="button"
+      <SaveButton
         className="galerie-main-button gal-save"
-        disabled={saving}
+        saving={saving}
         onClick={() => void save()}
+        spinner={{ color: WHITE }}
       >
-        {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color={WHITE} label="Enregistrement" />
-        ) : (
-          'Enregistrer les réglages'
-        )}
-      </button>
+        Enregistrer les réglages
+      </SaveButton>
     </div>
   );
 }

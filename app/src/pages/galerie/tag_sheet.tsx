@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { GalerieTag } from '../../core/models/galerie';
 import type { GalerieProvider } from '../../providers/galerie_provider';
 import { WHITE } from '../../theme/palette';
-import { CircularProgress, type Close, Icon, showModalBottomSheet, useMountedRef } from '../../ui';
+import { type Close, Icon, SaveButton, showModalBottomSheet, useMountedRef } from '../../ui';
 import { cssColor } from '../../ui/colors';
 import { _hexColor, TAG_PALETTE } from './galerie_look';
 
@@ -76,15 +76,14 @@ function TagSheet({
           );
         })}
       </div>
-      <button type="button" className="galerie-main-button" disabled={saving} onClick={() => void save()}>
-        {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color={WHITE} label="Enregistrement" />
-        ) : tag ? (
-          'Enregistrer'
-        ) : (
-          'Créer'
-        )}
-      </button>
+      <SaveButton
+        className="galerie-main-button"
+        saving={saving}
+        onClick={() => void save()}
+        spinner={{ color: WHITE }}
+      >
+        {tag ? 'Enregistrer' : 'Créer'}
+      </SaveButton>
     </div>
   );
 }
