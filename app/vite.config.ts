@@ -39,6 +39,45 @@ const DEFERRED_ELEMENTS = new Set([
 const DEFERRED_STUB = '\0orvo-deferred-element:';
 
 /**
+ * What the start-up runs of the app's own code and of the plug-in adapters, in one file with the
+ * entry: apart, the bundler spreads it over a dozen small shared chunks, which a browser asks for
+ * six at a time over HTTP/1.1, each costing a round trip on a phone's network. Of the toolkit, only
+ * the modules the splash and the login page use: the others are reached through its barrel, which
+ * would count them as start-up modules too. A start-up module left out is only a file more.
+ */
+const START_UI = [
+  'index',
+  'ui',
+  'after_paint',
+  'back_history',
+  'colors',
+  'error_boundary',
+  'icon',
+  'icon_registry',
+  'icons_startup',
+  'mounted',
+  'navigator',
+  'overlay_root',
+  'overlay_store',
+  'progress',
+  'pushed_routes',
+  'stale_selection',
+  'theme_scope',
+];
+const START_MODULES = new RegExp(
+  [
+    String.raw`[\\/]app[\\/](index\.html|package\.json)$`,
+    String.raw`[\\/]app[\\/]src[\\/](main|app)\.tsx$`,
+    String.raw`[\\/]app[\\/]src[\\/](core|providers|platform|theme|widgets)[\\/]`,
+    String.raw`[\\/]app[\\/]src[\\/]pages[\\/](bootstrap_page|login_page|lazy_main_page)\.`,
+    String.raw`[\\/]app[\\/]src[\\/]ui[\\/](${START_UI.join('|')})\.`,
+    String.raw`[\\/]contract[\\/]`,
+    String.raw`[\\/]node_modules[\\/](@capacitor|@fontsource|@material-symbols)[\\/]`,
+    'modulepreload-polyfill',
+  ].join('|'),
+);
+
+/**
  * Ionic's React wrappers live in one module, which imports the definition of every element it wraps:
  * whatever element the app uses anywhere is loaded and defined at start-up, even when only a module
  * loaded later renders it. For the overlay elements, the wrappers get a definition that does nothing
@@ -130,6 +169,8 @@ export default defineConfig({
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|ionicons)[\\/]/, tags: ['$initial'] },
+            // Captured one by one: following their imports would take in the whole toolkit.
+            { name: 'start', test: START_MODULES, tags: ['$initial'], includeDependenciesRecursively: false },
           ],
         },
       },
