@@ -70,6 +70,21 @@ export function appIsStale() {
 }
 
 /**
+ * Leaves every package to node_modules but the workspace's own contract, which is TypeScript source:
+ * it goes into the bundle, as the server's own code does.
+ */
+const externalPackages = {
+  name: 'orvo-external-packages',
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) =>
+      args.path === '@orvo/contract' || args.path.startsWith('@orvo/contract/')
+        ? undefined
+        : { path: args.path, external: true },
+    );
+  },
+};
+
+/**
  * Bundles the server's entry points into `outDir`, its packages left to node_modules (sharp and
  * better-sqlite3 are native), and copies the migrations beside them, where the bundle looks for them.
  */
@@ -90,7 +105,7 @@ export async function buildServer(outDir = SERVER_DIST) {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    plugins: [externalPackages],
     sourcemap: true,
     logLevel: 'warning',
   });

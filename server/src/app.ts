@@ -2,22 +2,12 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
-import { type Db, openDb } from './db';
 import { allActions } from './features';
-import { CoupleRepo } from './features/couple/repo';
-import { FilesRepo } from './features/files/repo';
-import { FinancesRepo } from './features/finances/repo';
-import { GalerieRepo } from './features/galerie/repo';
 import { registerGaleriePublicFiles } from './features/galerie/routes';
+import { createServices, type Services } from './features/services';
 import { sweepStoredFiles } from './features/sweep';
-import { Accounts } from './infra/accounts';
 import { watchBodyIdle } from './infra/body_idle';
-import { FileStore } from './infra/file_store';
-import { InFlight } from './infra/in_flight';
 import { loggedUrl, RequestLog } from './infra/request_log';
-import { RequestReplies } from './infra/request_replies';
-import { Sessions } from './infra/sessions';
-import { LoginThrottle } from './infra/throttle';
 import { answerClientError, answerFrameworkError, registerApiRoute } from './routes/api';
 import { registerFileAddresses } from './routes/file_addresses';
 import { registerMetaRoutes } from './routes/meta';
@@ -27,46 +17,6 @@ declare module 'fastify' {
     /** The services of this server, for the start-up script and the tests. */
     services: Services;
   }
-}
-
-/** What the actions and routes share for the life of the server. */
-export interface Services {
-  readonly config: Config;
-  readonly db: Db;
-  readonly files: FileStore;
-  readonly accounts: Accounts;
-  readonly sessions: Sessions;
-  readonly coupleRepo: CoupleRepo;
-  readonly filesRepo: FilesRepo;
-  readonly financesRepo: FinancesRepo;
-  readonly galerieRepo: GalerieRepo;
-  readonly loginThrottle: LoginThrottle;
-  /** The replies of the creations sent with a request id, given again to their repeats. */
-  readonly requestReplies: RequestReplies;
-  /** The request handlers still running, which a shutdown waits for. */
-  readonly inFlight: InFlight;
-}
-
-export function createServices(config: Config): Services {
-  const db = openDb(config.dataDir);
-  return {
-    config,
-    db,
-    files: new FileStore(config.dataDir),
-    accounts: new Accounts(db),
-    sessions: new Sessions(db, {
-      loggedInDays: config.sessionDays,
-      anonymousHours: config.anonymousSessionHours,
-      maxAnonymous: config.maxAnonymousSessions,
-    }),
-    coupleRepo: new CoupleRepo(db),
-    filesRepo: new FilesRepo(db),
-    financesRepo: new FinancesRepo(db),
-    galerieRepo: new GalerieRepo(db),
-    loginThrottle: new LoginThrottle(),
-    requestReplies: new RequestReplies(db),
-    inFlight: new InFlight(),
-  };
 }
 
 /** How long a close waits for handlers whose connection is already gone. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { buildApp, type Services } from './app';
+import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import type { Services } from './features/services';
 import { closeGracefully } from './shutdown';
 import { stopSignalHandler } from './signals';
 

@@ -1,5 +1,5 @@
+import { CARBURANT_ACTIONS } from '@orvo/contract/carburant';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CARBURANT_ACTIONS } from '../../contract/carburant';
 import { BAD_LITRES, BAD_PRICE, PLEIN_NOT_FOUND, VEHICLE_NOT_FOUND } from '../src/features/carburant/actions';
 import { consumptions, type PleinRow, prixTotal } from '../src/features/carburant/json';
 import { loggedInClient, TestClient } from './client';
@@ -23,14 +23,8 @@ beforeEach(async () => {
   vehicleId = reply.id;
 });
 
-async function ok(action: string, params: Fields = {}): Promise<any> {
-  const reply = await c.call(action, params);
-  if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
-  return reply;
-}
-
 const fill = (fields: Fields) =>
-  ok('carburant_add', {
+  c.ok('carburant_add', {
     vehicle_id: vehicleId,
     date_plein: '2024-03-05',
     kilometrage: 45000,
@@ -42,7 +36,7 @@ const fill = (fields: Fields) =>
     ...fields,
   });
 
-const list = async () => (await ok('carburant_list', { vehicle_id: vehicleId })).pleins as any[];
+const list = async () => (await c.ok('carburant_list', { vehicle_id: vehicleId })).pleins as any[];
 
 describe('access', () => {
   it.each(CARBURANT_ACTIONS)('%s is refused to a visitor who is not logged in', async (action) => {
@@ -125,7 +119,7 @@ describe('the log', () => {
   it('moves the vehicle odometer forward with a fill further on', async () => {
     await fill({ kilometrage: 41000 });
     await fill({ kilometrage: 39000 });
-    expect((await ok('entretien_get')).vehicle.kilometrage_actuel).toBe(41000);
+    expect((await c.ok('entretien_get')).vehicle.kilometrage_actuel).toBe(41000);
   });
 
   it.each([
@@ -160,7 +154,7 @@ describe('the log', () => {
 
   it('deletes a fill, and refuses an unknown one', async () => {
     const { id } = await fill({});
-    await ok('carburant_delete', { id });
+    await c.ok('carburant_delete', { id });
     expect(await list()).toEqual([]);
     expect(await c.call('carburant_delete', { id })).toEqual({ ok: false, error: PLEIN_NOT_FOUND });
   });
@@ -174,7 +168,7 @@ describe('the log', () => {
     // Another writer than this server (the accounts command, a repair by hand) moves it too.
     server.app.services.db.prepare('UPDATE veh_pleins SET notes = ? WHERE id = ?').run('corrigé', id);
     expect((await list()).find((p) => p.id === id).notes).toBe('corrigé');
-    await ok('carburant_delete', { id });
+    await c.ok('carburant_delete', { id });
     expect((await list()).map((p) => p.kilometrage)).toEqual([45600]);
     // The vehicle gone, the list kept for it is not given.
     server.app.services.db.prepare('DELETE FROM veh_vehicle').run();

@@ -137,3 +137,12 @@ export async function loggedInClient(
   if (!reply.ok) throw new Error(`login failed: ${JSON.stringify(reply)}`);
   return client;
 }
+
+/** A month, a vehicle and a gallery work: the records that the parameters of many actions name. */
+export async function parentRecords(c: TestClient): Promise<{ mois: number; vehicle: number; work: number }> {
+  return {
+    mois: (await c.ok('finances_mois_get', { annee: 2024, mois: 3 })).mois.id,
+    vehicle: (await c.ok('entretien_save_vehicle', { marque: 'Dacia', modele: 'Sandero', km: 1000 })).id,
+    work: (await c.ok('galerie_work_save', { id: 0, titre: 'Œuvre' })).id,
+  };
+}

@@ -1,5 +1,5 @@
+import { ACTION_FAMILIES } from '@orvo/contract';
 import { describe, expect, it } from 'vitest';
-import { ACTION_FAMILIES } from '../../contract';
 import { allActions } from '../src/features';
 
 describe('the wire contract', () => {

@@ -1,5 +1,5 @@
+import { COUPLE_ACTIONS } from '@orvo/contract/couple';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COUPLE_ACTIONS } from '../../contract/couple';
 import { loggedInClient, TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
@@ -14,16 +14,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function ok(action: string, params: Fields = {}): Promise<any> {
-  const reply = await c.call(action, params);
-  if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
-  return reply;
-}
-
 const item = (fields: Fields) =>
-  ok('couple_save', { id: '0', type: 'wish', titre: 'Voyage', contenu: '', emoji: '', ...fields });
+  c.ok('couple_save', { id: '0', type: 'wish', titre: 'Voyage', contenu: '', emoji: '', ...fields });
 const event = (fields: Fields) =>
-  ok('calendar_event_save', {
+  c.ok('calendar_event_save', {
     id: '0',
     titre: 'Dîner',
     description: '',
@@ -33,9 +27,9 @@ const event = (fields: Fields) =>
     toute_journee: '1',
     ...fields,
   });
-const findItem = async (id: number) => (await ok('couple_list')).items.find((i: any) => i.id === id);
+const findItem = async (id: number) => (await c.ok('couple_list')).items.find((i: any) => i.id === id);
 const findEvent = async (id: number) =>
-  (await ok('calendar_event_list')).events.find((e: any) => e.id === id);
+  (await c.ok('calendar_event_list')).events.find((e: any) => e.id === id);
 
 describe('access', () => {
   it.each(COUPLE_ACTIONS)('%s is refused to a visitor who is not logged in', async (action) => {
@@ -50,7 +44,7 @@ describe('list items', () => {
     const first = await item({ type: 'note', titre: '  Courses ', contenu: 'lait', emoji: '📝' });
     const second = await item({ titre: 'Japon' });
     expect(first.id).toBeTypeOf('number');
-    const { items } = await ok('couple_list');
+    const { items } = await c.ok('couple_list');
     const ids = items.map((i: any) => i.id);
     expect(ids.indexOf(second.id)).toBeLessThan(ids.indexOf(first.id));
     const stored = items.find((i: any) => i.id === first.id);
@@ -76,21 +70,21 @@ describe('list items', () => {
     ['an unknown type', { type: 'todo' }, 'Champ « type » invalide'],
     ['an id of an existing item (items are never edited)', { id: '3' }, 'Champ « id » invalide'],
   ])('refuses %s and stores nothing', async (_label, fields, error) => {
-    const before = (await ok('couple_list')).items.length;
+    const before = (await c.ok('couple_list')).items.length;
     const params: Fields = { id: '0', type: 'note', titre: 'x' };
     for (const [k, v] of Object.entries(fields)) {
       if (v === undefined) delete params[k];
       else params[k] = v;
     }
     expect(await c.call('couple_save', params)).toEqual({ ok: false, error });
-    expect((await ok('couple_list')).items.length).toBe(before);
+    expect((await c.ok('couple_list')).items.length).toBe(before);
   });
 
   it('flips the done flag each time and refuses an unknown item', async () => {
     const { id } = await item({});
-    expect((await ok('couple_toggle_done', { id })).item.is_done).toBe(1);
+    expect((await c.ok('couple_toggle_done', { id })).item.is_done).toBe(1);
     expect((await findItem(id)).is_done).toBe(1);
-    await ok('couple_toggle_done', { id });
+    await c.ok('couple_toggle_done', { id });
     expect((await findItem(id)).is_done).toBe(0);
     expect(await c.call('couple_toggle_done', { id: 999999 })).toEqual({
       ok: false,
@@ -106,7 +100,7 @@ describe('list items', () => {
       ['0', 0],
       ['0', 0],
     ] as const) {
-      expect((await ok('couple_toggle_done', { id, done })).item.is_done).toBe(stored);
+      expect((await c.ok('couple_toggle_done', { id, done })).item.is_done).toBe(stored);
       expect((await findItem(id)).is_done).toBe(stored);
     }
     expect(await c.call('couple_toggle_done', { id, done: 'oui' })).toEqual({
@@ -121,9 +115,9 @@ describe('list items', () => {
 
   it('deletes an item; deleting it again still succeeds', async () => {
     const { id } = await item({});
-    await ok('couple_delete', { id });
+    await c.ok('couple_delete', { id });
     expect(await findItem(id)).toBeUndefined();
-    await ok('couple_delete', { id });
+    await c.ok('couple_delete', { id });
     expect(await c.call('couple_delete', { id: 'abc' })).toEqual({
       ok: false,
       error: 'Champ « id » invalide',
@@ -135,8 +129,8 @@ describe('the lists kept between reads', () => {
   it('show a change written straight into the tables, by another tool', async () => {
     const { id } = await item({ titre: 'Avant' });
     const { id: eventId } = await event({ titre: 'Avant' });
-    await ok('couple_list');
-    await ok('calendar_event_list');
+    await c.ok('couple_list');
+    await c.ok('calendar_event_list');
     const db = server.app.services.db;
     db.prepare("UPDATE couple_items SET titre = 'Après' WHERE id = ?").run(id);
     db.prepare('DELETE FROM calendar_events WHERE id = ?').run(eventId);
@@ -149,7 +143,7 @@ describe('calendar events', () => {
   it('creates an event and lists it by date with strict JSON types, no date_fin when it has none', async () => {
     const late = await event({ date: '2024-03-20', titre: 'Tard' });
     const early = await event({ date: '2024-03-02', titre: 'Tôt', description: ' au resto ' });
-    const { events } = await ok('calendar_event_list');
+    const { events } = await c.ok('calendar_event_list');
     const ids = events.map((e: any) => e.id);
     expect(ids.indexOf(early.id)).toBeLessThan(ids.indexOf(late.id));
     expect(events.find((e: any) => e.id === early.id)).toEqual({
@@ -191,7 +185,7 @@ describe('calendar events', () => {
   );
 
   it('fills the colour and emoji an event is sent without', async () => {
-    const { id } = await ok('calendar_event_save', { id: '0', titre: 'Nu', date: '2025-01-01' });
+    const { id } = await c.ok('calendar_event_save', { id: '0', titre: 'Nu', date: '2025-01-01' });
     expect(await findEvent(id)).toMatchObject({ couleur: 'a78bfa', emoji: '📅', toute_journee: 1 });
   });
 
@@ -204,7 +198,7 @@ describe('calendar events', () => {
     ['an end before the start', { date_fin: '2024-03-01' }, 'Champ « date_fin » invalide'],
     ['an unknown id', { id: '999999' }, 'Événement introuvable'],
   ])('refuses %s and changes nothing', async (_label, fields, error) => {
-    const before = await ok('calendar_event_list');
+    const before = await c.ok('calendar_event_list');
     expect(
       await c.call('calendar_event_save', {
         id: '0',
@@ -214,12 +208,12 @@ describe('calendar events', () => {
         ...fields,
       }),
     ).toEqual({ ok: false, error });
-    expect(await ok('calendar_event_list')).toEqual(before);
+    expect(await c.ok('calendar_event_list')).toEqual(before);
   });
 
   it('deletes an event', async () => {
     const { id } = await event({});
-    await ok('calendar_event_delete', { id });
+    await c.ok('calendar_event_delete', { id });
     expect(await findEvent(id)).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { ENTRETIEN_ACTIONS } from '@orvo/contract/entretien';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ENTRETIEN_ACTIONS } from '../../contract/entretien';
 import {
   ATTACHMENT_NOT_FOUND,
   ATTACHMENT_TAKEN,
@@ -36,12 +36,6 @@ beforeEach(() => {
              interval_km = CASE key WHEN 'batterie' THEN 0 WHEN 'autre' THEN 0 ELSE interval_km END;`);
 });
 
-async function ok(action: string, params: Fields = {}): Promise<any> {
-  const reply = await c.call(action, params);
-  if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
-  return reply;
-}
-
 async function refused(action: string, params: Fields): Promise<string> {
   const reply = await c.call(action, params);
   expect(reply.ok).toBe(false);
@@ -49,7 +43,7 @@ async function refused(action: string, params: Fields): Promise<string> {
 }
 
 const saveVehicle = (fields: Fields = {}) =>
-  ok('entretien_save_vehicle', { marque: 'Peugeot', modele: '308', km: 100000, ...fields });
+  c.ok('entretien_save_vehicle', { marque: 'Peugeot', modele: '308', km: 100000, ...fields });
 
 const service = (type_key: string, cout: number | null = null, type_label = '') => ({
   type_key,
@@ -61,7 +55,7 @@ const service = (type_key: string, cout: number | null = null, type_label = '') 
 async function addAction(fields: Record<string, string | number | unknown[]>) {
   const { prestations = [], reparations = [], ...rest } = fields;
   return (
-    await ok('action_add', {
+    await c.ok('action_add', {
       date: '2024-01-10',
       km: 50000,
       garage: '',
@@ -73,7 +67,7 @@ async function addAction(fields: Record<string, string | number | unknown[]>) {
   ).id as number;
 }
 
-const book = () => ok('entretien_get');
+const book = () => c.ok('entretien_get');
 const statusOf = async (key: string) => (await book()).statuses.find((s: any) => s.key === key);
 const typeId = async (key: string) => (await book()).types.find((t: any) => t.key === key).id as number;
 
@@ -106,7 +100,7 @@ describe('vehicle', () => {
   it('takes a new odometer reading, lower ones included, once a vehicle exists', async () => {
     expect(await refused('entretien_update_km', { km: 1000 })).toBe(NO_VEHICLE);
     await saveVehicle({ km: 80000 });
-    await ok('entretien_update_km', { km: 79000 });
+    await c.ok('entretien_update_km', { km: 79000 });
     expect((await book()).vehicle.kilometrage_actuel).toBe(79000);
   });
 
@@ -160,12 +154,12 @@ describe('statuses', () => {
     expect(await statusOf('vidange_huile')).toMatchObject({ status: 'danger', remaining: 0, pct: 1 });
 
     // a reading below the last service (odometer typed wrong) gives no negative progress
-    await ok('entretien_update_km', { km: 14000 });
+    await c.ok('entretien_update_km', { km: 14000 });
     expect(await statusOf('vidange_huile')).toMatchObject({ status: 'ok', remaining: 16000, pct: 0 });
 
-    await ok('entretien_update_km', { km: 40000 });
+    await c.ok('entretien_update_km', { km: 40000 });
     const id = await typeId('vidange_huile');
-    await ok('entretien_type_save', { id, label: 'Vidange huile', interval_km: 15000, is_active: '0' });
+    await c.ok('entretien_type_save', { id, label: 'Vidange huile', interval_km: 15000, is_active: '0' });
     expect(await statusOf('vidange_huile')).toMatchObject({
       status: 'info',
       is_active: false,
@@ -183,7 +177,7 @@ describe('statuses', () => {
 
 describe('maintenance types', () => {
   const keyOfNew = async (label: string) => {
-    const { id } = await ok('entretien_type_save', { label, interval_km: 0, is_active: '1' });
+    const { id } = await c.ok('entretien_type_save', { label, interval_km: 0, is_active: '1' });
     return (await book()).types.find((t: any) => t.id === id).key as string;
   };
 
@@ -195,20 +189,20 @@ describe('maintenance types', () => {
     expect(await keyOfNew('Œil-de-bœuf Straße')).toBe('oeil_de_boeuf_strasse');
 
     // a deleted built-in type's key stays reserved
-    await ok('entretien_type_delete', { id: await typeId('batterie') });
+    await c.ok('entretien_type_delete', { id: await typeId('batterie') });
     expect(await keyOfNew('Batterie')).toBe('batterie_2');
 
     // a deleted custom type whose services are in the history does not pass them on
     await saveVehicle();
     const wash = await keyOfNew('Lavage');
     await addAction({ prestations: [service(wash)] });
-    await ok('entretien_type_delete', { id: await typeId(wash) });
+    await c.ok('entretien_type_delete', { id: await typeId(wash) });
     expect(await keyOfNew('Lavage')).toBe('lavage_2');
     expect(await statusOf('lavage_2')).toMatchObject({ status: 'unknown', last_km: null });
   });
 
   it('types the record as the app reads it and keeps new types active unless told', async () => {
-    const { id } = await ok('entretien_type_save', { label: 'Essuie-glaces', interval_km: 25000 });
+    const { id } = await c.ok('entretien_type_save', { label: 'Essuie-glaces', interval_km: 25000 });
     expect((await book()).types.at(-1)).toEqual({
       id,
       key: 'essuie_glaces',
@@ -223,7 +217,7 @@ describe('maintenance types', () => {
   it('reorders only by a permutation of the existing ids', async () => {
     const ids = (await book()).types.map((t: any) => t.id) as number[];
     const reversed = [...ids].reverse();
-    await ok('entretien_type_reorder', { ids: reversed.join(',') });
+    await c.ok('entretien_type_reorder', { ids: reversed.join(',') });
     expect((await book()).types.map((t: any) => t.id)).toEqual(reversed);
     expect((await book()).statuses.map((s: any) => s.id)).toEqual(reversed);
 
@@ -252,7 +246,7 @@ describe('actions', () => {
       reparations: [{ description: 'Essuie-glace', cout: 12.5, notes: '' }],
       file_ids: String(fileId),
     });
-    const [action] = (await ok('action_list')).actions;
+    const [action] = (await c.ok('action_list')).actions;
     expect(action).toMatchObject({
       id,
       date_action: '2024-04-02',
@@ -274,7 +268,7 @@ describe('actions', () => {
     await saveVehicle();
     await addAction({ date: '2024-01-01', prestations: [service('pneus')] });
     await addAction({ date: '2024-01-02', prestations: [service('pneus', 0)] });
-    const [free, unknown] = (await ok('action_list')).actions;
+    const [free, unknown] = (await c.ok('action_list')).actions;
     expect([free.cout_total, unknown.cout_total]).toEqual([0, null]);
   });
 
@@ -285,7 +279,7 @@ describe('actions', () => {
       prestations: [service('pneus', 4e8)],
       reparations: [{ description: 'Moteur', cout: 6e8, notes: '' }],
     });
-    const [action] = (await ok('action_list')).actions;
+    const [action] = (await c.ok('action_list')).actions;
     expect(action.cout_total).toBe(1e9);
   });
 
@@ -340,7 +334,7 @@ describe('actions', () => {
     await saveVehicle();
     const reply = await c.call('action_add', { date: '2024-01-01', km: 1000, ...fields });
     expect(reply).toEqual({ ok: false, error });
-    expect((await ok('action_list')).actions).toEqual([]);
+    expect((await c.ok('action_list')).actions).toEqual([]);
   });
 
   it('attaches only files of the maintenance space that no other action holds, all or nothing', async () => {
@@ -361,11 +355,11 @@ describe('actions', () => {
         error,
       );
     }
-    const { actions } = await ok('action_list');
+    const { actions } = await c.ok('action_list');
     expect(actions).toHaveLength(1);
     // the refused attempts did not take the second file: it is still free to attach
     await addAction({ prestations: [service('pneus')], file_ids: `${second},${second}` });
-    expect((await ok('action_list')).actions[0].attachments.map((a: any) => a.file_id)).toEqual([second]);
+    expect((await c.ok('action_list')).actions[0].attachments.map((a: any) => a.file_id)).toEqual([second]);
   });
 
   it('deletes an action with its attached files, stored bytes included', async () => {
@@ -376,8 +370,8 @@ describe('actions', () => {
     const filesDir = join(server.dataDir, 'files');
     const storedBefore = existsSync(filesDir) ? readdirSync(filesDir, { recursive: true }).length : 0;
 
-    await ok('action_delete', { id });
-    expect((await ok('action_list')).actions).toEqual([]);
+    await c.ok('action_delete', { id });
+    expect((await c.ok('action_list')).actions).toEqual([]);
     expect((await c.get(`/stream.php?id=${fileId}`)).status).toBe(404);
     expect(readdirSync(filesDir, { recursive: true }).length).toBeLessThan(storedBefore);
     expect(await refused('action_delete', { id })).toBe('Action introuvable');
@@ -402,7 +396,7 @@ describe('history paging', () => {
     const hasMore: boolean[] = [];
     let before = 0;
     for (;;) {
-      const reply = await ok('action_list', before ? { limit: 30, before_id: before } : { limit: 30 });
+      const reply = await c.ok('action_list', before ? { limit: 30, before_id: before } : { limit: 30 });
       seen.push(...reply.actions);
       hasMore.push(reply.has_more);
       if (!reply.has_more) break;
@@ -418,15 +412,15 @@ describe('history paging', () => {
   it('says there is no more when the last page is exactly full', async () => {
     await saveVehicle();
     for (let i = 0; i < 30; i++) await addAction({ prestations: [service('pneus')] });
-    const reply = await ok('action_list', { limit: 30 });
+    const reply = await c.ok('action_list', { limit: 30 });
     expect([reply.actions.length, reply.has_more]).toEqual([30, false]);
   });
 
   it('refuses a page after an action deleted meanwhile instead of skipping or repeating', async () => {
     const ids = await seedHistory();
-    const first = await ok('action_list', { limit: 30 });
+    const first = await c.ok('action_list', { limit: 30 });
     const cursor = first.actions.at(-1).id;
-    await ok('action_delete', { id: cursor });
+    await c.ok('action_delete', { id: cursor });
     expect(await refused('action_list', { limit: 30, before_id: cursor })).toBe(HISTORY_CHANGED);
     expect(ids).toContain(cursor);
   });
@@ -434,15 +428,15 @@ describe('history paging', () => {
 
 describe('planned repairs', () => {
   it('saves, edits with every field replaced, and lists the most pressing first', async () => {
-    const { id } = await ok('reparation_prevue_save', {
+    const { id } = await c.ok('reparation_prevue_save', {
       description: 'Plaquettes',
       priorite: 'moment',
       notes: 'Avant',
       budget_prevu: '120.5',
     });
-    await ok('reparation_prevue_save', { description: 'Pare-brise', priorite: 'urgent', notes: '' });
+    await c.ok('reparation_prevue_save', { description: 'Pare-brise', priorite: 'urgent', notes: '' });
     // editing without a budget or notes removes them
-    await ok('reparation_prevue_save', { id, description: 'Plaquettes avant', priorite: 'rapidement' });
+    await c.ok('reparation_prevue_save', { id, description: 'Plaquettes avant', priorite: 'rapidement' });
     const list = (await book()).reparations_prevues;
     expect(list.map((r: any) => [r.description, r.priorite, r.budget_prevu, r.notes])).toEqual([
       ['Pare-brise', 'urgent', null, ''],
@@ -458,7 +452,7 @@ describe('planned repairs', () => {
 
   it('turns into an action in one step, or is kept with a French refusal', async () => {
     await saveVehicle({ km: 90000 });
-    const { id } = await ok('reparation_prevue_save', {
+    const { id } = await c.ok('reparation_prevue_save', {
       description: 'Courroie accessoires',
       priorite: 'urgent',
       budget_prevu: '245',
@@ -468,7 +462,7 @@ describe('planned repairs', () => {
     }
     expect((await book()).reparations_prevues).toHaveLength(1);
 
-    const { action_id } = await ok('reparation_prevue_to_action', {
+    const { action_id } = await c.ok('reparation_prevue_to_action', {
       rp_id: id,
       date: '2025-01-07',
       km: 91000,
@@ -478,7 +472,7 @@ describe('planned repairs', () => {
     const after = await book();
     expect(after.reparations_prevues).toEqual([]);
     expect(after.vehicle.kilometrage_actuel).toBe(91000);
-    expect((await ok('action_list')).actions).toEqual([
+    expect((await c.ok('action_list')).actions).toEqual([
       expect.objectContaining({
         id: action_id,
         date_action: '2025-01-07',

@@ -17,16 +17,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A call that must succeed; its reply. */
-async function ok(action: string, params: Fields = {}): Promise<any> {
-  const reply = await c.call(action, params);
-  if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
-  return reply;
-}
 
-const month = (annee: number, mois: number) => ok('finances_mois_get', { annee, mois });
+const month = (annee: number, mois: number) => c.ok('finances_mois_get', { annee, mois });
 
 async function addTx(moisId: number, fields: Fields) {
-  const reply = await ok('finances_transaction_add', {
+  const reply = await c.ok('finances_transaction_add', {
     mois_id: moisId,
     date_op: '2024-03-05',
     libelle: 'Achat',
@@ -39,7 +34,7 @@ async function addTx(moisId: number, fields: Fields) {
 
 async function addFutur(moisId: number, nom: string, montant: string, isEpargne = '0') {
   return (
-    await ok('finances_futur_add', { mois_id: moisId, nom, montant, ordre: '0', is_epargne: isEpargne })
+    await c.ok('finances_futur_add', { mois_id: moisId, nom, montant, ordre: '0', is_epargne: isEpargne })
   ).id as number;
 }
 
@@ -176,7 +171,7 @@ describe('access and parameters', () => {
     ],
     ['finances_annee', { annee: 'deux mille' }, 'Champ « annee » invalide'],
   ] as [string, Fields, string][])('%s %j is refused: %s', async (action, params, error) => {
-    await ok('finances_init');
+    await c.ok('finances_init');
     expect(await c.call(action, params)).toEqual({ ok: false, error });
   });
 });
@@ -184,8 +179,8 @@ describe('access and parameters', () => {
 describe('months', () => {
   it('init ensures the current month once and lists the months', async () => {
     const now = new Date();
-    const first = await ok('finances_init');
-    const second = await ok('finances_init');
+    const first = await c.ok('finances_init');
+    const second = await c.ok('finances_init');
     const current = (r: any) =>
       r.mois_list.filter((m: any) => m.annee === now.getFullYear() && m.mois === now.getMonth() + 1);
     expect(current(first)).toHaveLength(1);
@@ -213,7 +208,7 @@ describe('months', () => {
       epargne_totale: 0,
       futur_epargne_cumul: 0,
     });
-    await ok('finances_mois_save', {
+    await c.ok('finances_mois_save', {
       annee: 2030,
       mois: 5,
       solde_debut: '-100.1',
@@ -229,7 +224,7 @@ describe('months', () => {
     expect(june.mois.solde_debut).toBe(may.stats.solde_reel);
     expect(june.mois.solde_debut).toBe(-100.1 + 0.2 - 0.1);
     // Over a year boundary too, and a month whose month before does not exist starts at 0.
-    await ok('finances_mois_save', {
+    await c.ok('finances_mois_save', {
       annee: 2030,
       mois: 12,
       solde_debut: '42.5',
@@ -241,7 +236,7 @@ describe('months', () => {
   });
 
   it('mois_save writes the month it names, a negative opening balance included', async () => {
-    const reply = await ok('finances_mois_save', {
+    const reply = await c.ok('finances_mois_save', {
       annee: 2031,
       mois: 3,
       solde_debut: '-250.75',
@@ -264,11 +259,11 @@ describe('months', () => {
     await addTx(feb.mois.id, { credit: '2000.0' });
     await addTx(feb.mois.id, { debit: '500.5' });
     await addTx(oct.mois.id, { debit: '10.0' });
-    expect((await ok('finances_annee', { annee: 2032 })).mois).toEqual([
+    expect((await c.ok('finances_annee', { annee: 2032 })).mois).toEqual([
       { mois: 2, solde_debut: 0, total_credit: 2000, total_debit: 500.5, nb_tx: 2 },
       { mois: 10, solde_debut: 0, total_credit: 0, total_debit: 10, nb_tx: 1 },
     ]);
-    expect((await ok('finances_annee', { annee: 1999 })).mois).toEqual([]);
+    expect((await c.ok('finances_annee', { annee: 1999 })).mois).toEqual([]);
   });
 });
 
@@ -283,14 +278,14 @@ describe('records and statistics', () => {
     });
     const debit = await addTx(m, { date_op: '2033-04-01', libelle: 'Pain', debit: '2.35' });
     const futur = await addFutur(m, 'Impôts', '-300.0');
-    const projet = await ok('finances_projet_add', {
+    const projet = await c.ok('finances_projet_add', {
       nom: 'Voyage',
       eco_fait: '100.0',
       eco_cons_mois: '50.0',
       delai_mois: '12',
       eco_totale: '1200.0',
     });
-    const echeance = await ok('finances_echeance_add', {
+    const echeance = await c.ok('finances_echeance_add', {
       nom: 'Salle',
       montant: '30.0',
       est_credit: '0',
@@ -348,7 +343,7 @@ describe('records and statistics', () => {
       nb_mois: 0,
       is_epargne: 0,
     });
-    await ok('finances_echeance_delete', { id: echeance.id });
+    await c.ok('finances_echeance_delete', { id: echeance.id });
   });
 
   it('a zero beside the other side is stored as no amount', async () => {
@@ -364,7 +359,7 @@ describe('records and statistics', () => {
 
   it('computes the figures of a fixture month exactly as the app recomputes them', async () => {
     const m = (await month(2034, 2)).mois.id;
-    await ok('finances_mois_save', {
+    await c.ok('finances_mois_save', {
       annee: 2034,
       mois: 2,
       solde_debut: '1000.1',
@@ -378,7 +373,7 @@ describe('records and statistics', () => {
     await addFutur(m, 'Prime', '250.5');
     await addFutur(m, 'Garage', '-99.99');
     const done = await addFutur(m, 'Déjà payé', '-1000.0');
-    await ok('finances_futur_toggle', { id: done });
+    await c.ok('finances_futur_toggle', { id: done });
 
     const r = await month(2034, 2);
     expect(r.stats).toEqual({ ...appRecalc(r), epargne_totale: expect.any(Number), futur_epargne_cumul: 0 });
@@ -407,21 +402,21 @@ describe('savings totals', () => {
     const jan = (await month(2035, 1)).mois.id;
     const feb = (await month(2035, 2)).mois.id;
     const mar = (await month(2035, 3)).mois.id;
-    await ok('finances_mois_save', {
+    await c.ok('finances_mois_save', {
       annee: 2035,
       mois: 1,
       solde_debut: '0.0',
       mis_de_cote: '100.0',
       notes: '',
     });
-    await ok('finances_mois_save', {
+    await c.ok('finances_mois_save', {
       annee: 2035,
       mois: 2,
       solde_debut: '0.0',
       mis_de_cote: '30.0',
       notes: '',
     });
-    await ok('finances_mois_save', {
+    await c.ok('finances_mois_save', {
       annee: 2035,
       mois: 3,
       solde_debut: '0.0',
@@ -435,7 +430,7 @@ describe('savings totals', () => {
     await addFutur(feb, 'Livret février', '-40.0', '1');
     await addFutur(feb, 'Courses', '-70.0');
     await addFutur(mar, 'Livret mars', '-60.0', '1');
-    await ok('finances_futur_toggle', { id: await addFutur(mar, 'Livret fait', '-10.0', '1') });
+    await c.ok('finances_futur_toggle', { id: await addFutur(mar, 'Livret fait', '-10.0', '1') });
 
     expect((await month(2035, 1)).stats).toMatchObject({ epargne_totale: 130, futur_epargne_cumul: 105 });
     expect((await month(2035, 2)).stats).toMatchObject({ epargne_totale: 160, futur_epargne_cumul: 100 });
@@ -456,7 +451,7 @@ describe('transactions', () => {
       categorie: 'Santé',
       is_epargne: '1',
     });
-    await ok('finances_transaction_edit', {
+    await c.ok('finances_transaction_edit', {
       id,
       date_op: '2036-06-20',
       libelle: 'Pharmacie',
@@ -479,7 +474,7 @@ describe('transactions', () => {
 
   it('delete removes the transaction once', async () => {
     const id = await addTx(m, { debit: '1.0' });
-    await ok('finances_transaction_delete', { id });
+    await c.ok('finances_transaction_delete', { id });
     expect((await month(2036, 6)).transactions.map((t: any) => t.id)).not.toContain(id);
     expect(await c.call('finances_transaction_delete', { id })).toEqual({
       ok: false,
@@ -504,13 +499,13 @@ describe('future items', () => {
       [a, 0],
       [b, 1],
     ]);
-    await ok('finances_futur_edit', { id: a, nom: 'A2', montant: '15.5', ordre: '1', is_epargne: '1' });
-    expect(await ok('finances_futur_toggle', { id: b })).toEqual({ ok: true, fait: 1 });
+    await c.ok('finances_futur_edit', { id: a, nom: 'A2', montant: '15.5', ordre: '1', is_epargne: '1' });
+    expect(await c.ok('finances_futur_toggle', { id: b })).toEqual({ ok: true, fait: 1 });
     let futurs = (await month(2037, 1)).futurs;
     expect(futurs).toContainEqual({ id: a, nom: 'A2', montant: 15.5, fait: 0, ordre: 1, is_epargne: 1 });
     expect(futurs.find((f: any) => f.id === b).fait).toBe(1);
-    expect(await ok('finances_futur_toggle', { id: b })).toEqual({ ok: true, fait: 0 });
-    await ok('finances_futur_delete', { id: a });
+    expect(await c.ok('finances_futur_toggle', { id: b })).toEqual({ ok: true, fait: 0 });
+    await c.ok('finances_futur_delete', { id: a });
     futurs = (await month(2037, 1)).futurs;
     expect(futurs.map((f: any) => f.id)).toEqual([b]);
   });
@@ -523,7 +518,7 @@ describe('future items', () => {
       await addFutur(m, 'C', '-1.0'),
       await addFutur(m, 'D', '-1.0'),
     ];
-    await ok('finances_futur_reorder', { ids: [b, cc, a, d].join(',') });
+    await c.ok('finances_futur_reorder', { ids: [b, cc, a, d].join(',') });
     const order = async () => (await month(2037, 2)).futurs.map((f: any) => [f.id, f.ordre]);
     expect(await order()).toEqual([
       [b, 0],
@@ -554,7 +549,7 @@ describe('future items', () => {
       const id = await addFutur(m, 'Prévu', montant, epargne);
       // The item's month, not the month the app happens to show.
       expect(other).not.toBe(m);
-      const reply = await ok('finances_futur_to_transaction', { futur_id: id, date_op: '2037-03-17' });
+      const reply = await c.ok('finances_futur_to_transaction', { futur_id: id, date_op: '2037-03-17' });
       const r = await month(2037, 3);
       expect(r.futurs.map((f: any) => f.id)).not.toContain(id);
       expect(r.transactions.find((t: any) => t.id === reply.id)).toEqual({
@@ -579,7 +574,7 @@ describe('savings transfer and projects', () => {
   ])('books a transfer %s as a savings transaction of the month', async (sens, sides, savedDelta) => {
     const annee = sens === 'vers_epargne' ? 2038 : 2039;
     const before = await month(annee, 7);
-    const reply = await ok('finances_virement_epargne', {
+    const reply = await c.ok('finances_virement_epargne', {
       mois_id: before.mois.id,
       montant: '25.5',
       sens,
@@ -601,8 +596,8 @@ describe('savings transfer and projects', () => {
 
   it('adds, edits and deletes a project', async () => {
     const fields = { nom: 'Vélo', eco_fait: '0.0', eco_cons_mois: '0.0', delai_mois: '0', eco_totale: '0.0' };
-    const { id } = await ok('finances_projet_add', fields);
-    await ok('finances_projet_edit', {
+    const { id } = await c.ok('finances_projet_add', fields);
+    await c.ok('finances_projet_edit', {
       ...fields,
       id,
       nom: 'Vélo cargo',
@@ -618,7 +613,7 @@ describe('savings transfer and projects', () => {
       delai_mois: 0,
       eco_totale: 1000,
     });
-    await ok('finances_projet_delete', { id });
+    await c.ok('finances_projet_delete', { id });
     expect((await month(2040, 1)).projets.map((p: any) => p.id)).not.toContain(id);
   });
 });

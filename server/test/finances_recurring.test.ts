@@ -58,13 +58,7 @@ describe('recurring payments over HTTP', () => {
   });
   afterEach(() => server.close());
 
-  async function ok(action: string, params: Fields = {}): Promise<any> {
-    const reply = await c.call(action, params);
-    if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
-    return reply;
-  }
-
-  const month = (annee: number, mois: number) => ok('finances_mois_get', { annee, mois });
+  const month = (annee: number, mois: number) => c.ok('finances_mois_get', { annee, mois });
   const futursOf = async (annee: number, mois: number) =>
     (await month(annee, mois)).futurs.map((f: any) => ({ nom: f.nom, montant: f.montant, fait: f.fait }));
 
@@ -82,7 +76,7 @@ describe('recurring payments over HTTP', () => {
   });
 
   async function addPayment(fields: Fields = {}): Promise<number> {
-    const { id } = await ok('finances_echeance_add', payment(fields));
+    const { id } = await c.ok('finances_echeance_add', payment(fields));
     expect(id).toEqual(expect.any(Number));
     return id;
   }
@@ -126,7 +120,7 @@ describe('recurring payments over HTTP', () => {
 
   it('fills the months that already exist when it is added, after their own items', async () => {
     const feb = (await month(2024, 2)).mois.id;
-    await ok('finances_futur_add', {
+    await c.ok('finances_futur_add', {
       mois_id: feb,
       nom: 'Cadeau',
       montant: '-20.0',
@@ -144,8 +138,8 @@ describe('recurring payments over HTTP', () => {
     await addPayment({ nom: 'Salle', montant: '30.0', categorie: 'Loisirs' });
     const [jan] = (await month(2024, 1)).futurs;
     const [feb] = (await month(2024, 2)).futurs;
-    await ok('finances_futur_delete', { id: jan.id });
-    const booked = await ok('finances_futur_to_transaction', { futur_id: feb.id, date_op: '2024-02-07' });
+    await c.ok('finances_futur_delete', { id: jan.id });
+    const booked = await c.ok('finances_futur_to_transaction', { futur_id: feb.id, date_op: '2024-02-07' });
 
     expect((await month(2024, 1)).futurs).toEqual([]);
     const after = await month(2024, 2);
@@ -171,11 +165,11 @@ describe('recurring payments over HTTP', () => {
     const [jan] = (await month(2024, 1)).futurs;
     const [feb] = (await month(2024, 2)).futurs;
     await month(2024, 3);
-    await ok('finances_futur_toggle', { id: jan.id });
-    await ok('finances_futur_delete', { id: feb.id });
+    await c.ok('finances_futur_toggle', { id: jan.id });
+    await c.ok('finances_futur_delete', { id: feb.id });
 
     // Another day too: the months already dealt with must not get a second rent.
-    await ok('finances_echeance_edit', {
+    await c.ok('finances_echeance_edit', {
       id,
       ...payment({ nom: 'Loyer neuf', montant: '850.0', jour_du_mois: '10' }),
     });
@@ -203,7 +197,7 @@ describe('recurring payments over HTTP', () => {
     const id = await addPayment();
     await month(2024, 1);
     await month(2024, 2);
-    await ok('finances_echeance_edit', { id, ...payment({ nb_mois: '1' }) });
+    await c.ok('finances_echeance_edit', { id, ...payment({ nb_mois: '1' }) });
     expect(await futursOf(2024, 1)).toHaveLength(1);
     expect(await futursOf(2024, 2)).toEqual([]);
   });
@@ -212,8 +206,8 @@ describe('recurring payments over HTTP', () => {
     const id = await addPayment();
     const [jan] = (await month(2024, 1)).futurs;
     await month(2024, 2);
-    await ok('finances_futur_toggle', { id: jan.id });
-    await ok('finances_echeance_delete', { id });
+    await c.ok('finances_futur_toggle', { id: jan.id });
+    await c.ok('finances_echeance_delete', { id });
 
     expect(await futursOf(2024, 1)).toEqual([{ nom: 'Loyer', montant: -800, fait: 1 }]);
     expect(await futursOf(2024, 2)).toEqual([]);

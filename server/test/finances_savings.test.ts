@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loggedInClient, type TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
-type Fields = Record<string, string | number>;
-
 let server: TestServer;
 let c: TestClient;
 
@@ -14,9 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const ok = (action: string, params: Fields = {}) => c.ok(action, params);
-
-const monthId = async (mois: number) => (await ok('finances_mois_get', { annee: 2024, mois })).mois.id;
+const monthId = async (mois: number) => (await c.ok('finances_mois_get', { annee: 2024, mois })).mois.id;
 const transfer = async (mois: number, sens: 'vers_epargne' | 'depuis_epargne', montant: number) =>
   c.call('finances_virement_epargne', {
     mois_id: await monthId(mois),
@@ -25,7 +21,7 @@ const transfer = async (mois: number, sens: 'vers_epargne' | 'depuis_epargne', m
     date_op: `2024-${String(mois).padStart(2, '0')}-10`,
   });
 const savings = async (mois: number) =>
-  (await ok('finances_mois_get', { annee: 2024, mois })).stats.epargne_totale as number;
+  (await c.ok('finances_mois_get', { annee: 2024, mois })).stats.epargne_totale as number;
 
 describe('a withdrawal from the savings', () => {
   it.each([
@@ -63,7 +59,7 @@ describe('a withdrawal from the savings', () => {
   );
 
   it('may take all the savings, the month’s set-aside amount included, to the cent', async () => {
-    await ok('finances_mois_save', { annee: 2024, mois: 1, solde_debut: 0, mis_de_cote: 50.1 });
+    await c.ok('finances_mois_save', { annee: 2024, mois: 1, solde_debut: 0, mis_de_cote: 50.1 });
     expect((await transfer(1, 'vers_epargne', 0.2)).ok).toBe(true);
     expect((await transfer(2, 'depuis_epargne', 50.3)).ok).toBe(true);
     expect(await savings(2)).toBeCloseTo(0, 9);

@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { GALERIE_SETTING_KEYS } from '@orvo/contract/galerie';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GALERIE_SETTING_KEYS } from '../../contract/galerie';
 import { GalerieRepo } from '../src/features/galerie/repo';
 import { loggedInClient, TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';

@@ -1,6 +1,6 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITS } from '../../contract/limits';
-import { loggedInClient, type TestClient } from './client';
+import { loggedInClient, parentRecords, type TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
 type Fields = Record<string, string | number>;
@@ -10,14 +10,10 @@ let c: TestClient;
 /** The records the actions below refer to. */
 const ids = { mois: 0, vehicle: 0, work: 0, contact: 0, file: 0 };
 
-const ok = (action: string, params: Fields = {}) => c.ok(action, params);
-
 beforeAll(async () => {
   server = await startTestServer();
   c = await loggedInClient(server);
-  ids.mois = (await ok('finances_mois_get', { annee: 2024, mois: 3 })).mois.id;
-  ids.vehicle = (await ok('entretien_save_vehicle', { marque: 'Dacia', modele: 'Sandero', km: 1000 })).id;
-  ids.work = (await ok('galerie_work_save', { id: 0, titre: 'Œuvre' })).id;
+  Object.assign(ids, await parentRecords(c));
   ids.contact = server.app.services.galerieRepo.insertContact({
     nom: 'Léa',
     email: 'lea@example.org',
@@ -248,8 +244,8 @@ describe('text limits', () => {
     const titre = E_ACUTE.repeat(LIMITS.coupleItem.titre);
     const contenu = 'b'.repeat(LIMITS.coupleItem.contenu);
     const emoji = FAMILY.repeat(LIMITS.coupleItem.emoji);
-    const { id } = await ok('couple_save', { id: 0, type: 'memory', titre, contenu, emoji });
-    const stored = (await ok('couple_list')).items.find((i: { id: number }) => i.id === id);
+    const { id } = await c.ok('couple_save', { id: 0, type: 'memory', titre, contenu, emoji });
+    const stored = (await c.ok('couple_list')).items.find((i: { id: number }) => i.id === id);
     expect(stored).toMatchObject({ titre, contenu, emoji });
   });
 
@@ -272,7 +268,7 @@ describe('invisible format characters', () => {
       name = (await c.uploadBytes(new TextEncoder().encode('%PDF-1.4\n'), sent)).json.results[0]
         .original_name;
     } else {
-      name = (await ok('file_rename', { id: ids.file, name: sent })).name;
+      name = (await c.ok('file_rename', { id: ids.file, name: sent })).name;
     }
     expect(name).toBe('facturefdp.exe');
   });
@@ -284,7 +280,7 @@ describe('invisible format characters', () => {
     ['entretien_type_save', 'label', 'veh_types', () => ({})],
   ] as const)('are removed from the one-line text %s %s', async (action, field, table, params) => {
     const word = `n${Math.floor(Math.random() * 1e9)}`;
-    const { id } = await ok(action, { ...params(), [field]: `${DISGUISES}Lo\u202eyer ${word}\u2066` });
+    const { id } = await c.ok(action, { ...params(), [field]: `${DISGUISES}Lo\u202eyer ${word}\u2066` });
     const row = server.app.services.db.prepare(`SELECT ${field} AS v FROM ${table} WHERE id = ?`).get(id) as {
       v: string;
     };
@@ -292,15 +288,15 @@ describe('invisible format characters', () => {
   });
 
   it('leave a joined emoji whole: its joiners are not direction marks', async () => {
-    const { id } = await ok('couple_save', { id: 0, type: 'note', titre: 'x', emoji: FAMILY });
-    const stored = (await ok('couple_list')).items.find((i: { id: number }) => i.id === id);
+    const { id } = await c.ok('couple_save', { id: 0, type: 'note', titre: 'x', emoji: FAMILY });
+    const stored = (await c.ok('couple_list')).items.find((i: { id: number }) => i.id === id);
     expect(stored.emoji).toBe(FAMILY);
   });
 
   it('stay in a text of several lines, where a right-to-left passage may need them', async () => {
     const contenu = 'Adresse : \u202bשלום\u202c\nfin';
-    const { id } = await ok('couple_save', { id: 0, type: 'note', titre: 'x', contenu });
-    const stored = (await ok('couple_list')).items.find((i: { id: number }) => i.id === id);
+    const { id } = await c.ok('couple_save', { id: 0, type: 'note', titre: 'x', contenu });
+    const stored = (await c.ok('couple_list')).items.find((i: { id: number }) => i.id === id);
     expect(stored.contenu).toBe(contenu);
   });
 });

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { REQUEST_ID_ACTIONS } from '@orvo/contract/request_id';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REQUEST_ID_ACTIONS } from '../../contract/request_id';
 import { REQUEST_ID_REUSED, REQUEST_ID_TOO_LONG } from '../src/infra/request_replies';
-import { loggedInClient, type TestClient } from './client';
+import { loggedInClient, parentRecords, type TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
 type Fields = Record<string, string | number>;
@@ -14,16 +14,12 @@ let server: TestServer;
 let c: TestClient;
 const ids = { mois: 0, vehicle: 0, work: 0 };
 
-const ok = (client: TestClient, action: string, params: Fields = {}) => client.ok(action, params);
-
 beforeAll(async () => {
   server = await startTestServer();
   c = await loggedInClient(server);
-  ids.mois = (await ok(c, 'finances_mois_get', { annee: 2024, mois: 3 })).mois.id;
-  ids.vehicle = (await ok(c, 'entretien_save_vehicle', { marque: 'Dacia', modele: 'Sandero', km: 1000 })).id;
-  ids.work = (await ok(c, 'galerie_work_save', { id: 0, titre: 'Œuvre' })).id;
+  Object.assign(ids, await parentRecords(c));
   // Savings to draw from.
-  await ok(c, 'finances_virement_epargne', {
+  await c.ok('finances_virement_epargne', {
     mois_id: ids.mois,
     montant: 500,
     sens: 'vers_epargne',
@@ -62,7 +58,7 @@ const CREATIONS: Creation[] = [
     action: 'finances_futur_to_transaction',
     table: 'fin_transactions',
     params: async () => {
-      const { id } = await ok(c, 'finances_futur_add', { mois_id: ids.mois, nom: 'Gaz', montant: -40 });
+      const { id } = await c.ok('finances_futur_add', { mois_id: ids.mois, nom: 'Gaz', montant: -40 });
       return { futur_id: id, date_op: '2024-03-10' };
     },
   },
@@ -96,7 +92,7 @@ const CREATIONS: Creation[] = [
     action: 'reparation_prevue_to_action',
     table: 'veh_actions',
     params: async () => {
-      const { id } = await ok(c, 'reparation_prevue_save', { description: 'Rétroviseur' });
+      const { id } = await c.ok('reparation_prevue_save', { description: 'Rétroviseur' });
       return { rp_id: id, date: '2024-03-03', km: 1300, prix_final: 80 };
     },
   },

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sweepStoredFiles } from '../src/features/sweep';
 import { localDateTime } from '../src/infra/text';
-import { loggedInClient, type TestClient } from './client';
+import { loggedInClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
 const PNG = readFileSync(new URL('./fixtures/media/photo-800x600.png', import.meta.url));
@@ -19,12 +19,6 @@ afterEach(async () => {
   server = undefined;
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function ok(c: TestClient, action: string, params: Record<string, string | number> = {}) {
-  const reply = await c.call(action, params);
-  if (reply.ok !== true) throw new Error(`${action} failed: ${JSON.stringify(reply)}`);
-  return reply;
-}
 
 /** Makes a file look written `ageMs` ago. */
 function age(path: string, ageMs: number) {
@@ -54,9 +48,9 @@ describe('the sweep of stored files', () => {
 
     // What the rows hold, all old enough to go if nothing named them.
     const photo = (await c.uploadBytes(PNG, 'photo.png')).json.results[0];
-    await ok(c, 'entretien_save_vehicle', { marque: 'Dacia', modele: 'Sandero', km: 1000 });
+    await c.ok('entretien_save_vehicle', { marque: 'Dacia', modele: 'Sandero', km: 1000 });
     const attached = (await c.uploadBytes(PNG, 'facture.png', 'entretien')).json.results[0].id;
-    await ok(c, 'action_add', {
+    await c.ok('action_add', {
       date: '2024-03-01',
       km: 1000,
       reparations: JSON.stringify([{ description: 'Pneu' }]),
@@ -64,7 +58,7 @@ describe('the sweep of stored files', () => {
     });
     const abandoned = (await c.uploadBytes(PNG, 'devis.png', 'entretien')).json.results[0].id;
     const recent = (await c.uploadBytes(PNG, 'recu.png', 'entretien')).json.results[0].id;
-    const { id: workId } = await ok(c, 'galerie_work_save', { id: 0, titre: 'Marine' });
+    const { id: workId } = await c.ok('galerie_work_save', { id: 0, titre: 'Marine' });
     const media = (
       await c.multipart('galerie_media_upload', { work_id: workId }, { file: { bytes: PNG, name: 'm.png' } })
     ).json;

@@ -58,33 +58,54 @@ describe('the envelope against a scripted server', () => {
     tokenGate({ ok: false, error: 'Jeton CSRF invalide' });
     const client = await clientOn(server.url);
     client.csrfToken = 'T1';
-    await expect(client.post('finances_annee', { page: 2, draft: true })).resolves.toEqual({
+    await expect(client.post('finances_mois_get', { annee: 2025, mois: '3' })).resolves.toEqual({
       ok: true,
       n: 1,
     });
-    expect(actions()).toEqual(['finances_annee', 'auth_bootstrap', 'finances_annee']);
+    expect(actions()).toEqual(['finances_mois_get', 'auth_bootstrap', 'finances_mois_get']);
     const [first, boot, again] = server.requests;
     expect(first.form).toEqual([
       ['csrf', 'T1'],
-      ['action', 'finances_annee'],
-      ['page', '2'],
-      ['draft', 'true'],
+      ['action', 'finances_mois_get'],
+      ['annee', '2025'],
+      ['mois', '3'],
     ]);
     expect(boot.form).toEqual([['action', 'auth_bootstrap']]);
     expect(again.form).toEqual([
       ['csrf', 'T2'],
-      ['action', 'finances_annee'],
-      ['page', '2'],
-      ['draft', 'true'],
+      ['action', 'finances_mois_get'],
+      ['annee', '2025'],
+      ['mois', '3'],
     ]);
     expect([client.csrfToken, client.username, client.loggedIn]).toEqual(['T2', 'alice', true]);
+  });
+
+  it('sends the parameters given, in their order, and leaves out an optional one given as undefined', async () => {
+    answer = () => ({ json: { ok: true } });
+    const client = await clientOn(server.url);
+    client.csrfToken = 'T';
+    await client.post('finances_transaction_add', {
+      mois_id: 4,
+      date_op: '2025-03-02',
+      libelle: 'Pain',
+      debit: undefined,
+      credit: '1.50',
+    });
+    expect(server.requests[0].form).toEqual([
+      ['csrf', 'T'],
+      ['action', 'finances_transaction_add'],
+      ['mois_id', '4'],
+      ['date_op', '2025-03-02'],
+      ['libelle', 'Pain'],
+      ['credit', '1.50'],
+    ]);
   });
 
   it('returns a second refusal as it is, without a third request', async () => {
     tokenGate({ ok: false, error: 'CSRF' }, false);
     const client = await clientOn(server.url);
-    await expect(client.post('finances_annee')).resolves.toEqual({ ok: false, error: 'CSRF' });
-    expect(actions()).toEqual(['finances_annee', 'auth_bootstrap', 'finances_annee']);
+    await expect(client.post('finances_init')).resolves.toEqual({ ok: false, error: 'CSRF' });
+    expect(actions()).toEqual(['finances_init', 'auth_bootstrap', 'finances_init']);
   });
 
   it.each([
@@ -94,8 +115,8 @@ describe('the envelope against a scripted server', () => {
   ])('answers at once for %s', async (_case, refusal) => {
     tokenGate(refusal, false);
     const client = await clientOn(server.url);
-    await expect(client.post('finances_annee')).resolves.toEqual(refusal);
-    expect(actions()).toEqual(['finances_annee']);
+    await expect(client.post('finances_init')).resolves.toEqual(refusal);
+    expect(actions()).toEqual(['finances_init']);
   });
 
   it('never repeats the upload after a CSRF refusal', async () => {
@@ -300,7 +321,7 @@ describe('the envelope against a scripted server', () => {
   });
 
   it.each<[string, (client: ApiClient) => Promise<unknown>]>([
-    ['post', (c) => c.post('finances_annee')],
+    ['post', (c) => c.post('finances_init')],
     ['bootstrap', (c) => c.bootstrap()],
     ['login', (c) => c.login('bob', 'x')],
     ['logout', (c) => c.logout()],

@@ -1,5 +1,13 @@
-import type { Action, EntretienAction, FilesAction } from '../../../contract';
-import { REQUEST_ID_HEADER } from '../../../contract/request_id';
+import type {
+  Action,
+  ActionParams,
+  ActionReplies,
+  EntretienAction,
+  FilesAction,
+  RepliedAction,
+  WireValue,
+} from '@orvo/contract';
+import { REQUEST_ID_HEADER } from '@orvo/contract/request_id';
 import { files } from '../platform';
 import { REQUEST_ID_PARAM } from './request_id';
 import { BrowserTransport } from './transport/browser';
@@ -16,17 +24,44 @@ export type SessionCheck = 'loggedIn' | 'loggedOut' | 'unreachable';
 /** A decoded reply of the action endpoint: "ok", on failure "error", and the action's own keys. */
 export type ApiReply = Record<string, unknown>;
 
-export type ApiParams = Record<string, string | number | boolean>;
+/**
+ * A reply of action `A`: "ok", on failure "error", and the keys the action declares it answers with.
+ * Their values are as the backend sent them, still to be checked by whoever reads them.
+ */
+export type ApiReplyOf<A extends Action> = A extends RepliedAction
+  ? { readonly ok?: unknown; readonly error?: unknown } & { readonly [K in keyof ActionReplies[A]]?: unknown }
+  : ApiReply;
+
+/** Any action's parameters, as the client hands them over; each action's own are `ActionParams`. */
+export type ApiParams = Record<string, WireValue | undefined>;
+
+/** The actions whose parameters may all be left out. */
+type ParamlessAction = Action extends infer A
+  ? A extends Action
+    ? Record<never, never> extends ActionParams<A>
+      ? A
+      : never
+    : never
+  : never;
 
 /** A request's fields with the action it names: only a name some family of the contract declares. */
 type ActionFields = ApiParams & { action: Action };
 
 const UPLOAD_ACTION: FilesAction = 'file_upload_raw';
 
-/** The fields with the request id of a creation, when the caller gave one. */
-function withRequestId(fields: ActionFields, requestId: string | undefined): ActionFields {
-  if (requestId) fields[REQUEST_ID_PARAM] = requestId;
-  return fields;
+/** The parameters with the request id of a creation, when the caller gave one. */
+function withRequestId<P extends object>(params: P, requestId: string | undefined): P {
+  return requestId ? { ...params, [REQUEST_ID_PARAM]: requestId } : params;
+}
+
+/** What a multipart upload sends beside its file: the action's parameters, further files, its progress. */
+interface MultipartOptions<P> {
+  /** The action's parameters, as text fields. */
+  readonly extraFields?: P;
+  /** Further files, by the part each is sent as. */
+  readonly extraFiles?: Readonly<Record<string, string>>;
+  /** How much of the body has gone out, of how much. */
+  readonly onProgress?: (sent: number, total: number) => void;
 }
 
 export interface ApiClientDeps {
@@ -122,7 +157,13 @@ export class ApiClient {
     return this.transport;
   }
 
-  /** Sends one action and returns its decoded reply, whatever its "ok" says. */
+  /**
+   * Sends one action with its parameters and returns its decoded reply, whatever its "ok" says. The
+   * parameters are the action's own (`ActionParams`): a name it does not read, or one it needs left
+   * out, does not compile.
+   */
+  post<A extends ParamlessAction>(action: A): Promise<ApiReplyOf<A>>;
+  post<A extends Action>(action: A, params: ActionParams<A>): Promise<ApiReplyOf<A>>;
   post(action: Action, params: ApiParams = {}): Promise<ApiReply> {
     return this._post({ action, ...params });
   }
@@ -130,7 +171,8 @@ export class ApiClient {
   async _post(params: ActionFields, isRetry = false): Promise<ApiReply> {
     // The token first, so that a caller's own "csrf" entry wins.
     const fields = new Map<string, string>([['csrf', this.csrfToken]]);
-    for (const [key, value] of Object.entries(params)) fields.set(key, String(value));
+    for (const [key, value] of Object.entries(params))
+      if (value !== undefined) fields.set(key, String(value));
     let reply: TransportReply;
     try {
       reply = await this.http.send(this.formRequest([...fields], true));
@@ -207,7 +249,7 @@ export class ApiClient {
   }
 
   async login(name: string, password: string): Promise<void> {
-    const reply = await this._post({ action: 'auth_login', username: name, password });
+    const reply = await this.post('auth_login', { username: name, password });
     if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? 'Identifiants invalides');
     if ('csrf' in reply) this.csrfToken = textOf(reply.csrf);
     this.username = 'username' in reply ? textOf(reply.username) : name;
@@ -221,7 +263,7 @@ export class ApiClient {
     const http = this.http;
     this.sessionEpoch++;
     try {
-      await this._post({ action: 'auth_logout' });
+      await this.post('auth_logout');
     } catch {
       // The local session ends all the same.
     }
@@ -238,7 +280,7 @@ export class ApiClient {
   }
 
   async registerFcmToken(token: string): Promise<void> {
-    await this._post({ action: 'register_fcm_token', token });
+    await this.post('register_fcm_token', { token });
   }
 
   /**
@@ -289,21 +331,22 @@ export class ApiClient {
    * the reply comes back unchanged, an empty body as the refusal "Réponse vide", anything that is
    * not a JSON object as an exception. Never repeated, not even after a refused token.
    */
+  uploadFileMultipart<A extends Action>(
+    action: A,
+    file: string,
+    opts?: MultipartOptions<ActionParams<A>>,
+  ): Promise<ApiReplyOf<A>>;
   async uploadFileMultipart(
     action: Action,
     file: string,
-    opts: {
-      extraFields?: Readonly<Record<string, string>>;
-      extraFiles?: Readonly<Record<string, string>>;
-      /** How much of the body has gone out, of how much. */
-      onProgress?: (sent: number, total: number) => void;
-    } = {},
+    opts: MultipartOptions<ApiParams> = {},
   ): Promise<ApiReply> {
     const fields: Array<readonly [string, string]> = [
       ['action', action],
       ['_csrf', this.csrfToken],
     ];
-    for (const [name, value] of Object.entries(opts.extraFields ?? {})) fields.push([name, value]);
+    for (const [name, value] of Object.entries(opts.extraFields ?? {}))
+      if (value !== undefined) fields.push([name, String(value)]);
     const files = [{ field: 'file', path: file, filename: fileNameOf(file) }];
     for (const [field, path] of Object.entries(opts.extraFiles ?? {}))
       files.push({ field, path, filename: fileNameOf(path) });
@@ -325,9 +368,9 @@ export class ApiClient {
 
   /** A short-lived address of the file that players and other applications can open without cookies. */
   async fileTempUrl(id: number): Promise<string> {
-    let reply: ApiReply;
+    let reply: ApiReplyOf<'file_temp_url'>;
     try {
-      reply = await this._post({ action: 'file_temp_url', id: String(id) });
+      reply = await this.post('file_temp_url', { id: String(id) });
     } catch (err) {
       if (err instanceof TransportError) {
         throw new Error(`Erreur réseau (${err.reply ? err.reply.status : err.kind})`);
@@ -382,23 +425,23 @@ export class ApiClient {
 
   /** One page of the shared file space, newest first; `cursor` 0 asks for the first page. */
   listFiles(cursor: number): Promise<ApiReply> {
-    const params: ActionFields = { action: 'files_list', scope: 'gallery', limit: '50' };
+    const params: ActionParams<'files_list'> = { scope: 'gallery', limit: '50' };
     if (cursor > 0) params.before_id = String(cursor);
-    return this._post(params);
+    return this.post('files_list', params);
   }
 
   searchFiles(query: string): Promise<ApiReply> {
-    return this._post({ action: 'file_search', q: query, limit: '30' });
+    return this.post('file_search', { q: query, limit: '30' });
   }
 
   async deleteFile(id: number): Promise<void> {
-    const reply = await this._post({ action: 'file_delete', id: String(id) });
+    const reply = await this.post('file_delete', { id: String(id) });
     if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? 'Suppression impossible');
   }
 
   /** Renames a file and returns the name the backend kept (it may clean the one sent). */
   async renameFile(id: number, name: string): Promise<string> {
-    const reply = await this._post({ action: 'file_rename', id: String(id), name });
+    const reply = await this.post('file_rename', { id: String(id), name });
     if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? 'Renommage impossible');
     return typeof reply.name === 'string' ? reply.name : name;
   }
@@ -411,24 +454,25 @@ export class ApiClient {
   // The maintenance book's calls. Each succeeds only on "ok" true and otherwise throws the backend's
   // "error", or its own French default.
 
-  private async entretienCall(fields: ActionFields, fallback: string): Promise<ApiReply> {
-    const reply = await this._post(fields);
+  private async entretienCall<A extends EntretienAction>(
+    action: A,
+    params: ActionParams<A>,
+    fallback: string,
+  ): Promise<ApiReplyOf<A>> {
+    const reply = await this.post(action, params);
     if (reply.ok !== true) throw new Error(nonEmptyText(reply.error) ?? fallback);
     return reply;
   }
 
   entretienGet(): Promise<ApiReply> {
-    return this.entretienCall(
-      { action: 'entretien_get' satisfies EntretienAction },
-      'Erreur chargement entretien',
-    );
+    return this.entretienCall('entretien_get', {}, 'Erreur chargement entretien');
   }
 
   /** One page of 30 actions, newest first, after the action `beforeId` (0: the first page). */
   entretienActionList(beforeId: number): Promise<ApiReply> {
-    const fields: ActionFields = { action: 'action_list' satisfies EntretienAction, limit: '30' };
-    if (beforeId > 0) fields.before_id = String(beforeId);
-    return this.entretienCall(fields, 'Erreur');
+    const params: ActionParams<'action_list'> = { limit: '30' };
+    if (beforeId > 0) params.before_id = String(beforeId);
+    return this.entretienCall('action_list', params, 'Erreur');
   }
 
   async entretienActionAdd(
@@ -441,8 +485,7 @@ export class ApiClient {
     fileIds: readonly number[],
     requestId?: string,
   ): Promise<number> {
-    const fields: ActionFields = {
-      action: 'action_add' satisfies EntretienAction,
+    const params: ActionParams<'action_add'> = {
       date,
       km: String(km),
       garage,
@@ -450,23 +493,21 @@ export class ApiClient {
       prestations: ApiClient._jsonEncode(prestations),
       reparations: ApiClient._jsonEncode(reparations),
     };
-    if (fileIds.length > 0) fields.file_ids = fileIds.join(',');
-    withRequestId(fields, requestId);
-    return numericKey(await this.entretienCall(fields, 'Erreur ajout action'), 'id');
+    if (fileIds.length > 0) params.file_ids = fileIds.join(',');
+    const reply = await this.entretienCall(
+      'action_add',
+      withRequestId(params, requestId),
+      'Erreur ajout action',
+    );
+    return numericKey(reply, 'id');
   }
 
   async entretienActionDelete(id: number): Promise<void> {
-    await this.entretienCall(
-      { action: 'action_delete' satisfies EntretienAction, id: String(id) },
-      'Suppression impossible',
-    );
+    await this.entretienCall('action_delete', { id: String(id) }, 'Suppression impossible');
   }
 
   async entretienUpdateKm(km: number): Promise<void> {
-    await this.entretienCall(
-      { action: 'entretien_update_km' satisfies EntretienAction, km: String(km) },
-      'Erreur mise à jour km',
-    );
+    await this.entretienCall('entretien_update_km', { km: String(km) }, 'Erreur mise à jour km');
   }
 
   async entretienSaveVehicle(
@@ -477,14 +518,15 @@ export class ApiClient {
     km: number,
     notes: string,
   ): Promise<void> {
-    const fields: ActionFields = {
-      action: 'entretien_save_vehicle' satisfies EntretienAction,
+    const params: ActionParams<'entretien_save_vehicle'> = {
       marque,
       modele,
+      ...(annee !== null ? { annee: String(annee) } : {}),
+      immatriculation,
+      km: String(km),
+      notes,
     };
-    if (annee !== null) fields.annee = String(annee);
-    Object.assign(fields, { immatriculation, km: String(km), notes });
-    await this.entretienCall(fields, 'Erreur sauvegarde véhicule');
+    await this.entretienCall('entretien_save_vehicle', params, 'Erreur sauvegarde véhicule');
   }
 
   async entretienTypeSave(
@@ -494,29 +536,24 @@ export class ApiClient {
     id: number | null,
     requestId?: string,
   ): Promise<number> {
-    const fields: ActionFields = {
-      action: 'entretien_type_save' satisfies EntretienAction,
+    const params: ActionParams<'entretien_type_save'> = {
       label,
       interval_km: String(intervalKm),
       is_active: isActive ? '1' : '0',
     };
-    if (id !== null) fields.id = String(id);
-    withRequestId(fields, requestId);
-    return numericKey(await this.entretienCall(fields, 'Erreur type'), 'id');
+    if (id !== null) params.id = String(id);
+    return numericKey(
+      await this.entretienCall('entretien_type_save', withRequestId(params, requestId), 'Erreur type'),
+      'id',
+    );
   }
 
   async entretienTypeDelete(id: number): Promise<void> {
-    await this.entretienCall(
-      { action: 'entretien_type_delete' satisfies EntretienAction, id: String(id) },
-      'Erreur suppression type',
-    );
+    await this.entretienCall('entretien_type_delete', { id: String(id) }, 'Erreur suppression type');
   }
 
   async entretienTypeReorder(ids: readonly number[]): Promise<void> {
-    await this.entretienCall(
-      { action: 'entretien_type_reorder' satisfies EntretienAction, ids: ids.join(',') },
-      'Erreur reorder',
-    );
+    await this.entretienCall('entretien_type_reorder', { ids: ids.join(',') }, 'Erreur reorder');
   }
 
   async reparationPrevueSave(
@@ -527,24 +564,22 @@ export class ApiClient {
     budgetPrevu: number | null,
     requestId?: string,
   ): Promise<number> {
-    const fields: ActionFields = {
-      action: 'reparation_prevue_save' satisfies EntretienAction,
-      description,
-      priorite,
-      notes,
-    };
-    if (id !== null) fields.id = String(id);
+    const params: ActionParams<'reparation_prevue_save'> = { description, priorite, notes };
+    if (id !== null) params.id = String(id);
     const budget = wireAmount(budgetPrevu);
-    if (budget !== null) fields.budget_prevu = budget;
-    withRequestId(fields, requestId);
-    return numericKey(await this.entretienCall(fields, 'Erreur sauvegarde'), 'id');
+    if (budget !== null) params.budget_prevu = budget;
+    return numericKey(
+      await this.entretienCall(
+        'reparation_prevue_save',
+        withRequestId(params, requestId),
+        'Erreur sauvegarde',
+      ),
+      'id',
+    );
   }
 
   async reparationPrevueDelete(id: number): Promise<void> {
-    await this.entretienCall(
-      { action: 'reparation_prevue_delete' satisfies EntretienAction, id: String(id) },
-      'Erreur suppression',
-    );
+    await this.entretienCall('reparation_prevue_delete', { id: String(id) }, 'Erreur suppression');
   }
 
   async reparationPrevueToAction(
@@ -555,17 +590,22 @@ export class ApiClient {
     prixFinal: number | null,
     requestId?: string,
   ): Promise<number> {
-    const fields: ActionFields = {
-      action: 'reparation_prevue_to_action' satisfies EntretienAction,
+    const params: ActionParams<'reparation_prevue_to_action'> = {
       rp_id: String(rpId),
       date,
       km: String(km),
       notes,
     };
     const prix = wireAmount(prixFinal);
-    if (prix !== null) fields.prix_final = prix;
-    withRequestId(fields, requestId);
-    return numericKey(await this.entretienCall(fields, 'Erreur conversion'), 'action_id');
+    if (prix !== null) params.prix_final = prix;
+    return numericKey(
+      await this.entretienCall(
+        'reparation_prevue_to_action',
+        withRequestId(params, requestId),
+        'Erreur conversion',
+      ),
+      'action_id',
+    );
   }
 
   /** The address of a stored file's bytes, as the maintenance attachments show and name them. */
@@ -638,7 +678,7 @@ export function isServerFailure(reply: ApiReply): boolean {
 }
 
 /** A reply's whole-number key, 0 when it is absent or not a number. */
-function numericKey(reply: ApiReply, key: string): number {
+function numericKey<K extends string>(reply: { readonly [k in K]?: unknown }, key: K): number {
   const value = reply[key];
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }

@@ -1,4 +1,4 @@
-import { charCount } from '../../../contract/limits';
+import { charCount } from '@orvo/contract/limits';
 
 // What a form refuses before sending, with the bounds the backend holds it to: the text under a
 // field says what to change, and the form sends nothing while one is shown.

@@ -78,9 +78,11 @@ describe('AuthProvider', () => {
   });
 
   it('clears the error as a login starts, and strips the first "Exception: " from a failure', async () => {
-    answer = () => ({ json: { ok: false, error: 'Exception: Compte bloqué' } });
+    answer = () => ({ json: { ok: true, csrf: 'T', logged_in: false } });
     const { auth, seen } = watched();
-    auth.state = AuthState.loggedOut;
+    await auth.bootstrap();
+    seen.length = 0;
+    answer = () => ({ json: { ok: false, error: 'Exception: Compte bloqué' } });
     await expect(auth.login('bob', 'x')).resolves.toBe(false);
     await expect(auth.login('bob', 'x')).resolves.toBe(false);
     expect(seen).toEqual([

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api_client';
-import { PleinModel } from '../core/models/vehicle';
 import {
   type RecordedRequest,
   type ScriptedReply,
@@ -46,16 +45,18 @@ beforeEach(async () => {
   p = new CarburantProvider();
 });
 
-/** A holder whose log is the given fills, most recent first. */
-function withFills(fills: ReturnType<typeof fill>[]): CarburantProvider {
+/** A holder that has loaded a log of the given fills, most recent first. */
+async function withFills(fills: ReturnType<typeof fill>[]): Promise<CarburantProvider> {
+  answer = () => ({ json: { ok: true, pleins: fills } });
   const holder = new CarburantProvider();
-  holder.pleins = fills.map((f) => PleinModel.fromJson(f));
+  holder.setVehicleId(1);
+  await holder.load();
   return holder;
 }
 
 describe('statistics', () => {
-  it('on a log of four fills, most recent first', () => {
-    const h = withFills([
+  it('on a log of four fills, most recent first', async () => {
+    const h = await withFills([
       fill(4, 52000, 1.899, 7.0),
       fill(3, 50000, 1.759, null),
       fill(2, 51000, 0, 7.0, 10),
@@ -75,16 +76,16 @@ describe('statistics', () => {
     [[7, 7, 7], null],
     [[8, 8, 8, 6, 6, 6, 100], 2],
     [[6, null, 6, 6, 7], -1],
-  ])('gives the trend of %o as %s', (consos, trend) => {
-    const h = withFills(consos.map((c, i) => fill(i + 1, 50000 - i * 500, 1.8, c)));
+  ])('gives the trend of %o as %s', async (consos, trend) => {
+    const h = await withFills(consos.map((c, i) => fill(i + 1, 50000 - i * 500, 1.8, c)));
     if (trend === null) expect(h.tendanceConso).toBeNull();
     else expect(h.tendanceConso).toBeCloseTo(trend);
   });
 
-  it('has no distance, cost per 100 km or price for a log of one fill or none', () => {
-    const one = withFills([fill(1, 50000, 1.8, null)]);
+  it('has no distance, cost per 100 km or price for a log of one fill or none', async () => {
+    const one = await withFills([fill(1, 50000, 1.8, null)]);
     expect([one.distanceTotale, one.coutPar100km]).toEqual([0, null]);
-    const none = withFills([]);
+    const none = await withFills([]);
     expect([none.dernierPrixLitre, none.meilleurPrix, none.consoMoyenne, none.totalDepense]).toEqual([
       null,
       null,

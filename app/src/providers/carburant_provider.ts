@@ -1,6 +1,7 @@
-import { ApiClient, type ApiReply } from '../core/api_client';
+import type { ActionParams } from '@orvo/contract';
+import type { ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
-import { objectList, PleinModel } from '../core/models/vehicle';
+import { listOf, type PleinModel, readPlein } from '../core/models/vehicle';
 import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
@@ -24,50 +25,53 @@ const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0
  * backend sends them, and the statistics the fuel page and the home-screen widgets show.
  */
 export class CarburantProvider extends StateHolder {
-  state: CarburantLoadState = CarburantLoadState.idle;
-  /** The last failed load, refused addition or refused deletion. */
-  error = '';
-  pleins: readonly PleinModel[] = [];
-  vehicleId: number | null = null;
+  private _state: CarburantLoadState = CarburantLoadState.idle;
+  private _error = '';
+  private _pleins: readonly PleinModel[] = [];
+  private _vehicleId: number | null = null;
 
-  private get api(): ApiClient {
-    return ApiClient.instance;
+  get state(): CarburantLoadState {
+    return this._state;
   }
 
-  /** True while the session and the holder's generation (and, for a load, no later load) stand. */
-  private ticket(lane: string, latestOnly = false): () => boolean {
-    const ticket = this.guard.begin(lane, { latestOnly });
-    return () => {
-      this.guard.end(ticket);
-      return this.guard.isCurrent(ticket);
-    };
+  /** The last failed load, refused addition or refused deletion. */
+  get error(): string {
+    return this._error;
+  }
+
+  get pleins(): readonly PleinModel[] {
+    return this._pleins;
+  }
+
+  get vehicleId(): number | null {
+    return this._vehicleId;
   }
 
   /** A new vehicle makes the log idle; its old fills stay listed until the next load replaces them. */
   setVehicleId(id: number): void {
     if (id === this.vehicleId) return;
-    this.vehicleId = id;
-    this.state = CarburantLoadState.idle;
+    this._vehicleId = id;
+    this._state = CarburantLoadState.idle;
   }
 
   async load(): Promise<void> {
     if (this.vehicleId === null) return;
     // A load started while another runs: only the latest one's reply is applied.
-    const latest = this.ticket('load', true);
-    this.state = CarburantLoadState.loading;
-    this.error = '';
+    const latest = this.request('load', true);
+    this._state = CarburantLoadState.loading;
+    this._error = '';
     this.notifyListeners();
     try {
       const reply = await this.api.post('carburant_list', { vehicle_id: String(this.vehicleId) });
       if (!latest()) return;
       if (reply.ok !== true) throw new Error(refusalOf(reply, 'Erreur chargement carburant'));
-      this.pleins = objectList(reply.pleins, 'pleins', PleinModel.fromJson);
-      this.state = CarburantLoadState.loaded;
+      this._pleins = listOf(reply, 'pleins', readPlein);
+      this._state = CarburantLoadState.loaded;
     } catch (err) {
       if (!latest()) return;
       // The fills already shown stay: a failure never empties the log.
-      this.state = CarburantLoadState.error;
-      this.error = failureText(err);
+      this._state = CarburantLoadState.error;
+      this._error = failureText(err);
     }
     this.notifyListeners();
   }
@@ -87,8 +91,8 @@ export class CarburantProvider extends StateHolder {
     requestId?: string,
   ): Promise<boolean> {
     if (this.vehicleId === null) return false;
-    const current = this.ticket('add');
-    const params: Record<string, string> = {
+    const current = this.request('add');
+    const params: ActionParams<'carburant_add'> = {
       vehicle_id: String(this.vehicleId),
       date_plein: wireDate(date),
       kilometrage: String(kilometrage),
@@ -105,7 +109,7 @@ export class CarburantProvider extends StateHolder {
     } catch (err) {
       if (!current()) return false;
       if (isOutcomeUnknown(err)) await this.reread();
-      this.error = failureText(err);
+      this._error = failureText(err);
       this.notifyListeners();
       return false;
     }
@@ -114,7 +118,7 @@ export class CarburantProvider extends StateHolder {
       await this.load();
       return true;
     }
-    this.error = refusalOf(reply, 'Erreur inconnue');
+    this._error = refusalOf(reply, 'Erreur inconnue');
     this.notifyListeners();
     return false;
   }
@@ -126,13 +130,13 @@ export class CarburantProvider extends StateHolder {
    * that counts as done.
    */
   async deletePlein(id: number): Promise<boolean> {
-    const current = this.ticket('delete');
+    const current = this.request('delete');
     let failure: string;
     try {
       const reply = await this.api.post('carburant_delete', { id: String(id) });
       if (!current()) return false;
       if (reply.ok === true) {
-        this.pleins = this.pleins.filter((p) => p.id !== id);
+        this._pleins = this.pleins.filter((p) => p.id !== id);
         this.notifyListeners();
         await this.reread();
         return true;
@@ -141,14 +145,14 @@ export class CarburantProvider extends StateHolder {
     } catch (err) {
       if (!current()) return false;
       if (!isOutcomeUnknown(err)) {
-        this.error = failureText(err);
+        this._error = failureText(err);
         this.notifyListeners();
         return false;
       }
       failure = failureText(err);
     }
     if ((await this.reread()) && !this.pleins.some((p) => p.id === id)) return true;
-    this.error = failure;
+    this._error = failure;
     this.notifyListeners();
     return false;
   }
@@ -159,25 +163,25 @@ export class CarburantProvider extends StateHolder {
    */
   private async reread(): Promise<boolean> {
     if (this.vehicleId === null) return false;
-    const current = this.ticket('reread');
+    const current = this.request('reread');
     try {
       const reply = await this.api.post('carburant_list', { vehicle_id: String(this.vehicleId) });
       if (!current() || reply.ok !== true) return false;
-      this.pleins = objectList(reply.pleins, 'pleins', PleinModel.fromJson);
+      this._pleins = listOf(reply, 'pleins', readPlein);
     } catch {
       current();
       return false;
     }
-    this.state = CarburantLoadState.loaded;
-    this.error = '';
+    this._state = CarburantLoadState.loaded;
+    this._error = '';
     this.notifyListeners();
     return true;
   }
 
   override clear(): void {
     super.clear();
-    this.pleins = [];
-    this.state = CarburantLoadState.idle;
+    this._pleins = [];
+    this._state = CarburantLoadState.idle;
     this.notifyListeners();
   }
 

@@ -2,7 +2,10 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 /**
  * Base of every state holder: listeners are told after each change, and `getVersion()` is the
- * snapshot React compares, so a holder can mutate its own fields in place and still re-render pages.
+ * snapshot React compares. A holder keeps its state in private fields, which it replaces (a new
+ * record, a new list, never one edited in place) before it notifies; pages read that state through
+ * the holder's read-only getters. One version stands for the whole holder, as some of what pages read
+ * (the busy flags of the request guard) is worked out at each read rather than stored.
  */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();

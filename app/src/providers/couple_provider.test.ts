@@ -121,9 +121,24 @@ describe('CoupleProvider against replies the real backend never sends', () => {
     await c.load();
     await c.loadEvents();
     reads.length = 0;
-    expect(await c.delete(1)).toEqual({ ok: false, error: 'Élément introuvable' });
-    expect(await c.toggleDone(1)).toEqual({ ok: false, error: 'Modification impossible' });
-    expect(await c.deleteEvent(5)).toEqual({ ok: false, error: 'Base occupée' });
+    expect(await c.delete(1)).toEqual({
+      ok: false,
+      reason: 'Élément introuvable',
+      refused: true,
+      unknown: false,
+    });
+    expect(await c.toggleDone(1)).toEqual({
+      ok: false,
+      reason: 'Modification impossible',
+      refused: true,
+      unknown: false,
+    });
+    expect(await c.deleteEvent(5)).toEqual({
+      ok: false,
+      reason: 'Base occupée',
+      refused: true,
+      unknown: false,
+    });
     const save = await c.saveEvent({
       id: 5,
       titre: 'X',
@@ -132,7 +147,7 @@ describe('CoupleProvider against replies the real backend never sends', () => {
       couleur: 'a78bfa',
       emoji: '📅',
     });
-    expect(save).toEqual({ ok: false, error: 'Champ « date » invalide' });
+    expect(save).toEqual({ ok: false, reason: 'Champ « date » invalide', refused: true, unknown: false });
     expect(c.items[0]).toMatchObject({ id: 1, isDone: false });
     expect(ids(c.eventsForDay('2024-03-05'))).toEqual([5]);
     // The other phone may have changed the record first: each refusal reads its list again.

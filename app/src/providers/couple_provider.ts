@@ -1,5 +1,6 @@
-import { ApiClient, type ApiReply } from '../core/api_client';
-import { isOutcomeUnknown, shownFailureText } from '../core/failure';
+import type { ActionParams, WireFlag } from '@orvo/contract';
+import type { ApiReply } from '../core/api_client';
+import { isOutcomeUnknown } from '../core/failure';
 import {
   type CalendarEventModel,
   type CoupleItemModel,
@@ -10,27 +11,34 @@ import {
   readCalendarEvent,
   readCoupleItem,
 } from '../core/models/couple';
+import {
+  type ChangeFailure,
+  type ChangeOutcome,
+  DONE,
+  outcomeOfError,
+  outcomeOfReply,
+} from '../core/outcome';
 import { REQUEST_ID_PARAM } from '../core/request_id';
 import { StateHolder } from './holder';
-
-/** The answer to a change: done, or the French reason it was not. */
-export type ChangeOutcome = { readonly ok: true } | { readonly ok: false; readonly error: string };
-
-const DONE: ChangeOutcome = Object.freeze({ ok: true });
 
 const SAVE_FAILED = "Erreur lors de l'enregistrement";
 const EMPTY: readonly CalendarEventModel[] = Object.freeze([]);
 
-function refusal(reply: ApiReply, fallback: string): ChangeOutcome {
-  const error = typeof reply.error === 'string' && reply.error !== '' ? reply.error : fallback;
-  return { ok: false, error };
-}
+/** The answer to a reply that came after a logout or a `clear()`: the change belongs to data now gone. */
+const STALE: ChangeFailure = Object.freeze({
+  ok: false,
+  reason: 'Session changée',
+  refused: false,
+  unknown: false,
+});
 
-function failureOf(err: unknown, fallback: string): ChangeOutcome {
-  return { ok: false, error: shownFailureText(err) || fallback };
-}
-
-const STALE: ChangeOutcome = Object.freeze({ ok: false, error: 'Session changée' });
+/** A reply that says "ok" but whose record cannot be read. */
+const UNREADABLE: ChangeFailure = Object.freeze({
+  ok: false,
+  reason: 'Réponse illisible',
+  refused: false,
+  unknown: false,
+});
 
 export interface NewEvent {
   readonly id: number;
@@ -53,11 +61,27 @@ export interface NewEvent {
  * the backend holds.
  */
 export class CoupleProvider extends StateHolder {
-  items: readonly CoupleItemModel[] = Object.freeze([]);
-  itemsLoaded = false;
-  eventsLoaded = false;
+  private _items: readonly CoupleItemModel[] = Object.freeze([]);
+  private _itemsLoaded = false;
+  private _eventsLoaded = false;
+  private _pendingTicks: ReadonlySet<number> = new Set();
+
+  get items(): readonly CoupleItemModel[] {
+    return this._items;
+  }
+
+  get itemsLoaded(): boolean {
+    return this._itemsLoaded;
+  }
+
+  get eventsLoaded(): boolean {
+    return this._eventsLoaded;
+  }
+
   /** Items whose tick is on its way: their rows show it, and take no further tick until it is back. */
-  pendingTicks: ReadonlySet<number> = new Set();
+  get pendingTicks(): ReadonlySet<number> {
+    return this._pendingTicks;
+  }
   private days = new Map<DayKey, readonly CalendarEventModel[]>();
 
   /** The item list of this session is being loaded. */
@@ -70,40 +94,31 @@ export class CoupleProvider extends StateHolder {
     return this.days;
   }
 
-  /** A request of `lane` starts; `current()` once it has come back: same session, nothing cleared since. */
-  private ticket(lane: string): () => boolean {
-    const t = this.guard.begin(lane);
-    return () => {
-      this.guard.end(t);
-      return this.guard.isCurrent(t);
-    };
-  }
-
   async load(): Promise<void> {
     if (this.loading) return;
-    const current = this.ticket('items');
+    const current = this.request('items');
     this.notifyListeners();
     let items: CoupleItemModel[] | null = null;
     try {
-      const reply = await ApiClient.instance.post('couple_list');
+      const reply = await this.api.post('couple_list');
       if (reply.ok === true) items = listOf(reply, 'items', readCoupleItem);
     } catch {
       // A failed load keeps what was shown; the next visit of the tab tries again.
     }
     if (!current()) return;
     if (items) {
-      this.items = Object.freeze(items);
-      this.itemsLoaded = true;
+      this._items = Object.freeze(items);
+      this._itemsLoaded = true;
     }
     this.notifyListeners();
   }
 
   async loadEvents(): Promise<void> {
     if (this.guard.busy('events')) return;
-    const current = this.ticket('events');
+    const current = this.request('events');
     let events: CalendarEventModel[] | null = null;
     try {
-      const reply = await ApiClient.instance.post('calendar_event_list');
+      const reply = await this.api.post('calendar_event_list');
       if (reply.ok === true) events = listOf(reply, 'events', readCalendarEvent);
     } catch {
       // Left unloaded: the calendar asks again when the page is shown anew.
@@ -117,7 +132,7 @@ export class CoupleProvider extends StateHolder {
     }
     for (const list of days.values()) Object.freeze(list);
     this.days = days;
-    this.eventsLoaded = true;
+    this._eventsLoaded = true;
     this.notifyListeners();
   }
 
@@ -146,8 +161,8 @@ export class CoupleProvider extends StateHolder {
     f: { titre: string; contenu: string; emoji: string; type: CoupleItemType },
     requestId?: string,
   ): Promise<ChangeOutcome> {
-    const current = this.ticket('save');
-    const params: Record<string, string> = {
+    const current = this.request('save');
+    const params: ActionParams<'couple_save'> = {
       id: '0',
       type: f.type,
       titre: f.titre,
@@ -157,16 +172,16 @@ export class CoupleProvider extends StateHolder {
     if (requestId) params[REQUEST_ID_PARAM] = requestId;
     let reply: ApiReply;
     try {
-      reply = await ApiClient.instance.post('couple_save', params);
+      reply = await this.api.post('couple_save', params);
     } catch (err) {
       if (!current()) return STALE;
       if (isOutcomeUnknown(err)) await this.reloadItems();
       // Failed on the way: the form's own message; only a refusal has a reason of its own.
-      return { ok: false, error: SAVE_FAILED };
+      return { ...outcomeOfError(err, SAVE_FAILED), reason: SAVE_FAILED };
     }
     if (!current()) return STALE;
-    if (reply.ok !== true) return refusal(reply, SAVE_FAILED);
-    if (typeof reply.id !== 'number') return { ok: false, error: 'Réponse illisible' };
+    if (reply.ok !== true) return outcomeOfReply(reply, SAVE_FAILED);
+    if (typeof reply.id !== 'number') return UNREADABLE;
     const id = Math.trunc(reply.id);
     const item: CoupleItemModel = Object.freeze({
       id,
@@ -177,7 +192,7 @@ export class CoupleProvider extends StateHolder {
       isDone: false,
       createdAt: new Date(),
     });
-    this.items = Object.freeze([item, ...this.items.filter((i) => i.id !== id)]);
+    this._items = Object.freeze([item, ...this.items.filter((i) => i.id !== id)]);
     this.notifyListeners();
     return DONE;
   }
@@ -185,7 +200,7 @@ export class CoupleProvider extends StateHolder {
   /** Deletes an item; a failure after which the list read again no longer holds it is no failure. */
   async delete(id: number): Promise<ChangeOutcome> {
     const outcome = await this.change('couple_delete', id, 'Suppression impossible', () => {
-      this.items = Object.freeze(this.items.filter((i) => i.id !== id));
+      this._items = Object.freeze(this.items.filter((i) => i.id !== id));
       return true;
     });
     return outcome.ok || outcome === STALE || this.items.some((i) => i.id === id) ? outcome : DONE;
@@ -199,7 +214,7 @@ export class CoupleProvider extends StateHolder {
   async toggleDone(id: number, done?: boolean): Promise<ChangeOutcome> {
     if (this.pendingTicks.has(id)) return DONE;
     const wanted = done ?? !this.items.find((i) => i.id === id)?.isDone;
-    this.pendingTicks = new Set(this.pendingTicks).add(id);
+    this._pendingTicks = new Set(this.pendingTicks).add(id);
     this.notifyListeners();
     const outcome = await this.change(
       'couple_toggle_done',
@@ -216,14 +231,14 @@ export class CoupleProvider extends StateHolder {
         }
         const next = [...this.items];
         next[at] = stored.id === id ? stored : Object.freeze({ ...this.items[at], isDone: wanted });
-        this.items = Object.freeze(next);
+        this._items = Object.freeze(next);
         return true;
       },
       { done: wanted ? '1' : '0' },
     );
     const pending = new Set(this.pendingTicks);
     pending.delete(id);
-    this.pendingTicks = pending;
+    this._pendingTicks = pending;
     this.notifyListeners();
     return outcome;
   }
@@ -243,9 +258,9 @@ export class CoupleProvider extends StateHolder {
    * stored once.
    */
   async saveEvent(e: NewEvent, requestId?: string): Promise<ChangeOutcome> {
-    const current = this.ticket('saveEvent');
+    const current = this.request('saveEvent');
     const day = localDayKey(e.date);
-    const params: Record<string, string> = {
+    const params: ActionParams<'calendar_event_save'> = {
       id: String(e.id),
       titre: e.titre,
       description: e.description,
@@ -257,20 +272,19 @@ export class CoupleProvider extends StateHolder {
     if (requestId) params[REQUEST_ID_PARAM] = requestId;
     let reply: ApiReply;
     try {
-      reply = await ApiClient.instance.post('calendar_event_save', params);
+      reply = await this.api.post('calendar_event_save', params);
     } catch (err) {
       if (current() && isOutcomeUnknown(err)) await this.reloadEvents();
-      return failureOf(err, "Impossible d'enregistrer");
+      return outcomeOfError(err, "Impossible d'enregistrer");
     }
     if (!current()) return STALE;
     if (reply.ok !== true) {
       // An edited event the other phone deleted: the calendar is read again and drops it.
       if (e.id > 0) await this.reloadEvents();
-      return refusal(reply, "Impossible d'enregistrer");
+      return outcomeOfReply(reply, "Impossible d'enregistrer");
     }
     const id = reply.id;
-    if (id !== undefined && id !== null && typeof id !== 'number')
-      return { ok: false, error: 'Réponse illisible' };
+    if (id !== undefined && id !== null && typeof id !== 'number') return UNREADABLE;
     const saved: CalendarEventModel = Object.freeze({
       id: typeof id === 'number' ? Math.trunc(id) : e.id,
       titre: e.titre,
@@ -293,11 +307,11 @@ export class CoupleProvider extends StateHolder {
 
   override clear(): void {
     super.clear();
-    this.items = Object.freeze([]);
-    this.itemsLoaded = false;
+    this._items = Object.freeze([]);
+    this._itemsLoaded = false;
     this.days = new Map();
-    this.eventsLoaded = false;
-    this.pendingTicks = new Set();
+    this._eventsLoaded = false;
+    this._pendingTicks = new Set();
     this.notifyListeners();
   }
 
@@ -329,22 +343,22 @@ export class CoupleProvider extends StateHolder {
     id: number,
     fallback: string,
     apply: (reply: ApiReply) => boolean,
-    extra: Record<string, string> = {},
+    extra: { done?: WireFlag } = {},
   ): Promise<ChangeOutcome> {
-    const current = this.ticket(action);
+    const current = this.request(action);
     const resync = () => (action === 'calendar_event_delete' ? this.reloadEvents() : this.reloadItems());
     let reply: ApiReply;
     try {
-      reply = await ApiClient.instance.post(action, { id: String(id), ...extra });
+      reply = await this.api.post(action, { id: String(id), ...extra });
     } catch (err) {
       if (!current()) return STALE;
       if (isOutcomeUnknown(err)) await resync();
-      return failureOf(err, fallback);
+      return outcomeOfError(err, fallback);
     }
     if (!current()) return STALE;
     if (reply.ok !== true) {
       await resync();
-      return refusal(reply, fallback);
+      return outcomeOfReply(reply, fallback);
     }
     if (apply(reply)) this.notifyListeners();
     return DONE;

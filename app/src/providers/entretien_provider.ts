@@ -1,13 +1,18 @@
-import { ApiClient, type ApiReply } from '../core/api_client';
+import type { ApiReply } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import {
-  ActionModel,
-  EntretienTypeModel,
-  EntretienTypeStatus,
+  type ActionModel,
+  type EntretienTypeModel,
+  type EntretienTypeStatus,
   isJsonObject,
-  objectList,
-  ReparationPrevueModel,
-  VehicleModel,
+  listOf,
+  type ReparationPrevueModel,
+  readAction,
+  readEntretienType,
+  readEntretienTypeStatus,
+  readReparationPrevue,
+  readVehicle,
+  type VehicleModel,
   VehicleRecordError,
 } from '../core/models/vehicle';
 import { type Clock, StateHolder, systemClock, Ticker } from './holder';
@@ -41,20 +46,16 @@ function readBook(reply: ApiReply): Book {
     throw new VehicleRecordError('vehicle', 'objet', vehicle);
   }
   return {
-    vehicle: isJsonObject(vehicle) ? VehicleModel.fromJson(vehicle) : null,
-    statuses: objectList(reply.statuses, 'statuses', EntretienTypeStatus.fromJson),
-    types: objectList(reply.types, 'types', EntretienTypeModel.fromJson),
-    reparationsPrevues: objectList(
-      reply.reparations_prevues,
-      'reparations_prevues',
-      ReparationPrevueModel.fromJson,
-    ),
+    vehicle: isJsonObject(vehicle) ? readVehicle(vehicle) : null,
+    statuses: listOf(reply, 'statuses', readEntretienTypeStatus),
+    types: listOf(reply, 'types', readEntretienType),
+    reparationsPrevues: listOf(reply, 'reparations_prevues', readReparationPrevue),
   };
 }
 
 /** One page of the history: its actions and whether a further one exists. */
 function readPage(reply: ApiReply): { actions: ActionModel[]; hasMore: boolean } {
-  const actions = objectList(reply.actions, 'actions', ActionModel.fromJson);
+  const actions = listOf(reply, 'actions', readAction);
   const hasMore = reply.has_more;
   if (hasMore !== undefined && typeof hasMore !== 'boolean') {
     throw new VehicleRecordError('has_more', 'booléen', hasMore);
@@ -71,20 +72,60 @@ function readPage(reply: ApiReply): { actions: ActionModel[]; hasMore: boolean }
  * as it was; a reply that began before a logout (or before `clear`) is dropped.
  */
 export class EntretienProvider extends StateHolder {
-  state: EntretienLoadState = EntretienLoadState.idle;
-  error = '';
-  vehicle: VehicleModel | null = null;
-  statuses: readonly EntretienTypeStatus[] = [];
-  types: readonly EntretienTypeModel[] = [];
-  actions: readonly ActionModel[] = [];
-  hasMore = true;
-  loadingMore = false;
+  private _state: EntretienLoadState = EntretienLoadState.idle;
+  private _error = '';
+  private _vehicle: VehicleModel | null = null;
+  private _statuses: readonly EntretienTypeStatus[] = [];
+  private _types: readonly EntretienTypeModel[] = [];
+  private _actions: readonly ActionModel[] = [];
+  private _hasMore = true;
+  private _loadingMore = false;
+  private _moreFailed = false;
+  private _reparationsPrevues: readonly ReparationPrevueModel[] = [];
+
+  get state(): EntretienLoadState {
+    return this._state;
+  }
+
+  get error(): string {
+    return this._error;
+  }
+
+  get vehicle(): VehicleModel | null {
+    return this._vehicle;
+  }
+
+  get statuses(): readonly EntretienTypeStatus[] {
+    return this._statuses;
+  }
+
+  get types(): readonly EntretienTypeModel[] {
+    return this._types;
+  }
+
+  get actions(): readonly ActionModel[] {
+    return this._actions;
+  }
+
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+
   /**
    * A further page of the history failed: the list's end stops asking by itself, so a lasting failure
    * does not repeat the request at every frame; `retryMore` or a successful load clears it.
    */
-  moreFailed = false;
-  reparationsPrevues: readonly ReparationPrevueModel[] = [];
+  get moreFailed(): boolean {
+    return this._moreFailed;
+  }
+
+  get reparationsPrevues(): readonly ReparationPrevueModel[] {
+    return this._reparationsPrevues;
+  }
 
   private readonly ticker: Ticker;
   private loadSeq = 0;
@@ -101,24 +142,11 @@ export class EntretienProvider extends StateHolder {
     return this.ticker.running ? this.ticker : null;
   }
 
-  private get api(): ApiClient {
-    return ApiClient.instance;
-  }
-
-  /** True while the session and the holder's generation are those of when it was made. */
-  private ticket(lane: string): () => boolean {
-    const ticket = this.guard.begin(lane);
-    return () => {
-      this.guard.end(ticket);
-      return this.guard.isCurrent(ticket);
-    };
-  }
-
   private applyBook(book: Book): void {
-    this.vehicle = book.vehicle;
-    this.statuses = book.statuses;
-    this.types = book.types;
-    this.reparationsPrevues = book.reparationsPrevues;
+    this._vehicle = book.vehicle;
+    this._statuses = book.statuses;
+    this._types = book.types;
+    this._reparationsPrevues = book.reparationsPrevues;
   }
 
   private async firstPage(): Promise<{ actions: ActionModel[]; hasMore: boolean }> {
@@ -127,31 +155,31 @@ export class EntretienProvider extends StateHolder {
 
   private applyFirstPage(page: { actions: ActionModel[]; hasMore: boolean }): void {
     this.historySeq++;
-    this.actions = page.actions;
-    this.hasMore = page.hasMore;
-    this.moreFailed = false;
+    this._actions = page.actions;
+    this._hasMore = page.hasMore;
+    this._moreFailed = false;
   }
 
   /** The full load: the book, then the history's first page; the 30-second refresh restarts on success. */
   async load(): Promise<void> {
-    const current = this.ticket('load');
+    const current = this.request('load');
     const seq = ++this.loadSeq;
     const latest = () => current() && seq === this.loadSeq;
-    this.state = EntretienLoadState.loading;
+    this._state = EntretienLoadState.loading;
     this.notifyListeners();
     let book: Book;
     try {
       book = readBook(await this.api.entretienGet());
     } catch (err) {
       if (!latest()) return;
-      this.error = shownFailureText(err);
-      this.state = EntretienLoadState.error;
+      this._error = shownFailureText(err);
+      this._state = EntretienLoadState.error;
       this.notifyListeners();
       return;
     }
     if (!latest()) return;
     this.applyBook(book);
-    this.state = EntretienLoadState.loaded;
+    this._state = EntretienLoadState.loaded;
     try {
       const page = await this.firstPage();
       if (!latest()) return;
@@ -159,7 +187,7 @@ export class EntretienProvider extends StateHolder {
     } catch {
       if (!latest()) return;
       // The history shown stays as it was; its end offers to try again instead of asking by itself.
-      this.moreFailed = true;
+      this._moreFailed = true;
     }
     // The 30 seconds count from the last successful load.
     this.ticker.restart();
@@ -171,7 +199,7 @@ export class EntretienProvider extends StateHolder {
    * nor `error` changes; a failure ends it without a word and leaves the rest as it was.
    */
   async silentRefresh(): Promise<void> {
-    const current = this.ticket('refresh');
+    const current = this.request('refresh');
     const seq = this.loadSeq;
     // A full load started meanwhile brings fresher data and settles the state itself.
     const stillWanted = () => current() && seq === this.loadSeq;
@@ -193,28 +221,28 @@ export class EntretienProvider extends StateHolder {
   /** The next page of the history; nothing while one is on its way, at the end, or after a failure. */
   async loadMore(): Promise<void> {
     if (this.loadingMore || !this.hasMore || this.moreFailed) return;
-    const current = this.ticket('more');
+    const current = this.request('more');
     const historySeq = this.historySeq;
-    this.loadingMore = true;
+    this._loadingMore = true;
     this.notifyListeners();
     try {
       const cursor = this.actions.length > 0 ? this.actions[this.actions.length - 1].id : 0;
       const page = readPage(await this.api.entretienActionList(cursor));
       if (current() && historySeq === this.historySeq) {
-        this.actions = [...this.actions, ...page.actions];
-        this.hasMore = page.hasMore;
+        this._actions = [...this.actions, ...page.actions];
+        this._hasMore = page.hasMore;
       }
     } catch {
-      if (current() && historySeq === this.historySeq) this.moreFailed = true;
+      if (current() && historySeq === this.historySeq) this._moreFailed = true;
     }
     if (!current()) return;
-    this.loadingMore = false;
+    this._loadingMore = false;
     this.notifyListeners();
   }
 
   /** A tap on the history's end after a failed page: asks for it again. */
   retryMore(): Promise<void> {
-    this.moreFailed = false;
+    this._moreFailed = false;
     return this.loadMore();
   }
 
@@ -278,7 +306,7 @@ export class EntretienProvider extends StateHolder {
       // Only a history read down to this action can tell it is gone.
       () => !this.actions.some((a) => a.id === id) && (!this.hasMore || this.reaches(id)),
     );
-    this.actions = this.actions.filter((a) => a.id !== id);
+    this._actions = this.actions.filter((a) => a.id !== id);
     this.notifyListeners();
     await this.load();
   }
@@ -324,8 +352,8 @@ export class EntretienProvider extends StateHolder {
       () => this.api.entretienTypeDelete(id),
       () => !this.types.some((t) => t.id === id),
     );
-    this.types = this.types.filter((t) => t.id !== id);
-    this.statuses = this.statuses.filter((s) => s.id !== id);
+    this._types = this.types.filter((t) => t.id !== id);
+    this._statuses = this.statuses.filter((s) => s.id !== id);
     this.notifyListeners();
     await this.load();
   }
@@ -336,7 +364,7 @@ export class EntretienProvider extends StateHolder {
     const [moved] = types.splice(oldIndex, 1);
     if (moved === undefined) return;
     types.splice(newIndex, 0, moved);
-    this.types = types;
+    this._types = types;
     this.notifyListeners();
     this.api.entretienTypeReorder(types.map((t) => t.id)).catch(() => {
       // the local order stands until the next load
@@ -362,7 +390,7 @@ export class EntretienProvider extends StateHolder {
       () => this.api.reparationPrevueDelete(id),
       () => !this.reparationsPrevues.some((r) => r.id === id),
     );
-    this.reparationsPrevues = this.reparationsPrevues.filter((r) => r.id !== id);
+    this._reparationsPrevues = this.reparationsPrevues.filter((r) => r.id !== id);
     this.notifyListeners();
     await this.load();
   }
@@ -383,15 +411,15 @@ export class EntretienProvider extends StateHolder {
   override clear(): void {
     super.clear();
     this.ticker.stop();
-    this.state = EntretienLoadState.idle;
-    this.vehicle = null;
-    this.statuses = [];
-    this.types = [];
-    this.actions = [];
-    this.hasMore = true;
-    this.moreFailed = false;
-    this.loadingMore = false;
-    this.reparationsPrevues = [];
+    this._state = EntretienLoadState.idle;
+    this._vehicle = null;
+    this._statuses = [];
+    this._types = [];
+    this._actions = [];
+    this._hasMore = true;
+    this._moreFailed = false;
+    this._loadingMore = false;
+    this._reparationsPrevues = [];
     this.notifyListeners();
   }
 }

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MEDIA_DIR } from '../../../server/test/fixtures';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { ApiClient, type ApiReply } from '../core/api_client';
-import { GalleryFile } from '../core/models/files';
+import { readGalleryFile } from '../core/models/files';
 import { type ScriptedReply, startScriptedServer } from '../core/testing/scripted_server';
 import { NodeTransport } from '../core/transport/node';
 import { FilesProvider } from './files_provider';
@@ -284,7 +284,7 @@ describe('FilesProvider against the real backend', () => {
 
     const result = await api.uploadFile(join(media, 'photo-800x600.png'), 'photo-800x600.png', 'gallery');
     await files.load({ refresh: true });
-    const uploaded = GalleryFile.fromJson(result);
+    const uploaded = readGalleryFile(result);
     expect(files.files[0].id).toBe(uploaded.id);
     files.finalizeOptimistic(temp, uploaded);
     expect(files.files.filter((f) => f.id === uploaded.id)).toHaveLength(1);
@@ -293,7 +293,7 @@ describe('FilesProvider against the real backend', () => {
     // Without a reload in between, the temporary entry gives its place to the record.
     const temp2 = files.addOptimistic(join(media, 'note-5s.mp3'), 'audio/mpeg', 'note-5s.mp3');
     const result2 = await api.uploadFile(join(media, 'note-5s.mp3'), 'note-5s.mp3', 'gallery');
-    files.finalizeOptimistic(temp2, GalleryFile.fromJson(result2));
+    files.finalizeOptimistic(temp2, readGalleryFile(result2));
     expect(files.files[0]).toMatchObject({
       originalName: 'note-5s.mp3',
       localPath: join(media, 'note-5s.mp3'),

@@ -1,10 +1,12 @@
-import type { FilesAction } from '../../../contract';
-import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
+import type { ActionParams, FilesAction } from '@orvo/contract';
+import type { ApiReply } from '../core/api_client';
 import { shownFailureText } from '../core/failure';
 import {
   type FilesFilter,
-  GalleryFile,
+  type GalleryFile,
   GalleryFileTypeError,
+  galleryFile,
+  galleryFileWith,
   localIsoNow,
   passesFilter,
   readGalleryFiles,
@@ -82,15 +84,43 @@ export class FilesProvider extends StateHolder {
   private _files: GalleryFile[] = [];
   /** The search that `_files` holds the results of; "" while it holds the browsed pages. */
   private listQuery = '';
-  hasMore = false;
-  nextBeforeId = 0;
-  filter: FilesFilter = 'all';
+  private _hasMore = false;
+  private _nextBeforeId = 0;
+  private _filter: FilesFilter = 'all';
+  private _query = '';
+  private _nextTempId = -1;
+  private _failure: FilesFailure | null = null;
+  private _pendingChanges = 0;
+
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  get nextBeforeId(): number {
+    return this._nextBeforeId;
+  }
+
+  get filter(): FilesFilter {
+    return this._filter;
+  }
+
   /** The server search in force, trimmed; "" when none. */
-  query = '';
-  nextTempId = -1;
-  failure: FilesFailure | null = null;
+  get query(): string {
+    return this._query;
+  }
+
+  get nextTempId(): number {
+    return this._nextTempId;
+  }
+
+  get failure(): FilesFailure | null {
+    return this._failure;
+  }
+
   /** Renames and deletions sent and not yet shown in the list: the page shows its progress line. */
-  pendingChanges = 0;
+  get pendingChanges(): number {
+    return this._pendingChanges;
+  }
 
   /** A first-page load of the current generation is running. */
   get loading(): boolean {
@@ -142,7 +172,7 @@ export class FilesProvider extends StateHolder {
     let page: ListPage | null = null;
     let failure: FilesFailure | null = null;
     try {
-      const reply = await ApiClient.instance.listFiles(cursor);
+      const reply = await this.api.listFiles(cursor);
       if (reply.ok !== true) throw replyError(reply, 'Chargement impossible');
       page = readListPage(reply);
     } catch (err) {
@@ -153,11 +183,11 @@ export class FilesProvider extends StateHolder {
     if (!this.guard.isCurrent(ticket, this.nextBeforeId)) return;
     if (page) {
       this._files = [...this._files, ...page.files];
-      this.hasMore = page.hasMore;
-      this.nextBeforeId = page.nextBeforeId;
-      this.failure = null;
+      this._hasMore = page.hasMore;
+      this._nextBeforeId = page.nextBeforeId;
+      this._failure = null;
     } else {
-      this.failure = failure;
+      this._failure = failure;
     }
     this.notifyListeners();
   }
@@ -185,7 +215,7 @@ export class FilesProvider extends StateHolder {
   async search(text: string): Promise<void> {
     const trimmed = text.trim();
     if (trimmed === this.query) return;
-    this.query = trimmed;
+    this._query = trimmed;
     if (trimmed === '') {
       await this.runLoad();
       return;
@@ -196,7 +226,7 @@ export class FilesProvider extends StateHolder {
   /** Ends the search in force and loads the first page again (not awaited). */
   clearSearch(): void {
     if (this.query === '') return;
-    this.query = '';
+    this._query = '';
     void this.runLoad();
   }
 
@@ -206,14 +236,14 @@ export class FilesProvider extends StateHolder {
     if (!failed) return;
     if (failed.kind === 'search' && this.query !== '') await this.runSearch(this.query);
     else if (failed.kind === 'more' && this.listQuery === '' && this.query === '') {
-      this.failure = null;
+      this._failure = null;
       await this.loadMore();
     } else await this.runLoad();
   }
 
   setFilter(filter: FilesFilter): void {
     if (filter === this.filter) return;
-    this.filter = filter;
+    this._filter = filter;
     this.notifyListeners();
   }
 
@@ -239,7 +269,7 @@ export class FilesProvider extends StateHolder {
       const kept = typeof reply.name === 'string' ? reply.name : name;
       const i = this._files.findIndex((f) => f.id === id);
       if (i < 0) return;
-      this._files = this._files.with(i, this._files[i].copyWith({ originalName: kept }));
+      this._files = this._files.with(i, galleryFileWith(this._files[i], { originalName: kept }));
       this.notifyListeners();
     });
   }
@@ -249,31 +279,31 @@ export class FilesProvider extends StateHolder {
    * backend does not hold leaves the list, and after a reply that never came the list is read again
    * (the change may have been made).
    */
-  private async fileChange(
-    action: FilesAction,
-    params: ApiParams,
+  private async fileChange<A extends FilesAction>(
+    action: A,
+    params: ActionParams<A>,
     fallback: string,
     id: number,
     apply: (reply: ApiReply) => void,
   ): Promise<ChangeOutcome> {
-    const epoch = ApiClient.instance.sessionEpoch;
-    this.pendingChanges++;
+    const epoch = this.api.sessionEpoch;
+    this._pendingChanges++;
     this.notifyListeners();
     try {
       let outcome: ChangeOutcome;
       try {
-        const reply = await ApiClient.instance.post(action, params);
+        const reply = await this.api.post(action, params);
         outcome = outcomeOfReply(reply, fallback);
-        if (outcome.ok && epoch === ApiClient.instance.sessionEpoch) apply(reply);
+        if (outcome.ok && epoch === this.api.sessionEpoch) apply(reply);
       } catch (err) {
         outcome = outcomeOfError(err, fallback);
       }
-      if (outcome.ok || epoch !== ApiClient.instance.sessionEpoch) return outcome;
+      if (outcome.ok || epoch !== this.api.sessionEpoch) return outcome;
       if (isNotFound(outcome)) this.dropFile(id);
       else if (outcome.unknown) await this.load();
       return outcome;
     } finally {
-      this.pendingChanges--;
+      this._pendingChanges--;
       this.notifyListeners();
     }
   }
@@ -293,11 +323,11 @@ export class FilesProvider extends StateHolder {
 
   /** Puts the temporary entry of an upload that starts at the head of the list; returns its id. */
   addOptimistic(localPath: string, mime: string, name: string): number {
-    const id = this.nextTempId--;
+    const id = this._nextTempId--;
     const lower = name.toLowerCase();
     const dot = lower.lastIndexOf('.');
     const ext = dot < 0 ? '' : lower.slice(dot + 1);
-    const entry = new GalleryFile({
+    const entry = galleryFile({
       id,
       originalName: name,
       mime: mime === '' ? 'application/octet-stream' : mime,
@@ -306,7 +336,7 @@ export class FilesProvider extends StateHolder {
       isImage: dot >= 0 && IMAGE_EXTENSIONS.includes(ext),
       isVideo: dot >= 0 && VIDEO_EXTENSIONS.includes(ext),
       createdAt: localIsoNow(),
-      username: ApiClient.instance.username,
+      username: this.api.username,
       ext,
       scope: 'gallery',
       isUploading: true,
@@ -321,7 +351,7 @@ export class FilesProvider extends StateHolder {
   setOptimisticProgress(id: number, progress: number): void {
     const i = this._files.findIndex((f) => f.id === id);
     if (i < 0) return;
-    this._files = this._files.with(i, this._files[i].copyWith({ uploadProgress: progress }));
+    this._files = this._files.with(i, galleryFileWith(this._files[i], { uploadProgress: progress }));
     this.notifyListeners();
   }
 
@@ -331,7 +361,7 @@ export class FilesProvider extends StateHolder {
    */
   finalizeOptimistic(id: number, file: GalleryFile): void {
     const temp = this._files.findIndex((f) => f.id === id);
-    const record = file.copyWith({ localPath: temp >= 0 ? this._files[temp].localPath : undefined });
+    const record = galleryFileWith(file, { localPath: temp >= 0 ? this._files[temp].localPath : undefined });
     if (temp >= 0) {
       this._files = this._files.flatMap((f, i) => (i === temp ? [record] : f.id === file.id ? [] : [f]));
     } else {
@@ -351,10 +381,10 @@ export class FilesProvider extends StateHolder {
     super.clear();
     this._files = [];
     this.listQuery = '';
-    this.nextBeforeId = 0;
-    this.hasMore = false;
-    this.query = '';
-    this.failure = null;
+    this._nextBeforeId = 0;
+    this._hasMore = false;
+    this._query = '';
+    this._failure = null;
     this.notifyListeners();
   }
 
@@ -365,7 +395,7 @@ export class FilesProvider extends StateHolder {
     let page: ListPage | null = null;
     let failure: FilesFailure | null = null;
     try {
-      const reply = await ApiClient.instance.listFiles(0);
+      const reply = await this.api.listFiles(0);
       if (reply.ok !== true) throw replyError(reply, 'Chargement impossible');
       page = readListPage(reply);
     } catch (err) {
@@ -376,11 +406,11 @@ export class FilesProvider extends StateHolder {
     if (page) {
       this._files = page.files;
       this.listQuery = '';
-      this.hasMore = page.hasMore;
-      this.nextBeforeId = page.nextBeforeId;
-      this.failure = null;
+      this._hasMore = page.hasMore;
+      this._nextBeforeId = page.nextBeforeId;
+      this._failure = null;
     } else {
-      this.failure = failure;
+      this._failure = failure;
     }
     this.notifyListeners();
   }
@@ -392,7 +422,7 @@ export class FilesProvider extends StateHolder {
     let results: GalleryFile[] | null = null;
     let failure: FilesFailure | null = null;
     try {
-      const reply = await ApiClient.instance.searchFiles(query);
+      const reply = await this.api.searchFiles(query);
       if (reply.ok !== true) throw replyError(reply, 'Recherche impossible');
       results = readGalleryFiles(reply.files);
     } catch (err) {
@@ -403,10 +433,10 @@ export class FilesProvider extends StateHolder {
     if (results) {
       this._files = results;
       this.listQuery = query;
-      this.hasMore = false;
-      this.failure = null;
+      this._hasMore = false;
+      this._failure = null;
     } else {
-      this.failure = failure;
+      this._failure = failure;
     }
     this.notifyListeners();
   }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
-import { FinanceTransaction } from '../core/models/finances';
+import { financeTransaction } from '../core/models/finances';
 import { nodeBackendForTests } from '../core/testing/node_backend';
 import {
   type RecordedRequest,
@@ -464,7 +464,7 @@ describe('FinancesProvider against the real server', () => {
 
     // An income turned into an expense sends the debit alone; the credit goes away.
     const salaire = f.transactions.find((t) => t.libelle === 'Salaire')!;
-    const edited = new FinanceTransaction({ ...salaire, debit: 20, credit: undefined });
+    const edited = financeTransaction({ ...salaire, debit: 20, credit: undefined });
     expect((await f.editTransaction(edited)).ok).toBe(true);
     const after = f.transactions.find((t) => t.id === salaire.id)!;
     expect([after.debit, after.credit, after.isCredit]).toEqual([20, undefined, false]);

@@ -1,17 +1,28 @@
-import type { FinancesAction } from '../../../contract';
-import { ApiClient, type ApiParams, type ApiReply } from '../core/api_client';
+import type { ActionParams, FinancesAction } from '@orvo/contract';
+import type { ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
 import {
-  FinanceEcheance,
-  FinanceFutur,
-  FinanceMois,
-  FinanceProjet,
-  FinanceStats,
-  FinanceTransaction,
+  type FinanceEcheance,
+  type FinanceFutur,
+  type FinanceMois,
+  type FinanceProjet,
+  type FinanceStats,
+  type FinanceTransaction,
+  financeEcheance,
+  financeFutur,
+  financeProjet,
+  financeStats,
   readDecimal,
+  readFinanceEcheance,
+  readFinanceFutur,
+  readFinanceMois,
+  readFinanceProjet,
+  readFinanceStats,
+  readFinanceTransaction,
   readInt,
+  ZERO_STATS,
 } from '../core/models/finances';
-import { isJsonObject as isObject, type JsonObject } from '../core/models/read';
+import { isJsonObject as isObject, type JsonObject, readObjects } from '../core/models/read';
 import { type ChangeOutcome, outcomeOfError, outcomeOfReply, refusedHere } from '../core/outcome';
 import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
@@ -51,7 +62,7 @@ export interface AddTransactionArgs {
 export const NO_MONTH = 'Aucun mois chargé';
 
 /** Adds the creation's identity to its parameters when the caller has one. */
-function withRequestId(params: ApiParams, requestId: string | undefined): ApiParams {
+function withRequestId<P extends object>(params: P, requestId: string | undefined): P {
   return requestId === undefined ? params : { ...params, [REQUEST_ID_PARAM]: requestId };
 }
 
@@ -66,12 +77,8 @@ function errorText(reply: ApiReply, fallback: string): string {
 
 /** Reads an optional list of objects; anything other than a list, or a non-object element, fails. */
 function readList<T>(reply: ApiReply, key: string, read: (json: JsonObject) => T): T[] {
-  const value = reply[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new HolderFailure(`Reponse invalide: ${key}`);
-  return value.map((element) => {
-    if (!isObject(element)) throw new HolderFailure(`Reponse invalide: ${key}`);
-    return read(element);
+  return readObjects(reply[key], read, () => {
+    throw new HolderFailure(`Reponse invalide: ${key}`);
   });
 }
 
@@ -85,21 +92,73 @@ function debug(line: string): void {
  * to the backend.
  */
 export class FinancesProvider extends StateHolder {
-  state: FinancesLoadState = FinancesLoadState.idle;
-  errorMessage = '';
-  annee: number;
-  mois: number;
-  currentMois: FinanceMois | null = null;
-  transactions: readonly FinanceTransaction[] = [];
-  futurs: readonly FinanceFutur[] = [];
-  projets: readonly FinanceProjet[] = [];
-  echeances: readonly FinanceEcheance[] = [];
-  stats: FinanceStats | null = null;
-  anneeData: readonly FinanceAnneeMois[] = [];
-  anneeLoaded = -1;
+  private _state: FinancesLoadState = FinancesLoadState.idle;
+  private _errorMessage = '';
+  private _annee: number;
+  private _mois: number;
+  private _currentMois: FinanceMois | null = null;
+  private _transactions: readonly FinanceTransaction[] = [];
+  private _futurs: readonly FinanceFutur[] = [];
+  private _projets: readonly FinanceProjet[] = [];
+  private _echeances: readonly FinanceEcheance[] = [];
+  private _stats: FinanceStats | null = null;
+  private _anneeData: readonly FinanceAnneeMois[] = [];
+  private _anneeLoaded = -1;
+
+  private _pendingChanges = 0;
+
+  get state(): FinancesLoadState {
+    return this._state;
+  }
+
+  get errorMessage(): string {
+    return this._errorMessage;
+  }
+
+  get annee(): number {
+    return this._annee;
+  }
+
+  get mois(): number {
+    return this._mois;
+  }
+
+  get currentMois(): FinanceMois | null {
+    return this._currentMois;
+  }
+
+  get transactions(): readonly FinanceTransaction[] {
+    return this._transactions;
+  }
+
+  get futurs(): readonly FinanceFutur[] {
+    return this._futurs;
+  }
+
+  get projets(): readonly FinanceProjet[] {
+    return this._projets;
+  }
+
+  get echeances(): readonly FinanceEcheance[] {
+    return this._echeances;
+  }
+
+  get stats(): FinanceStats | null {
+    return this._stats;
+  }
+
+  get anneeData(): readonly FinanceAnneeMois[] {
+    return this._anneeData;
+  }
+
+  get anneeLoaded(): number {
+    return this._anneeLoaded;
+  }
 
   /** Changes sent and not yet settled (their reload included): the page shows its progress line. */
-  pendingChanges = 0;
+  get pendingChanges(): number {
+    return this._pendingChanges;
+  }
 
   private initialized = false;
   private initRun: Promise<void> | null = null;
@@ -107,8 +166,8 @@ export class FinancesProvider extends StateHolder {
   constructor() {
     super();
     const now = new Date();
-    this.annee = now.getFullYear();
-    this.mois = now.getMonth() + 1;
+    this._annee = now.getFullYear();
+    this._mois = now.getMonth() + 1;
   }
 
   // A method, so that the check reads `state` afresh after an await instead of a narrowed type.
@@ -123,10 +182,6 @@ export class FinancesProvider extends StateHolder {
   get shownMonthHeld(): boolean {
     const m = this.currentMois;
     return m !== null && m.annee === this.annee && m.mois === this.mois;
-  }
-
-  private get api(): ApiClient {
-    return ApiClient.instance;
   }
 
   /**
@@ -156,7 +211,7 @@ export class FinancesProvider extends StateHolder {
 
   private async runInit(): Promise<void> {
     const ticket = this.ticket();
-    this.state = FinancesLoadState.loading;
+    this._state = FinancesLoadState.loading;
     this.notifyListeners();
     try {
       const reply = await this.api.post('finances_init');
@@ -166,8 +221,8 @@ export class FinancesProvider extends StateHolder {
     } catch (err) {
       if (!ticket.current()) return;
       this.initialized = false;
-      this.state = FinancesLoadState.error;
-      this.errorMessage = messageOf(err);
+      this._state = FinancesLoadState.error;
+      this._errorMessage = messageOf(err);
       this.notifyListeners();
       return;
     }
@@ -190,9 +245,9 @@ export class FinancesProvider extends StateHolder {
   async loadMois(annee: number, mois: number): Promise<void> {
     // Only the reply of the latest month load is applied.
     const ticket = this.ticket('mois', true);
-    this.annee = annee;
-    this.mois = mois;
-    this.state = FinancesLoadState.loading;
+    this._annee = annee;
+    this._mois = mois;
+    this._state = FinancesLoadState.loading;
     this.notifyListeners();
     const superseded = () => !ticket.current();
     try {
@@ -207,25 +262,25 @@ export class FinancesProvider extends StateHolder {
       if (statsJson !== undefined && statsJson !== null && !isObject(statsJson)) {
         throw new HolderFailure('Reponse invalide: stats');
       }
-      const currentMois = FinanceMois.fromJson(moisJson);
-      const transactions = readList(reply, 'transactions', FinanceTransaction.fromJson);
-      const futurs = readList(reply, 'futurs', FinanceFutur.fromJson);
-      const projets = readList(reply, 'projets', FinanceProjet.fromJson);
-      const echeances = readList(reply, 'echeances', FinanceEcheance.fromJson);
-      const stats = isObject(statsJson) ? FinanceStats.fromJson(statsJson) : FinanceStats.zero;
-      this.currentMois = currentMois;
-      this.transactions = transactions;
-      this.futurs = futurs;
-      this.projets = projets;
-      this.echeances = echeances;
-      this.stats = stats;
+      const currentMois = readFinanceMois(moisJson);
+      const transactions = readList(reply, 'transactions', readFinanceTransaction);
+      const futurs = readList(reply, 'futurs', readFinanceFutur);
+      const projets = readList(reply, 'projets', readFinanceProjet);
+      const echeances = readList(reply, 'echeances', readFinanceEcheance);
+      const stats = isObject(statsJson) ? readFinanceStats(statsJson) : ZERO_STATS;
+      this._currentMois = currentMois;
+      this._transactions = transactions;
+      this._futurs = futurs;
+      this._projets = projets;
+      this._echeances = echeances;
+      this._stats = stats;
       debug(`loaded: ${transactions.length} tx, ${futurs.length} futurs, ${projets.length} projets`);
-      this.state = FinancesLoadState.loaded;
+      this._state = FinancesLoadState.loaded;
       this.notifyListeners();
     } catch (err) {
       if (superseded()) return;
-      this.state = FinancesLoadState.error;
-      this.errorMessage = messageOf(err);
+      this._state = FinancesLoadState.error;
+      this._errorMessage = messageOf(err);
       this.notifyListeners();
     }
   }
@@ -260,8 +315,8 @@ export class FinancesProvider extends StateHolder {
       data = [];
     }
     if (!ticket.current()) return;
-    this.anneeLoaded = annee;
-    this.anneeData = data;
+    this._anneeLoaded = annee;
+    this._anneeData = data;
     this.notifyListeners();
   }
 
@@ -280,9 +335,9 @@ export class FinancesProvider extends StateHolder {
    * been made, or the record may have gone on the other phone: the month is then loaded again before
    * the outcome is told, so that what is shown is what the backend holds when the form comes back.
    */
-  private async change(
-    action: FinancesAction,
-    params: ApiParams,
+  private async change<A extends FinancesAction>(
+    action: A,
+    params: ActionParams<A>,
     opts: {
       apply?: (reply: ApiReply) => boolean | undefined;
       reload?: () => Promise<void>;
@@ -291,7 +346,7 @@ export class FinancesProvider extends StateHolder {
   ): Promise<ChangeOutcome> {
     const ticket = this.ticket();
     const fallback = opts.fallback ?? 'Modification impossible';
-    this.pendingChanges++;
+    this._pendingChanges++;
     this.notifyListeners();
     try {
       let outcome: ChangeOutcome;
@@ -313,7 +368,7 @@ export class FinancesProvider extends StateHolder {
       await this.resync(opts.reload);
       return outcome;
     } finally {
-      this.pendingChanges--;
+      this._pendingChanges--;
       this.notifyListeners();
     }
   }
@@ -333,7 +388,7 @@ export class FinancesProvider extends StateHolder {
    * no longer holds the record (it was deleted on the other phone): that is no failure to report.
    */
   private async remove(
-    action: FinancesAction,
+    action: 'finances_transaction_delete' | 'finances_futur_delete' | 'finances_projet_delete',
     id: number,
     isGone: () => boolean,
     patch: () => void,
@@ -380,7 +435,7 @@ export class FinancesProvider extends StateHolder {
   async addTransaction(args: AddTransactionArgs): Promise<ChangeOutcome> {
     const moisId = args.moisId ?? this.currentMois?.id;
     if (moisId === undefined) return refusedHere(NO_MONTH);
-    const params: ApiParams = {
+    const params: ActionParams<'finances_transaction_add'> = {
       mois_id: String(moisId),
       date_op: wireDate(args.date),
       libelle: args.libelle,
@@ -406,7 +461,7 @@ export class FinancesProvider extends StateHolder {
     try {
       const reply = await this.api.post('finances_mois_get', { annee: String(annee), mois: String(mois) });
       if (reply.ok !== true || !isObject(reply.mois)) return null;
-      return FinanceMois.fromJson(reply.mois).id;
+      return readFinanceMois(reply.mois).id;
     } catch {
       return null;
     }
@@ -422,7 +477,7 @@ export class FinancesProvider extends StateHolder {
    * leaves nothing behind when the caller passes a copy.
    */
   editTransaction(t: FinanceTransaction): Promise<ChangeOutcome> {
-    const params: ApiParams = {
+    const params: ActionParams<'finances_transaction_edit'> = {
       id: String(t.id),
       date_op: wireDate(t.dateOp),
       libelle: t.libelle,
@@ -444,7 +499,7 @@ export class FinancesProvider extends StateHolder {
       id,
       () => !this.transactions.some((t) => t.id === id),
       () => {
-        this.transactions = this.transactions.filter((t) => t.id !== id);
+        this._transactions = this.transactions.filter((t) => t.id !== id);
         this._recalcStats();
         this.notifyListeners();
       },
@@ -454,7 +509,7 @@ export class FinancesProvider extends StateHolder {
   addFutur(nom: string, montant: number, isEpargne: boolean, requestId?: string): Promise<ChangeOutcome> {
     const mois = this.currentMois;
     if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
-    const params: ApiParams = {
+    const params: ActionParams<'finances_futur_add'> = {
       mois_id: String(mois.id),
       nom,
       montant: wireDecimal(montant),
@@ -487,7 +542,7 @@ export class FinancesProvider extends StateHolder {
       id,
       () => !this.futurs.some((f) => f.id === id),
       () => {
-        this.futurs = this.futurs.filter((f) => f.id !== id);
+        this._futurs = this.futurs.filter((f) => f.id !== id);
         this._recalcStats();
         this.notifyListeners();
       },
@@ -501,7 +556,7 @@ export class FinancesProvider extends StateHolder {
       {
         apply: () => {
           if (!this.futurs.some((f) => f.id === id)) return false;
-          this.futurs = this.futurs.map((f) => (f.id === id ? f.copyWith({ fait: !f.fait }) : f));
+          this._futurs = this.futurs.map((f) => (f.id === id ? financeFutur({ ...f, fait: !f.fait }) : f));
           this._recalcStats();
           this.notifyListeners();
           return true;
@@ -522,7 +577,7 @@ export class FinancesProvider extends StateHolder {
     const list = [...this.futurs];
     const [moved] = list.splice(oldIndex, 1);
     list.splice(Math.max(0, Math.min(target, list.length)), 0, moved);
-    this.futurs = list.map((f, i) => (f.ordre === i ? f : f.copyWith({ ordre: i })));
+    this._futurs = list.map((f, i) => (f.ordre === i ? f : financeFutur({ ...f, ordre: i })));
     this._recalcStats();
     this.notifyListeners();
     const ids = this.futurs.map((f) => f.id).join(',');
@@ -550,7 +605,7 @@ export class FinancesProvider extends StateHolder {
     ecoTotale: number,
     requestId?: string,
   ): Promise<ChangeOutcome> {
-    const params: ApiParams = {
+    const params: ActionParams<'finances_projet_add'> = {
       nom,
       eco_fait: wireDecimal(ecoFait),
       eco_cons_mois: wireDecimal(ecoConsMois),
@@ -563,9 +618,9 @@ export class FinancesProvider extends StateHolder {
         const id = Math.trunc(reply.id);
         // A repeated creation answers with the first one's id: the project is listed once.
         if (this.projets.some((p) => p.id === id)) return true;
-        this.projets = [
+        this._projets = [
           ...this.projets,
-          new FinanceProjet({ id, nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
+          financeProjet({ id, nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
         ];
         this.notifyListeners();
         return true;
@@ -587,7 +642,7 @@ export class FinancesProvider extends StateHolder {
       },
       {
         apply: () => {
-          this.projets = this.projets.map((old) => (old.id === p.id ? p : old));
+          this._projets = this.projets.map((old) => (old.id === p.id ? p : old));
           this.notifyListeners();
           return true;
         },
@@ -602,13 +657,13 @@ export class FinancesProvider extends StateHolder {
       id,
       () => !this.projets.some((p) => p.id === id),
       () => {
-        this.projets = this.projets.filter((p) => p.id !== id);
+        this._projets = this.projets.filter((p) => p.id !== id);
         this.notifyListeners();
       },
     );
   }
 
-  private echeanceParams(e: FinanceEcheance): ApiParams {
+  private echeanceParams(e: FinanceEcheance): ActionParams<'finances_echeance_add'> {
     return {
       nom: e.nom,
       montant: wireDecimal(e.montant),
@@ -628,7 +683,7 @@ export class FinancesProvider extends StateHolder {
         if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
         const id = Math.trunc(reply.id);
         if (!this.echeances.some((old) => old.id === id)) {
-          this.echeances = [...this.echeances, new FinanceEcheance({ ...e, id })];
+          this._echeances = [...this.echeances, financeEcheance({ ...e, id })];
           this.notifyListeners();
         }
         return true;
@@ -652,7 +707,7 @@ export class FinancesProvider extends StateHolder {
       { id: String(id) },
       {
         apply: () => {
-          this.echeances = this.echeances.filter((e) => e.id !== id);
+          this._echeances = this.echeances.filter((e) => e.id !== id);
           this.notifyListeners();
           return true;
         },
@@ -671,7 +726,7 @@ export class FinancesProvider extends StateHolder {
   ): Promise<ChangeOutcome> {
     const mois = this.currentMois;
     if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
-    const params: ApiParams = {
+    const params: ActionParams<'finances_virement_epargne'> = {
       mois_id: String(mois.id),
       montant: wireDecimal(montant),
       sens: versEpargne ? 'vers_epargne' : 'depuis_epargne',
@@ -688,16 +743,16 @@ export class FinancesProvider extends StateHolder {
     super.clear();
     this.initRun = null;
     this.initialized = false;
-    this.state = FinancesLoadState.idle;
-    this.errorMessage = '';
-    this.currentMois = null;
-    this.stats = null;
-    this.transactions = [];
-    this.futurs = [];
-    this.projets = [];
-    this.echeances = [];
-    this.anneeData = [];
-    this.anneeLoaded = -1;
+    this._state = FinancesLoadState.idle;
+    this._errorMessage = '';
+    this._currentMois = null;
+    this._stats = null;
+    this._transactions = [];
+    this._futurs = [];
+    this._projets = [];
+    this._echeances = [];
+    this._anneeData = [];
+    this._anneeLoaded = -1;
     this.notifyListeners();
   }
 
@@ -722,7 +777,7 @@ export class FinancesProvider extends StateHolder {
       else n += Math.abs(f.montant);
     }
     const a = mois.soldeDebut;
-    this.stats = new FinanceStats({
+    this._stats = financeStats({
       soldeDebut: a,
       totalCredit: c,
       totalDebit: d,

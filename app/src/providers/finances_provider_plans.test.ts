@@ -5,7 +5,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { loggedInClient, type TestClient } from '../../../server/test/client';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { ApiClient } from '../core/api_client';
-import { FinanceEcheance, FinanceFutur, FinanceProjet, FinanceTransaction } from '../core/models/finances';
+import {
+  type FinanceEcheance,
+  financeEcheance,
+  financeFutur,
+  financeProjet,
+  financeTransaction,
+} from '../core/models/finances';
 import { NodeTransport } from '../core/transport/node';
 import { FinancesLoadState, FinancesProvider } from './finances_provider';
 
@@ -87,7 +93,7 @@ describe('future items', () => {
     const item = f.futurs[0];
     await other.call('finances_futur_delete', { id: item.id });
 
-    expect((await f.editFutur(new FinanceFutur({ ...item, nom: 'Cadeau Léa' }))).ok).toBe(false);
+    expect((await f.editFutur(financeFutur({ ...item, nom: 'Cadeau Léa' }))).ok).toBe(false);
     expect(f.futurs).toEqual([]);
     expect(f.state).toBe(FinancesLoadState.loaded);
     expect(await f.deleteFutur(item.id)).toBe(true);
@@ -106,7 +112,7 @@ describe('transactions changed on the other phone', () => {
 
     expect(await f.deleteTransaction(a.id)).toBe(true);
     expect(f.transactions.map((t) => t.id)).toEqual([]);
-    expect((await f.editTransaction(new FinanceTransaction({ ...b, libelle: 'Lait bio' }))).ok).toBe(false);
+    expect((await f.editTransaction(financeTransaction({ ...b, libelle: 'Lait bio' }))).ok).toBe(false);
     expect(f.transactions).toEqual([]);
     expect(f.stats?.totalDebit).toBe(0);
   });
@@ -120,7 +126,7 @@ describe('savings projects', () => {
     expect([velo.progression, velo.resteAEco]).toEqual([0.25, 750]);
 
     const list = f.projets;
-    expect((await f.editProjet(new FinanceProjet({ ...velo, ecoFait: 1200 }))).ok).toBe(true);
+    expect((await f.editProjet(financeProjet({ ...velo, ecoFait: 1200 }))).ok).toBe(true);
     const edited = f.projets.find((p) => p.id === velo.id)!;
     expect([edited.progression, edited.resteAEco]).toEqual([1, 0]);
     expect(list.find((p) => p.id === velo.id)?.ecoFait).toBe(250);
@@ -135,7 +141,7 @@ describe('savings projects', () => {
 
 describe('recurring payments', () => {
   const monthly = (fields: Partial<FinanceEcheance> = {}) =>
-    new FinanceEcheance({
+    financeEcheance({
       id: 0,
       nom: 'Assurance',
       montant: 40,

@@ -1,19 +1,23 @@
-import type { GalerieAction } from '../../../contract/galerie';
-import { ApiClient, type ApiReply } from '../core/api_client';
+import type { ActionParams, GalerieAction } from '@orvo/contract';
+import type { ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
 import {
-  GalerieContact,
-  GalerieMedia,
+  type GalerieContact,
+  type GalerieMedia,
   type GalerieSettings,
-  GalerieTag,
-  GalerieWork,
-  idOf,
+  type GalerieTag,
+  type GalerieWork,
+  galerieMedia,
+  galerieWork,
   isJsonObject,
+  readGalerieContact,
+  readGalerieTag,
+  readGalerieWork,
   readList,
   readSettings,
   relativePictureOf,
-  textOf,
 } from '../core/models/galerie';
+import { idOf, textOf } from '../core/models/read';
 import { type ChangeOutcome, outcomeOfError, outcomeOfReply, refusedHere } from '../core/outcome';
 import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireFlag } from '../core/wire';
@@ -50,14 +54,38 @@ function errorOf(reply: ApiReply): string | null {
  * loads everything again each time it opens.
  */
 export class GalerieProvider extends StateHolder {
-  works: readonly GalerieWork[] = [];
-  tags: readonly GalerieTag[] = [];
-  contacts: readonly GalerieContact[] = [];
-  settings: GalerieSettings = {};
+  private _works: readonly GalerieWork[] = [];
+  private _tags: readonly GalerieTag[] = [];
+  private _contacts: readonly GalerieContact[] = [];
+  private _settings: GalerieSettings = {};
+  private _settingsLoaded = false;
+  private _settingsError: string | null = null;
+
+  get works(): readonly GalerieWork[] {
+    return this._works;
+  }
+
+  get tags(): readonly GalerieTag[] {
+    return this._tags;
+  }
+
+  get contacts(): readonly GalerieContact[] {
+    return this._contacts;
+  }
+
+  get settings(): GalerieSettings {
+    return this._settings;
+  }
+
   /** True once a settings read succeeded: the editors save only over settings they have seen. */
-  settingsLoaded = false;
+  get settingsLoaded(): boolean {
+    return this._settingsLoaded;
+  }
+
   /** Why the last settings read failed; null after a successful one. */
-  settingsError: string | null = null;
+  get settingsError(): string | null {
+    return this._settingsError;
+  }
 
   get loadingWorks(): boolean {
     return this.guard.busy('works');
@@ -71,11 +99,7 @@ export class GalerieProvider extends StateHolder {
     return this.guard.busy('contacts');
   }
 
-  private get api(): ApiClient {
-    return ApiClient.instance;
-  }
-
-  private post(action: GalerieAction, params: Record<string, string> = {}): Promise<ApiReply> {
+  private post<A extends GalerieAction>(action: A, params: ActionParams<A>): Promise<ApiReply> {
     return this.api.post(action, params);
   }
 
@@ -86,19 +110,19 @@ export class GalerieProvider extends StateHolder {
 
   async loadWorks(): Promise<void> {
     await this.loadList('works', 'galerie_works_list', (reply) => {
-      this.works = Object.freeze(readList(reply.works, GalerieWork.fromJson));
+      this._works = Object.freeze(readList(reply.works, readGalerieWork));
     });
   }
 
   async loadTags(): Promise<void> {
     await this.loadList('tags', 'galerie_tags_list', (reply) => {
-      this.tags = Object.freeze(readList(reply.tags, GalerieTag.fromJson));
+      this._tags = Object.freeze(readList(reply.tags, readGalerieTag));
     });
   }
 
   async loadContacts(): Promise<void> {
     await this.loadList('contacts', 'galerie_contacts_list', (reply) => {
-      this.contacts = Object.freeze(readList(reply.contacts, GalerieContact.fromJson));
+      this._contacts = Object.freeze(readList(reply.contacts, readGalerieContact));
     });
   }
 
@@ -108,13 +132,13 @@ export class GalerieProvider extends StateHolder {
    */
   private async loadList(
     lane: 'works' | 'tags' | 'contacts',
-    action: GalerieAction,
+    action: 'galerie_works_list' | 'galerie_tags_list' | 'galerie_contacts_list',
     store: (reply: ApiReply) => void,
   ): Promise<void> {
     const ticket = this.guard.begin(lane);
     this.notifyListeners();
     try {
-      const reply = await this.post(action);
+      const reply = await this.post(action, {});
       // A list is replaced only once every one of its records has been read.
       if (this.guard.isCurrent(ticket) && isOk(reply)) store(reply);
     } catch {
@@ -131,7 +155,7 @@ export class GalerieProvider extends StateHolder {
     let settings: GalerieSettings | null = null;
     let failure = 'réponse illisible';
     try {
-      const reply = await this.post('galerie_settings_get');
+      const reply = await this.post('galerie_settings_get', {});
       if (isOk(reply)) settings = readSettings(reply.settings);
       else failure = errorOf(reply) ?? 'refusé par le serveur';
     } catch (err) {
@@ -141,11 +165,11 @@ export class GalerieProvider extends StateHolder {
     }
     if (!this.guard.isCurrent(ticket)) return;
     if (settings) {
-      this.settings = settings;
-      this.settingsLoaded = true;
-      this.settingsError = null;
+      this._settings = settings;
+      this._settingsLoaded = true;
+      this._settingsError = null;
     } else {
-      this.settingsError = `${SETTINGS_LOAD_FAILED} : ${failure}`;
+      this._settingsError = `${SETTINGS_LOAD_FAILED} : ${failure}`;
     }
     this.notifyListeners();
   }
@@ -196,7 +220,7 @@ export class GalerieProvider extends StateHolder {
   ): GalerieWork | null {
     if (isJsonObject(reply.work)) {
       try {
-        return GalerieWork.fromJson(reply.work);
+        return readGalerieWork(reply.work);
       } catch {
         // Found again below.
       }
@@ -207,19 +231,19 @@ export class GalerieProvider extends StateHolder {
       if (listed) return listed;
       // The list could not be read again either: the form's own values under the saved id.
       const tags = this.tags.filter((t) => input.tagIds.includes(t.id));
-      return new GalerieWork(
+      return galerieWork({
         id,
-        input.titre,
-        input.description,
-        input.type,
-        input.isFeatured,
-        input.isTrending,
-        input.isFavoris,
-        input.isPublished,
-        null,
+        titre: input.titre,
+        description: input.description,
+        type: input.type,
+        isFeatured: input.isFeatured,
+        isTrending: input.isTrending,
+        isFavoris: input.isFavoris,
+        isPublished: input.isPublished,
+        coverUrl: null,
         tags,
-        [],
-      );
+        media: [],
+      });
     }
     // No id at all: the one new work of that title in the reloaded list.
     const fresh = this.works.filter((w) => !known.has(w.id) && w.titre === input.titre);
@@ -228,7 +252,7 @@ export class GalerieProvider extends StateHolder {
 
   async deleteWork(id: number): Promise<boolean> {
     return this.change('galerie_work_delete', { id: String(id) }, () => {
-      this.works = Object.freeze(this.works.filter((w) => w.id !== id));
+      this._works = Object.freeze(this.works.filter((w) => w.id !== id));
       this.notifyListeners();
     });
   }
@@ -257,12 +281,12 @@ export class GalerieProvider extends StateHolder {
     }
     if (!isOk(reply)) throw new Error(errorOf(reply) ?? UPLOAD_FAILED);
     await this.loadWorks();
-    return new GalerieMedia(
-      idOf(reply.id),
-      relativePictureOf(reply.url) ?? '',
-      textOf(reply.file_type),
-      relativePictureOf(reply.thumb_url),
-    );
+    return galerieMedia({
+      id: idOf(reply.id),
+      fileUrl: relativePictureOf(reply.url) ?? '',
+      fileType: textOf(reply.file_type),
+      thumbUrl: relativePictureOf(reply.thumb_url),
+    });
   }
 
   async deleteMedia(id: number): Promise<boolean> {
@@ -304,7 +328,7 @@ export class GalerieProvider extends StateHolder {
 
   async deleteTag(id: number): Promise<boolean> {
     return this.change('galerie_tag_delete', { id: String(id) }, () => {
-      this.tags = Object.freeze(this.tags.filter((t) => t.id !== id));
+      this._tags = Object.freeze(this.tags.filter((t) => t.id !== id));
       this.notifyListeners();
     });
   }
@@ -341,7 +365,7 @@ export class GalerieProvider extends StateHolder {
     }
     const outcome = outcomeOfReply(reply, 'Sauvegarde refusée');
     if (!outcome.ok) return outcome;
-    this.settings = Object.freeze({ ...this.settings, ...values });
+    this._settings = Object.freeze({ ...this.settings, ...values });
     this.notifyListeners();
     return outcome;
   }
@@ -352,7 +376,7 @@ export class GalerieProvider extends StateHolder {
       const reply = await this.api.uploadFileMultipart('galerie_logo_upload', picture);
       const url = isOk(reply) ? relativePictureOf(reply.url) : null;
       if (url === null) return null;
-      this.settings = Object.freeze({ ...this.settings, logo_url: url });
+      this._settings = Object.freeze({ ...this.settings, logo_url: url });
       this.notifyListeners();
       return url;
     } catch {
@@ -373,9 +397,9 @@ export class GalerieProvider extends StateHolder {
   }
 
   /** Posts a change; on success runs `after` (a reload or a local edit) before answering true. */
-  private async change(
-    action: GalerieAction,
-    params: Record<string, string>,
+  private async change<A extends GalerieAction>(
+    action: A,
+    params: ActionParams<A>,
     after: () => void | Promise<void>,
   ): Promise<boolean> {
     try {

@@ -140,6 +140,27 @@ export abstract class StateHolder extends ChangeNotifier {
     this.guard = guard;
   }
 
+  /**
+   * A request of `lane` starts now (busy until it is back); the function returned, called once it has
+   * come back, ends it and says whether its reply may be applied: same session, nothing cleared or
+   * loaded anew since, and with `latestOnly` no later request of the lane.
+   */
+  protected request(lane: string, latestOnly = false): () => boolean {
+    const ticket = this.guard.begin(lane, { latestOnly });
+    return () => {
+      this.guard.end(ticket);
+      return this.guard.isCurrent(ticket);
+    };
+  }
+
+  /**
+   * The backend's client, the one the application configured at start: every holder reaches it here
+   * and nowhere else, at each call (a test that configures a new client is then followed at once).
+   */
+  protected get api(): ApiClient {
+    return ApiClient.instance;
+  }
+
   clear(): void {
     this.guard.advance();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Downloader } from '../core/media_cache';
-import { FileItem } from '../core/models/files';
+import { fileItem } from '../core/models/files';
 import { transportError } from '../core/transport/types';
 import { createMemoryFiles } from '../platform/files/memory';
 import { type AudioCopyDeps, audioCopyName, audioFailureText, ensureLocalAudio } from './audio_copy';
@@ -25,7 +25,7 @@ function deps(reply: { type?: string; bytes: number }, files = createMemoryFiles
   return { d, calls, files };
 }
 
-const VOICE = new FileItem(12, 'Voix du 3 mai.opus');
+const VOICE = fileItem({ id: 12, name: 'Voix du 3 mai.opus' });
 
 describe('the local copy of an audio file', () => {
   it('downloads once into the temporary directory and reuses a copy above 5000 bytes', async () => {
@@ -86,7 +86,7 @@ describe('the local copy of an audio file', () => {
     ['voix.op us', 'audio_5.opus'],
     ['a.é', 'audio_5.'],
   ])('names the copy of %s %s, never a path', (name, copy) => {
-    expect(audioCopyName(new FileItem(5, name))).toBe(copy);
+    expect(audioCopyName(fileItem({ id: 5, name }))).toBe(copy);
   });
 
   it.each<[string, unknown, string]>([

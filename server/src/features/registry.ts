@@ -1,11 +1,10 @@
+import type { Action, ActionReplies, ParamName, RepliedAction } from '@orvo/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Services } from '../app';
-import type { Config } from '../config';
-import type { Db } from '../db';
-import type { FileStore } from '../infra/file_store';
+import type { SerializedKeys } from '../infra/kept_replies';
 import type { MultipartBody } from '../infra/multipart';
 import type { Params } from '../infra/params';
 import type { SessionRecord } from '../infra/sessions';
+import type { Services } from './services';
 
 /** The logged-in account an action runs for. */
 export interface User {
@@ -15,15 +14,12 @@ export interface User {
 
 /** What every handler is given beside its parameters. */
 export interface ActionContext {
-  readonly db: Db;
-  readonly config: Config;
-  readonly files: FileStore;
-  /** The shared services (accounts, sessions, repositories). */
+  /** The shared services: configuration, database, stored files, accounts, sessions, repositories. */
   readonly services: Services;
   readonly req: FastifyRequest;
   readonly reply: FastifyReply;
   /** The request's session; undefined only for the bootstrap of a new visitor. */
-  session: SessionRecord | undefined;
+  readonly session: SessionRecord | undefined;
   /** Set for actions registered with `loggedIn`. */
   readonly user: User | null;
   /** A streamed body (raw upload or multipart), when the request carried one. */
@@ -32,29 +28,36 @@ export interface ActionContext {
   readonly multipart?: MultipartBody;
 }
 
+/** The context of an action registered with `loggedIn`: its session and account are known. */
+export interface LoggedInContext extends ActionContext {
+  readonly session: SessionRecord;
+  readonly user: User;
+}
+
+/**
+ * The `atomically` of a family whose handlers work on one repository: it runs `fn` in one
+ * transaction, so that a refusal thrown half-way through a change leaves nothing behind and the rows
+ * read together are read from one state of the database.
+ */
+export const atomicallyOn =
+  <K extends keyof Services & `${string}Repo`>(repo: K) =>
+  <T>(ctx: ActionContext, fn: (repo: Services[K]) => T): T =>
+    ctx.services.db.transaction(() => fn(ctx.services[repo]))();
+
 /** The keys of a successful reply; "ok": true is added by the dispatcher. */
 export type ReplyKeys = Record<string, unknown>;
 
-/** Reply keys already written as the text of a JSON object (a reply kept from an earlier call), sent as is. */
-export class SerializedKeys {
-  private sent: Buffer | undefined;
+/** The parameters of action `A`, as its handler reads them: only the names the contract declares for it. */
+export type ParamsOf<A extends Action> = Params<ParamName<A>>;
 
-  constructor(readonly json: string) {}
+/** What action `A` answers beside "ok": the keys the contract declares for it, when it declares them. */
+export type ReplyOf<A extends Action> = A extends RepliedAction ? ActionReplies[A] : ReplyKeys;
 
-  /**
-   * The whole reply's bytes, `{"ok":true, ...}`, made once: a kept reply of several hundred KB is given
-   * again without being copied and encoded at each request.
-   */
-  okBytes(): Buffer {
-    this.sent ??= Buffer.from(this.json === '{}' ? '{"ok":true}' : `{"ok":true,${this.json.slice(1)}`);
-    return this.sent;
-  }
-}
-
-export type Handler = (
-  params: Params,
-  ctx: ActionContext,
-) => ReplyKeys | SerializedKeys | Promise<ReplyKeys | SerializedKeys>;
+/** The handler of action `A`: it reads `A`'s parameters and answers `A`'s reply. */
+export type Handler<A extends Action, Ctx extends ActionContext = ActionContext> = (
+  params: ParamsOf<A>,
+  ctx: Ctx,
+) => ReplyOf<A> | SerializedKeys<ReplyOf<A>> | Promise<ReplyOf<A> | SerializedKeys<ReplyOf<A>>>;
 
 /**
  * Who may call an action:
@@ -64,14 +67,43 @@ export type Handler = (
  */
 export type Access = 'open' | 'tokenOnly' | 'loggedIn';
 
+/** An action as the dispatcher runs it, whichever it is: its handler is given the request's parameters. */
 export interface ActionDef {
   readonly access: Access;
-  readonly handler: Handler;
+  readonly handler: (
+    params: Params,
+    ctx: ActionContext,
+  ) => ReplyKeys | SerializedKeys | Promise<ReplyKeys | SerializedKeys>;
 }
 
-export const open = (handler: Handler): ActionDef => ({ access: 'open', handler });
-export const tokenOnly = (handler: Handler): ActionDef => ({ access: 'tokenOnly', handler });
-export const loggedIn = (handler: Handler): ActionDef => ({ access: 'loggedIn', handler });
+/** Action `A` as its family registers it. */
+export interface ActionOf<A extends Action> {
+  readonly access: Access;
+  readonly handler: Handler<A>;
+}
+
+/** The guard lets a `loggedIn` action run only with a session and its account. */
+const isLoggedIn = (ctx: ActionContext): ctx is LoggedInContext =>
+  ctx.user !== null && ctx.session !== undefined;
+
+export const open = <A extends Action>(handler: Handler<A>): ActionOf<A> => ({ access: 'open', handler });
+export const tokenOnly = <A extends Action>(handler: Handler<A>): ActionOf<A> => ({
+  access: 'tokenOnly',
+  handler,
+});
+export const loggedIn = <A extends Action>(handler: Handler<A, LoggedInContext>): ActionOf<A> => ({
+  access: 'loggedIn',
+  handler: (params, ctx) => {
+    if (!isLoggedIn(ctx)) throw new Error('logged-in action run without its account');
+    return handler(params, ctx);
+  },
+});
+
+/**
+ * A family's actions, each with its handler: every name the family declares and no other, each
+ * handler given its action's parameters and answering its action's reply.
+ */
+export type ActionTable<F extends Action> = { readonly [A in F]: ActionOf<A> };
 
 export type ActionMap = Readonly<Record<string, ActionDef>>;
 

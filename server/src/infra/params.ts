@@ -1,4 +1,4 @@
-import { charCount, DECIMAL_LIMIT } from '../../../contract/limits';
+import { charCount, DECIMAL_LIMIT } from '@orvo/contract/limits';
 
 export { DECIMAL_LIMIT };
 
@@ -95,39 +95,44 @@ export interface TextOpts {
   label?: string;
 }
 
-export class Params {
+/**
+ * A request's parameters. `K` names those its reader may ask for: a handler is given its action's
+ * (`ParamsOf` in the registry), so asking for a name the action does not declare does not compile. The
+ * names narrow only what the code may ask for, never what a request may carry.
+ */
+export class Params<K extends string = string> {
   constructor(private readonly fields: Readonly<Record<string, string>>) {}
 
   static from(fields: Record<string, string>): Params {
     return new Params(fields);
   }
 
-  has(name: string): boolean {
+  has(name: K): boolean {
     return Object.hasOwn(this.fields, name);
   }
 
   /** The raw text, or undefined when absent. */
-  raw(name: string): string | undefined {
+  raw(name: K): string | undefined {
     return this.has(name) ? this.fields[name] : undefined;
   }
 
   /** Present and not blank. */
-  given(name: string): boolean {
+  given(name: K): boolean {
     const v = this.raw(name);
     return v !== undefined && v.trim() !== '';
   }
 
-  private required(name: string): string {
+  private required(name: K): string {
     const v = this.raw(name);
     if (v === undefined || v.trim() === '') throw new ActionError(`Champ « ${name} » manquant`);
     return v.trim();
   }
 
-  private invalid(name: string): never {
+  private invalid(name: K): never {
     throw new ActionError(`Champ « ${name} » invalide`);
   }
 
-  int(name: string, opts: { min?: number; max?: number } = {}): number {
+  int(name: K, opts: { min?: number; max?: number } = {}): number {
     const v = this.required(name);
     if (!INT_RE.test(v)) this.invalid(name);
     const n = Number(v);
@@ -137,20 +142,21 @@ export class Params {
     return n;
   }
 
-  optInt(name: string, fallback: number, opts: { min?: number; max?: number } = {}): number {
+  optInt(name: K, fallback: number, opts: { min?: number; max?: number } = {}): number {
     return this.given(name) ? this.int(name, opts) : fallback;
   }
 
-  /** An id: a whole number above 0. */
-  id(name = 'id'): number {
-    return this.int(name, { min: 1 });
+  /** An id: a whole number above 0; the one named "id" when no name is given. */
+  id(...name: 'id' extends K ? [name?: K] : [name: K]): number {
+    // Left out only where "id" is one of the names.
+    return this.int(name[0] ?? ('id' as K), { min: 1 });
   }
 
   /**
    * A decimal number written with a point ("12", "12.0", "-3.25"), at most `DECIMAL_LIMIT` either side
    * of 0: never NaN or Infinity, and no sum of such numbers overflows.
    */
-  decimal(name: string, opts: { min?: number } = {}): number {
+  decimal(name: K, opts: { min?: number } = {}): number {
     const v = this.required(name);
     if (!DECIMAL_RE.test(v)) this.invalid(name);
     const n = Number(v);
@@ -159,12 +165,12 @@ export class Params {
     return n;
   }
 
-  optDecimal(name: string): number | null {
+  optDecimal(name: K): number | null {
     return this.given(name) ? this.decimal(name) : null;
   }
 
   /** A flag sent as "1" or "0"; absent gives the fallback. */
-  flag(name: string, fallback = false): boolean {
+  flag(name: K, fallback = false): boolean {
     if (!this.given(name)) return fallback;
     const v = this.required(name);
     if (v === '1') return true;
@@ -173,13 +179,13 @@ export class Params {
   }
 
   /** A calendar date "YYYY-MM-DD". */
-  date(name: string): string {
+  date(name: K): string {
     const v = this.required(name);
     if (!isValidDate(v)) this.invalid(name);
     return v;
   }
 
-  optDate(name: string): string | null {
+  optDate(name: K): string | null {
     return this.given(name) ? this.date(name) : null;
   }
 
@@ -187,20 +193,20 @@ export class Params {
    * A free text, cleaned of control characters; one with nothing left once cleaned is missing, one
    * longer than its limit is refused.
    */
-  text(name: string, opts: TextOpts): string {
+  text(name: K, opts: TextOpts): string {
     const cleaned = cleanText(this.required(name), opts);
     if (cleaned === '') throw new ActionError(`Champ « ${name} » manquant`);
     return withinLimit(cleaned, opts.max, opts.label ?? labelOf(name));
   }
 
-  optText(name: string, fallback: string, opts: TextOpts): string {
+  optText(name: K, fallback: string, opts: TextOpts): string {
     const v = this.raw(name);
     if (v === undefined) return fallback;
     return withinLimit(cleanText(v, opts), opts.max, opts.label ?? labelOf(name));
   }
 
   /** A comma-separated list of ids; each one must be a whole number above 0. */
-  idList(name: string): number[] {
+  idList(name: K): number[] {
     const v = this.raw(name)?.trim() ?? '';
     if (v === '') return [];
     return v.split(',').map((part) => {
@@ -211,7 +217,7 @@ export class Params {
   }
 
   /** A JSON text, parsed. */
-  json(name: string): unknown {
+  json(name: K): unknown {
     const v = this.required(name);
     try {
       return JSON.parse(v);
@@ -221,7 +227,7 @@ export class Params {
   }
 
   /** One of a fixed set of words. */
-  oneOf<T extends string>(name: string, allowed: readonly T[]): T {
+  oneOf<T extends string>(name: K, allowed: readonly T[]): T {
     const v = this.required(name);
     if (!(allowed as readonly string[]).includes(v)) this.invalid(name);
     return v as T;

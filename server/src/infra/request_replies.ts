@@ -1,5 +1,5 @@
+import { REQUEST_ID_KEPT_HOURS, REQUEST_ID_MAX } from '@orvo/contract/request_id';
 import type Database from 'better-sqlite3';
-import { REQUEST_ID_KEPT_HOURS, REQUEST_ID_MAX } from '../../../contract/request_id';
 import type { Db } from '../db';
 import { ActionError } from './params';
 

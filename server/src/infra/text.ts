@@ -1,4 +1,4 @@
-import { charCount, LIMITS } from '../../../contract/limits';
+import { charCount, LIMITS } from '@orvo/contract/limits';
 import { INVISIBLE_FORMAT_RE } from './params';
 
 /** Lower case without accents: what names are compared by in searches ("Été" and "ete" match). */

@@ -1,14 +1,9 @@
+import { REQUEST_ID_ACTIONS, REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '@orvo/contract/request_id';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { REQUEST_ID_ACTIONS, REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '../../../contract/request_id';
-import type { Services } from '../app';
-import {
-  type ActionContext,
-  type ActionDef,
-  type ReplyKeys,
-  SerializedKeys,
-  type User,
-} from '../features/registry';
+import type { ActionContext, ActionDef, ReplyKeys, User } from '../features/registry';
+import type { Services } from '../features/services';
 import { sessionCookieOf } from '../infra/cookies';
+import { SerializedKeys } from '../infra/kept_replies';
 import { type MultipartBody, readMultipart } from '../infra/multipart';
 import { ActionError, Params, RequestError } from '../infra/params';
 import { noteAction } from '../infra/request_log';
@@ -152,10 +147,10 @@ async function runAction(
   ctx: ActionContext,
   action: string,
 ): Promise<ReplyKeys | SerializedKeys> {
-  const requestId =
-    CREATIONS.has(action) && ctx.user ? RequestReplies.idOf(params.raw(REQUEST_ID_PARAM)) : null;
-  if (requestId === null) return def.handler(params, ctx);
-  const json = await services.requestReplies.once(ctx.user!.id, requestId, action, () => {
+  const user = CREATIONS.has(action) ? ctx.user : null;
+  const requestId = user ? RequestReplies.idOf(params.raw(REQUEST_ID_PARAM)) : null;
+  if (!user || requestId === null) return def.handler(params, ctx);
+  const json = await services.requestReplies.once(user.id, requestId, action, () => {
     const keys = def.handler(params, ctx);
     return keys instanceof Promise ? keys.then(keysJson) : keysJson(keys);
   });
@@ -184,9 +179,6 @@ export function registerApiRoute(app: FastifyInstance, services: Services, actio
         const { def, session, user } = read.admission;
         if (session) services.sessions.touch(session);
         const ctx: ActionContext = {
-          db: services.db,
-          config: services.config,
-          files: services.files,
           services,
           req,
           reply,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Services } from '../app';
 import type { FileRow } from '../features/files/repo';
 import { resolveTempToken, TEMP_PATH } from '../features/files/temp_urls';
+import type { Services } from '../features/services';
 import { sessionCookieOf } from '../infra/cookies';
 import { sendFile } from '../infra/send_file';
 

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../app';
+import type { Services } from '../features/services';
 import { sendFile } from '../infra/send_file';
 
 const escapeHtml = (s: string) =>

@@ -2,8 +2,8 @@
 // types the backend promises (numbers, strings); a value of another type fails the record, and the
 // list it came in fails as a whole where it is read.
 
-import { COUPLE_ITEM_TYPES } from '../../../../contract/couple';
-import { isJsonObject, type JsonObject, RecordTypeError, strictReaders } from './read';
+import { COUPLE_ITEM_TYPES } from '@orvo/contract/couple';
+import { type JsonObject, RecordTypeError, strictReaders } from './read';
 
 export type CoupleItemType = (typeof COUPLE_ITEM_TYPES)[number];
 export { COUPLE_ITEM_TYPES };
@@ -17,22 +17,6 @@ export class CoupleRecordError extends RecordTypeError {
 }
 
 const strict = strictReaders(CoupleRecordError);
-
-function objectOf(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new CoupleRecordError(what, 'objet', value);
-  return value;
-}
-
-/**
- * The flags "is_done" and "toute_journee": a JSON number, set exactly when it equals 1 (1.0 too,
- * 1.5 not); absent or null gives `fallback`.
- */
-function numberFlag(map: JsonObject, key: string, fallback: 0 | 1): boolean {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback === 1;
-  if (typeof v !== 'number') throw new CoupleRecordError(key, 'nombre', v);
-  return v === 1;
-}
 
 /** A list key of a reply: absent means empty; anything but a list fails. */
 export function listOf<T>(reply: JsonObject, key: string, read: (value: unknown) => T): T[] {
@@ -127,7 +111,7 @@ export function coupleItemType(name: string): CoupleItemType {
 }
 
 export function readCoupleItem(value: unknown): CoupleItemModel {
-  const map = objectOf(value, 'élément');
+  const map = strict.object(value, 'élément');
   const created = strict.text(map, 'created_at', '');
   return Object.freeze({
     id: strict.int(map, 'id', null),
@@ -135,7 +119,7 @@ export function readCoupleItem(value: unknown): CoupleItemModel {
     titre: strict.text(map, 'titre', ''),
     contenu: strict.text(map, 'contenu', ''),
     emoji: strict.text(map, 'emoji', ''),
-    isDone: numberFlag(map, 'is_done', 0),
+    isDone: strict.numberFlag(map, 'is_done', false),
     createdAt: (parseWireDate(created) ?? nowDate()).date,
   });
 }
@@ -158,7 +142,7 @@ export interface CalendarEventModel {
 }
 
 export function readCalendarEvent(value: unknown): CalendarEventModel {
-  const map = objectOf(value, 'événement');
+  const map = strict.object(value, 'événement');
   const start = parseWireDate(strict.text(map, 'date', '')) ?? nowDate();
   const end = strict.optionalText(map, 'date_fin');
   return Object.freeze({
@@ -170,7 +154,7 @@ export function readCalendarEvent(value: unknown): CalendarEventModel {
     dateFin: end === undefined ? null : parseWireDate(end),
     couleur: strict.text(map, 'couleur', DEFAULT_EVENT_COLOUR),
     emoji: strict.text(map, 'emoji', DEFAULT_EVENT_EMOJI),
-    touteJournee: numberFlag(map, 'toute_journee', 1),
+    touteJournee: strict.numberFlag(map, 'toute_journee', true),
   });
 }
 

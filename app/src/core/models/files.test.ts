@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FileItem,
-  GalleryFile,
+  fileCreatedAt,
+  fileItem,
+  type GalleryFile,
   type GalleryFileFields,
   GalleryFileTypeError,
+  galleryFile,
+  galleryFileWith,
   passesFilter,
+  readGalleryFile,
   readGalleryFiles,
 } from './files';
 
@@ -23,7 +27,7 @@ const record = {
 };
 
 function file(fields: Partial<GalleryFileFields>): GalleryFile {
-  return new GalleryFile({
+  return galleryFile({
     id: 1,
     originalName: 'a',
     mime: '',
@@ -41,9 +45,9 @@ function file(fields: Partial<GalleryFileFields>): GalleryFile {
   });
 }
 
-describe('GalleryFile.fromJson', () => {
+describe('readGalleryFile', () => {
   it('reads a full record with its JSON types', () => {
-    const f = GalleryFile.fromJson(record);
+    const f = readGalleryFile(record);
     expect(f).toMatchObject({
       id: 12,
       originalName: 'Plage.JPG',
@@ -63,7 +67,7 @@ describe('GalleryFile.fromJson', () => {
   });
 
   it('gives the defaults for absent and null keys', () => {
-    expect(GalleryFile.fromJson({ id: 3, mime: null, is_video: null })).toMatchObject({
+    expect(readGalleryFile({ id: 3, mime: null, is_video: null })).toMatchObject({
       originalName: '',
       mime: '',
       size: 0,
@@ -82,7 +86,7 @@ describe('GalleryFile.fromJson', () => {
     [-7.9, -7],
     [0.5, 0],
   ])('truncates id %j to %j', (id, expected) => {
-    expect(GalleryFile.fromJson({ id }).id).toBe(expected);
+    expect(readGalleryFile({ id }).id).toBe(expected);
   });
 
   it.each([
@@ -102,7 +106,7 @@ describe('GalleryFile.fromJson', () => {
     const bad: Record<string, unknown> = { ...record };
     if (value === undefined) delete bad[key];
     else bad[key] = value;
-    expect(() => GalleryFile.fromJson(bad)).toThrow(GalleryFileTypeError);
+    expect(() => readGalleryFile(bad)).toThrow(GalleryFileTypeError);
   });
 
   it('fails a whole list on one bad record, reads an absent list as empty', () => {
@@ -144,8 +148,8 @@ describe('derived values', () => {
   ])('created_at %s reads as local time (%s)', (createdAt, dateStr, parts) => {
     const f = file({ createdAt });
     const [y, mo, d, h, mi, s] = parts;
-    expect(f.createdAtDt.getTime()).toBe(
-      new Date(y, mo, d, h, mi, s, f.createdAtDt.getMilliseconds()).getTime(),
+    expect(fileCreatedAt(f).getTime()).toBe(
+      new Date(y, mo, d, h, mi, s, fileCreatedAt(f).getMilliseconds()).getTime(),
     );
     expect(f.dateStr).toBe(dateStr);
   });
@@ -162,16 +166,16 @@ describe('derived values', () => {
   );
 
   it('reads a date-time with a zone as that instant', () => {
-    expect(file({ createdAt: '2024-03-15T18:30:00Z' }).createdAtDt.getTime()).toBe(
+    expect(fileCreatedAt(file({ createdAt: '2024-03-15T18:30:00Z' })).getTime()).toBe(
       Date.UTC(2024, 2, 15, 18, 30),
     );
-    expect(file({ createdAt: '2024-03-15T18:30:00+02:00' }).createdAtDt.getTime()).toBe(
+    expect(fileCreatedAt(file({ createdAt: '2024-03-15T18:30:00+02:00' })).getTime()).toBe(
       Date.UTC(2024, 2, 15, 16, 30),
     );
   });
 });
 
-describe('copyWith', () => {
+describe('galleryFileWith', () => {
   const base = file({ originalName: 'photo.jpeg', ext: 'jpeg', isUploading: true, localPath: '/tmp/p' });
 
   it.each([
@@ -180,16 +184,16 @@ describe('copyWith', () => {
     ['sans-point', 'jpeg'],
     ['fin.', ''],
   ])('renaming to %s gives ext %j', (originalName, ext) => {
-    const renamed = base.copyWith({ originalName });
+    const renamed = galleryFileWith(base, { originalName });
     expect(renamed.originalName).toBe(originalName);
     expect(renamed.ext).toBe(ext);
   });
 
   it('keeps every other field, the upload flag included', () => {
-    const next = base.copyWith({ uploadProgress: 0.5 });
+    const next = galleryFileWith(base, { uploadProgress: 0.5 });
     expect(next).toEqual({ ...base, uploadProgress: 0.5 });
     expect(next.isUploading).toBe(true);
-    expect(next.copyWith({ localPath: '/tmp/q' }).localPath).toBe('/tmp/q');
+    expect(galleryFileWith(next, { localPath: '/tmp/q' }).localPath).toBe('/tmp/q');
   });
 });
 
@@ -199,7 +203,7 @@ describe('FileItem and FilesFilter', () => {
     ['a.b.PDF', 'pdf'],
     ['README', ''],
   ])('FileItem(%s).ext is %j', (name, ext) => {
-    expect(new FileItem(1, name).ext).toBe(ext);
+    expect(fileItem({ id: 1, name: name }).ext).toBe(ext);
   });
 
   it('passes each file through the kinds it belongs to', () => {

@@ -1,4 +1,4 @@
-import { isJsonObject, RecordTypeError, strictReaders } from './read';
+import { RecordTypeError, strictReaders } from './read';
 
 // Records of the couple's file space, read from the backend with the JSON types it promises: a
 // number where an id or a size is expected, a string for every text and a boolean for the flags.
@@ -74,24 +74,6 @@ export function localIsoNow(now: Date = new Date()): string {
 }
 
 export interface GalleryFileFields {
-  readonly id: number;
-  readonly originalName: string;
-  readonly mime: string;
-  readonly size: number;
-  readonly sizeH: string;
-  readonly isImage: boolean;
-  readonly isVideo: boolean;
-  readonly createdAt: string;
-  readonly username: string;
-  readonly ext: string;
-  readonly scope: string;
-  readonly isUploading: boolean;
-  readonly uploadProgress: number;
-  readonly localPath?: string;
-}
-
-/** One file of the space, as the backend describes it, or the temporary entry of an upload. */
-export class GalleryFile implements GalleryFileFields {
   /** Negative for the temporary entry of an upload in progress. */
   readonly id: number;
   readonly originalName: string;
@@ -109,78 +91,70 @@ export class GalleryFile implements GalleryFileFields {
   /** 0..1 */
   readonly uploadProgress: number;
   readonly localPath?: string;
+}
 
-  constructor(f: GalleryFileFields) {
-    this.id = f.id;
-    this.originalName = f.originalName;
-    this.mime = f.mime;
-    this.size = f.size;
-    this.sizeH = f.sizeH;
-    this.isImage = f.isImage;
-    this.isVideo = f.isVideo;
-    this.createdAt = f.createdAt;
-    this.username = f.username;
-    this.ext = f.ext;
-    this.scope = f.scope;
-    this.isUploading = f.isUploading;
-    this.uploadProgress = f.uploadProgress;
-    this.localPath = f.localPath;
-  }
+/** One file of the space, as the backend describes it, or the temporary entry of an upload. */
+export interface GalleryFile extends GalleryFileFields {
+  readonly isAudio: boolean;
+  readonly isDocument: boolean;
+  /** The upload day, dd/mm/yyyy in local time (`fileCreatedAt`). */
+  readonly dateStr: string;
+}
 
-  /** Reads one backend record; throws `GalleryFileTypeError` on a missing id or a mistyped value. */
-  static fromJson(value: unknown): GalleryFile {
-    if (!isJsonObject(value)) throw new GalleryFileTypeError('fichier', 'objet', value);
-    return new GalleryFile({
-      id: strict.int(value, 'id', null),
-      originalName: strict.text(value, 'original_name', ''),
-      mime: strict.text(value, 'mime', ''),
-      size: strict.int(value, 'size', 0),
-      sizeH: strict.text(value, 'size_h', ''),
-      isImage: strict.flag(value, 'is_image'),
-      isVideo: strict.flag(value, 'is_video'),
-      createdAt: strict.text(value, 'created_at', ''),
-      username: strict.text(value, 'username', ''),
-      ext: strict.text(value, 'ext', ''),
-      scope: strict.text(value, 'scope', 'gallery'),
-      isUploading: false,
-      uploadProgress: 0,
-    });
-  }
+/** The upload moment in local time; now when the backend's text cannot be read. */
+export function fileCreatedAt(file: Pick<GalleryFileFields, 'createdAt'>): Date {
+  return parseIsoDateTime(file.createdAt.replace(' ', 'T')) ?? new Date();
+}
 
-  get isAudio(): boolean {
-    return isAudioFile(this.originalName, this.mime);
-  }
+export function galleryFile(f: GalleryFileFields): GalleryFile {
+  const isAudio = isAudioFile(f.originalName, f.mime);
+  const d = fileCreatedAt(f);
+  return Object.freeze({
+    ...f,
+    localPath: f.localPath,
+    isAudio,
+    isDocument: !f.isImage && !f.isVideo && !isAudio,
+    dateStr: `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`,
+  });
+}
 
-  get isDocument(): boolean {
-    return !this.isImage && !this.isVideo && !this.isAudio;
-  }
+/** Reads one backend record; throws `GalleryFileTypeError` on a missing id or a mistyped value. */
+export function readGalleryFile(value: unknown): GalleryFile {
+  const json = strict.object(value, 'fichier');
+  return galleryFile({
+    id: strict.int(json, 'id', null),
+    originalName: strict.text(json, 'original_name', ''),
+    mime: strict.text(json, 'mime', ''),
+    size: strict.int(json, 'size', 0),
+    sizeH: strict.text(json, 'size_h', ''),
+    isImage: strict.flag(json, 'is_image'),
+    isVideo: strict.flag(json, 'is_video'),
+    createdAt: strict.text(json, 'created_at', ''),
+    username: strict.text(json, 'username', ''),
+    ext: strict.text(json, 'ext', ''),
+    scope: strict.text(json, 'scope', 'gallery'),
+    isUploading: false,
+    uploadProgress: 0,
+  });
+}
 
-  /** The upload moment in local time; now when the backend's text cannot be read. */
-  get createdAtDt(): Date {
-    return parseIsoDateTime(this.createdAt.replace(' ', 'T')) ?? new Date();
-  }
-
-  /** dd/mm/yyyy in local time. */
-  get dateStr(): string {
-    const d = this.createdAtDt;
-    return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-  }
-
-  /**
-   * A copy with the given values. A new name with a dot brings its own extension, in upper case
-   * (the case the list shows after a rename); a name without one keeps the old extension.
-   */
-  copyWith(changes: { originalName?: string; uploadProgress?: number; localPath?: string }): GalleryFile {
-    const name = changes.originalName;
-    const ext = name?.includes('.') ? lastDotPiece(name).toUpperCase() : this.ext;
-    return new GalleryFile({
-      ...this,
-      originalName: name ?? this.originalName,
-      ext,
-      uploadProgress: changes.uploadProgress ?? this.uploadProgress,
-      localPath: changes.localPath ?? this.localPath,
-    });
-  }
+/**
+ * A copy with the given values. A new name with a dot brings its own extension, in upper case
+ * (the case the list shows after a rename); a name without one keeps the old extension.
+ */
+export function galleryFileWith(
+  file: GalleryFile,
+  changes: { originalName?: string; uploadProgress?: number; localPath?: string },
+): GalleryFile {
+  const name = changes.originalName;
+  const ext = name?.includes('.') ? lastDotPiece(name).toUpperCase() : file.ext;
+  return galleryFile({
+    ...file,
+    originalName: name ?? file.originalName,
+    ext,
+    uploadProgress: changes.uploadProgress ?? file.uploadProgress,
+    localPath: changes.localPath ?? file.localPath,
+  });
 }
 
 /**
@@ -188,20 +162,23 @@ export class GalleryFile implements GalleryFileFields {
  * or any record that cannot be read, throws, so that nothing of a doubtful reply is kept.
  */
 export function readGalleryFiles(value: unknown): GalleryFile[] {
-  return strict.list({ files: value }, 'files').map((record) => GalleryFile.fromJson(record));
+  return strict.list({ files: value }, 'files').map(readGalleryFile);
 }
 
 /** The handle of a file that the image viewer and the audio player take. */
-export class FileItem {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
-
+export interface FileItem {
+  readonly id: number;
+  readonly name: string;
   /** The last "."-piece of the name in lower case; "" for a name without a dot. */
-  get ext(): string {
-    return this.name.includes('.') ? lastDotPiece(this.name).toLowerCase() : '';
-  }
+  readonly ext: string;
+}
+
+export function fileItem(f: { readonly id: number; readonly name: string }): FileItem {
+  return Object.freeze({
+    id: f.id,
+    name: f.name,
+    ext: f.name.includes('.') ? lastDotPiece(f.name).toLowerCase() : '',
+  });
 }
 
 /** The kind filter of the file space, in its display order. */

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FinanceEcheance,
-  FinanceFutur,
-  FinanceMois,
-  FinanceProjet,
-  FinanceStats,
-  FinanceTransaction,
   FinanceTypeError,
   readDecimal,
+  readFinanceEcheance,
+  readFinanceFutur,
+  readFinanceMois,
+  readFinanceProjet,
+  readFinanceStats,
+  readFinanceTransaction,
   readFlag,
   readInt,
+  ZERO_STATS,
 } from './finances';
 
 describe('reading kinds', () => {
@@ -66,7 +67,7 @@ describe('reading kinds', () => {
 
 describe('FinanceMois and FinanceStats', () => {
   it('reads an empty object as the defaults', () => {
-    expect({ ...FinanceMois.fromJson({}) }).toEqual({
+    expect({ ...readFinanceMois({}) }).toEqual({
       id: 0,
       annee: 0,
       mois: 0,
@@ -74,11 +75,11 @@ describe('FinanceMois and FinanceStats', () => {
       misDeCote: 0,
       notes: '',
     });
-    expect({ ...FinanceStats.fromJson({}) }).toEqual({ ...FinanceStats.zero });
+    expect({ ...readFinanceStats({}) }).toEqual({ ...ZERO_STATS });
   });
 
   it('reads numbers given as strings', () => {
-    const m = FinanceMois.fromJson({
+    const m = readFinanceMois({
       id: '7',
       annee: 2024,
       mois: '3',
@@ -95,12 +96,12 @@ describe('FinanceMois and FinanceStats', () => {
     [{ notes: true }, 'notes'],
     [{ notes: ['a'] }, 'notes'],
   ])('fails on a text that is not a string: %j', (json, key) => {
-    expect(() => FinanceMois.fromJson(json)).toThrow(FinanceTypeError);
-    expect(() => FinanceMois.fromJson(json)).toThrow(key);
+    expect(() => readFinanceMois(json)).toThrow(FinanceTypeError);
+    expect(() => readFinanceMois(json)).toThrow(key);
   });
 
   it('reads null notes as empty', () => {
-    expect(FinanceMois.fromJson({ notes: null }).notes).toBe('');
+    expect(readFinanceMois({ notes: null }).notes).toBe('');
   });
 });
 
@@ -113,44 +114,44 @@ describe('FinanceTransaction', () => {
     [null, undefined],
     [undefined, undefined],
   ])('debit %j reads %j', (debit, expected) => {
-    expect(FinanceTransaction.fromJson({ debit }).debit).toBe(expected);
+    expect(readFinanceTransaction({ debit }).debit).toBe(expected);
   });
 
   it('reads the date as local time, and now when absent or unreadable', () => {
-    const t = FinanceTransaction.fromJson({ date_op: '2024-03-05' });
+    const t = readFinanceTransaction({ date_op: '2024-03-05' });
     expect([t.dateOp.getFullYear(), t.dateOp.getMonth(), t.dateOp.getDate(), t.dateOp.getHours()]).toEqual([
       2024, 2, 5, 0,
     ]);
-    const withTime = FinanceTransaction.fromJson({ date_op: '2024-03-05 14:02:00' }).dateOp;
+    const withTime = readFinanceTransaction({ date_op: '2024-03-05 14:02:00' }).dateOp;
     expect([withTime.getHours(), withTime.getMinutes()]).toEqual([14, 2]);
     // A date-time with its zone and fractions is that instant, not "now".
-    const zoned = FinanceEcheance.fromJson({ date_debut: '2024-03-05T10:20:30.5Z' }).dateDebut;
+    const zoned = readFinanceEcheance({ date_debut: '2024-03-05T10:20:30.5Z' }).dateDebut;
     expect(zoned.getTime()).toBe(Date.UTC(2024, 2, 5, 10, 20, 30, 500));
     for (const date_op of [undefined, '', 'hier', 20240305]) {
       const before = Date.now();
-      const read = FinanceTransaction.fromJson({ date_op }).dateOp.getTime();
+      const read = readFinanceTransaction({ date_op }).dateOp.getTime();
       expect(read).toBeGreaterThanOrEqual(before);
       expect(read).toBeLessThanOrEqual(Date.now());
     }
   });
 
   it('tells a credit from a debit as the rows do', () => {
-    expect(FinanceTransaction.fromJson({ credit: 10 }).isCredit).toBe(true);
-    expect(FinanceTransaction.fromJson({ credit: 0 }).isCredit).toBe(false);
-    expect(FinanceTransaction.fromJson({ debit: 5, credit: null }).isCredit).toBe(false);
+    expect(readFinanceTransaction({ credit: 10 }).isCredit).toBe(true);
+    expect(readFinanceTransaction({ credit: 0 }).isCredit).toBe(false);
+    expect(readFinanceTransaction({ debit: 5, credit: null }).isCredit).toBe(false);
   });
 
   it('takes categorie as an optional string only', () => {
-    expect(FinanceTransaction.fromJson({}).categorie).toBeUndefined();
-    expect(FinanceTransaction.fromJson({ categorie: '' }).categorie).toBe('');
-    expect(() => FinanceTransaction.fromJson({ categorie: 3 })).toThrow(FinanceTypeError);
-    expect(() => FinanceTransaction.fromJson({ libelle: 3 })).toThrow(FinanceTypeError);
+    expect(readFinanceTransaction({}).categorie).toBeUndefined();
+    expect(readFinanceTransaction({ categorie: '' }).categorie).toBe('');
+    expect(() => readFinanceTransaction({ categorie: 3 })).toThrow(FinanceTypeError);
+    expect(() => readFinanceTransaction({ libelle: 3 })).toThrow(FinanceTypeError);
   });
 });
 
 describe('FinanceFutur, FinanceProjet, FinanceEcheance', () => {
   it('reads flags and signed amounts', () => {
-    expect(FinanceFutur.fromJson({ montant: '-80', fait: true, is_epargne: '1' })).toMatchObject({
+    expect(readFinanceFutur({ montant: '-80', fait: true, is_epargne: '1' })).toMatchObject({
       montant: -80,
       fait: false,
       isEpargne: true,
@@ -162,13 +163,13 @@ describe('FinanceFutur, FinanceProjet, FinanceEcheance', () => {
     ['5.0', 1],
     ['15', 15],
   ])('jour_du_mois %j reads %j', (jour, expected) => {
-    expect(FinanceEcheance.fromJson({ jour_du_mois: jour }).jourDuMois).toBe(expected);
+    expect(readFinanceEcheance({ jour_du_mois: jour }).jourDuMois).toBe(expected);
   });
 
   it('gives the labels of a recurring payment', () => {
-    const monthly = FinanceEcheance.fromJson({ jour_du_mois: 5, nb_mois: 12 });
+    const monthly = readFinanceEcheance({ jour_du_mois: 5, nb_mois: 12 });
     expect([monthly.freqLabel, monthly.dureeLabel]).toEqual(['Mensuel le 5', '12 mois']);
-    const weekly = FinanceEcheance.fromJson({ intervalle_jours: 7 });
+    const weekly = readFinanceEcheance({ intervalle_jours: 7 });
     expect([weekly.freqLabel, weekly.dureeLabel]).toEqual(['Tous les 7 jours', 'Illimité']);
   });
 
@@ -177,7 +178,7 @@ describe('FinanceFutur, FinanceProjet, FinanceEcheance', () => {
     [1200, 1000, 1, 0],
     [250, 1000, 0.25, 750],
   ])('project saved %d of %d: progression %d, left %d', (ecoFait, ecoTotale, progression, reste) => {
-    const p = FinanceProjet.fromJson({ eco_fait: ecoFait, eco_totale: ecoTotale });
+    const p = readFinanceProjet({ eco_fait: ecoFait, eco_totale: ecoTotale });
     expect([p.progression, p.resteAEco]).toEqual([progression, reste]);
   });
 });

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  flagOf,
-  GalerieContact,
-  GalerieMedia,
-  GalerieWork,
   galeriePictureUrl,
-  idOf,
+  readGalerieContact,
+  readGalerieMedia,
+  readGalerieWork,
   readList,
   readSettings,
-  textOf,
 } from './galerie';
+import { idOf, oneFlag, textOf } from './read';
 
 describe('lenient reading rules', () => {
   it.each([
@@ -31,13 +29,13 @@ describe('lenient reading rules', () => {
   ])('%j reads as text %j, id %j, flag %j', (value, text, id, flag) => {
     expect(textOf(value)).toBe(text);
     expect(idOf(value)).toBe(id);
-    expect(flagOf(value)).toBe(flag);
+    expect(oneFlag(value)).toBe(flag);
   });
 });
 
 describe('GalerieWork', () => {
   it('reads a work with its defaults', () => {
-    const work = GalerieWork.fromJson({ id: '4', ordre: 3, created_at: 'x' });
+    const work = readGalerieWork({ id: '4', ordre: 3, created_at: 'x' });
     expect(work).toMatchObject({
       id: 4,
       titre: 'null',
@@ -60,11 +58,11 @@ describe('GalerieWork', () => {
     ['0', false],
     [1, true],
   ])('is_published %j reads as %j', (value, published) => {
-    expect(GalerieWork.fromJson({ is_published: value }).isPublished).toBe(published);
+    expect(readGalerieWork({ is_published: value }).isPublished).toBe(published);
   });
 
   it('reads its tags and media in the order of the reply', () => {
-    const work = GalerieWork.fromJson({
+    const work = readGalerieWork({
       is_featured: true,
       is_trending: '1',
       tags: [{ id: 2, nom: 'Encre', slug: 'encre', couleur: 'f9a8d4' }],
@@ -94,7 +92,7 @@ describe('GalerieWork', () => {
     ['tags that are not a list', { tags: {} }],
     ['a media that is not an object', { media: ['/a.jpg'] }],
   ])('fails on %s', (_label, json) => {
-    expect(() => GalerieWork.fromJson(json)).toThrow();
+    expect(() => readGalerieWork(json)).toThrow();
   });
 });
 
@@ -105,30 +103,30 @@ describe('GalerieMedia and GalerieContact', () => {
     ['null', null],
     ['/galerie/media/t.jpg', '/galerie/media/t.jpg'],
   ])('a thumb_url of %j reads as %j', (value, thumb) => {
-    expect(GalerieMedia.fromJson({ thumb_url: value }).thumbUrl).toBe(thumb);
+    expect(readGalerieMedia({ thumb_url: value }).thumbUrl).toBe(thumb);
   });
 
   it.each(['image/jpeg', '', undefined])('a file_type of %j is an image', (fileType) => {
-    expect(GalerieMedia.fromJson({ file_type: fileType }).isVideo).toBe(false);
+    expect(readGalerieMedia({ file_type: fileType }).isVideo).toBe(false);
   });
 
   it('reads a message and refuses a reply that is not a text', () => {
-    expect(GalerieContact.fromJson({ id: 1, nom: 'Léa', lu: '1', reponse: null })).toMatchObject({
+    expect(readGalerieContact({ id: 1, nom: 'Léa', lu: '1', reponse: null })).toMatchObject({
       sujet: '',
       reponse: null,
       lu: true,
       afficher: false,
       createdAt: '',
     });
-    expect(() => GalerieContact.fromJson({ reponse: 3 })).toThrow();
+    expect(() => readGalerieContact({ reponse: 3 })).toThrow();
   });
 });
 
 describe('lists and settings', () => {
   it('fails a whole list on one unreadable element', () => {
-    expect(() => readList([{ id: 1 }, 'x'], GalerieMedia.fromJson)).toThrow();
-    expect(() => readList({}, GalerieMedia.fromJson)).toThrow();
-    expect(readList([{ id: 1 }], GalerieMedia.fromJson)).toHaveLength(1);
+    expect(() => readList([{ id: 1 }, 'x'], readGalerieMedia)).toThrow();
+    expect(() => readList({}, readGalerieMedia)).toThrow();
+    expect(readList([{ id: 1 }], readGalerieMedia)).toHaveLength(1);
   });
 
   it.each([

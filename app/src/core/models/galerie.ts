@@ -5,102 +5,79 @@
  * fails the record, and with it the whole list that holds it.
  */
 
-import { isJsonObject, type JsonObject, RecordTypeError } from './read';
+import {
+  idOf,
+  isJsonObject,
+  type JsonObject,
+  oneFlag,
+  RecordTypeError,
+  readObjects,
+  strictReaders,
+  textOf,
+  textOrEmpty,
+} from './read';
 
 export { isJsonObject, type JsonObject };
 
 /** A record that cannot be read: the list that holds it keeps its previous content. */
 export class GalerieTypeError extends RecordTypeError {}
 
-/** The value as text, the way the backend's other clients print it: null and absent give "null". */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** The text of a value, or "" when it is absent or null. */
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textOf(value);
-}
-
-/** A whole decimal number (an optional sign, digits), else 0. */
-export function idOf(value: unknown): number {
-  const text = textOf(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n + 0 : 0;
-}
-
-/** True exactly for the number 1 and the text "1"; a boolean true is not a flag. */
-export function flagOf(value: unknown): boolean {
-  return value === 1 || value === '1';
-}
-
-function textOrNone(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new GalerieTypeError(key, 'texte', value);
-  return value;
-}
-
-function listOf<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  return readList(value, read, key);
-}
+const strict = strictReaders(GalerieTypeError);
 
 /** Reads every element of a reply's list; one that is not an object, or fails, fails them all. */
 export function readList<T>(value: unknown, read: (json: JsonObject) => T, key = 'liste'): T[] {
-  if (!Array.isArray(value)) throw new GalerieTypeError(key, 'liste', value);
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw new GalerieTypeError(key, 'objet', item);
-    return read(item);
+  return readObjects(
+    value,
+    read,
+    (expected, got) => {
+      throw new GalerieTypeError(key, expected, got);
+    },
+    true,
+  );
+}
+
+export interface GalerieTag {
+  readonly id: number;
+  readonly nom: string;
+  /** Shown after a "#". */
+  readonly slug: string;
+  /** Six hexadecimal digits without "#", such as "f9a8d4". */
+  readonly couleur: string;
+}
+
+export function readGalerieTag(json: JsonObject): GalerieTag {
+  return Object.freeze({
+    id: idOf(json.id),
+    nom: textOf(json.nom),
+    slug: textOf(json.slug),
+    couleur: textOf(json.couleur),
   });
 }
 
-export class GalerieTag {
-  constructor(
-    readonly id: number,
-    readonly nom: string,
-    /** Shown after a "#". */
-    readonly slug: string,
-    /** Six hexadecimal digits without "#", such as "f9a8d4". */
-    readonly couleur: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): GalerieTag {
-    return new GalerieTag(idOf(json.id), textOf(json.nom), textOf(json.slug), textOf(json.couleur));
-  }
+export interface GalerieMediaFields {
+  readonly id: number;
+  /** The file's address relative to the site. */
+  readonly fileUrl: string;
+  readonly fileType: string;
+  /** A video's thumbnail picture, relative to the site; null when it has none. */
+  readonly thumbUrl: string | null;
 }
 
-export class GalerieMedia {
-  constructor(
-    readonly id: number,
-    /** The file's address relative to the site. */
-    readonly fileUrl: string,
-    readonly fileType: string,
-    /** A video's thumbnail picture, relative to the site; null when it has none. */
-    readonly thumbUrl: string | null,
-  ) {
-    Object.freeze(this);
-  }
+export interface GalerieMedia extends GalerieMediaFields {
+  readonly isVideo: boolean;
+}
 
-  get isVideo(): boolean {
-    return this.fileType === 'video';
-  }
+export function galerieMedia(f: GalerieMediaFields): GalerieMedia {
+  return Object.freeze({ ...f, isVideo: f.fileType === 'video' });
+}
 
-  static fromJson(json: JsonObject): GalerieMedia {
-    return new GalerieMedia(
-      idOf(json.id),
-      textOf(json.file_url),
-      textOf(json.file_type),
-      thumbOf(json.thumb_url),
-    );
-  }
+export function readGalerieMedia(json: JsonObject): GalerieMedia {
+  return galerieMedia({
+    id: idOf(json.id),
+    fileUrl: textOf(json.file_url),
+    fileType: textOf(json.file_type),
+    thumbUrl: thumbOf(json.thumb_url),
+  });
 }
 
 /** A thumbnail address: none when absent, null or the text "null". */
@@ -111,79 +88,70 @@ export function thumbOf(value: unknown): string | null {
 
 export type GalerieWorkType = 'single' | 'album' | string;
 
-export class GalerieWork {
+export interface GalerieWork {
+  readonly id: number;
+  readonly titre: string;
+  readonly description: string;
+  /** "single" or "album". */
+  readonly type: GalerieWorkType;
+  readonly isFeatured: boolean;
+  readonly isTrending: boolean;
+  readonly isFavoris: boolean;
+  readonly isPublished: boolean;
+  /** The cover picture's address relative to the site, or none. */
+  readonly coverUrl: string | null;
   readonly tags: readonly GalerieTag[];
   readonly media: readonly GalerieMedia[];
-
-  constructor(
-    readonly id: number,
-    readonly titre: string,
-    readonly description: string,
-    /** "single" or "album". */
-    readonly type: GalerieWorkType,
-    readonly isFeatured: boolean,
-    readonly isTrending: boolean,
-    readonly isFavoris: boolean,
-    readonly isPublished: boolean,
-    /** The cover picture's address relative to the site, or none. */
-    readonly coverUrl: string | null,
-    tags: readonly GalerieTag[],
-    media: readonly GalerieMedia[],
-  ) {
-    this.tags = Object.freeze([...tags]);
-    this.media = Object.freeze([...media]);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): GalerieWork {
-    const published = json.is_published;
-    return new GalerieWork(
-      idOf(json.id),
-      textOf(json.titre),
-      textOrEmpty(json.description),
-      json.type === undefined || json.type === null ? 'single' : textOf(json.type),
-      flagOf(json.is_featured),
-      flagOf(json.is_trending),
-      flagOf(json.is_favoris),
-      // Published unless said otherwise: only 0 and "0" make a draft.
-      !(published === 0 || published === '0'),
-      textOrNone(json, 'cover_url'),
-      listOf(json, 'tags', GalerieTag.fromJson),
-      listOf(json, 'media', GalerieMedia.fromJson),
-    );
-  }
 }
 
-export class GalerieContact {
-  constructor(
-    readonly id: number,
-    readonly nom: string,
-    readonly email: string,
-    readonly sujet: string,
-    readonly message: string,
-    /** The reply already given, or none. */
-    readonly reponse: string | null,
-    /** The question and its answer are shown on the public site. */
-    readonly afficher: boolean,
-    readonly lu: boolean,
-    readonly createdAt: string,
-  ) {
-    Object.freeze(this);
-  }
+export function galerieWork(f: GalerieWork): GalerieWork {
+  return Object.freeze({ ...f, tags: Object.freeze([...f.tags]), media: Object.freeze([...f.media]) });
+}
 
-  static fromJson(json: JsonObject): GalerieContact {
-    return new GalerieContact(
-      idOf(json.id),
-      textOf(json.nom),
-      textOf(json.email),
-      textOrEmpty(json.sujet),
-      textOf(json.message),
-      textOrNone(json, 'reponse'),
-      flagOf(json.afficher),
-      flagOf(json.lu),
-      textOrEmpty(json.created_at),
-    );
-  }
+export function readGalerieWork(json: JsonObject): GalerieWork {
+  const published = json.is_published;
+  return galerieWork({
+    id: idOf(json.id),
+    titre: textOf(json.titre),
+    description: textOrEmpty(json.description),
+    type: json.type === undefined || json.type === null ? 'single' : textOf(json.type),
+    isFeatured: oneFlag(json.is_featured),
+    isTrending: oneFlag(json.is_trending),
+    isFavoris: oneFlag(json.is_favoris),
+    // Published unless said otherwise: only 0 and "0" make a draft.
+    isPublished: !(published === 0 || published === '0'),
+    coverUrl: strict.optionalText(json, 'cover_url') ?? null,
+    tags: strict.objects(json, 'tags', readGalerieTag),
+    media: strict.objects(json, 'media', readGalerieMedia),
+  });
+}
+
+export interface GalerieContact {
+  readonly id: number;
+  readonly nom: string;
+  readonly email: string;
+  readonly sujet: string;
+  readonly message: string;
+  /** The reply already given, or none. */
+  readonly reponse: string | null;
+  /** The question and its answer are shown on the public site. */
+  readonly afficher: boolean;
+  readonly lu: boolean;
+  readonly createdAt: string;
+}
+
+export function readGalerieContact(json: JsonObject): GalerieContact {
+  return Object.freeze({
+    id: idOf(json.id),
+    nom: textOf(json.nom),
+    email: textOf(json.email),
+    sujet: textOrEmpty(json.sujet),
+    message: textOf(json.message),
+    reponse: strict.optionalText(json, 'reponse') ?? null,
+    afficher: oneFlag(json.afficher),
+    lu: oneFlag(json.lu),
+    createdAt: textOrEmpty(json.created_at),
+  });
 }
 
 export type GalerieSettings = Readonly<Record<string, string>>;

@@ -1,49 +1,46 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ActionAttachment,
-  ActionModel,
-  ActionReparation,
-  EntretienTypeStatus,
-  PleinModel,
+  fmtKmGrouped,
   PrioriteRepExt,
-  ReparationPrevueModel,
-  VehicleModel,
+  readAction,
+  readActionAttachment,
+  readActionReparation,
+  readEntretienTypeStatus,
+  readPlein,
+  readReparationPrevue,
+  readVehicle,
 } from './vehicle';
 
 const NNBSP = '\u202F';
 
 const plein = (extra: Record<string, unknown>) =>
-  PleinModel.fromJson({ id: 1, date_plein: '2024-03-05', kilometrage: 45000, ...extra });
+  readPlein({ id: 1, date_plein: '2024-03-05', kilometrage: 45000, ...extra });
 
 describe('reading rules', () => {
   // Each row: what a record is given, and what it reads (a function of the record) or the failure.
   it.each([
-    ['a fill without a kilometrage fails', () => PleinModel.fromJson({ id: 1 }), 'kilometrage'],
+    ['a fill without a kilometrage fails', () => readPlein({ id: 1 }), 'kilometrage'],
     ['a kilometrage sent as text fails', () => plein({ kilometrage: '45000' }), 'kilometrage'],
     ['a plein_complet sent as text fails', () => plein({ plein_complet: 'oui' }), 'plein_complet'],
     ['notes sent as a number fail', () => plein({ notes: 3 }), 'notes'],
     [
       'a vehicle km with a fraction fails',
-      () => VehicleModel.fromJson({ kilometrage_actuel: 45000.5 }),
+      () => readVehicle({ kilometrage_actuel: 45000.5 }),
       'kilometrage_actuel',
     ],
     [
       'a vehicle km sent as text fails',
-      () => VehicleModel.fromJson({ kilometrage_actuel: '45000' }),
+      () => readVehicle({ kilometrage_actuel: '45000' }),
       'kilometrage_actuel',
     ],
-    ['a next km sent as text fails', () => EntretienTypeStatus.fromJson({ next_km: '15000' }), 'next_km'],
-    ['a pct sent as text fails', () => EntretienTypeStatus.fromJson({ pct: '0.5' }), 'pct'],
-    [
-      'a service list that is an object fails',
-      () => ActionModel.fromJson({ id: 1, prestations: {} }),
-      'prestations',
-    ],
-    ['a service without its id fails', () => ActionModel.fromJson({ id: 1, prestations: [{}] }), 'id'],
-    ['a repair with a text id fails', () => ActionReparation.fromJson({ id: '3' }), 'id'],
+    ['a next km sent as text fails', () => readEntretienTypeStatus({ next_km: '15000' }), 'next_km'],
+    ['a pct sent as text fails', () => readEntretienTypeStatus({ pct: '0.5' }), 'pct'],
+    ['a service list that is an object fails', () => readAction({ id: 1, prestations: {} }), 'prestations'],
+    ['a service without its id fails', () => readAction({ id: 1, prestations: [{}] }), 'id'],
+    ['a repair with a text id fails', () => readActionReparation({ id: '3' }), 'id'],
     [
       'a planned repair dated by a number fails',
-      () => ReparationPrevueModel.fromJson({ id: 1, created_at: 5 }),
+      () => readReparationPrevue({ id: 1, created_at: 5 }),
       'created_at',
     ],
   ])('%s', (_name, read, key) => {
@@ -61,28 +58,28 @@ describe('reading rules', () => {
     ['plein_complet as a number', plein({ plein_complet: 1 }).id, 1],
     [
       'a vehicle km of 45000.0 (read by value)',
-      VehicleModel.fromJson({ kilometrage_actuel: 45000.0 }).kilometrageActuel,
+      readVehicle({ kilometrage_actuel: 45000.0 }).kilometrageActuel,
       45000,
     ],
-    ['a year as text', VehicleModel.fromJson({ annee: '2016' }).annee, 2016],
-    ['a year that is a dash', VehicleModel.fromJson({ annee: '-' }).annee, null],
-    ['a vehicle without id', VehicleModel.fromJson({}).id, 0],
-    ['a status without next km', EntretienTypeStatus.fromJson({ next_km: null }).nextKm, null],
-    ['a status without a word', EntretienTypeStatus.fromJson({}).status, 'unknown'],
-    ['an active flag of 1', EntretienTypeStatus.fromJson({ is_active: 1 }).isActive, true],
-    ['an active flag of "1"', EntretienTypeStatus.fromJson({ is_active: '1' }).isActive, false],
+    ['a year as text', readVehicle({ annee: '2016' }).annee, 2016],
+    ['a year that is a dash', readVehicle({ annee: '-' }).annee, null],
+    ['a vehicle without id', readVehicle({}).id, 0],
+    ['a status without next km', readEntretienTypeStatus({ next_km: null }).nextKm, null],
+    ['a status without a word', readEntretienTypeStatus({}).status, 'unknown'],
+    ['an active flag of 1', readEntretienTypeStatus({ is_active: 1 }).isActive, true],
+    ['an active flag of "1"', readEntretienTypeStatus({ is_active: '1' }).isActive, false],
     [
       'a repair with label and description',
-      ActionReparation.fromJson({ label: 'A', description: 'B' }).description,
+      readActionReparation({ label: 'A', description: 'B' }).description,
       'A',
     ],
     [
       'a repair whose label is null',
-      ActionReparation.fromJson({ label: null, description: 'B' }).description,
+      readActionReparation({ label: null, description: 'B' }).description,
       'B',
     ],
-    ['an attachment named by filename', ActionAttachment.fromJson({ filename: 'f.pdf' }).name, 'f.pdf'],
-    ['a budget as text', ReparationPrevueModel.fromJson({ id: 1, budget_prevu: '120' }).budgetPrevu, 120],
+    ['an attachment named by filename', readActionAttachment({ filename: 'f.pdf' }).name, 'f.pdf'],
+    ['a budget as text', readReparationPrevue({ id: 1, budget_prevu: '120' }).budgetPrevu, 120],
   ])('reads %s', (_name, value, expected) => {
     expect(value).toBe(expected);
   });
@@ -106,7 +103,7 @@ describe('derived texts', () => {
     [123456, `123${NNBSP}456 km`],
     [1234567, `1${NNBSP}234${NNBSP}567 km`],
   ])('groups %d as %s', (km, text) => {
-    expect(ActionModel._fmtKmS(km)).toBe(text);
+    expect(fmtKmGrouped(km)).toBe(text);
   });
 
   it.each([
@@ -114,7 +111,7 @@ describe('derived texts', () => {
     ['2024-03', '2024-03'],
     ['', ''],
   ])('writes the date %s as %s', (date, text) => {
-    expect(ActionModel.fromJson({ id: 1, date_action: date }).dateFormatted).toBe(text);
+    expect(readAction({ id: 1, date_action: date }).dateFormatted).toBe(text);
   });
 
   it.each([
@@ -122,7 +119,7 @@ describe('derived texts', () => {
     [120, '120.00\u00A0€'],
     [99.999, '100.00\u00A0€'],
   ])('labels a budget of %s as %s', (budget, text) => {
-    expect(ReparationPrevueModel.fromJson({ id: 1, budget_prevu: budget }).budgetLabel).toBe(text);
+    expect(readReparationPrevue({ id: 1, budget_prevu: budget }).budgetLabel).toBe(text);
   });
 
   it.each([
@@ -134,7 +131,7 @@ describe('derived texts', () => {
     ['enregistrement', 'Audio/ogg', false, false],
     ['facture.pdf', 'application/pdf', false, false],
   ])('tells %s (%s) apart: audio %s, video %s', (name, mime, audio, video) => {
-    const a = ActionAttachment.fromJson({ original_name: name, mime });
+    const a = readActionAttachment({ original_name: name, mime });
     expect([a.isAudio, a.isVideo]).toEqual([audio, video]);
   });
 

@@ -3,8 +3,15 @@
 // Litres, prices and costs are read leniently (the value's text parsed as a decimal, a default else).
 // JSON cannot tell 45000 from 45000.0 once decoded, so an integer is judged by its value.
 
-import { FileItem, parseIsoDateTime } from './files';
-import { isJsonObject, RecordTypeError, readDecimal, strictReaders } from './read';
+import { type FileItem, fileItem, isAudioFile, parseIsoDateTime } from './files';
+import {
+  isJsonObject,
+  RecordTypeError,
+  readDecimal,
+  strictReaders,
+  trueOrOneFlag,
+  wholeOrNone,
+} from './read';
 
 export type Json = Readonly<Record<string, unknown>>;
 export { isJsonObject };
@@ -20,71 +27,20 @@ export class VehicleRecordError extends RecordTypeError {
 const strict = strictReaders(VehicleRecordError);
 const absent = (value: unknown) => value === undefined || value === null;
 
-// ----- the reading rules -------------------------------------------------------------------------
-
-/** A JSON number, cut to its integer part; anything else, absent included, fails. */
-export function numberRequired(json: Json, key: string): number {
-  return strict.int(json, key, null);
-}
-
-/** Absent or null gives the default; a JSON number is cut to its integer part; anything else fails. */
-export function numberOr(json: Json, key: string, fallback: number): number {
-  return strict.int(json, key, fallback);
-}
-
-/** None when absent or null, else a required number. */
-export function numberOrNone(json: Json, key: string): number | null {
-  return absent(json[key]) ? null : numberRequired(json, key);
-}
-
-/** Absent or null gives the default; a whole JSON number as it is; a text or a fraction fails. */
-export function integerOr(json: Json, key: string, fallback: number): number {
-  const value = json[key];
-  if (absent(value)) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new VehicleRecordError(key, 'entier', value);
-  }
-  return value || 0;
-}
-
-export function textOr(json: Json, key: string, fallback = ''): string {
-  return strict.text(json, key, fallback);
-}
-
-/** Any value's text read as a decimal with a point; never fails. "40.5" and 40.5 read the same. */
-export const lenientDecimal = readDecimal;
-
-/** Absent or null gives the default; a JSON number as a decimal; anything else fails. */
-export function decimalOr(json: Json, key: string, fallback: number): number {
-  const value = json[key];
-  if (absent(value)) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new VehicleRecordError(key, 'nombre', value);
-  return value;
-}
-
-/** True for the boolean true or the number 1; false for anything else. */
-export function flag(value: unknown): boolean {
-  return value === true || value === 1;
-}
-
 /** A key that is not used but must still hold its type when present. */
 function checkNumberOrAbsent(json: Json, key: string): void {
-  numberOr(json, key, 0);
+  strict.int(json, key, 0);
 }
 
 function checkTextOrAbsent(json: Json, key: string): void {
-  textOr(json, key);
+  strict.text(json, key, '');
 }
 
-/** A JSON array of objects, each read by `read`; absent or null is an empty list. */
-export function objectList<T>(value: unknown, key: string, read: (json: Json) => T): T[] {
-  if (absent(value)) return [];
-  if (!Array.isArray(value)) throw new VehicleRecordError(key, 'liste', value);
-  return value.map((element) => {
-    if (!isJsonObject(element)) throw new VehicleRecordError(key, 'objet', element);
-    return read(element);
-  });
+const text = (json: Json, key: string, fallback = '') => strict.text(json, key, fallback);
+
+/** A list key of a reply, each of its objects read by `read`; absent or null is an empty list. */
+export function listOf<T>(json: Json, key: string, read: (json: Json) => T): T[] {
+  return strict.objects(json, key, read);
 }
 
 // ----- shown forms -------------------------------------------------------------------------------
@@ -104,7 +60,6 @@ export function dayMonthYear(text: string): string {
   return parts.length === 3 ? `${parts[2]}/${parts[1]}/${parts[0]}` : text;
 }
 
-const AUDIO_EXTENSIONS = new Set(['mp3', 'm4a', 'aac', 'ogg', 'wav', 'flac', 'opus', 'webm']);
 const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'mkv', 'avi', 'webm', '3gp']);
 
 function lastExtension(name: string): string {
@@ -115,237 +70,211 @@ function lastExtension(name: string): string {
 // ----- the records -------------------------------------------------------------------------------
 
 /** One fuel fill of the log. */
-export class PleinModel {
-  constructor(
-    readonly id: number,
-    readonly datePlein: Date,
-    readonly kilometrage: number,
-    readonly litres: number,
-    readonly prixLitre: number,
-    readonly prixTotal: number,
-    readonly stationNom: string,
-    /** Litres per 100 km, worked out by the backend; none for a fill it cannot measure. */
-    readonly conso: number | null,
-  ) {}
+export interface PleinModel {
+  readonly id: number;
+  readonly datePlein: Date;
+  readonly kilometrage: number;
+  readonly litres: number;
+  readonly prixLitre: number;
+  readonly prixTotal: number;
+  readonly stationNom: string;
+  /** Litres per 100 km, worked out by the backend; none for a fill it cannot measure. */
+  readonly conso: number | null;
+}
 
-  static fromJson(json: Json): PleinModel {
-    checkNumberOrAbsent(json, 'plein_complet');
-    checkTextOrAbsent(json, 'notes');
-    const dateText = textOr(json, 'date_plein');
-    return new PleinModel(
-      numberRequired(json, 'id'),
-      (dateText === '' ? null : parseIsoDateTime(dateText)) ?? new Date(),
-      numberRequired(json, 'kilometrage'),
-      lenientDecimal(json.litres) ?? 0,
-      lenientDecimal(json.prix_litre) ?? 0,
-      lenientDecimal(json.prix_total) ?? 0,
-      textOr(json, 'station_nom'),
-      lenientDecimal(json.conso),
-    );
-  }
+export function readPlein(json: Json): PleinModel {
+  checkNumberOrAbsent(json, 'plein_complet');
+  checkTextOrAbsent(json, 'notes');
+  const dateText = text(json, 'date_plein');
+  return Object.freeze({
+    id: strict.int(json, 'id', null),
+    datePlein: (dateText === '' ? null : parseIsoDateTime(dateText)) ?? new Date(),
+    kilometrage: strict.int(json, 'kilometrage', null),
+    litres: readDecimal(json.litres) ?? 0,
+    prixLitre: readDecimal(json.prix_litre) ?? 0,
+    prixTotal: readDecimal(json.prix_total) ?? 0,
+    stationNom: text(json, 'station_nom'),
+    conso: readDecimal(json.conso),
+  });
 }
 
 /** The household's single vehicle. */
-export class VehicleModel {
-  constructor(
-    readonly id: number,
-    readonly marque: string,
-    readonly modele: string,
-    readonly annee: number | null,
-    readonly immatriculation: string,
-    readonly kilometrageActuel: number,
-    readonly notes: string,
-  ) {}
-
-  static fromJson(json: Json): VehicleModel {
-    return new VehicleModel(
-      integerOr(json, 'id', 0),
-      textOr(json, 'marque'),
-      textOr(json, 'modele'),
-      yearOf(json.annee),
-      textOr(json, 'immatriculation'),
-      integerOr(json, 'kilometrage_actuel', 0),
-      textOr(json, 'notes'),
-    );
-  }
+export interface VehicleModel {
+  readonly id: number;
+  readonly marque: string;
+  readonly modele: string;
+  readonly annee: number | null;
+  readonly immatriculation: string;
+  readonly kilometrageActuel: number;
+  readonly notes: string;
 }
 
-/** A year sent as a number or a text; none when it does not read as a whole number. */
-function yearOf(value: unknown): number | null {
-  if (absent(value)) return null;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) || 0 : null;
+export function readVehicle(json: Json): VehicleModel {
+  return Object.freeze({
+    id: strict.whole(json, 'id', 0),
+    marque: text(json, 'marque'),
+    modele: text(json, 'modele'),
+    annee: wholeOrNone(json.annee),
+    immatriculation: text(json, 'immatriculation'),
+    kilometrageActuel: strict.whole(json, 'kilometrage_actuel', 0),
+    notes: text(json, 'notes'),
+  });
 }
 
 /** One maintenance service of an action: a type's key, or "libre" for a free one. */
-export class ActionPrestation {
-  constructor(
-    readonly typeKey: string,
-    readonly typeLabel: string,
-    readonly cout: number | null,
-    readonly notes: string,
-  ) {}
+export interface ActionPrestation {
+  readonly typeKey: string;
+  readonly typeLabel: string;
+  readonly cout: number | null;
+  readonly notes: string;
+}
 
-  static fromJson(json: Json): ActionPrestation {
-    numberRequired(json, 'id');
-    return new ActionPrestation(
-      textOr(json, 'type_key'),
-      textOr(json, 'type_label'),
-      lenientDecimal(json.cout),
-      textOr(json, 'notes'),
-    );
-  }
+export function readActionPrestation(json: Json): ActionPrestation {
+  strict.int(json, 'id', null);
+  return Object.freeze({
+    typeKey: text(json, 'type_key'),
+    typeLabel: text(json, 'type_label'),
+    cout: readDecimal(json.cout),
+    notes: text(json, 'notes'),
+  });
 }
 
 /** One repair of an action; its text is sent as "label" (older records: "description"). */
-export class ActionReparation {
-  constructor(
-    readonly description: string,
-    readonly cout: number | null,
-    readonly notes: string,
-  ) {}
+export interface ActionReparation {
+  readonly description: string;
+  readonly cout: number | null;
+  readonly notes: string;
+}
 
-  static fromJson(json: Json): ActionReparation {
-    checkNumberOrAbsent(json, 'id');
-    const description = absent(json.label) ? textOr(json, 'description') : textOr(json, 'label');
-    return new ActionReparation(description, lenientDecimal(json.cout), textOr(json, 'notes'));
-  }
+export function readActionReparation(json: Json): ActionReparation {
+  checkNumberOrAbsent(json, 'id');
+  return Object.freeze({
+    description: absent(json.label) ? text(json, 'description') : text(json, 'label'),
+    cout: readDecimal(json.cout),
+    notes: text(json, 'notes'),
+  });
 }
 
 /** One stored file attached to an action. */
-export class ActionAttachment {
-  constructor(
-    readonly fileId: number,
-    readonly name: string,
-    readonly mime: string,
-    readonly isImage: boolean,
-  ) {}
+export interface ActionAttachment {
+  readonly fileId: number;
+  readonly name: string;
+  readonly mime: string;
+  readonly isImage: boolean;
+  readonly isAudio: boolean;
+  readonly isVideo: boolean;
+}
 
-  static fromJson(json: Json): ActionAttachment {
-    checkNumberOrAbsent(json, 'id');
-    const name = absent(json.original_name) ? textOr(json, 'filename') : textOr(json, 'original_name');
-    return new ActionAttachment(
-      numberOr(json, 'file_id', 0),
-      name,
-      textOr(json, 'mime'),
-      flag(json.is_image),
-    );
-  }
+export function readActionAttachment(json: Json): ActionAttachment {
+  checkNumberOrAbsent(json, 'id');
+  const name = absent(json.original_name) ? text(json, 'filename') : text(json, 'original_name');
+  const fileId = strict.int(json, 'file_id', 0);
+  const mime = text(json, 'mime');
+  return Object.freeze({
+    fileId,
+    name,
+    mime,
+    isImage: trueOrOneFlag(json.is_image),
+    isAudio: isAudioFile(name, mime),
+    isVideo: VIDEO_EXTENSIONS.has(lastExtension(name)) || mime.startsWith('video/'),
+  });
+}
 
-  get isAudio(): boolean {
-    return AUDIO_EXTENSIONS.has(lastExtension(this.name)) || this.mime.startsWith('audio/');
-  }
-
-  get isVideo(): boolean {
-    return VIDEO_EXTENSIONS.has(lastExtension(this.name)) || this.mime.startsWith('video/');
-  }
-
-  toFileItem(): FileItem {
-    return new FileItem(this.fileId, this.name);
-  }
+/** The handle the audio player takes for an attachment. */
+export function attachmentFileItem(attachment: ActionAttachment): FileItem {
+  return fileItem({ id: attachment.fileId, name: attachment.name });
 }
 
 /** One maintenance action of the history. */
-export class ActionModel {
-  constructor(
-    readonly id: number,
-    /** As sent: year-month-day. */
-    readonly dateAction: string,
-    readonly kilometrage: number,
-    readonly garage: string,
-    readonly coutTotal: number | null,
-    readonly notes: string,
-    readonly prestations: readonly ActionPrestation[],
-    readonly reparations: readonly ActionReparation[],
-    readonly attachments: readonly ActionAttachment[],
-  ) {}
+export interface ActionModel {
+  readonly id: number;
+  /** As sent: year-month-day. */
+  readonly dateAction: string;
+  readonly kilometrage: number;
+  readonly garage: string;
+  readonly coutTotal: number | null;
+  readonly notes: string;
+  readonly prestations: readonly ActionPrestation[];
+  readonly reparations: readonly ActionReparation[];
+  readonly attachments: readonly ActionAttachment[];
+  readonly kmFormatted: string;
+  readonly dateFormatted: string;
+}
 
-  static fromJson(json: Json): ActionModel {
-    return new ActionModel(
-      numberRequired(json, 'id'),
-      textOr(json, 'date_action'),
-      numberOr(json, 'kilometrage', 0),
-      textOr(json, 'garage'),
-      lenientDecimal(json.cout_total),
-      textOr(json, 'notes'),
-      objectList(json.prestations, 'prestations', ActionPrestation.fromJson),
-      objectList(json.reparations, 'reparations', ActionReparation.fromJson),
-      objectList(json.attachments, 'attachments', ActionAttachment.fromJson),
-    );
-  }
-
-  static _fmtKmS(km: number): string {
-    return fmtKmGrouped(km);
-  }
-
-  get kmFormatted(): string {
-    return ActionModel._fmtKmS(this.kilometrage);
-  }
-
-  get dateFormatted(): string {
-    return dayMonthYear(this.dateAction);
-  }
+export function readAction(json: Json): ActionModel {
+  const id = strict.int(json, 'id', null);
+  const dateAction = text(json, 'date_action');
+  const kilometrage = strict.int(json, 'kilometrage', 0);
+  return Object.freeze({
+    id,
+    dateAction,
+    kilometrage,
+    garage: text(json, 'garage'),
+    coutTotal: readDecimal(json.cout_total),
+    notes: text(json, 'notes'),
+    prestations: Object.freeze(listOf(json, 'prestations', readActionPrestation)),
+    reparations: Object.freeze(listOf(json, 'reparations', readActionReparation)),
+    attachments: Object.freeze(listOf(json, 'attachments', readActionAttachment)),
+    kmFormatted: fmtKmGrouped(kilometrage),
+    dateFormatted: dayMonthYear(dateAction),
+  });
 }
 
 /** One maintenance type, in the couple's order. */
-export class EntretienTypeModel {
-  constructor(
-    readonly id: number,
-    readonly key: string,
-    readonly label: string,
-    readonly icon: string,
-    /** 0: not planned by distance. */
-    readonly intervalKm: number,
-    readonly isActive: boolean,
-  ) {}
+export interface EntretienTypeModel {
+  readonly id: number;
+  readonly key: string;
+  readonly label: string;
+  readonly icon: string;
+  /** 0: not planned by distance. */
+  readonly intervalKm: number;
+  readonly isActive: boolean;
+}
 
-  static fromJson(json: Json): EntretienTypeModel {
-    checkNumberOrAbsent(json, 'sort_order');
-    return new EntretienTypeModel(
-      numberRequired(json, 'id'),
-      textOr(json, 'key'),
-      textOr(json, 'label'),
-      textOr(json, 'icon'),
-      numberOr(json, 'interval_km', 0),
-      flag(json.is_active),
-    );
-  }
+export function readEntretienType(json: Json): EntretienTypeModel {
+  checkNumberOrAbsent(json, 'sort_order');
+  return Object.freeze({
+    id: strict.int(json, 'id', null),
+    key: text(json, 'key'),
+    label: text(json, 'label'),
+    icon: text(json, 'icon'),
+    intervalKm: strict.int(json, 'interval_km', 0),
+    isActive: trueOrOneFlag(json.is_active),
+  });
 }
 
 /** The due status of one maintenance type, worked out by the backend. */
-export class EntretienTypeStatus {
-  constructor(
-    readonly id: number,
-    readonly key: string,
-    readonly label: string,
-    readonly icon: string,
-    readonly interval: number,
-    readonly isActive: boolean,
-    /** "ok", "warning", "danger", "info" or "unknown". */
-    readonly status: string,
-    readonly nextKm: number | null,
-    /** Negative when the maintenance is overdue. */
-    readonly remaining: number | null,
-    readonly pct: number,
-    readonly lastKm: number | null,
-  ) {}
+export interface EntretienTypeStatus {
+  readonly id: number;
+  readonly key: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly interval: number;
+  readonly isActive: boolean;
+  /** "ok", "warning", "danger", "info" or "unknown". */
+  readonly status: string;
+  readonly nextKm: number | null;
+  /** Negative when the maintenance is overdue. */
+  readonly remaining: number | null;
+  readonly pct: number;
+  readonly lastKm: number | null;
+}
 
-  static fromJson(json: Json): EntretienTypeStatus {
-    checkTextOrAbsent(json, 'last_date');
-    return new EntretienTypeStatus(
-      numberOr(json, 'id', 0),
-      textOr(json, 'key'),
-      textOr(json, 'label'),
-      textOr(json, 'icon'),
-      numberOr(json, 'interval', 0),
-      flag(json.is_active),
-      textOr(json, 'status', 'unknown'),
-      numberOrNone(json, 'next_km'),
-      numberOrNone(json, 'remaining'),
-      decimalOr(json, 'pct', 0),
-      numberOrNone(json, 'last_km'),
-    );
-  }
+export function readEntretienTypeStatus(json: Json): EntretienTypeStatus {
+  checkTextOrAbsent(json, 'last_date');
+  return Object.freeze({
+    id: strict.int(json, 'id', 0),
+    key: text(json, 'key'),
+    label: text(json, 'label'),
+    icon: text(json, 'icon'),
+    interval: strict.int(json, 'interval', 0),
+    isActive: trueOrOneFlag(json.is_active),
+    status: text(json, 'status', 'unknown'),
+    nextKm: strict.intOrNone(json, 'next_km'),
+    remaining: strict.intOrNone(json, 'remaining'),
+    pct: strict.number(json, 'pct', 0),
+    lastKm: strict.intOrNone(json, 'last_km'),
+  });
 }
 
 /** The priority of a planned repair, most pressing first; on the wire its member's name. */
@@ -376,28 +305,25 @@ export const PrioriteRepExt = {
 } as const;
 
 /** A repair the couple intends to have done. */
-export class ReparationPrevueModel {
-  constructor(
-    readonly id: number,
-    readonly description: string,
-    readonly budgetPrevu: number | null,
-    readonly priorite: PrioriteRep,
-    readonly notes: string,
-  ) {}
-
-  static fromJson(json: Json): ReparationPrevueModel {
-    checkTextOrAbsent(json, 'created_at');
-    return new ReparationPrevueModel(
-      numberRequired(json, 'id'),
-      textOr(json, 'description'),
-      lenientDecimal(json.budget_prevu),
-      PrioriteRepExt.fromString(textOr(json, 'priorite')),
-      textOr(json, 'notes'),
-    );
-  }
-
+export interface ReparationPrevueModel {
+  readonly id: number;
+  readonly description: string;
+  readonly budgetPrevu: number | null;
+  readonly priorite: PrioriteRep;
+  readonly notes: string;
   /** "—" without a budget, else two decimals, a no-break space and "€": 120.00 €. */
-  get budgetLabel(): string {
-    return this.budgetPrevu === null ? '—' : `${this.budgetPrevu.toFixed(2)}\u00A0€`;
-  }
+  readonly budgetLabel: string;
+}
+
+export function readReparationPrevue(json: Json): ReparationPrevueModel {
+  checkTextOrAbsent(json, 'created_at');
+  const budgetPrevu = readDecimal(json.budget_prevu);
+  return Object.freeze({
+    id: strict.int(json, 'id', null),
+    description: text(json, 'description'),
+    budgetPrevu,
+    priorite: PrioriteRepExt.fromString(text(json, 'priorite')),
+    notes: text(json, 'notes'),
+    budgetLabel: budgetPrevu === null ? '—' : `${budgetPrevu.toFixed(2)}\u00A0€`,
+  });
 }

@@ -42,7 +42,7 @@ export function CalendarTab() {
     else {
       const outcome = await couple.deleteEvent(choice.event.id);
       if (!outcome.ok && isMounted())
-        changeFailed(`« ${choice.event.titre} » n'a pas été supprimé`, outcome.error);
+        changeFailed(`« ${choice.event.titre} » n'a pas été supprimé`, outcome.reason);
     }
   };
 

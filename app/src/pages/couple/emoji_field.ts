@@ -1,6 +1,6 @@
 // The item form's emoji field holds a few emoji, counted as the user sees them: a family joined
 // with zero-width joiners, a flag made of two regional letters or a skin-toned hand is one each.
-import { LIMITS } from '../../../../contract/limits';
+import { LIMITS } from '@orvo/contract/limits';
 
 /** How many emoji the narrow field takes (the backend would take more). */
 export const EMOJI_FIELD_MAX = Math.min(4, LIMITS.coupleItem.emoji);

@@ -1,5 +1,5 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { useState } from 'react';
-import { LIMITS } from '../../../../contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
 import { type CalendarEventModel, dateOfDay } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
@@ -77,7 +77,7 @@ function EventForm(props: {
         props.close();
         return true;
       }
-      await changeFailed("L'événement n'a pas été enregistré", outcome.error);
+      await changeFailed("L'événement n'a pas été enregistré", outcome.reason);
     });
   };
 

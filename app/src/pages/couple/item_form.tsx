@@ -1,5 +1,5 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { useState } from 'react';
-import { LIMITS } from '../../../../contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
 import type { CoupleItemType } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
@@ -65,7 +65,7 @@ function ItemForm({
       }
       // The sheet stays with what was typed, so that a second try needs no retyping; it takes taps
       // again once the message, the backend's reason for a refusal, is there.
-      await showSnackBar(outcome.error, { color: SNACK_RED, durationMs: 4000 });
+      await showSnackBar(outcome.reason, { color: SNACK_RED, durationMs: 4000 });
     });
   };
 

@@ -29,7 +29,7 @@ export function TypeList({ type }: { readonly type: CoupleItemType }) {
         next.delete(item.id);
         return next;
       });
-      if (!outcome.ok) changeFailed(`« ${item.titre} » n'a pas été supprimé`, outcome.error);
+      if (!outcome.ok) changeFailed(`« ${item.titre} » n'a pas été supprimé`, outcome.reason);
     },
     [couple, isMounted],
   );
@@ -37,7 +37,7 @@ export function TypeList({ type }: { readonly type: CoupleItemType }) {
   const onToggle = useCallback(
     async (item: CoupleItemModel) => {
       const outcome = await couple.toggleDone(item.id, !item.isDone);
-      if (!outcome.ok && isMounted()) changeFailed(`« ${item.titre} » n'a pas été modifié`, outcome.error);
+      if (!outcome.ok && isMounted()) changeFailed(`« ${item.titre} » n'a pas été modifié`, outcome.reason);
     },
     [couple, isMounted],
   );

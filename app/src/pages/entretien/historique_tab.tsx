@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
-import type { ActionAttachment, ActionModel } from '../../core/models/vehicle';
+import { type ActionAttachment, type ActionModel, attachmentFileItem } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
 import {
   CircularProgress,
@@ -298,7 +298,7 @@ export const ActionTile = memo(function ActionTile({
 /** One attached file, by kind: an image thumbnail, the inline audio player, a video row or a file row. */
 export function AttachmentRow({ attachment }: { readonly attachment: ActionAttachment }) {
   if (attachment.isImage) return <AttachmentImage attachment={attachment} />;
-  if (attachment.isAudio) return <AudioPlayerWidget file={attachment.toFileItem()} />;
+  if (attachment.isAudio) return <AudioPlayerWidget file={attachmentFileItem(attachment)} />;
   if (attachment.isVideo) {
     return (
       <button type="button" className="ent-file-row" onClick={() => _openVideo(attachment)}>

@@ -1,5 +1,5 @@
 /** The readers and checks of the vehicle sheets' number fields. */
-import { MEASURE_LIMITS } from '../../../../contract/limits';
+import { MEASURE_LIMITS } from '@orvo/contract/limits';
 
 /** A km field keeps digits only, at most seven of them (9 999 999 km). */
 export const KM_MAX_DIGITS = 7;

@@ -1,4 +1,4 @@
-import { FileItem, type GalleryFile } from '../../core/models/files';
+import { fileItem, type GalleryFile } from '../../core/models/files';
 import { AudioPlayerWidget } from '../../widgets/audio_player_widget';
 import { FileTypeIcon } from '../../widgets/file_type_icon';
 import './file_sheets.css';
@@ -15,7 +15,7 @@ export function AudioSheet({ file }: { file: GalleryFile }) {
         </div>
       </div>
       <div className="audio-sheet-player">
-        <AudioPlayerWidget file={new FileItem(file.id, file.originalName)} />
+        <AudioPlayerWidget file={fileItem({ id: file.id, name: file.originalName })} />
       </div>
     </div>
   );

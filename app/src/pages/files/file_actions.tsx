@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { ApiClient } from '../../core/api_client';
 import { isOutcomeUnknown } from '../../core/failure';
 import { MediaCache } from '../../core/media_cache';
-import { FileItem, GalleryFile } from '../../core/models/files';
+import { fileItem, type GalleryFile, readGalleryFile } from '../../core/models/files';
 import { failureReason } from '../../core/outcome';
 import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
@@ -71,7 +71,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
       UploadToastManager.complete(toastId);
       let file: GalleryFile;
       try {
-        file = GalleryFile.fromJson(result);
+        file = readGalleryFile(result);
       } catch {
         // The file is on the backend, its record is not readable: show the list as the backend has it.
         provider.removeOptimistic(tempId);
@@ -109,9 +109,13 @@ export function useFileActions(provider: FilesProvider): FileActions {
       const nav = navigatorKey.current;
       if (file.isImage) {
         // The images of the view as it is now: after the kind filter, or among the search results.
-        const items = provider.files.filter((f) => f.isImage).map((f) => new FileItem(f.id, f.originalName));
+        const items = provider.files
+          .filter((f) => f.isImage)
+          .map((f) => fileItem({ id: f.id, name: f.originalName }));
         void nav?.push(
-          () => <MediaViewerPage initial={new FileItem(file.id, file.originalName)} items={items} />,
+          () => (
+            <MediaViewerPage initial={fileItem({ id: file.id, name: file.originalName })} items={items} />
+          ),
           {
             name: 'media-viewer',
           },

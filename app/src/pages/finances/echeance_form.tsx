@@ -1,7 +1,7 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { useState } from 'react';
-import { LIMITS } from '../../../../contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
-import { FinanceEcheance } from '../../core/models/finances';
+import { type FinanceEcheance, financeEcheance } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted } from '../../ui';
@@ -105,7 +105,7 @@ function EcheanceForm({
       intervalle: intervalle.value,
       duree: duree.value,
     });
-    const r = new FinanceEcheance({
+    const r = financeEcheance({
       id: e?.id ?? 0,
       nom: name,
       montant: amount,

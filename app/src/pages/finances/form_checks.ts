@@ -1,4 +1,4 @@
-import { DECIMAL_LIMIT } from '../../../../contract/limits';
+import { DECIMAL_LIMIT } from '@orvo/contract/limits';
 import { WHOLE } from '../../core/form_checks';
 import { parseAmount } from './format';
 

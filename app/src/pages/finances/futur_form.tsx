@@ -1,7 +1,7 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { useState } from 'react';
-import { LIMITS } from '../../../../contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
-import { FinanceFutur } from '../../core/models/finances';
+import { type FinanceFutur, financeFutur } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showModalBottomSheet } from '../../ui';
@@ -34,9 +34,7 @@ export async function showFuturForm(p: FinancesProvider, futur: FinanceFutur | u
   const save = (r: FuturFormResult, requestId: string): Promise<ChangeOutcome> => {
     if (!futur) return p.addFutur(r.nom, r.montant, r.isEpargne, requestId);
     // A new record: the list keeps the one it holds until the month is loaded again.
-    return p.editFutur(
-      new FinanceFutur({ ...futur, nom: r.nom, montant: r.montant, isEpargne: r.isEpargne }),
-    );
+    return p.editFutur(financeFutur({ ...futur, nom: r.nom, montant: r.montant, isEpargne: r.isEpargne }));
   };
   await showModalBottomSheet<true>((close) => <FuturForm futur={futur} save={save} close={close} />, {
     scrollControlled: true,

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FinanceTransaction, type FinanceTransactionFields } from '../../core/models/finances';
+import {
+  type FinanceTransaction,
+  type FinanceTransactionFields,
+  financeTransaction,
+} from '../../core/models/finances';
 import {
   categoryStats,
   filterTransactions,
@@ -12,7 +16,7 @@ import {
 
 let nextId = 1;
 function tx(f: Partial<FinanceTransactionFields>): FinanceTransaction {
-  return new FinanceTransaction({
+  return financeTransaction({
     id: nextId++,
     dateOp: new Date(2025, 2, 15),
     libelle: '',

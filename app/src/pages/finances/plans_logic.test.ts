@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FinanceEcheance, FinanceFutur, FinanceProjet } from '../../core/models/finances';
+import { financeEcheance, financeFutur, financeProjet } from '../../core/models/finances';
 import { anneeTotals, barHeight, moisLigne, partEntrees } from './annee_logic';
 import { echeanceMontant, isMonthly, readEcheanceNumbers } from './echeance_logic';
 import { dropIndices, futurKind, summarizeFuturs } from './futurs_logic';
 import { dateEstimee, moisRestants, pourcent } from './projets_logic';
 
 const futur = (id: number, montant: number, fait = false, isEpargne = false) =>
-  new FinanceFutur({ id, nom: `F${id}`, montant, fait, ordre: id, isEpargne });
+  financeFutur({ id, nom: `F${id}`, montant, fait, ordre: id, isEpargne });
 
 describe('future items', () => {
   it('sums the open items and runs the balance down the list, skipping the done ones', () => {
@@ -35,7 +35,7 @@ describe('future items', () => {
 
 describe('savings projects', () => {
   const projet = (ecoFait: number, ecoTotale: number, ecoConsMois: number, delaiMois = 0) =>
-    new FinanceProjet({ id: 1, nom: 'P', ecoFait, ecoConsMois, delaiMois, ecoTotale });
+    financeProjet({ id: 1, nom: 'P', ecoFait, ecoConsMois, delaiMois, ecoTotale });
 
   it.each([
     [projet(250, 1000, 100), 8, '25 %'],
@@ -92,7 +92,7 @@ describe('recurring payment form', () => {
   it('opens a payment whose interval is below 1 as monthly, as its card names it', () => {
     const labels = [-3, 0, 1, 14].map((intervalleJours) => [
       isMonthly({ intervalleJours }),
-      new FinanceEcheance({
+      financeEcheance({
         id: 1,
         nom: 'E',
         montant: 1,

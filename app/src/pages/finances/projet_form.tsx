@@ -1,6 +1,6 @@
-import { LIMITS } from '../../../../contract/limits';
+import { LIMITS } from '@orvo/contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
-import { FinanceProjet } from '../../core/models/finances';
+import { type FinanceProjet, financeProjet } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import { parseStrictInt } from '../../core/wire';
 import type { FinancesProvider } from '../../providers/finances_provider';
@@ -36,7 +36,7 @@ export async function showProjetForm(p: FinancesProvider, projet: FinanceProjet 
     const delaiMois = parseStrictInt(r.delaiMois.trim()) ?? 0;
     if (!projet) return p.addProjet(r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale, requestId);
     return p.editProjet(
-      new FinanceProjet({ id: projet.id, nom: r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
+      financeProjet({ id: projet.id, nom: r.nom, ecoFait, ecoConsMois, delaiMois, ecoTotale }),
     );
   };
   await showModalBottomSheet<true>((close) => <ProjetForm projet={projet} save={save} close={close} />, {

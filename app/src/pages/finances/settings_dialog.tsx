@@ -1,5 +1,5 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { useState } from 'react';
-import { LIMITS } from '../../../../contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, DialogFrame, showDialog, TextButton } from '../../ui';

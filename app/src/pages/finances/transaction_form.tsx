@@ -1,7 +1,7 @@
+import { LIMITS } from '@orvo/contract/limits';
 import { useState } from 'react';
-import { LIMITS } from '../../../../contract/limits';
 import { allClear, textLimitError } from '../../core/form_checks';
-import type { FinanceTransaction } from '../../core/models/finances';
+import { type FinanceTransaction, financeTransaction } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import { newRequestId } from '../../core/request_id';
 import type { FinancesProvider } from '../../providers/finances_provider';
@@ -59,7 +59,8 @@ export function transactionRequest(
   // A withdrawal from the savings is a savings credit: editing it as a credit keeps it one.
   const isEpargne = r.type === 'savings' || (r.type === 'credit' && t.isCredit && t.isEpargne);
   // A new record: the list keeps the one it has until the reload, so a refused edit leaves no trace.
-  const edited = t.copyWith({
+  const edited = financeTransaction({
+    ...t,
     libelle: r.libelle,
     dateOp: r.date,
     debit,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GalerieMedia } from '../../core/models/galerie';
+import { galerieMedia } from '../../core/models/galerie';
 import {
   dropPosition,
   isCoverExact,
@@ -11,8 +11,9 @@ import {
   uploadErrorText,
 } from './media_logic';
 
-const image = (fileUrl: string) => new GalerieMedia(1, fileUrl, 'image', null);
-const video = (fileUrl: string, thumbUrl: string | null) => new GalerieMedia(2, fileUrl, 'video', thumbUrl);
+const image = (fileUrl: string) => galerieMedia({ id: 1, fileUrl, fileType: 'image', thumbUrl: null });
+const video = (fileUrl: string, thumbUrl: string | null) =>
+  galerieMedia({ id: 2, fileUrl, fileType: 'video', thumbUrl });
 
 describe('picked files', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GalerieWork } from '../../core/models/galerie';
+import { readGalerieWork } from '../../core/models/galerie';
 import { workBadges, workKindLine } from './work_card_logic';
 
-const work = (json: Record<string, unknown>) => GalerieWork.fromJson({ id: 1, titre: 'T', ...json });
+const work = (json: Record<string, unknown>) => readGalerieWork({ id: 1, titre: 'T', ...json });
 
 describe('work card texts', () => {
   it.each([

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { FileItem } from '../../core/models/files';
+import { fileItem } from '../../core/models/files';
 import { clampPan, coverScale, viewerStartIndex } from './zoom';
 
-const five = [1, 2, 3, 4, 5].map((id) => new FileItem(id, `photo-${id}.jpg`));
+const five = [1, 2, 3, 4, 5].map((id) => fileItem({ id, name: `photo-${id}.jpg` }));
 const screen = { width: 400, height: 800 };
 
 describe('the image viewer', () => {
   it('opens on the initial item, or the first when it is not among the items', () => {
-    expect(viewerStartIndex(new FileItem(3, 'photo-3.jpg'), five)).toBe(2);
-    expect(viewerStartIndex(new FileItem(42, 'autre.jpg'), five)).toBe(0);
-    expect(viewerStartIndex(new FileItem(42, 'autre.jpg'), [])).toBe(0);
+    expect(viewerStartIndex(fileItem({ id: 3, name: 'photo-3.jpg' }), five)).toBe(2);
+    expect(viewerStartIndex(fileItem({ id: 42, name: 'autre.jpg' }), five)).toBe(0);
+    expect(viewerStartIndex(fileItem({ id: 42, name: 'autre.jpg' }), [])).toBe(0);
   });
 
   it('knows how much to enlarge a whole image to cover the screen', () => {

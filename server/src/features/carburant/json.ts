@@ -1,3 +1,5 @@
+import type { PleinJson } from '@orvo/contract/carburant';
+
 /**
  * The fuel log's records as the app reads them: ids and km as JSON integers, litres and prices as
  * numbers, "plein_complet" as the number 1 or 0, the consumption as a number or null.
@@ -57,7 +59,7 @@ export function consumptions(rows: readonly PleinRow[]): Map<number, number> {
   return result;
 }
 
-export function pleinJson(row: PleinRow, conso: number | undefined) {
+export function pleinJson(row: PleinRow, conso: number | undefined): PleinJson {
   return {
     id: row.id,
     vehicle_id: row.vehicle_id,

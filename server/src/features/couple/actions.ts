@@ -1,8 +1,8 @@
-import { COUPLE_ITEM_TYPES, type CoupleAction } from '../../../../contract/couple';
-import { LIMITS } from '../../../../contract/limits';
+import { COUPLE_ITEM_TYPES, type CoupleAction } from '@orvo/contract/couple';
+import { LIMITS } from '@orvo/contract/limits';
 import { ActionError, type Params } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
+import { type ActionContext, type ActionTable, loggedIn, type ParamsOf } from '../registry';
 import { eventJson, itemJson } from './json';
 import type { CoupleRepo, EventFields } from './repo';
 
@@ -14,41 +14,32 @@ export const coupleActions = {
   calendar_event_list: loggedIn(listEvents),
   calendar_event_save: loggedIn(saveEvent),
   calendar_event_delete: loggedIn(deleteEvent),
-} satisfies Record<CoupleAction, ActionDef>;
+} satisfies ActionTable<CoupleAction>;
 
 export const ITEM_NOT_FOUND = 'Élément introuvable';
 export const EVENT_NOT_FOUND = 'Événement introuvable';
 export const DEFAULT_COLOUR = 'a78bfa';
 export const DEFAULT_EVENT_EMOJI = '📅';
 
-const repoOf = (ctx: ActionContext) => ctx.services.coupleRepo;
-
-// Each phone reads both lists whole at every start: the reply last written for a list is kept while
-// its table's change counter has not moved.
-const listReplies = new WeakMap<CoupleRepo, Map<string, { version: number; reply: SerializedKeys }>>();
-
-function listReply(ctx: ActionContext, table: 'items' | 'events', build: (repo: CoupleRepo) => object) {
-  const repo = repoOf(ctx);
-  let cache = listReplies.get(repo);
-  if (!cache) {
-    cache = new Map();
-    listReplies.set(repo, cache);
-  }
-  const version = repo.version(table);
-  const kept = cache.get(table);
-  if (kept?.version === version) return kept.reply;
-  const reply = new SerializedKeys(JSON.stringify(build(repo)));
-  cache.set(table, { version, reply });
-  return reply;
+// Each phone reads both lists whole at every start: the reply last written for a list is given again
+// while its table's change counter has not moved.
+function listReply<T extends object>(
+  ctx: ActionContext,
+  table: 'items' | 'events',
+  build: (repo: CoupleRepo) => T,
+) {
+  const repo = ctx.services.coupleRepo;
+  return ctx.services.coupleReplies.reply(table, repo.version(table), () => build(repo));
 }
 
 const now = () => localDateTime().replace(' ', 'T');
 const HEX6 = /^[0-9a-fA-F]{6}$/;
 
 /** An emoji field holds a few emoji at most, counted as the user sees them (a joined family is one). */
-const emojiOf = (p: Params, fallback: string, max: number) => p.optText('emoji', '', { max }) || fallback;
+const emojiOf = (p: Params<'emoji'>, fallback: string, max: number) =>
+  p.optText('emoji', '', { max }) || fallback;
 
-function colourOf(p: Params): string {
+function colourOf(p: Params<'couleur'>): string {
   if (!p.given('couleur')) return DEFAULT_COLOUR;
   const v = p.raw('couleur')!.trim();
   if (!HEX6.test(v)) throw new ActionError('Champ « couleur » invalide');
@@ -57,11 +48,11 @@ function colourOf(p: Params): string {
 
 // List items: created and deleted, wishes ticked off; never edited.
 
-function listItems(_p: Params, ctx: ActionContext) {
+function listItems(_p: ParamsOf<'couple_list'>, ctx: ActionContext) {
   return listReply(ctx, 'items', (repo) => ({ items: repo.allItems().map(itemJson) }));
 }
 
-function saveItem(p: Params, ctx: ActionContext) {
+function saveItem(p: ParamsOf<'couple_save'>, ctx: ActionContext) {
   // Items are never edited: an id other than 0 would be a client asking for an update we don't do.
   p.optInt('id', 0, { min: 0, max: 0 });
   const type = p.oneOf('type', COUPLE_ITEM_TYPES);
@@ -69,13 +60,13 @@ function saveItem(p: Params, ctx: ActionContext) {
   const titre = p.text('titre', { max: limits.titre });
   const contenu = p.optText('contenu', '', { max: limits.contenu, multiline: true });
   const emoji = emojiOf(p, '', limits.emoji);
-  const id = repoOf(ctx).insertItem({ type, titre, contenu, emoji, createdAt: now() });
+  const id = ctx.services.coupleRepo.insertItem({ type, titre, contenu, emoji, createdAt: now() });
   return { id };
 }
 
 /** Deleting what is already gone succeeds: the other phone may have deleted it first. */
-function deleteItem(p: Params, ctx: ActionContext) {
-  repoOf(ctx).deleteItem(p.id());
+function deleteItem(p: ParamsOf<'couple_delete'>, ctx: ActionContext) {
+  ctx.services.coupleRepo.deleteItem(p.id());
   return {};
 }
 
@@ -84,8 +75,8 @@ function deleteItem(p: Params, ctx: ActionContext) {
  * is stale, or a request sent twice, still ends where the user wanted; without it (older clients) the
  * flag is flipped. The reply carries the item as stored.
  */
-function toggleDone(p: Params, ctx: ActionContext) {
-  const repo = repoOf(ctx);
+function toggleDone(p: ParamsOf<'couple_toggle_done'>, ctx: ActionContext) {
+  const repo = ctx.services.coupleRepo;
   const id = p.id();
   const changed = p.given('done') ? repo.setItemDone(id, p.flag('done')) : repo.toggleItem(id);
   if (!changed) throw new ActionError(ITEM_NOT_FOUND);
@@ -94,11 +85,11 @@ function toggleDone(p: Params, ctx: ActionContext) {
 
 // Calendar events: created, edited and deleted.
 
-function listEvents(_p: Params, ctx: ActionContext) {
+function listEvents(_p: ParamsOf<'calendar_event_list'>, ctx: ActionContext) {
   return listReply(ctx, 'events', (repo) => ({ events: repo.allEvents().map(eventJson) }));
 }
 
-function eventFieldsOf(p: Params): EventFields {
+function eventFieldsOf(p: ParamsOf<'calendar_event_save'>): EventFields {
   const date = p.date('date');
   const dateFin = p.has('date_fin') ? p.optDate('date_fin') : undefined;
   if (dateFin && dateFin < date) throw new ActionError('Champ « date_fin » invalide');
@@ -115,16 +106,16 @@ function eventFieldsOf(p: Params): EventFields {
 }
 
 /** Inserts (id 0) or rewrites an event; an end date the request leaves out is kept as stored. */
-function saveEvent(p: Params, ctx: ActionContext) {
+function saveEvent(p: ParamsOf<'calendar_event_save'>, ctx: ActionContext) {
   const id = p.optInt('id', 0, { min: 0 });
   const fields = eventFieldsOf(p);
-  const repo = repoOf(ctx);
+  const repo = ctx.services.coupleRepo;
   if (id === 0) return { id: repo.insertEvent(fields, now()) };
   if (!repo.updateEvent(id, fields)) throw new ActionError(EVENT_NOT_FOUND);
   return { id };
 }
 
-function deleteEvent(p: Params, ctx: ActionContext) {
-  repoOf(ctx).deleteEvent(p.id());
+function deleteEvent(p: ParamsOf<'calendar_event_delete'>, ctx: ActionContext) {
+  ctx.services.coupleRepo.deleteEvent(p.id());
   return {};
 }

@@ -1,3 +1,5 @@
+import type { CalendarEventJson, CoupleItemJson } from '@orvo/contract/couple';
+
 /**
  * The couple's records as the app reads them, strictly typed: ids and flags as integers, texts as
  * strings, never null. An event's "date_fin" is left out when it has none.
@@ -24,7 +26,7 @@ export interface EventRow {
   toute_journee: number;
 }
 
-export function itemJson(r: ItemRow) {
+export function itemJson(r: ItemRow): CoupleItemJson {
   return {
     id: r.id,
     type: r.type,
@@ -36,7 +38,7 @@ export function itemJson(r: ItemRow) {
   };
 }
 
-export function eventJson(r: EventRow) {
+export function eventJson(r: EventRow): CalendarEventJson {
   return {
     id: r.id,
     titre: r.titre,

@@ -1,12 +1,11 @@
-import type { EntretienAction } from '../../../../contract/entretien';
-import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '../../../../contract/limits';
-import type { Db } from '../../db';
+import type { EntretienAction } from '@orvo/contract/entretien';
+import { DECIMAL_LIMIT, LIMITS, MEASURE_LIMITS } from '@orvo/contract/limits';
 import { ActionError, cleanText, isValidDate, type Params, withinLimit } from '../../infra/params';
 import { slugOfName } from '../../infra/slug';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionTable, atomicallyOn, loggedIn, type ParamsOf } from '../registry';
 import { actionJson, plannedRepairJson, typeJson, typeStatus, vehicleJson } from './json';
-import { EntretienRepo, type NewRepair, type NewService, type PlannedRepairFields } from './repo';
+import type { EntretienRepo, NewRepair, NewService, PlannedRepairFields } from './repo';
 
 export const entretienActions = {
   entretien_get: loggedIn(getBook),
@@ -21,7 +20,7 @@ export const entretienActions = {
   reparation_prevue_save: loggedIn(savePlannedRepair),
   reparation_prevue_delete: loggedIn(deletePlannedRepair),
   reparation_prevue_to_action: loggedIn(convertPlannedRepair),
-} satisfies Record<EntretienAction, ActionDef>;
+} satisfies ActionTable<EntretienAction>;
 
 /** The keys of the types the book starts with; the app draws their icons itself. */
 export const BUILTIN_TYPE_KEYS = [
@@ -64,28 +63,13 @@ const PAGE_MAX = 100;
 const MAX_KM = MEASURE_LIMITS.km;
 const MAX_LINES = 100;
 
-const repos = new WeakMap<Db, EntretienRepo>();
-
-function repoOf(ctx: ActionContext): EntretienRepo {
-  let repo = repos.get(ctx.db);
-  if (!repo) {
-    repo = new EntretienRepo(ctx.db);
-    repos.set(ctx.db, repo);
-  }
-  return repo;
-}
-
-/** Runs a multi-row change atomically: a refusal thrown half-way leaves nothing behind. */
-function atomically<T>(ctx: ActionContext, fn: (repo: EntretienRepo) => T): T {
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => fn(repo))();
-}
+const atomically = atomicallyOn('entretienRepo');
 
 // Parameter readers shared by the handlers
 
-const kmOf = (p: Params) => p.int('km', { min: 0, max: MAX_KM });
+const kmOf = (p: Params<'km'>) => p.int('km', { min: 0, max: MAX_KM });
 
-function dateOf(p: Params, field: string): string {
+function dateOf<K extends string>(p: Params<K>, field: NoInfer<K>): string {
   const v = p.raw(field)?.trim() ?? '';
   if (!isValidDate(v)) throw new ActionError(BAD_DATE);
   return v;
@@ -122,7 +106,11 @@ const REPAIR_LIMITS = {
 };
 
 /** A JSON list of objects; absent or blank is an empty list. */
-function objectList(p: Params, field: string, refusal: string): Record<string, unknown>[] {
+function objectList<K extends string>(
+  p: Params<K>,
+  field: NoInfer<K>,
+  refusal: string,
+): Record<string, unknown>[] {
   if (!p.given(field)) return [];
   const list = p.json(field);
   if (!Array.isArray(list) || list.length > MAX_LINES) throw new ActionError(refusal);
@@ -133,7 +121,7 @@ function objectList(p: Params, field: string, refusal: string): Record<string, u
 }
 
 /** A service names a type of the book or is free; a type's service without a label takes the type's. */
-function servicesOf(p: Params, repo: EntretienRepo): NewService[] {
+function servicesOf(p: Params<'prestations'>, repo: EntretienRepo): NewService[] {
   return objectList(p, 'prestations', BAD_SERVICE).map((item) => {
     const typeKey = textOf(item.type_key, BAD_SERVICE, SERVICE_LIMITS.typeKey);
     let typeLabel = textOf(item.type_label, BAD_SERVICE, SERVICE_LIMITS.typeLabel);
@@ -153,7 +141,7 @@ function servicesOf(p: Params, repo: EntretienRepo): NewService[] {
   });
 }
 
-function repairsOf(p: Params): NewRepair[] {
+function repairsOf(p: Params<'reparations'>): NewRepair[] {
   return objectList(p, 'reparations', BAD_REPAIR).map((item) => {
     const label = textOf(item.description ?? item.label, BAD_REPAIR, REPAIR_LIMITS.description);
     if (label === '') throw new ActionError(BAD_REPAIR);
@@ -163,7 +151,7 @@ function repairsOf(p: Params): NewRepair[] {
 }
 
 /** Files uploaded to the maintenance space and not yet attached to an action; repeats count once. */
-function attachableIds(p: Params, repo: EntretienRepo): number[] {
+function attachableIds(p: Params<'file_ids'>, repo: EntretienRepo): number[] {
   const ids = [...new Set(p.idList('file_ids'))];
   if (ids.length > MAX_LINES) throw new ActionError(ATTACHMENT_NOT_FOUND);
   for (const id of ids) {
@@ -189,9 +177,8 @@ function newTypeKey(repo: EntretienRepo, label: string): string {
 
 // The book
 
-function getBook(_p: Params, ctx: ActionContext) {
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => {
+function getBook(_p: ParamsOf<'entretien_get'>, ctx: ActionContext) {
+  return atomically(ctx, (repo) => {
     const vehicle = repo.vehicle();
     const types = repo.types();
     const lastDone = repo.lastDoneByKey();
@@ -202,11 +189,11 @@ function getBook(_p: Params, ctx: ActionContext) {
       types: types.map(typeJson),
       reparations_prevues: repo.plannedRepairs().map(plannedRepairJson),
     };
-  })();
+  });
 }
 
 /** Every field is replaced: a year or a plate that is not sent is removed. */
-function saveVehicle(p: Params, ctx: ActionContext) {
+function saveVehicle(p: ParamsOf<'entretien_save_vehicle'>, ctx: ActionContext) {
   const fields = {
     marque: p.text('marque', { max: LIMITS.vehicle.marque }),
     modele: p.text('modele', { max: LIMITS.vehicle.modele }),
@@ -220,7 +207,7 @@ function saveVehicle(p: Params, ctx: ActionContext) {
 }
 
 /** Sets the odometer as read, lower than before included. */
-function updateKm(p: Params, ctx: ActionContext) {
+function updateKm(p: ParamsOf<'entretien_update_km'>, ctx: ActionContext) {
   const km = kmOf(p);
   atomically(ctx, (repo) => {
     if (!repo.vehicle()) throw new ActionError(NO_VEHICLE);
@@ -231,7 +218,7 @@ function updateKm(p: Params, ctx: ActionContext) {
 
 // Maintenance types
 
-function saveType(p: Params, ctx: ActionContext) {
+function saveType(p: ParamsOf<'entretien_type_save'>, ctx: ActionContext) {
   const label = p.text('label', { max: LIMITS.entretienType.label });
   const intervalKm = p.optInt('interval_km', 0, { min: 0, max: MAX_KM });
   const isActive = p.flag('is_active', true);
@@ -245,7 +232,7 @@ function saveType(p: Params, ctx: ActionContext) {
 }
 
 /** The recorded services keep the type's key and label: the history stays as it was written. */
-function deleteType(p: Params, ctx: ActionContext) {
+function deleteType(p: ParamsOf<'entretien_type_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   atomically(ctx, (repo) => {
     if (!repo.type(id)) throw new ActionError(TYPE_NOT_FOUND);
@@ -255,7 +242,7 @@ function deleteType(p: Params, ctx: ActionContext) {
 }
 
 /** The new order must name every type once: a list made before another device changed the types is refused. */
-function reorderTypes(p: Params, ctx: ActionContext) {
+function reorderTypes(p: ParamsOf<'entretien_type_reorder'>, ctx: ActionContext) {
   const ids = p.idList('ids');
   atomically(ctx, (repo) => {
     const existing = new Set(repo.types().map((t) => t.id));
@@ -274,11 +261,10 @@ function reorderTypes(p: Params, ctx: ActionContext) {
  * Newest first (by date, then by recording), after the action "before_id" of the previous page. One
  * row beyond the page is read, so "has_more" is true only when the next page holds something.
  */
-function listActions(p: Params, ctx: ActionContext) {
+function listActions(p: ParamsOf<'action_list'>, ctx: ActionContext) {
   const limit = Math.min(p.optInt('limit', PAGE_DEFAULT, { min: 1 }), PAGE_MAX);
   const beforeId = p.given('before_id') ? p.id('before_id') : null;
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => {
+  return atomically(ctx, (repo) => {
     const cursor = beforeId === null ? null : (repo.action(beforeId) ?? null);
     // The action the app's last page ended on was deleted meanwhile: its place is lost, so the app
     // must start again from the first page rather than get a page with a gap or a repeat.
@@ -298,10 +284,10 @@ function listActions(p: Params, ctx: ActionContext) {
       ),
       has_more: hasMore,
     };
-  })();
+  });
 }
 
-function addAction(p: Params, ctx: ActionContext) {
+function addAction(p: ParamsOf<'action_add'>, ctx: ActionContext) {
   const date = dateOf(p, 'date');
   const km = kmOf(p);
   const garage = p.optText('garage', '', { max: LIMITS.action.garage });
@@ -331,7 +317,7 @@ function addAction(p: Params, ctx: ActionContext) {
  * The rows go first, the attached files' records with them, then the stored bytes: a file left on disk
  * by a failure is only wasted space, whereas a record without its file would fail to open.
  */
-async function deleteAction(p: Params, ctx: ActionContext) {
+async function deleteAction(p: ParamsOf<'action_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   const files = atomically(ctx, (repo) => {
     if (!repo.action(id)) throw new ActionError(ACTION_NOT_FOUND);
@@ -344,8 +330,8 @@ async function deleteAction(p: Params, ctx: ActionContext) {
   });
   for (const file of files) {
     try {
-      await ctx.files.remove('file', file.stored_name);
-      await ctx.files.remove('thumb', file.thumb_name);
+      await ctx.services.files.remove('file', file.stored_name);
+      await ctx.services.files.remove('thumb', file.thumb_name);
     } catch (err) {
       ctx.req.log.warn({ err, fileId: file.id }, 'stored file of a deleted action not removed');
     }
@@ -356,7 +342,7 @@ async function deleteAction(p: Params, ctx: ActionContext) {
 // Planned repairs
 
 /** Every field is replaced: a budget or notes that are not sent are removed. */
-function plannedRepairFields(p: Params): PlannedRepairFields {
+function plannedRepairFields(p: ParamsOf<'reparation_prevue_save'>): PlannedRepairFields {
   return {
     description: p.text('description', { max: LIMITS.plannedRepair.description }),
     priorite: p.given('priorite') ? p.oneOf('priorite', PRIORITES) : 'moment',
@@ -365,7 +351,7 @@ function plannedRepairFields(p: Params): PlannedRepairFields {
   };
 }
 
-function savePlannedRepair(p: Params, ctx: ActionContext) {
+function savePlannedRepair(p: ParamsOf<'reparation_prevue_save'>, ctx: ActionContext) {
   const fields = plannedRepairFields(p);
   const id = p.given('id') ? p.id('id') : null;
   return atomically(ctx, (repo) => {
@@ -376,7 +362,7 @@ function savePlannedRepair(p: Params, ctx: ActionContext) {
   });
 }
 
-function deletePlannedRepair(p: Params, ctx: ActionContext) {
+function deletePlannedRepair(p: ParamsOf<'reparation_prevue_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   atomically(ctx, (repo) => {
     if (!repo.plannedRepair(id)) throw new ActionError(PLANNED_REPAIR_NOT_FOUND);
@@ -386,7 +372,7 @@ function deletePlannedRepair(p: Params, ctx: ActionContext) {
 }
 
 /** The planned repair becomes an action holding it as its one repair, at its final price. */
-function convertPlannedRepair(p: Params, ctx: ActionContext) {
+function convertPlannedRepair(p: ParamsOf<'reparation_prevue_to_action'>, ctx: ActionContext) {
   const rpId = p.id('rp_id');
   const date = dateOf(p, 'date');
   const km = kmOf(p);

@@ -1,3 +1,11 @@
+import type {
+  ActionJson,
+  EntretienTypeJson,
+  PlannedRepairJson,
+  TypeStatusJson,
+  VehicleJson,
+} from '@orvo/contract/entretien';
+
 /**
  * The maintenance book's records as the app reads them: ids, km and intervals as JSON integers, flags as
  * booleans, texts as strings, dates as "YYYY-MM-DD", amounts as numbers or null when unknown.
@@ -74,7 +82,7 @@ export interface LastDone {
   date: string;
 }
 
-export function vehicleJson(v: VehicleRow) {
+export function vehicleJson(v: VehicleRow): VehicleJson {
   return {
     id: v.id,
     marque: v.marque,
@@ -86,7 +94,7 @@ export function vehicleJson(v: VehicleRow) {
   };
 }
 
-export function typeJson(t: TypeRow) {
+export function typeJson(t: TypeRow): EntretienTypeJson {
   return {
     id: t.id,
     key: t.key,
@@ -108,9 +116,9 @@ export const WARNING_SHARE = 0.1;
  * without an interval, is only "info" (done at least once) or "unknown"; so is an inactive type, which
  * the couple no longer follows, though its figures are still given.
  */
-export function typeStatus(t: TypeRow, last: LastDone | undefined, currentKm: number) {
+export function typeStatus(t: TypeRow, last: LastDone | undefined, currentKm: number): TypeStatusJson {
   const interval = t.interval_km;
-  let status = last ? 'info' : 'unknown';
+  let status: TypeStatusJson['status'] = last ? 'info' : 'unknown';
   let nextKm: number | null = null;
   let remaining: number | null = null;
   let pct = 0;
@@ -154,7 +162,7 @@ export function actionJson(
   services: readonly ServiceRow[],
   repairs: readonly RepairRow[],
   attachments: readonly AttachmentRow[],
-) {
+): ActionJson {
   return {
     id: a.id,
     date_action: a.date_action,
@@ -182,7 +190,7 @@ export function actionJson(
   };
 }
 
-export function plannedRepairJson(r: PlannedRepairRow) {
+export function plannedRepairJson(r: PlannedRepairRow): PlannedRepairJson {
   return {
     id: r.id,
     description: r.description,

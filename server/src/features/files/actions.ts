@@ -1,8 +1,8 @@
-import type { FilesAction } from '../../../../contract/files';
-import { LIMITS } from '../../../../contract/limits';
+import type { FilesAction } from '@orvo/contract/files';
+import { LIMITS } from '@orvo/contract/limits';
 import { ActionError, type Params } from '../../infra/params';
 import { cleanFileName, escapeLike, foldForSearch } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionTable, loggedIn, type ParamsOf } from '../registry';
 import { galleryFileJson } from './json';
 import type { FileRow } from './repo';
 import { tempUrl, uploadRaw } from './uploads';
@@ -14,7 +14,7 @@ export const filesActions = {
   file_delete: loggedIn(deleteFile),
   file_upload_raw: loggedIn(uploadRaw),
   file_temp_url: loggedIn(tempUrl),
-} satisfies Record<FilesAction, ActionDef>;
+} satisfies ActionTable<FilesAction>;
 
 /** The app asks for 50; larger asks are cut down so that one request stays cheap. */
 const LIST_DEFAULT = 50;
@@ -28,7 +28,7 @@ const BAD_NAME = 'Nom de fichier invalide';
 /** The file space is the "gallery" scope only: the maintenance book's attachments never show here. */
 const SPACE = 'gallery';
 
-function readLimit(p: Params, fallback: number, max: number): number {
+function readLimit(p: Params<'limit'>, fallback: number, max: number): number {
   return Math.min(p.optInt('limit', fallback, { min: 1 }), max);
 }
 
@@ -43,7 +43,7 @@ function spaceFile(ctx: ActionContext, id: number): FileRow {
  * Newest first, strictly below "before_id". One row beyond the page is read so that "has_more" is
  * true only when the next page holds something: the app never asks for a page that comes back empty.
  */
-function listFiles(p: Params, ctx: ActionContext) {
+function listFiles(p: ParamsOf<'files_list'>, ctx: ActionContext) {
   if (p.has('scope')) p.oneOf('scope', [SPACE]);
   const limit = readLimit(p, LIST_DEFAULT, LIST_MAX);
   const beforeId = p.given('before_id') ? p.id('before_id') : null;
@@ -58,7 +58,7 @@ function listFiles(p: Params, ctx: ActionContext) {
 }
 
 /** Names compared without case or accents; "%" and "_" typed by the user are plain characters. */
-function searchFiles(p: Params, ctx: ActionContext) {
+function searchFiles(p: ParamsOf<'file_search'>, ctx: ActionContext) {
   const q = foldForSearch(p.text('q', { max: LIMITS.file.q }));
   const limit = readLimit(p, SEARCH_DEFAULT, SEARCH_MAX);
   const rows = ctx.services.filesRepo.searchByName(SPACE, `%${escapeLike(q)}%`, limit);
@@ -74,7 +74,7 @@ export function extAfterRename(name: string, oldExt: string): string {
   return dot < 0 ? oldExt : name.slice(dot + 1).toUpperCase();
 }
 
-function renameFile(p: Params, ctx: ActionContext) {
+function renameFile(p: ParamsOf<'file_rename'>, ctx: ActionContext) {
   const id = p.id('id');
   // A name sent but made only of what a file name cannot hold is an invalid name, not a missing one.
   const max = LIMITS.file.name;
@@ -90,12 +90,12 @@ function renameFile(p: Params, ctx: ActionContext) {
  * The row goes first (its temporary addresses with it), then the stored bytes: a file left on disk by
  * a failure is only wasted space, whereas a row without its file would be listed and fail to open.
  */
-async function deleteFile(p: Params, ctx: ActionContext) {
+async function deleteFile(p: ParamsOf<'file_delete'>, ctx: ActionContext) {
   const file = spaceFile(ctx, p.id('id'));
-  ctx.db.transaction(() => ctx.services.filesRepo.delete(file.id))();
+  ctx.services.db.transaction(() => ctx.services.filesRepo.delete(file.id))();
   try {
-    await ctx.files.remove('file', file.stored_name);
-    await ctx.files.remove('thumb', file.thumb_name);
+    await ctx.services.files.remove('file', file.stored_name);
+    await ctx.services.files.remove('thumb', file.thumb_name);
   } catch (err) {
     ctx.req.log.warn({ err, fileId: file.id }, 'stored file of a deleted record not removed');
   }

@@ -1,8 +1,9 @@
+import type { GalleryFileJson } from '@orvo/contract/files';
 import { frenchSize } from '../../infra/text';
 import type { FileRow } from './repo';
 
 /** The file space's record, with the JSON types its reader demands: numbers, strings, booleans. */
-export function galleryFileJson(row: FileRow) {
+export function galleryFileJson(row: FileRow): GalleryFileJson {
   return {
     id: row.id,
     original_name: row.original_name,

@@ -6,8 +6,8 @@ export const TEMP_PATH = '/temp/';
 
 /** The site's public root: the configured one, else the address this request came to. */
 export function publicRoot(ctx: ActionContext): string {
-  if (ctx.config.publicUrlExplicit) return ctx.config.publicUrl;
-  const host = ctx.req.headers.host ?? `${ctx.config.host}:${ctx.config.port}`;
+  if (ctx.services.config.publicUrlExplicit) return ctx.services.config.publicUrl;
+  const host = ctx.req.headers.host ?? `${ctx.services.config.host}:${ctx.services.config.port}`;
   return `${ctx.req.protocol}://${host}`;
 }
 
@@ -17,9 +17,9 @@ export function publicRoot(ctx: ActionContext): string {
  */
 export function createTempUrl(ctx: ActionContext, fileId: number): string {
   const token = newToken();
-  const expiresAt = Date.now() + ctx.config.tempUrlHours * 3600_000;
-  ctx.db.prepare('DELETE FROM temp_urls WHERE expires_at < ?').run(Date.now());
-  ctx.db
+  const expiresAt = Date.now() + ctx.services.config.tempUrlHours * 3600_000;
+  ctx.services.db.prepare('DELETE FROM temp_urls WHERE expires_at < ?').run(Date.now());
+  ctx.services.db
     .prepare('INSERT INTO temp_urls (token_hash, file_id, expires_at) VALUES (?, ?, ?)')
     .run(hashToken(token), fileId, expiresAt);
   return `${publicRoot(ctx)}${TEMP_PATH}${token}`;

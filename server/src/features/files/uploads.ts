@@ -1,9 +1,9 @@
 import { detectKind } from '../../infra/file_kind';
 import { UploadIncomplete, UploadTooLarge } from '../../infra/file_store';
-import { ActionError, type Params } from '../../infra/params';
+import { ActionError } from '../../infra/params';
 import { cleanFileName, extensionOf, localDateTime } from '../../infra/text';
 import { makeThumbnail } from '../../infra/thumbnails';
-import type { ActionContext } from '../registry';
+import type { ActionContext, LoggedInContext, ParamsOf } from '../registry';
 import { galleryFileJson } from './json';
 import { FILE_SCOPES, type FileScope } from './repo';
 import { createTempUrl } from './temp_urls';
@@ -22,20 +22,20 @@ function headerOf(ctx: ActionContext, name: string): string {
 }
 
 /** A file sent as the raw body, its name and space in headers. */
-export async function uploadRaw(_p: Params, ctx: ActionContext) {
+export async function uploadRaw(_p: ParamsOf<'file_upload_raw'>, ctx: LoggedInContext) {
   const scope = headerOf(ctx, 'x-scope') as FileScope;
   if (!FILE_SCOPES.includes(scope)) throw new ActionError('Espace de fichiers invalide');
   const lengthText = headerOf(ctx, 'content-length');
   if (!/^\d+$/.test(lengthText)) throw new ActionError('Longueur du fichier manquante');
   const length = Number(lengthText);
-  if (length > ctx.config.uploadMaxBytes) throw new ActionError('Fichier trop volumineux');
+  if (length > ctx.services.config.uploadMaxBytes) throw new ActionError('Fichier trop volumineux');
   if (!ctx.body) throw new ActionError('Fichier manquant');
 
   const name = cleanFileName(decodeFileName(headerOf(ctx, 'x-filename')));
   let stored: { storedName: string; size: number; head: Buffer };
   try {
-    stored = await ctx.files.writeStream(ctx.body, {
-      maxBytes: ctx.config.uploadMaxBytes,
+    stored = await ctx.services.files.writeStream(ctx.body, {
+      maxBytes: ctx.services.config.uploadMaxBytes,
       expectedBytes: length,
     });
   } catch (err) {
@@ -47,7 +47,7 @@ export async function uploadRaw(_p: Params, ctx: ActionContext) {
   const ext = extensionOf(name);
   const kind = detectKind(stored.head, ext);
   const thumbName = kind.isImage
-    ? await makeThumbnail(ctx.files, ctx.files.filePath(stored.storedName), ctx.req.log)
+    ? await makeThumbnail(ctx.services.files, ctx.services.files.filePath(stored.storedName), ctx.req.log)
     : null;
   const row = ctx.services.filesRepo.insert({
     scope,
@@ -59,14 +59,14 @@ export async function uploadRaw(_p: Params, ctx: ActionContext) {
     size: stored.size,
     isImage: kind.isImage,
     isVideo: kind.isVideo,
-    userId: ctx.user!.id,
-    username: ctx.user!.username,
+    userId: ctx.user.id,
+    username: ctx.user.username,
     createdAt: localDateTime(),
   });
   return { results: [{ ok: true, ...galleryFileJson(row) }] };
 }
 
-export function tempUrl(p: Params, ctx: ActionContext) {
+export function tempUrl(p: ParamsOf<'file_temp_url'>, ctx: ActionContext) {
   const id = p.id('id');
   const file = ctx.services.filesRepo.get(id);
   if (!file) throw new ActionError('Fichier introuvable');

@@ -1,8 +1,8 @@
-import type { FinancesAction } from '../../../../contract/finances';
-import { LIMITS } from '../../../../contract/limits';
-import { type Db, writeStamp } from '../../db';
+import type { FinancesAction } from '@orvo/contract/finances';
+import { LIMITS } from '@orvo/contract/limits';
+import { writeStamp } from '../../db';
 import { ActionError, type Params } from '../../infra/params';
-import { type ActionContext, type ActionDef, loggedIn, SerializedKeys } from '../registry';
+import { type ActionContext, type ActionTable, atomicallyOn, loggedIn, type ParamsOf } from '../registry';
 import {
   echeanceJson,
   futurJson,
@@ -35,7 +35,7 @@ export const financesActions = {
   finances_echeance_delete: loggedIn(deleteEcheance),
   finances_virement_epargne: loggedIn(virementEpargne),
   finances_annee: loggedIn(getAnnee),
-} satisfies Record<FinancesAction, ActionDef>;
+} satisfies ActionTable<FinancesAction>;
 
 export const MOIS_NOT_FOUND = 'Mois introuvable';
 export const TRANSACTION_NOT_FOUND = 'Transaction introuvable';
@@ -45,30 +45,22 @@ export const ECHEANCE_NOT_FOUND = 'Échéance introuvable';
 /** The category of every savings transaction, as the app's category table names it. */
 export const EPARGNE = 'Épargne';
 
-function repoOf(ctx: ActionContext): FinancesRepo {
-  return ctx.services.financesRepo;
-}
-
-/** Runs a multi-row change atomically: a refusal thrown half-way leaves nothing behind. */
-function atomically<T>(ctx: ActionContext, fn: (repo: FinancesRepo) => T): T {
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => fn(repo))();
-}
+const atomically = atomicallyOn('financesRepo');
 
 // Parameter readers shared by the handlers
 
-const yearOf = (p: Params) => p.int('annee', { min: 1900, max: 9999 });
-const monthOf = (p: Params) => p.int('mois', { min: 1, max: 12 });
-const nameOf = (p: Params, field: string, max: number) => p.text(field, { max });
+const yearOf = (p: Params<'annee'>) => p.int('annee', { min: 1900, max: 9999 });
+const monthOf = (p: Params<'mois'>) => p.int('mois', { min: 1, max: 12 });
+const nameOf = <K extends string>(p: Params<K>, field: NoInfer<K>, max: number) => p.text(field, { max });
 
 /** An empty category is no category. */
-function categoryOf(p: Params, max: number): string | null {
+function categoryOf(p: Params<'categorie'>, max: number): string | null {
   const v = p.optText('categorie', '', { max });
   return v === '' ? null : v;
 }
 
 /** A debit or credit: absent or blank is none; a given one is a finite amount of 0 or more. */
-function sideOf(p: Params, field: 'debit' | 'credit'): number | null {
+function sideOf(p: Params<'debit' | 'credit'>, field: 'debit' | 'credit'): number | null {
   return p.given(field) ? p.decimal(field, { min: 0 }) : null;
 }
 
@@ -76,7 +68,7 @@ function sideOf(p: Params, field: 'debit' | 'credit'): number | null {
  * Debit and credit as stored: a 0 beside a positive other side is dropped, so that an income never
  * reads as a debit of 0 (the edit form would open on that 0).
  */
-function sidesOf(p: Params): { debit: number | null; credit: number | null } {
+function sidesOf(p: Params<'debit' | 'credit'>): { debit: number | null; credit: number | null } {
   let debit = sideOf(p, 'debit');
   let credit = sideOf(p, 'credit');
   if (debit === 0 && credit !== null && credit > 0) debit = null;
@@ -84,13 +76,13 @@ function sidesOf(p: Params): { debit: number | null; credit: number | null } {
   return { debit, credit };
 }
 
-function positiveAmount(p: Params, field: string): number {
+function positiveAmount<K extends string>(p: Params<K>, field: NoInfer<K>): number {
   const v = p.decimal(field);
   if (!(v > 0)) throw new ActionError(`Champ « ${field} » invalide`);
   return v;
 }
 
-function existingMois(repo: FinancesRepo, p: Params): MoisRow {
+function existingMois(repo: FinancesRepo, p: Params<'mois_id'>): MoisRow {
   const mois = repo.moisById(p.id('mois_id'));
   if (!mois) throw new ActionError(MOIS_NOT_FOUND);
   return mois;
@@ -98,7 +90,7 @@ function existingMois(repo: FinancesRepo, p: Params): MoisRow {
 
 // Months
 
-function init(_p: Params, ctx: ActionContext) {
+function init(_p: ParamsOf<'finances_init'>, ctx: ActionContext) {
   const now = new Date();
   return atomically(ctx, (repo) => {
     repo.ensureMois(now.getFullYear(), now.getMonth() + 1);
@@ -107,7 +99,7 @@ function init(_p: Params, ctx: ActionContext) {
 }
 
 /** The month with everything its page shows; asking for a month creates it and brings its recurring items. */
-function getMois(p: Params, ctx: ActionContext) {
+function getMois(p: ParamsOf<'finances_mois_get'>, ctx: ActionContext) {
   const annee = yearOf(p);
   const mois = monthOf(p);
   const m = atomically(ctx, (repo) => {
@@ -117,18 +109,11 @@ function getMois(p: Params, ctx: ActionContext) {
   });
   // Reading 500 rows costs several times what sending them does: a month asked for again while nothing
   // at all was written since is given as it was written the last time.
-  return ctx.db.transaction(() => {
-    const stamp = writeStamp(ctx.db);
-    const replies = monthRepliesOf(ctx.db);
-    const key = `${annee}-${mois}`;
-    const kept = replies.get(key);
-    if (kept?.stamp === stamp) return kept.reply;
-    const reply = new SerializedKeys(JSON.stringify(monthReply(repoOf(ctx), m.id, annee, mois)));
-    replies.delete(key);
-    replies.set(key, { stamp, reply });
-    if (replies.size > KEPT_MONTHS) replies.delete(replies.keys().next().value as string);
-    return reply;
-  })();
+  return atomically(ctx, (repo) =>
+    ctx.services.financesReplies.reply(`${annee}-${mois}`, writeStamp(ctx.services.db), () =>
+      monthReply(repo, m.id, annee, mois),
+    ),
+  );
 }
 
 function monthReply(repo: FinancesRepo, moisId: number, annee: number, mois: number) {
@@ -149,20 +134,7 @@ function monthReply(repo: FinancesRepo, moisId: number, annee: number, mois: num
   };
 }
 
-/** The month replies last written, with the database's stamp at that moment; a few months at most. */
-const KEPT_MONTHS = 12;
-const monthReplies = new WeakMap<Db, Map<string, { stamp: string; reply: SerializedKeys }>>();
-
-function monthRepliesOf(db: Db) {
-  let replies = monthReplies.get(db);
-  if (!replies) {
-    replies = new Map();
-    monthReplies.set(db, replies);
-  }
-  return replies;
-}
-
-function saveMois(p: Params, ctx: ActionContext) {
+function saveMois(p: ParamsOf<'finances_mois_save'>, ctx: ActionContext) {
   const annee = yearOf(p);
   const mois = monthOf(p);
   const soldeDebut = p.decimal('solde_debut');
@@ -175,22 +147,23 @@ function saveMois(p: Params, ctx: ActionContext) {
   });
 }
 
-function getAnnee(p: Params, ctx: ActionContext) {
-  const mois = repoOf(ctx)
-    .yearTotals(yearOf(p))
-    .map((r) => ({
-      mois: r.mois,
-      solde_debut: r.solde_debut,
-      total_credit: r.total_credit,
-      total_debit: r.total_debit,
-      nb_tx: r.nb_tx,
-    }));
+function getAnnee(p: ParamsOf<'finances_annee'>, ctx: ActionContext) {
+  const mois = ctx.services.financesRepo.yearTotals(yearOf(p)).map((r) => ({
+    mois: r.mois,
+    solde_debut: r.solde_debut,
+    total_credit: r.total_credit,
+    total_debit: r.total_debit,
+    nb_tx: r.nb_tx,
+  }));
   return { mois };
 }
 
 // Transactions
 
-function transactionFields(p: Params) {
+/** The values a transaction's add and edit both read. */
+type TransactionField = 'date_op' | 'libelle' | 'debit' | 'credit' | 'categorie' | 'ordre' | 'is_epargne';
+
+function transactionFields(p: Params<TransactionField>) {
   return {
     dateOp: p.date('date_op'),
     libelle: nameOf(p, 'libelle', LIMITS.financesTransaction.libelle),
@@ -201,29 +174,29 @@ function transactionFields(p: Params) {
   };
 }
 
-function addTransaction(p: Params, ctx: ActionContext) {
+function addTransaction(p: ParamsOf<'finances_transaction_add'>, ctx: ActionContext) {
   const fields = transactionFields(p);
-  const repo = repoOf(ctx);
+  const repo = ctx.services.financesRepo;
   const mois = existingMois(repo, p);
   return { id: repo.insertTransaction({ moisId: mois.id, ...fields }) };
 }
 
 /** Replaces every value of the transaction: a key that is not sent empties its value. */
-function editTransaction(p: Params, ctx: ActionContext) {
+function editTransaction(p: ParamsOf<'finances_transaction_edit'>, ctx: ActionContext) {
   const id = p.id();
   const fields = transactionFields(p);
-  if (!repoOf(ctx).updateTransaction(id, fields)) throw new ActionError(TRANSACTION_NOT_FOUND);
+  if (!ctx.services.financesRepo.updateTransaction(id, fields)) throw new ActionError(TRANSACTION_NOT_FOUND);
   return {};
 }
 
-function deleteTransaction(p: Params, ctx: ActionContext) {
-  if (!repoOf(ctx).deleteTransaction(p.id())) throw new ActionError(TRANSACTION_NOT_FOUND);
+function deleteTransaction(p: ParamsOf<'finances_transaction_delete'>, ctx: ActionContext) {
+  if (!ctx.services.financesRepo.deleteTransaction(p.id())) throw new ActionError(TRANSACTION_NOT_FOUND);
   return {};
 }
 
 // Future items
 
-function addFutur(p: Params, ctx: ActionContext) {
+function addFutur(p: ParamsOf<'finances_futur_add'>, ctx: ActionContext) {
   const nom = nameOf(p, 'nom', LIMITS.financesFutur.nom);
   const montant = p.decimal('montant');
   const ordre = p.optInt('ordre', 0, { min: 0 });
@@ -235,7 +208,7 @@ function addFutur(p: Params, ctx: ActionContext) {
   });
 }
 
-function editFutur(p: Params, ctx: ActionContext) {
+function editFutur(p: ParamsOf<'finances_futur_edit'>, ctx: ActionContext) {
   const id = p.id();
   const fields = {
     nom: nameOf(p, 'nom', LIMITS.financesFutur.nom),
@@ -243,24 +216,24 @@ function editFutur(p: Params, ctx: ActionContext) {
     ordre: p.optInt('ordre', 0, { min: 0 }),
     isEpargne: p.flag('is_epargne'),
   };
-  if (!repoOf(ctx).updateFutur(id, fields)) throw new ActionError(FUTUR_NOT_FOUND);
+  if (!ctx.services.financesRepo.updateFutur(id, fields)) throw new ActionError(FUTUR_NOT_FOUND);
   return {};
 }
 
-function deleteFutur(p: Params, ctx: ActionContext) {
-  if (!repoOf(ctx).deleteFutur(p.id())) throw new ActionError(FUTUR_NOT_FOUND);
+function deleteFutur(p: ParamsOf<'finances_futur_delete'>, ctx: ActionContext) {
+  if (!ctx.services.financesRepo.deleteFutur(p.id())) throw new ActionError(FUTUR_NOT_FOUND);
   return {};
 }
 
-function toggleFutur(p: Params, ctx: ActionContext) {
+function toggleFutur(p: ParamsOf<'finances_futur_toggle'>, ctx: ActionContext) {
   const id = p.id();
-  const repo = repoOf(ctx);
+  const repo = ctx.services.financesRepo;
   if (!repo.toggleFutur(id)) throw new ActionError(FUTUR_NOT_FOUND);
   return { fait: repo.futurById(id)!.fait ? 1 : 0 };
 }
 
 /** Numbers the items in the order given; one unknown id and nothing is renumbered. */
-function reorderFuturs(p: Params, ctx: ActionContext) {
+function reorderFuturs(p: ParamsOf<'finances_futur_reorder'>, ctx: ActionContext) {
   const ids = p.idList('ids');
   if (new Set(ids).size !== ids.length) throw new ActionError('Champ « ids » invalide');
   return atomically(ctx, (repo) => {
@@ -276,7 +249,7 @@ function reorderFuturs(p: Params, ctx: ActionContext) {
  * amount, an income otherwise) and removes it. Its occurrence stays logged, so a recurring payment does
  * not bring it back.
  */
-function futurToTransaction(p: Params, ctx: ActionContext) {
+function futurToTransaction(p: ParamsOf<'finances_futur_to_transaction'>, ctx: ActionContext) {
   const futurId = p.id('futur_id');
   const dateOp = p.date('date_op');
   return atomically(ctx, (repo) => {
@@ -301,7 +274,7 @@ function futurToTransaction(p: Params, ctx: ActionContext) {
 // Savings
 
 /** Money of the month to savings (a debit of the account) or back from them (a credit). */
-function virementEpargne(p: Params, ctx: ActionContext) {
+function virementEpargne(p: ParamsOf<'finances_virement_epargne'>, ctx: ActionContext) {
   const montant = positiveAmount(p, 'montant');
   const sens = p.oneOf('sens', ['vers_epargne', 'depuis_epargne'] as const);
   const dateOp = p.date('date_op');
@@ -336,7 +309,9 @@ export function withdrawalRefusal(available: number): string {
   return `Vous ne pouvez retirer que ${EUROS.format(available)} de l'épargne`;
 }
 
-function projetFields(p: Params): ProjetFields {
+type ProjetField = 'nom' | 'eco_fait' | 'eco_cons_mois' | 'delai_mois' | 'eco_totale';
+
+function projetFields(p: Params<ProjetField>): ProjetFields {
   return {
     nom: nameOf(p, 'nom', LIMITS.financesProjet.nom),
     ecoFait: p.decimal('eco_fait'),
@@ -346,24 +321,35 @@ function projetFields(p: Params): ProjetFields {
   };
 }
 
-function addProjet(p: Params, ctx: ActionContext) {
-  return { id: repoOf(ctx).insertProjet(projetFields(p)) };
+function addProjet(p: ParamsOf<'finances_projet_add'>, ctx: ActionContext) {
+  return { id: ctx.services.financesRepo.insertProjet(projetFields(p)) };
 }
 
-function editProjet(p: Params, ctx: ActionContext) {
+function editProjet(p: ParamsOf<'finances_projet_edit'>, ctx: ActionContext) {
   const id = p.id();
-  if (!repoOf(ctx).updateProjet(id, projetFields(p))) throw new ActionError(PROJET_NOT_FOUND);
+  if (!ctx.services.financesRepo.updateProjet(id, projetFields(p))) throw new ActionError(PROJET_NOT_FOUND);
   return {};
 }
 
-function deleteProjet(p: Params, ctx: ActionContext) {
-  if (!repoOf(ctx).deleteProjet(p.id())) throw new ActionError(PROJET_NOT_FOUND);
+function deleteProjet(p: ParamsOf<'finances_projet_delete'>, ctx: ActionContext) {
+  if (!ctx.services.financesRepo.deleteProjet(p.id())) throw new ActionError(PROJET_NOT_FOUND);
   return {};
 }
 
 // Recurring payments
 
-function echeanceFields(p: Params): EcheanceFields {
+type EcheanceField =
+  | 'nom'
+  | 'montant'
+  | 'est_credit'
+  | 'categorie'
+  | 'date_debut'
+  | 'jour_du_mois'
+  | 'intervalle_jours'
+  | 'nb_mois'
+  | 'is_epargne';
+
+function echeanceFields(p: Params<EcheanceField>): EcheanceFields {
   return {
     nom: nameOf(p, 'nom', LIMITS.financesEcheance.nom),
     montant: p.decimal('montant', { min: 0 }),
@@ -383,7 +369,7 @@ function fillExistingMonths(repo: FinancesRepo, echeanceId: number) {
   for (const m of repo.allMois()) repo.generateForMonth(m, [e]);
 }
 
-function addEcheance(p: Params, ctx: ActionContext) {
+function addEcheance(p: ParamsOf<'finances_echeance_add'>, ctx: ActionContext) {
   const fields = echeanceFields(p);
   return atomically(ctx, (repo) => {
     const id = repo.insertEcheance(fields);
@@ -393,7 +379,7 @@ function addEcheance(p: Params, ctx: ActionContext) {
 }
 
 /** Its open items are generated again from the new values; done ones, deleted and converted ones stay as they are. */
-function editEcheance(p: Params, ctx: ActionContext) {
+function editEcheance(p: ParamsOf<'finances_echeance_edit'>, ctx: ActionContext) {
   const id = p.id();
   const fields = echeanceFields(p);
   return atomically(ctx, (repo) => {
@@ -405,7 +391,7 @@ function editEcheance(p: Params, ctx: ActionContext) {
 }
 
 /** Removes the payment with the items it generated that are not done yet, as the app's confirmation says. */
-function deleteEcheance(p: Params, ctx: ActionContext) {
+function deleteEcheance(p: ParamsOf<'finances_echeance_delete'>, ctx: ActionContext) {
   const id = p.id();
   return atomically(ctx, (repo) => {
     if (!repo.deleteEcheance(id)) throw new ActionError(ECHEANCE_NOT_FOUND);

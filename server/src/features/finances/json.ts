@@ -1,3 +1,12 @@
+import type {
+  FinanceEcheanceJson,
+  FinanceFuturJson,
+  FinanceMoisJson,
+  FinanceProjetJson,
+  FinanceStatsJson,
+  FinanceTransactionJson,
+} from '@orvo/contract/finances';
+
 /**
  * The finance records as the app reads them: ids and counts as integers, flags as 1 or 0, texts as
  * strings, dates as "YYYY-MM-DD", amounts as numbers; an optional amount or category is null when unused.
@@ -59,23 +68,14 @@ export interface EcheanceRow {
   is_epargne: number;
 }
 
-export interface Stats {
-  solde_debut: number;
-  total_credit: number;
-  total_debit: number;
-  balance: number;
-  solde_reel: number;
-  solde_futur: number;
-  epargne_totale: number;
-  futur_epargne_cumul: number;
-}
+export type Stats = FinanceStatsJson;
 
 const flag = (v: unknown) => (v ? 1 : 0);
 const int = (v: number) => Math.trunc(Number(v));
 const amount = (v: number | null) => (v === null ? null : Number(v));
 const text = (v: string | null) => (v === null ? null : String(v));
 
-export function moisJson(r: MoisRow) {
+export function moisJson(r: MoisRow): FinanceMoisJson {
   return {
     id: int(r.id),
     annee: int(r.annee),
@@ -86,7 +86,7 @@ export function moisJson(r: MoisRow) {
   };
 }
 
-export function transactionJson(r: TransactionRow) {
+export function transactionJson(r: TransactionRow): FinanceTransactionJson {
   return {
     id: int(r.id),
     date_op: String(r.date_op).slice(0, 10),
@@ -99,7 +99,7 @@ export function transactionJson(r: TransactionRow) {
   };
 }
 
-export function futurJson(r: FuturRow) {
+export function futurJson(r: FuturRow): FinanceFuturJson {
   return {
     id: int(r.id),
     nom: String(r.nom),
@@ -110,7 +110,7 @@ export function futurJson(r: FuturRow) {
   };
 }
 
-export function projetJson(r: ProjetRow) {
+export function projetJson(r: ProjetRow): FinanceProjetJson {
   return {
     id: int(r.id),
     nom: String(r.nom),
@@ -121,7 +121,7 @@ export function projetJson(r: ProjetRow) {
   };
 }
 
-export function echeanceJson(r: EcheanceRow) {
+export function echeanceJson(r: EcheanceRow): FinanceEcheanceJson {
   return {
     id: int(r.id),
     nom: String(r.nom),

@@ -1,17 +1,13 @@
-import {
-  GALERIE_SETTING_KEYS,
-  GALERIE_UPLOADED_SETTINGS,
-  type GalerieAction,
-} from '../../../../contract/galerie';
-import { LIMITS } from '../../../../contract/limits';
+import { GALERIE_SETTING_KEYS, GALERIE_UPLOADED_SETTINGS, type GalerieAction } from '@orvo/contract/galerie';
+import { LIMITS } from '@orvo/contract/limits';
 import { ActionError, cleanText, type Params, RequestError, withinLimit } from '../../infra/params';
 import { localDateTime } from '../../infra/text';
-import { type ActionContext, type ActionDef, loggedIn } from '../registry';
+import { type ActionContext, type ActionTable, atomicallyOn, loggedIn, type ParamsOf } from '../registry';
 import { contactJson, tagJson, workJson } from './json';
 import type { GalerieRepo, WorkFields } from './repo';
-import { type Accepts, GalerieFiles, nameOfPublicUrl, publicUrl, type StoredPublicFile } from './store';
+import { type Accepts, nameOfPublicUrl, publicUrl, type StoredPublicFile } from './store';
 
-export const galerieActions: Record<GalerieAction, ActionDef> = {
+export const galerieActions = {
   galerie_works_list: loggedIn(listWorks),
   galerie_work_save: loggedIn(saveWork),
   galerie_work_delete: loggedIn(deleteWork),
@@ -30,7 +26,7 @@ export const galerieActions: Record<GalerieAction, ActionDef> = {
   galerie_settings_save: loggedIn(saveSettings),
   galerie_logo_upload: loggedIn((_p, ctx) => uploadSettingPicture(ctx, 'logo_url')),
   galerie_bio_photo_upload: loggedIn((_p, ctx) => uploadSettingPicture(ctx, 'bio_photo')),
-};
+} satisfies ActionTable<GalerieAction>;
 
 export const WORK_NOT_FOUND = 'Œuvre introuvable';
 export const MEDIA_NOT_FOUND = 'Média introuvable';
@@ -41,28 +37,10 @@ export const BAD_COLOUR = 'Couleur invalide : six chiffres hexadécimaux attendu
 export const VIDEO_WITHOUT_THUMB = 'Une vidéo sans miniature ne peut pas servir de couverture';
 export const THUMB_FOR_VIDEO_ONLY = 'Seule une vidéo a une miniature';
 
-const stores = new WeakMap<object, GalerieFiles>();
-
-function repoOf(ctx: ActionContext): GalerieRepo {
-  return ctx.services.galerieRepo;
-}
-
-function filesOf(ctx: ActionContext): GalerieFiles {
-  let store = stores.get(ctx.files);
-  if (!store) {
-    store = new GalerieFiles(ctx.config.dataDir, ctx.files);
-    stores.set(ctx.files, store);
-  }
-  return store;
-}
-
-function atomically<T>(ctx: ActionContext, fn: (repo: GalerieRepo) => T): T {
-  const repo = repoOf(ctx);
-  return ctx.db.transaction(() => fn(repo))();
-}
+const atomically = atomicallyOn('galerieRepo');
 
 /** A JSON array of ids, as the client sends them ("[7,3,5]"); each a whole number above 0. */
-function idArray(p: Params, name: string): number[] {
+function idArray<K extends string>(p: Params<K>, name: NoInfer<K>): number[] {
   const v = p.json(name);
   const valid = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n > 0;
   if (!Array.isArray(v) || !v.every(valid)) throw new ActionError(`Champ « ${name} » invalide`);
@@ -93,7 +71,7 @@ async function readParts(
 ): Promise<Map<string, StoredPublicFile>> {
   const body = ctx.multipart;
   if (!body) throw new ActionError(FILE_MISSING);
-  const store = filesOf(ctx);
+  const store = ctx.services.galerieFiles;
   const stored = new Map<string, StoredPublicFile>();
   try {
     for (;;) {
@@ -111,7 +89,7 @@ async function readParts(
         part.stream.resume();
         continue;
       }
-      stored.set(part.field, await store.store(part, accepts, ctx.config.uploadMaxBytes));
+      stored.set(part.field, await store.store(part, accepts, ctx.services.config.uploadMaxBytes));
     }
   } catch (err) {
     await store.remove(...[...stored.values()].map((f) => f.name));
@@ -121,20 +99,18 @@ async function readParts(
 }
 
 async function discard(ctx: ActionContext, ...files: (StoredPublicFile | undefined)[]) {
-  await filesOf(ctx).remove(...files.map((f) => f?.name));
+  await ctx.services.galerieFiles.remove(...files.map((f) => f?.name));
 }
 
 // Works
 
-function listWorks(_p: Params, ctx: ActionContext) {
+function listWorks(_p: ParamsOf<'galerie_works_list'>, ctx: ActionContext) {
   return {
-    works: repoOf(ctx)
-      .allWorks()
-      .map((w) => workJson(w.work, w.tags, w.media)),
+    works: ctx.services.galerieRepo.allWorks().map((w) => workJson(w.work, w.tags, w.media)),
   };
 }
 
-function workFieldsOf(p: Params): WorkFields {
+function workFieldsOf(p: ParamsOf<'galerie_work_save'>): WorkFields {
   return {
     titre: p.text('titre', { max: LIMITS.galerieWork.titre }),
     description: p.optText('description', '', { max: LIMITS.galerieWork.description, multiline: true }),
@@ -150,7 +126,7 @@ function workFieldsOf(p: Params): WorkFields {
  * Creates (id "0") or updates a work and replies the whole work. The cover and the order are not
  * the form's to change: the cover follows the media, so "cover_url" and "ordre" are not read.
  */
-function saveWork(p: Params, ctx: ActionContext) {
+function saveWork(p: ParamsOf<'galerie_work_save'>, ctx: ActionContext) {
   const id = p.optInt('id', 0, { min: 0 });
   const fields = workFieldsOf(p);
   const tagIds = p.has('tag_ids') ? idArray(p, 'tag_ids') : null;
@@ -168,7 +144,7 @@ function saveWork(p: Params, ctx: ActionContext) {
   });
 }
 
-async function deleteWork(p: Params, ctx: ActionContext) {
+async function deleteWork(p: ParamsOf<'galerie_work_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   const media = atomically(ctx, (repo) => {
     existingWork(repo, id);
@@ -176,16 +152,16 @@ async function deleteWork(p: Params, ctx: ActionContext) {
     repo.deleteWork(id);
     return media;
   });
-  await filesOf(ctx).remove(...media.flatMap((m) => [m.file_name, m.thumb_name]));
+  await ctx.services.galerieFiles.remove(...media.flatMap((m) => [m.file_name, m.thumb_name]));
   return {};
 }
 
 // Media
 
 /** Appends a picture or video (part "file", with an optional picture "thumb") to a work. */
-async function uploadMedia(p: Params, ctx: ActionContext) {
+async function uploadMedia(p: ParamsOf<'galerie_media_upload'>, ctx: ActionContext) {
   const workId = p.id('work_id');
-  existingWork(repoOf(ctx), workId);
+  existingWork(ctx.services.galerieRepo, workId);
   const parts = await readParts(ctx, { file: 'media', thumb: 'picture' });
   const file = parts.get('file');
   const thumb = parts.get('thumb');
@@ -212,7 +188,7 @@ async function uploadMedia(p: Params, ctx: ActionContext) {
   return { id: media.id, url, file_url: url, file_type: media.file_type, thumb_url: thumbUrl };
 }
 
-async function deleteMedia(p: Params, ctx: ActionContext) {
+async function deleteMedia(p: ParamsOf<'galerie_media_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   const media = atomically(ctx, (repo) => {
     const media = existingMedia(repo, id);
@@ -222,14 +198,14 @@ async function deleteMedia(p: Params, ctx: ActionContext) {
       if (name) repo.replaceCover(media.work_id, publicUrl(name), null);
     return media;
   });
-  await filesOf(ctx).remove(media.file_name, media.thumb_name);
+  await ctx.services.galerieFiles.remove(media.file_name, media.thumb_name);
   return {};
 }
 
 /** A video's new thumbnail (part "file"); a cover that showed the old one shows the new one. */
-async function updateMediaThumb(p: Params, ctx: ActionContext) {
+async function updateMediaThumb(p: ParamsOf<'galerie_media_thumb_update'>, ctx: ActionContext) {
   const id = p.id('media_id');
-  const before = existingMedia(repoOf(ctx), id);
+  const before = existingMedia(ctx.services.galerieRepo, id);
   if (before.file_type !== 'video') throw new ActionError(THUMB_FOR_VIDEO_ONLY);
   const file = (await readParts(ctx, { file: 'picture' })).get('file');
   if (!file) throw new ActionError(FILE_MISSING);
@@ -246,12 +222,12 @@ async function updateMediaThumb(p: Params, ctx: ActionContext) {
     await discard(ctx, file);
     throw err;
   }
-  await filesOf(ctx).remove(old);
+  await ctx.services.galerieFiles.remove(old);
   return { thumb_url: publicUrl(file.name) };
 }
 
 /** The cover is one of the work's own pictures: an image, or a video's thumbnail. */
-function setCover(p: Params, ctx: ActionContext) {
+function setCover(p: ParamsOf<'galerie_media_set_cover'>, ctx: ActionContext) {
   const workId = p.id('work_id');
   const mediaId = p.id('media_id');
   return atomically(ctx, (repo) => {
@@ -270,7 +246,7 @@ function setCover(p: Params, ctx: ActionContext) {
  * Puts one work's media in the given order. Media of the work missing from the list (one added from
  * another phone meanwhile) keep their relative order after the listed ones.
  */
-function reorderMedia(p: Params, ctx: ActionContext) {
+function reorderMedia(p: ParamsOf<'galerie_media_reorder'>, ctx: ActionContext) {
   const ids = idArray(p, 'ids');
   if (new Set(ids).size !== ids.length) throw new ActionError('Champ « ids » invalide');
   if (ids.length === 0) return {};
@@ -287,17 +263,17 @@ function reorderMedia(p: Params, ctx: ActionContext) {
 
 // Tags
 
-function listTags(_p: Params, ctx: ActionContext) {
-  return { tags: repoOf(ctx).allTags().map(tagJson) };
+function listTags(_p: ParamsOf<'galerie_tags_list'>, ctx: ActionContext) {
+  return { tags: ctx.services.galerieRepo.allTags().map(tagJson) };
 }
 
-function colourOf(p: Params): string {
+function colourOf(p: Params<'couleur'>): string {
   const v = (p.raw('couleur') ?? '').replaceAll('#', '').trim();
   if (!/^[0-9a-fA-F]{6}$/.test(v)) throw new ActionError(BAD_COLOUR);
   return v.toLowerCase();
 }
 
-function saveTag(p: Params, ctx: ActionContext) {
+function saveTag(p: ParamsOf<'galerie_tag_save'>, ctx: ActionContext) {
   const id = p.optInt('id', 0, { min: 0 });
   const nom = p.text('nom', { max: LIMITS.galerieTag.nom });
   const couleur = colourOf(p);
@@ -312,7 +288,7 @@ function saveTag(p: Params, ctx: ActionContext) {
   });
 }
 
-function deleteTag(p: Params, ctx: ActionContext) {
+function deleteTag(p: ParamsOf<'galerie_tag_delete'>, ctx: ActionContext) {
   const id = p.id('id');
   return atomically(ctx, (repo) => {
     if (!repo.tag(id)) throw new ActionError(TAG_NOT_FOUND);
@@ -323,12 +299,12 @@ function deleteTag(p: Params, ctx: ActionContext) {
 
 // Contact messages
 
-function listContacts(_p: Params, ctx: ActionContext) {
-  return { contacts: repoOf(ctx).allContacts().map(contactJson) };
+function listContacts(_p: ParamsOf<'galerie_contacts_list'>, ctx: ActionContext) {
+  return { contacts: ctx.services.galerieRepo.allContacts().map(contactJson) };
 }
 
 /** The reply and whether the question and its answer show publicly; an empty reply is none. */
-function replyContact(p: Params, ctx: ActionContext) {
+function replyContact(p: ParamsOf<'galerie_contact_repondre'>, ctx: ActionContext) {
   const id = p.id('id');
   const reponse = p.optText('reponse', '', { max: LIMITS.galerieContact.reponse, multiline: true });
   const afficher = p.flag('afficher');
@@ -339,7 +315,7 @@ function replyContact(p: Params, ctx: ActionContext) {
   });
 }
 
-function markRead(p: Params, ctx: ActionContext) {
+function markRead(p: ParamsOf<'galerie_contact_lu'>, ctx: ActionContext) {
   const id = p.id('id');
   return atomically(ctx, (repo) => {
     if (!repo.contact(id)) throw new ActionError(CONTACT_NOT_FOUND);
@@ -413,13 +389,13 @@ function checkLink(key: string, text: string): void {
   throw new ActionError(`Réglage « ${key} » invalide : une adresse commençant par « / » ou « https:// »`);
 }
 
-function getSettings(_p: Params, ctx: ActionContext) {
-  return { settings: repoOf(ctx).settings() };
+function getSettings(_p: ParamsOf<'galerie_settings_get'>, ctx: ActionContext) {
+  return { settings: ctx.services.galerieRepo.settings() };
 }
 
 /** Saves the given settings of the whitelist, together or not at all. */
-function saveSettings(p: Params, ctx: ActionContext) {
-  for (const key of UPLOADED)
+function saveSettings(p: ParamsOf<'galerie_settings_save'>, ctx: ActionContext) {
+  for (const key of GALERIE_UPLOADED_SETTINGS)
     if (p.has(key)) throw new ActionError(`Réglage « ${key} » modifiable par son envoi seulement`);
   const values: [string, string][] = [];
   for (const key of EDITABLE) {
@@ -451,6 +427,6 @@ async function uploadSettingPicture(ctx: ActionContext, key: 'logo_url' | 'bio_p
     repo.putSetting(key, url);
     return old;
   });
-  await filesOf(ctx).remove(nameOfPublicUrl(old));
+  await ctx.services.galerieFiles.remove(nameOfPublicUrl(old));
   return { url };
 }

@@ -1,3 +1,9 @@
+import type {
+  GalerieContactJson,
+  GalerieMediaJson,
+  GalerieTagJson,
+  GalerieWorkJson,
+} from '@orvo/contract/galerie';
 import { publicUrl } from './store';
 
 export interface WorkRow {
@@ -46,9 +52,14 @@ export interface ContactRow {
 // The records keep the types the client reads: flags as 0/1 numbers, texts as strings, addresses that
 // may be missing as null (never the text "null").
 
-export const tagJson = (t: TagRow) => ({ id: t.id, nom: t.nom, slug: t.slug, couleur: t.couleur });
+export const tagJson = (t: TagRow): GalerieTagJson => ({
+  id: t.id,
+  nom: t.nom,
+  slug: t.slug,
+  couleur: t.couleur,
+});
 
-export function mediaJson(m: MediaRow) {
+export function mediaJson(m: MediaRow): GalerieMediaJson {
   return {
     id: m.id,
     work_id: m.work_id,
@@ -59,7 +70,7 @@ export function mediaJson(m: MediaRow) {
   };
 }
 
-export function workJson(w: WorkRow, tags: readonly TagRow[], media: readonly MediaRow[]) {
+export function workJson(w: WorkRow, tags: readonly TagRow[], media: readonly MediaRow[]): GalerieWorkJson {
   return {
     id: w.id,
     titre: w.titre,
@@ -77,7 +88,7 @@ export function workJson(w: WorkRow, tags: readonly TagRow[], media: readonly Me
   };
 }
 
-export function contactJson(c: ContactRow) {
+export function contactJson(c: ContactRow): GalerieContactJson {
   return {
     id: c.id,
     nom: c.nom,

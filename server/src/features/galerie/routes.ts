@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Services } from '../../app';
 import { sendFile } from '../../infra/send_file';
-import { CONTENT_TYPES, GalerieFiles, PUBLIC_NAME, PUBLIC_PREFIX } from './store';
+import type { Services } from '../services';
+import { CONTENT_TYPES, PUBLIC_NAME, PUBLIC_PREFIX } from './store';
 
 /**
  * The gallery's pictures and videos are public: the site shows them to every visitor, and the app
@@ -9,7 +9,7 @@ import { CONTENT_TYPES, GalerieFiles, PUBLIC_NAME, PUBLIC_PREFIX } from './store
  * reused, so a copy may be kept for good.
  */
 export function registerGaleriePublicFiles(app: FastifyInstance, services: Services) {
-  const store = new GalerieFiles(services.config.dataDir, services.files);
+  const store = services.galerieFiles;
   app.get(`${PUBLIC_PREFIX}:name`, async (req, reply) => {
     const { name } = req.params as { name: string };
     if (!PUBLIC_NAME.test(name)) return reply.code(404).type('text/plain; charset=utf-8').send('Introuvable');
