@@ -43,7 +43,8 @@ const DEFERRED_STUB = '\0orvo-deferred-element:';
  * entry: apart, the bundler spreads it over a dozen small shared chunks, which a browser asks for
  * six at a time over HTTP/1.1, each costing a round trip on a phone's network. Of the toolkit, only
  * the modules the splash and the login page use: the others are reached through its barrel, which
- * would count them as start-up modules too. A start-up module left out is only a file more.
+ * would count them as start-up modules too. A module the start-up comes to use and that is left out
+ * here lands in a chunk of its own beside the entry, which the build names (see `startInOneFile`).
  */
 const START_UI = [
   'index',
@@ -105,6 +106,27 @@ function deferIonicElements(): Plugin {
   };
 }
 
+/** The chunks of libraries the entry may import beside its own file. */
+const START_LIBRARIES = /^assets\/(react|ionic|rolldown-runtime)-/;
+
+/** Names the start-up modules that `START_MODULES` leaves out: each costs the first paint a file. */
+function startInOneFile(): Plugin {
+  return {
+    name: 'orvo-start-in-one-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const entry of Object.values(bundle)) {
+        if (entry.type !== 'chunk' || !entry.isEntry) continue;
+        for (const file of entry.imports) {
+          const chunk = bundle[file];
+          if (START_LIBRARIES.test(file) || chunk?.type !== 'chunk') continue;
+          this.warn(`start-up modules outside the entry's file (${file}): ${chunk.moduleIds.join(', ')}`);
+        }
+      }
+    },
+  };
+}
+
 /**
  * Writes a .br and a .gz beside each built script, style sheet and page, which the backend sends to
  * browsers that accept them: the client goes over the network at about a quarter of its size, and
@@ -137,7 +159,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), deferIonicElements(), precompress()],
+  plugins: [react(), deferIonicElements(), startInOneFile(), precompress()],
   define: {
     // The installed build number the update check compares with the published one.
     __APP_BUILD__: JSON.stringify(process.env.ORVO_APP_BUILD ?? ''),
