@@ -12,6 +12,20 @@ export const REQUEST_ID_HEADER = 'x-request-id';
 export const REQUEST_ID_MAX = 64;
 export const REQUEST_ID_KEPT_HOURS = 24;
 
+/**
+ * A fresh id for one creation: 32 random hex digits. A form makes one when it opens and sends it
+ * with each of its tries, so that a save whose reply was lost can be sent again. `getRandomValues`
+ * rather than `randomUUID`: the latter exists only in a secure context, and the app may be served
+ * over plain http on a home network.
+ */
+export function newRequestId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  let id = '';
+  for (const byte of bytes) id += byte.toString(16).padStart(2, '0');
+  return id;
+}
+
 /** The actions that create a record (or, given an id, save one), family by family. */
 export const REQUEST_ID_ACTIONS = [
   'file_upload_raw',

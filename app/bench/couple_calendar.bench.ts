@@ -1,11 +1,13 @@
 // The calendar of the "Nous" tab in headless Chromium with five years of events (3,000) and 1,000
 // list items: the time from a tap on the next-month chevron to the painted month with its dots, the
 // median of a run of month changes forth and back.
+
+import { sized } from '../../server/bench/bench_mode';
 import { seedCouple } from '../../server/bench/couple_data';
 import { startTestServer } from '../../server/test/helper';
 import { buildClient, launchChromium } from './bench_env';
 
-const RUNS = 24;
+const RUNS = sized(24, 2);
 
 // Written as text: the bundler that runs this file would add helpers to a function's source that the
 // page does not have.
@@ -25,7 +27,7 @@ async function main() {
   const server = await startTestServer({ config: { appDistDir: dist } });
   const browser = await launchChromium();
   try {
-    seedCouple(server.app.services.db, { events: 3000, items: 1000 });
+    seedCouple(server.app.services.db, { events: sized(3000, 100), items: sized(1000, 20) });
     server.addUser('bench', 'bench-password');
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
     await page.goto(server.url);

@@ -6,13 +6,14 @@
 // as on a mid-range phone, the share of long tasks while the wheel scrolls the history down.
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { sized } from '../../server/bench/bench_mode';
 import { EntretienRepo } from '../../server/src/features/entretien/repo';
 import { FileStore } from '../../server/src/infra/file_store';
 import { startTestServer, type TestServer } from '../../server/test/helper';
 import { buildClient, launchChromium } from './bench_env';
 
-const ACTIONS = 2000;
-const NEXT_PAGES = 5;
+const ACTIONS = sized(2000, 120);
+const NEXT_PAGES = sized(5, 1);
 const TARGET_MS = 30;
 
 async function seed(server: TestServer): Promise<void> {
@@ -123,7 +124,7 @@ const WATCH_FRAMES = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-const WHEEL_PAGES = 6;
+const WHEEL_PAGES = sized(6, 1);
 const CPU_SLOWDOWN = 4;
 
 /**
@@ -197,17 +198,17 @@ async function main() {
       await page.waitForFunction(`${PAINTED_AFTER}(${reply}) > 0`, undefined, { timeout: 30_000 });
       pages.push((await page.evaluate(`${PAINTED_AFTER}(${reply})`)) as number);
       // the next scroll starts once this page has settled
-      await page.waitForTimeout(200);
+      await page.waitForTimeout(sized(200, 20));
     }
     const thumbsFolded = thumbs;
     // unfold every loaded card, then look at the top of the history again
     await scroller.evaluate((el: any) => el.scrollToTop(0));
     // the cards at the top are built once the list has followed the scroll
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(sized(300, 50));
     await page.evaluate(`(() => {
       for (const b of document.querySelectorAll('[data-tab="Voiture"] .ent-files-count')) b.click();
     })()`);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(sized(1500, 100));
     const near = (await page.evaluate(COUNT_VISIBLE)) as number;
     const unfolded = await tab.locator('.ent-image-box').count();
     for (const [i, ms] of pages.entries()) {

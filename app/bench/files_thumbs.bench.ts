@@ -1,12 +1,13 @@
 // The Médias tab in headless Chromium over a space of 20,000 pictures: how many thumbnails the grid asks
 // for when it first shows, against the tiles on screen and the row below them.
 import sharp from 'sharp';
+import { sized } from '../../server/bench/bench_mode';
 import { FileStore } from '../../server/src/infra/file_store';
 import { startTestServer, type TestServer } from '../../server/test/helper';
 import { buildClient, launchChromium } from './bench_env';
 
-const FILES = 20_000;
-const SETTLE_MS = 1500;
+const FILES = sized(20_000, 100);
+const SETTLE_MS = sized(1500, 100);
 
 async function seed(server: TestServer): Promise<void> {
   const thumbName = FileStore.newName('jpg');

@@ -8,13 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
+import { sized } from '../../server/bench/bench_mode';
 import { TestClient } from '../../server/test/client';
 import { startTestServer } from '../../server/test/helper';
 import { buildClient } from './bench_env';
 
-const FILES = 10;
+const FILES = sized(10, 2);
 const MB = 1024 * 1024;
-const SIZE = 20 * MB;
+const SIZE = sized(20, 1) * MB;
 const run = promisify(execFile);
 
 /** Resident memory of the renderer processes of the browser whose profile is `profile`, in bytes. */
@@ -102,7 +103,7 @@ async function main() {
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.getByRole('tab', { name: 'Médias' }).click();
     await page.locator('[data-tab="Médias"] .files-cell').first().waitFor();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(sized(500, 0));
     const before = rendererRss(profile);
     let peak = before;
     const sampler = setInterval(() => {
@@ -129,7 +130,7 @@ async function main() {
     const ratio = pageMs / curlMs;
     const growth = (peak - before) / MB;
     console.log(
-      `files_upload: ${FILES} × 20 MB: page ${(pageMs / 1000).toFixed(2)} s, curl in parallel ${(curlMs / 1000).toFixed(2)} s: ` +
+      `files_upload: ${FILES} × ${SIZE / MB} MB: page ${(pageMs / 1000).toFixed(2)} s, curl in parallel ${(curlMs / 1000).toFixed(2)} s: ` +
         `${ratio.toFixed(2)}× (target within 1.3×) ${ratio <= 1.3 ? 'ok' : 'OVER'}`,
     );
     console.log(

@@ -4,13 +4,15 @@
 // every month of the year as busy: the time from the end of a "finances_annee" reply to the painted
 // yearly sheet (stepping back to an empty year and forth again), and on the future items tab the time
 // from a drop to the repainted running balances.
+
+import { sized } from '../../server/bench/bench_mode';
 import { seedBusyMonth } from '../../server/bench/finance_month';
 import { startTestServer } from '../../server/test/helper';
 import { buildClient, launchChromium } from './bench_env';
 
-const TRANSACTIONS = 2000;
-const FUTURS = 100;
-const RUNS = 9;
+const TRANSACTIONS = sized(2000, 60);
+const FUTURS = sized(100, 8);
+const RUNS = sized(9, 1);
 
 // Runs in the page: notes when the body of the awaited month's reply has been read to its end.
 const INSTRUMENT = `(() => {

@@ -5,17 +5,16 @@
 // asserts nothing.
 //
 //   npx tsx app/bench/first_paint.bench.ts            (ORVO_BENCH_LOADS=n for n cold loads of each page)
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Response } from '@playwright/test';
+import { sized } from '../../server/bench/bench_mode';
 import { startTestServer } from '../../server/test/helper';
+import { buildClient, viteBuild } from './bench_env';
 
-const APP_DIR = fileURLToPath(new URL('..', import.meta.url));
-const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? 10);
+const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? sized(10, 1));
 const TARGET_KB = 400;
 const TARGET_RATIO = 1.3;
 
@@ -37,7 +36,7 @@ const USER = { name: 'bench', password: 'bench-password-1' };
 type Series = 'app' | 'blank' | 'plain' | 'session' | 'appNet' | 'plainNet';
 const LOOPBACK: readonly Series[] = ['app', 'blank', 'plain', 'session'];
 const NETWORK: readonly Series[] = ['appNet', 'plainNet'];
-const NET_LOADS = Math.max(3, Math.ceil(LOADS / 2));
+const NET_LOADS = sized(Math.max(3, Math.ceil(LOADS / 2)), 1);
 /** A phone on a good mobile connection: 10 Mbit/s down, 40 ms round trips. */
 const PHONE_NETWORK = {
   offline: false,
@@ -60,14 +59,6 @@ interface Load {
   readonly fcp: number;
   readonly ready: number;
   readonly assets: Asset[];
-}
-
-function build(outDir: string, root?: string): void {
-  const args = ['vite', 'build', ...(root ? [root] : []), '--config', 'vite.config.ts'];
-  execFileSync('npx', [...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: APP_DIR,
-    stdio: 'inherit',
-  });
 }
 
 const READY_SIGNAL = 'orvo-bench:ready';
@@ -202,11 +193,11 @@ const sum = (assets: Asset[], key: 'raw' | 'gzip' | 'wire', kind?: 'js' | 'css')
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orvo-bench-paint-'));
-  const appDist = join(work, 'app');
   const blankDist = join(work, 'blank');
   console.log('building the client and the blank page…');
-  build(appDist);
-  build(blankDist, 'bench/blank');
+  const client = buildClient();
+  const appDist = client.dist;
+  viteBuild(blankDist, 'bench/blank');
 
   const appServer = await startTestServer({ config: { appDistDir: appDist } });
   const blankServer = await startTestServer({ config: { appDistDir: blankDist } });
@@ -244,6 +235,7 @@ async function main(): Promise<void> {
     await appServer.close();
     await blankServer.close();
     rmSync(work, { recursive: true, force: true });
+    client.remove();
   }
 
   const first = (k: Series) => loads[k][0].assets;

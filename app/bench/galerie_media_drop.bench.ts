@@ -3,12 +3,13 @@
 // that shows the rows in their new order. Prints figures; asserts nothing.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { sized } from '../../server/bench/bench_mode';
 import { TestClient } from '../../server/test/client';
 import { startTestServer } from '../../server/test/helper';
 import { buildClient, launchChromium } from './bench_env';
 
-const MEDIA = 40;
-const DROPS = 7;
+const MEDIA = sized(40, 8);
+const DROPS = sized(7, 1);
 const TARGET_MS = 50;
 const USER = { name: 'bench', password: 'bench-password-1' };
 const PICTURE = readFileSync(new URL('../../server/test/fixtures/media/photo-400x300.webp', import.meta.url));

@@ -6,11 +6,12 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } fro
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sized } from '../../server/bench/bench_mode';
 import { ask } from '../../server/bench/child_messages';
 import { ApiClient } from '../src/core/api_client';
 import { NodeTransport } from '../src/core/transport/node';
 
-const BYTES = 512 * 1024 * 1024;
+const BYTES = sized(512, 16) * 1024 * 1024;
 const MB = 1024 * 1024;
 
 /** A real video's first bytes, padded to the size: the server reads a file's kind from its head. */
@@ -96,7 +97,7 @@ async function main() {
     const raw: number[] = [];
     const multipart: number[] = [];
     let growth = 0;
-    for (let round = 0; round < 2; round += 1) {
+    for (let round = 0; round < sized(2, 1); round += 1) {
       raw.push((await timed(() => api.uploadFile(video, 'atelier.webm', 'gallery'))).mbs);
       const { rssBase } = await ask<{ rssBase: number }>(child, 'rss-start', 'rssBase');
       const { mbs, result } = await timed(() =>
@@ -109,7 +110,7 @@ async function main() {
     }
     const best = (xs: number[]) => Math.max(...xs);
     console.log(
-      `multipart upload 512 MiB: ${best(multipart).toFixed(0)} MB/s vs raw upload ${best(raw).toFixed(0)} MB/s, ratio ${(best(multipart) / best(raw)).toFixed(2)} (target >= 0.9); server peak RSS growth ${growth.toFixed(1)} MB (target < 64 MB)`,
+      `multipart upload ${BYTES / MB} MiB: ${best(multipart).toFixed(0)} MB/s vs raw upload ${best(raw).toFixed(0)} MB/s, ratio ${(best(multipart) / best(raw)).toFixed(2)} (target >= 0.9); server peak RSS growth ${growth.toFixed(1)} MB (target < 64 MB)`,
     );
 
     const before = (await ask<{ left: Record<string, number> }>(child, 'left', 'left')).left;

@@ -12,30 +12,32 @@
 //   (and, given a folder, a slowed start with a session)
 //   and prints the main thread's self time by trace event; ORVO_BENCH_TRACE_CATEGORIES=a,b,... picks
 //   the trace categories (with "*,disabled-by-default-blink.debug" the browser's own steps show).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { sized } from '../../server/bench/bench_mode';
 import { startTestServer } from '../../server/test/helper';
-import { buildClient, launchChromium } from './bench_env';
+import { buildClient, launchChromium, viteBuild } from './bench_env';
 
 const SLOWDOWN = 4;
-const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? 3);
+const LOADS = Number(process.env.ORVO_BENCH_LOADS ?? sized(3, 1));
 const USER = { name: 'bench', password: 'bench-password-1' };
 const VIEWPORT = { width: 412, height: 915 };
-const COUNTS = {
-  transactions: 2000,
-  thisMonth: 150,
-  months: 24,
-  pleins: 500,
-  actions: 200,
-  files: 300,
-  events: 120,
-  items: 90,
-};
+const COUNTS = sized(
+  {
+    transactions: 2000,
+    thisMonth: 150,
+    months: 24,
+    pleins: 500,
+    actions: 200,
+    files: 300,
+    events: 120,
+    items: 90,
+  },
+  { transactions: 60, thisMonth: 30, months: 3, pleins: 10, actions: 40, files: 6, events: 6, items: 6 },
+);
 const TARGET = { idleMs: 10, tabMs: 100, sheetMs: 200, longShare: 10, frameMs: 100 };
 
 // ---------------------------------------------------------------------------------------------
@@ -308,12 +310,13 @@ function trackRequests(page: Page): void {
  */
 async function settle(page: Page, ms = 800): Promise<void> {
   const open = inFlight.get(page);
+  const quiet = sized(ms, 50);
   const deadline = Date.now() + 15_000;
   let quietSince = Date.now();
   while (Date.now() < deadline) {
     await page.waitForTimeout(100);
     if (open && open.size > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= ms) return;
+    else if (Date.now() - quietSince >= quiet) return;
   }
 }
 
@@ -494,22 +497,7 @@ const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
 async function main(): Promise<void> {
   const { dist, remove } = buildClient();
   const blankDist = mkdtempSync(join(tmpdir(), 'orvo-bench-blank-'));
-  execFileSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      'bench/blank',
-      '--config',
-      'vite.config.ts',
-      '--outDir',
-      blankDist,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    { cwd: fileURLToPath(new URL('..', import.meta.url)), stdio: 'inherit' },
-  );
+  viteBuild(blankDist, 'bench/blank');
   const server = await startTestServer({ config: { appDistDir: dist } });
   const blank = await startTestServer({ config: { appDistDir: blankDist } });
   const browser = await launchChromium();
@@ -553,7 +541,7 @@ async function main(): Promise<void> {
 
     await throttle(cdp, SLOWDOWN);
     await settle(page, 1000);
-    const idle = await busyPerSecond(page, cdp, 4);
+    const idle = await busyPerSecond(page, cdp, sized(4, 0.2));
     say(
       `idle main page (Finances shown): main-thread work ${idle.toFixed(1)} ms per second (target <= ${TARGET.idleMs} ms) ${mark(idle <= TARGET.idleMs)}`,
     );

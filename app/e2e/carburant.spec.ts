@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, login, markRequests, openTab, test } from './fixtures';
 import { emptyBook, ok, screenshot } from './vehicle_helpers';
 
 // The "Carburant" tab against the real backend; the log belongs to the vehicle of the maintenance
@@ -144,7 +144,7 @@ test.describe('the Carburant tab', () => {
     await expect(tab(page).locator('.carb-tile')).toHaveCount(4);
     await openTab(page, 'Carburant');
     await openTab(page, 'Voiture');
-    await page.waitForTimeout(300);
+    await markRequests(page);
     expect([count('entretien_get'), count('carburant_list')]).toEqual([1, 1]);
 
     await openTab(page, 'Profil');

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { loggedInClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, login, openTab, pickCalendarDay, test } from './fixtures';
 
 // The "Nous" tab against the real backend. Its lists are the couple's, shared by a worker's tests,
 // so each test starts from empty tables.
@@ -255,13 +255,7 @@ test('adds an event with its dot, edits it to another day and deletes it from th
   await expect(form.getByPlaceholder('Titre *')).toHaveValue('Anniversaire');
   await form.getByPlaceholder('Titre *').fill('Anniversaire de Léa');
   await form.getByRole('button', { name: 'Date' }).click();
-  // a day tapped before the calendar has settled on its month lands in another month
-  await expect(page.locator('ion-datetime.datetime-ready')).toBeVisible();
-  await page
-    .locator(
-      `ion-datetime .calendar-month button[data-day="${other}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    )
-    .click();
+  await pickCalendarDay(page, new Date(today.getFullYear(), today.getMonth(), other));
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(form.getByRole('button', { name: 'Date' })).toHaveText(
     `${two(other)}/${two(today.getMonth() + 1)}/${today.getFullYear()}`,

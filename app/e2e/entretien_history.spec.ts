@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, login, openTab, pickCalendarDay, test } from './fixtures';
 import { emptyBook, ok, screenshot } from './vehicle_helpers';
 
 function emptyBookAndExpenses(server: TestServer): void {
@@ -303,13 +303,7 @@ test.describe('the new action sheet', () => {
     await expect(datetime.locator('.calendar-month-year')).toContainText(
       last.toLocaleString('fr-FR', { month: 'long' }),
     );
-    // the months slide in: tap once they have settled
-    await page.waitForTimeout(600);
-    await datetime
-      .locator(
-        `.calendar-month button[data-day="15"][data-month="${last.getMonth() + 1}"][data-year="${last.getFullYear()}"]`,
-      )
-      .click();
+    await pickCalendarDay(page, last);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(sheet.getByRole('button', { name: 'Date' })).toHaveText(
       `15/${two(last.getMonth() + 1)}/${last.getFullYear()}`,

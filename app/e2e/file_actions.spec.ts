@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
+import { deferred } from '../src/core/testing/deferred';
 import { expect, filesTest } from './files_fixtures';
 import { login, openTab } from './fixtures';
 
@@ -105,12 +106,9 @@ test.describe('file actions', () => {
     await expect(cells(page)).toHaveCount(1);
 
     // The uploads' replies are held back, to see the cards and the entries while they run.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     await page.route('**/api.php', async (route) => {
-      if (route.request().headers()['x-action'] === 'file_upload_raw') await held;
+      if (route.request().headers()['x-action'] === 'file_upload_raw') await held.promise;
       await route.continue();
     });
 
@@ -145,7 +143,7 @@ test.describe('file actions', () => {
     );
     expect(under).toBe(false);
 
-    release();
+    held.resolve();
     await expect(toasts(page).locator('.upload-toast-status')).toHaveText(['✓ Envoyé', '✓ Envoyé']);
     await screenshot(page, 'files-upload-done.png');
     await expect(tab(page).locator('.files-veil-upload')).toHaveCount(0);
@@ -500,12 +498,14 @@ test.describe('file actions', () => {
     await expect(player.locator('.media-back-faint')).toBeVisible();
     await expect(player.getByRole('button', { name: 'Retour' })).toHaveCount(1);
     await screenshot(page, 'video-player-bare.png');
+    // From here the page's timers follow a clock the test moves itself.
+    await page.clock.install();
     const box = (await player.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(controls).toHaveClass(/media-fade-in/);
-    // Paused, the controls stay.
+    // Paused, the controls stay past the time after which they hide while it plays.
     await player.getByRole('button', { name: 'Pause' }).click();
-    await page.waitForTimeout(3300);
+    await page.clock.runFor(3300);
     await expect(controls).toHaveClass(/media-fade-in/);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(controls).toHaveClass(/media-fade-out/);
@@ -519,6 +519,22 @@ test.describe('file actions', () => {
     uploader,
     mediaDir,
   }) => {
+    // Counts the position reports of the sounds the page plays.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __timeUpdates: number };
+      w.__timeUpdates = 0;
+      const play = HTMLMediaElement.prototype.play;
+      const counted = new WeakSet<HTMLMediaElement>();
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!counted.has(this)) {
+          counted.add(this);
+          this.addEventListener('timeupdate', () => w.__timeUpdates++);
+        }
+        return play.call(this);
+      };
+    });
+    const timeUpdates = () =>
+      page.evaluate(() => (window as unknown as { __timeUpdates: number }).__timeUpdates);
     const [id] = await upload(uploader, mediaDir, ['voice-5s.opus']);
     await openFiles(page, space);
     await cell(page, 'voice-5s.opus').click();
@@ -529,9 +545,6 @@ test.describe('file actions', () => {
     await expect(sheet.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(sheet.locator('.audio-player-time')).toHaveText(/^00:0[1-5] \/ 00:05$/);
     expect(await storedSize(page, `/tmp/audio_${id}.opus`)).toBeGreaterThan(5000);
-    await sheet.getByRole('button', { name: 'Vitesse' }).click();
-    await expect(sheet.getByRole('button', { name: 'Vitesse' })).toHaveText('×1.5');
-    await screenshot(page, 'audio-sheet.png');
 
     // Held on the bar, the position stays where the finger is while the sound plays on; let go, it seeks.
     const bar = (await sheet.getByRole('slider').boundingBox())!;
@@ -539,11 +552,17 @@ test.describe('file actions', () => {
     await page.mouse.down();
     await page.mouse.move(bar.x + bar.width * 0.9, bar.y + bar.height / 2, { steps: 5 });
     await expect(sheet.locator('.audio-player-time')).toHaveText('00:04 / 00:05');
-    await page.waitForTimeout(700);
-    await expect(sheet.locator('.audio-player-time')).toHaveText('00:04 / 00:05');
+    // Two position reports come while it is held, from the start of the sound: the shown position is
+    // still the finger's.
+    const reports = await timeUpdates();
+    await expect.poll(timeUpdates).toBeGreaterThanOrEqual(reports + 2);
+    expect(await sheet.locator('.audio-player-time').textContent()).toBe('00:04 / 00:05');
     await page.mouse.up();
     await expect(sheet.getByRole('button', { name: 'Lecture' })).toBeVisible({ timeout: 4000 });
     await expect(sheet.locator('.audio-player-time')).toHaveText('00:05 / 00:05');
+    await sheet.getByRole('button', { name: 'Vitesse' }).click();
+    await expect(sheet.getByRole('button', { name: 'Vitesse' })).toHaveText('×1.5');
+    await screenshot(page, 'audio-sheet.png');
     // Ended, a tap starts it again from the copy.
     await sheet.getByRole('button', { name: 'Lecture' }).click();
     await expect(sheet.getByRole('button', { name: 'Pause' })).toBeVisible();

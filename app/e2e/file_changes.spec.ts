@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { deferred } from '../src/core/testing/deferred';
 import { expect, filesTab, openFiles, filesTest as test, uploadBytes } from './files_fixtures';
 
 // Deleting and renaming a file on a poor connection, against the real backend: a reply held back, a
@@ -99,19 +100,16 @@ test.describe('deleting a file', () => {
   test('a slow deletion shows the progress line from the tap on', async ({ page, space, uploader }) => {
     await uploadBytes(uploader, 'a.txt', TEXT);
     await openList(page, space);
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     await troubleFirst(page, 'file_delete', async (route) => {
-      await held;
+      await held.promise;
       await route.continue();
     });
     await deleteByMenu(page, 'a.txt');
     await expect(progress(page)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('files-progress.png') });
     await expect(rows(page)).toHaveCount(1);
-    release();
+    held.resolve();
     await snackSays(page, 'Fichier supprimé');
     await expect(rows(page)).toHaveCount(0);
     await expect(progress(page)).toHaveCount(0);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
+import { deferred } from '../src/core/testing/deferred';
 import { expect, filesTest, stopSpace } from './files_fixtures';
 import { login, openTab, USER } from './fixtures';
 
@@ -195,12 +196,10 @@ test.describe('the Médias tab', () => {
     await expect(cells(page)).toHaveCount(11);
 
     // The first search is held back, to see what the page shows while it runs.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     await page.route('**/api.php', async (route) => {
-      if (new URLSearchParams(route.request().postData() ?? '').get('action') === 'file_search') await held;
+      if (new URLSearchParams(route.request().postData() ?? '').get('action') === 'file_search')
+        await held.promise;
       await route.continue();
     });
 
@@ -208,14 +207,14 @@ test.describe('the Médias tab', () => {
     const field = tab(page).getByPlaceholder('Rechercher un fichier…');
     await expect(field).toBeFocused();
     await field.pressSequentially('pho', { delay: 60 });
-    await page.waitForTimeout(250);
-    expect(searches).toEqual([]);
+    // One search once the typing pauses, not one a key.
+    await expect.poll(() => searches).toEqual(['pho']);
     // A running search shows a spinner, not the files it is about to replace nor an empty space.
     await expect(tab(page).locator('.files-center [role="progressbar"]')).toBeVisible();
     await expect(cells(page)).toHaveCount(0);
     await expect(tab(page).getByText('Aucun résultat', { exact: false })).toHaveCount(0);
     await screenshot(page, 'files-searching.png');
-    release();
+    held.resolve();
     await expect(cells(page)).toHaveCount(3);
     expect(searches).toEqual(['pho']);
     await screenshot(page, 'files-search.png');

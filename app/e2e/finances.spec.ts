@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
+import { deferred } from '../src/core/testing/deferred';
 import { expect, holdLeaving, login, presented, test } from './fixtures';
 
 // The finances tab against the real backend. The budget is the household's, shared by every test of
@@ -338,12 +339,9 @@ test('deletes a row by swiping it away, after confirmation', async ({ page, serv
   expect(month.transactions.map((t: any) => t.libelle)).toEqual(['Cinéma']);
 
   // While the last row's delete is under way the month reads as empty, not as filtered out.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const held = deferred();
   await page.route('**/api.php', async (route) => {
-    if (route.request().postData()?.includes('action=finances_transaction_delete')) await held;
+    if (route.request().postData()?.includes('action=finances_transaction_delete')) await held.promise;
     await route.continue();
   });
   await swipeLeft(page, 'Cinéma');
@@ -351,7 +349,7 @@ test('deletes a row by swiping it away, after confirmation', async ({ page, serv
   await expect(row(page, 'Cinéma')).toHaveCount(0);
   await expect(page.getByText('Aucune transaction ce mois')).toBeVisible();
   await expect(page.getByText('Aucun résultat pour ce filtre')).toHaveCount(0);
-  release();
+  held.resolve();
   await expect(tile(page, 'Sorties')).toHaveText('0,00 €');
   await page.unroute('**/api.php');
 });

@@ -266,8 +266,16 @@ test('a row swipe or press that comes to nothing leaves the next tap a tap', asy
   await page.mouse.down();
   await page.mouse.move(box.x + 140, box.y + box.height + 4);
   await page.mouse.up();
-  await page.waitForTimeout(700);
-  await expect(page.locator('.fin-fut-dragged')).toHaveCount(0);
+  // A long press begun after it on the last row lifts that row: by then the slipped press would
+  // have lifted its own. Let go where it was, it changes nothing.
+  const last = (await futRow(page, 'Bonus').boundingBox())!;
+  await page.mouse.move(last.x + 140, last.y + last.height / 2);
+  await page.mouse.down();
+  const lifted = page.locator('.fin-fut-dragged');
+  await expect(lifted).toHaveCount(1);
+  await expect(lifted.locator('.fin-fut-name')).toHaveText('Bonus');
+  await page.mouse.up();
+  await expect(lifted).toHaveCount(0);
   await futRow(page, 'Loyer').getByRole('button', { name: 'Marquer fait' }).click();
   await expect.poll(() => done('Loyer')).toBe(1);
   expect(await page.locator('.fin-fut-name').allTextContents()).toEqual([

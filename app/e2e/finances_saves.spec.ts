@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
+import { deferred } from '../src/core/testing/deferred';
 import { expect, login, test } from './fixtures';
 
 // Saves of the finance forms on a poor connection, against the real backend: a reply held back, a
@@ -67,15 +68,12 @@ test.describe('the transaction form', () => {
     server,
   }) => {
     await openMonth(page, server, 2030, 3);
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     let adds = 0;
     await page.route('**/api.php', async (route) => {
       if (sentFields(route).get('action') === 'finances_transaction_add') {
         adds++;
-        await held;
+        await held.promise;
       }
       await route.continue();
     });
@@ -87,7 +85,7 @@ test.describe('the transaction form', () => {
     await sheet(page).getByRole('button', { name: 'Ajouter', exact: true }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(progress(page)).toBeVisible();
-    release();
+    held.resolve();
     await expect(txRow(page, 'Boulangerie')).toBeVisible();
     await expect(progress(page)).toHaveCount(0);
     expect(adds).toBe(1);

@@ -48,6 +48,20 @@ export async function login(page: Page, server: TestServer, user: TestUser = USE
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
+/**
+ * Resolves once the test has seen a marker request that the page sends two frames after the test's
+ * last input: by then that input's handlers and the effects they led to have run, so any request
+ * they sent was seen before the marker. The sign to wait for before checking that nothing was sent.
+ */
+export async function markRequests(page: Page): Promise<void> {
+  const marker = page.waitForRequest((req) => req.url().endsWith('/__mark'));
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    void fetch('/__mark', { method: 'POST' }).catch(() => {});
+  });
+  await marker;
+}
+
 /** Selects a tab of the main page by its label. */
 export async function openTab(page: Page, label: (typeof TAB_LABELS)[number]): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
@@ -104,4 +118,21 @@ export async function holdLeaving(page: Page, tag: string): Promise<() => Promis
   return async () => {
     await page.evaluate(overlayAnimations, [tag, 'release'] as const);
   };
+}
+
+/**
+ * Chooses a day in the open date picker. The picker lays the months before and after beside the
+ * shown one and settles its scroll on the shown month while it opens or after a month change; a
+ * tap at the day's place during that settling lands on a day of another month (seen on a loaded
+ * machine). The day's own button is therefore clicked where it is, once the picker is ready.
+ */
+export async function pickCalendarDay(page: Page, day: Date): Promise<void> {
+  const datetime = page.locator('ion-datetime.datetime-ready');
+  await expect(datetime).toBeVisible();
+  const button = datetime.locator(
+    `.calendar-month button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+  await expect(button).toBeEnabled();
+  await button.dispatchEvent('click');
+  await expect(button).toHaveAttribute('aria-selected', 'true');
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestClient } from '../../server/test/client';
 import type { TestServer } from '../../server/test/helper';
+import { deferred } from '../src/core/testing/deferred';
 import { expectAboveSnackBar, login, openTab } from './fixtures';
 import { backoffice, expect, fixture, openBackoffice, saveWork, screenshot, test } from './galerie_fixtures';
 
@@ -89,13 +90,10 @@ test.describe('the gallery back office', () => {
     await saveWork(admin, { titre: 'Lente' });
     await login(page, galerie);
     await openTab(page, 'Profil');
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     await page.route('**/api.php', async (route) => {
       const body = route.request().postData() ?? '';
-      if (/action=galerie_(works|tags)_list/.test(body)) await held;
+      if (/action=galerie_(works|tags)_list/.test(body)) await held.promise;
       await route.continue();
     });
     await page.getByRole('button', { name: 'Galerie — Backoffice' }).click();
@@ -105,7 +103,7 @@ test.describe('the gallery back office', () => {
     await backoffice(page).getByRole('tab', { name: 'Tags' }).click();
     await expect(panel('Tags').getByRole('progressbar')).toBeVisible();
     await expect(panel('Tags').getByRole('button', { name: 'Nouveau tag' })).toBeVisible();
-    release();
+    held.resolve();
     await expect(panel('Tags').getByRole('progressbar')).toHaveCount(0);
     await backoffice(page).getByRole('tab', { name: 'Œuvres' }).click();
     await expect(card(page, 'Lente')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, login, openTab, test } from './fixtures';
+import { deferred } from '../src/core/testing/deferred';
+import { expect, login, markRequests, openTab, test } from './fixtures';
 
 /** `count` pictures of the file space, whose thumbnails the test may hold back. */
 function pictures(count: number) {
@@ -102,7 +103,7 @@ test.describe('tab pages kept alive', () => {
     const rows = page.locator('[data-tab="Médias"] [data-index]');
     await expect(rows.first()).toBeAttached();
     // A 915 px screen shows five rows of the grid: those wait behind the tab, and hardly more.
-    await page.waitForTimeout(500);
+    await markRequests(page);
     const hidden = await rows.count();
     expect(hidden).toBeGreaterThanOrEqual(5);
     expect(hidden).toBeLessThanOrEqual(7);
@@ -143,13 +144,10 @@ test.describe('tab pages kept alive', () => {
     page,
     server,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     await page.route('**/api.php', async (route) => {
       const form = new URLSearchParams(route.request().postData() ?? '');
-      if (form.get('action') === 'finances_mois_get') await held;
+      if (form.get('action') === 'finances_mois_get') await held.promise;
       return route.continue();
     });
     const actions: string[] = [];
@@ -159,12 +157,12 @@ test.describe('tab pages kept alive', () => {
     });
     await login(page, server);
     await expect.poll(() => actions).toContain('finances_mois_get');
-    await page.waitForTimeout(500);
+    await markRequests(page);
     // While the month is on its way nothing else is built or asked for.
     await expect(page.locator('.profile-page')).toHaveCount(0);
     expect(actions.filter((a) => !a.startsWith('finances_') && !a.startsWith('auth_'))).toEqual([]);
 
-    release();
+    held.resolve();
     await expect(page.locator('[data-testid="tx-list"], .fin-empty').first()).toBeVisible();
     await expect(page.locator('.profile-page')).toHaveCount(1);
     for (const action of ['entretien_get', 'couple_list', 'files_list'])

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, test } from './fixtures';
+import { expect, login, test, USER } from './fixtures';
 
 /** Hands a push message to the web push service, as the phone's would. */
 async function deliver(page: Page, kind: 'foreground' | 'opened', data: Record<string, string>) {
@@ -12,6 +12,10 @@ async function deliver(page: Page, kind: 'foreground' | 'opened', data: Record<s
     [kind, data] as const,
   );
 }
+
+/** The routes of the root navigator, bottom first, by the names they were pushed with. */
+const routeNames = (page: Page) =>
+  page.locator('section.orvo-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 const widgetText = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`orvo.widget.fr.orvo.app.${k}`), key);
@@ -34,10 +38,17 @@ test.describe('notifications and widgets', () => {
     await deliver(page, 'opened', { type: 'carburant' });
     await expect(page.locator('section[data-route="notification-carburant"]')).toBeVisible();
 
-    // A word that names no page opens nothing.
+    // A word that names no page opens nothing: the tap after it opens its page, over the fuel page.
     await deliver(page, 'opened', { type: 'anniversaire' });
-    await page.waitForTimeout(300);
-    await expect(page.locator('section.orvo-route')).toHaveCount(4);
+    await deliver(page, 'opened', { type: 'chat' });
+    await expect(page.locator('section[data-route="notification-chat"]')).toHaveCount(2);
+    expect(await routeNames(page)).toEqual([
+      'home',
+      'notification-finances',
+      'notification-chat',
+      'notification-carburant',
+      'notification-chat',
+    ]);
   });
 
   test('a permission prompt left unanswered holds nothing, and is asked on the first gesture', async ({
@@ -68,9 +79,18 @@ test.describe('notifications and widgets', () => {
   test('a tap while logged out opens nothing', async ({ page, server }) => {
     await page.goto(server.url);
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    const table = page.waitForResponse((res) => res.url().includes('/notification_routes-'));
     await deliver(page, 'opened', { page: 'finances' });
-    await page.waitForTimeout(500);
-    await expect(page.locator('section.orvo-route')).toHaveCount(1);
+    // The page table has come: the tap was weighed against the session then, long before the login.
+    await table;
+    expect(await routeNames(page)).toEqual(['home']);
+    await page.getByPlaceholder('Identifiant').fill(USER.name);
+    await page.getByPlaceholder('Mot de passe').fill(USER.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await deliver(page, 'opened', { type: 'chat' });
+    await expect(page.locator('section[data-route="notification-chat"]')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['home', 'notification-chat']);
   });
 
   test('the widgets get the month balance and a sync time once the finances load', async ({

@@ -1,4 +1,5 @@
 import { media } from '../../server/test/fixtures';
+import { deferred } from '../src/core/testing/deferred';
 import { expect, login, openTab, test } from './fixtures';
 
 test.describe('profile tab', () => {
@@ -41,20 +42,17 @@ test.describe('profile tab', () => {
     const row = page.getByTestId('update-row');
     await expect(row).toContainText('À jour');
 
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     let reads = 0;
     await page.route('**/assets/app/version.json', async (route) => {
       reads += 1;
-      await held;
+      await held.promise;
       await route.continue();
     });
     await row.getByRole('button', { name: 'À jour' }).click();
     await expect(row.getByRole('progressbar')).toBeVisible();
     await expect(row).not.toContainText('À jour');
-    release();
+    held.resolve();
     await expect(row.getByRole('button', { name: 'À jour' })).toBeVisible();
     await expect(row.getByRole('progressbar')).toHaveCount(0);
     expect(reads).toBe(1);

@@ -1,4 +1,5 @@
-import { expect, login, openTab, TAB_LABELS, test } from './fixtures';
+import { deferred } from '../src/core/testing/deferred';
+import { expect, login, markRequests, openTab, TAB_LABELS, test } from './fixtures';
 
 test.describe('login page', () => {
   test('a refused login shows the server text, and the next attempt clears it at once', async ({
@@ -16,29 +17,26 @@ test.describe('login page', () => {
     await expect(page.getByPlaceholder('Identifiant')).toHaveValue(user.name);
 
     // Hold the next reply back, to see the box cleared while the request is still out.
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     await page.route('**/api.php', async (route) => {
-      await held;
+      await held.promise;
       await route.continue();
     });
     await page.getByPlaceholder('Mot de passe').fill(user.password);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await expect(errorBox).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Connexion en cours' })).toBeVisible();
-    release();
+    held.resolve();
     await expect(page.getByRole('tablist')).toBeVisible();
   });
 
   test('a name of spaces or an empty password sends nothing', async ({ page, server, user }) => {
     await page.goto(server.url);
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-    const logins: string[] = [];
+    const logins: URLSearchParams[] = [];
     page.on('request', (req) => {
-      if (req.url().endsWith('/api.php') && (req.postData() ?? '').includes('auth_login'))
-        logins.push(req.url());
+      const form = new URLSearchParams(req.postData() ?? '');
+      if (req.url().endsWith('/api.php') && form.get('action') === 'auth_login') logins.push(form);
     });
     await page.getByPlaceholder('Identifiant').fill('   ');
     await page.getByPlaceholder('Mot de passe').fill(user.password);
@@ -46,10 +44,15 @@ test.describe('login page', () => {
     await page.getByPlaceholder('Identifiant').fill(user.name);
     await page.getByPlaceholder('Mot de passe').fill('');
     await page.getByPlaceholder('Mot de passe').press('Enter');
-    await page.waitForTimeout(300);
-    expect(logins).toEqual([]);
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+    // A full form goes out: the first login request seen is its own.
+    await page.getByPlaceholder('Mot de passe').fill(user.password);
+    await page.getByPlaceholder('Mot de passe').press('Enter');
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(logins.map((form) => [form.get('username'), form.get('password')])).toEqual([
+      [user.name, user.password],
+    ]);
   });
 
   test('a second submit while a login runs is ignored; spaces around the name are dropped', async ({
@@ -103,8 +106,7 @@ test.describe('session', () => {
     // One main page only: one bar, one profile page, two manifest reads.
     await expect(page.locator('nav.main-bar')).toHaveCount(1);
     await expect(page.locator('.profile-page')).toHaveCount(1);
-    await page.waitForTimeout(500);
-    expect(manifestReads).toBe(2);
+    await expect.poll(() => manifestReads).toBe(2);
     // Only the selected destination shows its label.
     await expect(page.locator('.main-dest-label')).toHaveText(['Finances']);
 
@@ -112,6 +114,7 @@ test.describe('session', () => {
     await expect(page.getByRole('tab', { name: 'Nous' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('[data-icon="favorite-fill"]')).toHaveCSS('color', 'rgb(219, 39, 119)');
     await expect(page.locator('[data-icon="wallet"]')).toHaveCSS('color', 'rgb(148, 163, 184)');
+    expect(manifestReads).toBe(2);
   });
 
   test('selecting a tab starts the load its feature lacks, also when it is already shown', async ({
@@ -132,14 +135,15 @@ test.describe('session', () => {
     });
     await login(page, server);
     // The tabs' own first loads, then quiet.
-    await expect.poll(() => actions.filter((a) => a === 'files_list')).toHaveLength(1);
-    await page.waitForTimeout(500);
+    const firstLoads = ['entretien_get', 'action_list', 'couple_list', 'calendar_event_list', 'files_list'];
+    await expect.poll(() => firstLoads.filter((a) => !actions.includes(a))).toEqual([]);
+    await markRequests(page);
     actions.length = 0;
 
     // Finances is initialised already and the profile loads nothing.
     await openTab(page, 'Profil');
     await openTab(page, 'Finances');
-    await page.waitForTimeout(300);
+    await markRequests(page);
     expect(actions).toEqual([]);
 
     // The file list is empty: each selection asks for it again, the shown tab too.
@@ -166,7 +170,7 @@ test.describe('session', () => {
     // Now that it holds a file, selecting the tab starts nothing.
     await openTab(page, 'Finances');
     await openTab(page, 'Médias');
-    await page.waitForTimeout(300);
+    await markRequests(page);
     expect(actions).toEqual(['files_list', 'files_list']);
   });
 

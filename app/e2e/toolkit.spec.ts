@@ -47,7 +47,15 @@ const visibleRoute = (page: Page) => page.locator('section.orvo-route:not([aria-
 test.afterEach(async ({ page }) => {
   // The back key's scenarios end by leaving the app.
   if (page.url() === 'about:blank') return;
-  await page.waitForTimeout(100);
+  // Once every overlay and route that was on its way in or out has arrived (spinners turn forever).
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
   await expect(page.locator('.orvo-navigator')).toHaveCount(1);
 });
 
@@ -106,9 +114,14 @@ test.describe('root navigator', () => {
     await result(page, 'push:Détail').toBe('none');
     await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
 
+    // On the last route the back button does nothing: a page pushed after it still has the first
+    // route beneath it to go back to.
     await page.evaluate(() => window.h.back());
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    await page.evaluate(() => window.h.push('Encore'));
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Encore');
+    await page.evaluate(() => window.h.back());
+    await result(page, 'push:Encore').toBe('none');
+    await expect(visibleRoute(page).getByRole('heading')).toHaveText('Accueil');
   });
 });
 

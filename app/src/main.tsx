@@ -71,6 +71,9 @@ async function main(): Promise<void> {
   // 7. Notifications. On the phone this waits for the answer to the permission request (the system's
   //    dialog is modal, later starts answer at once); a browser asks on the user's first gesture and
   //    its answer, late or never, holds nothing.
+  NotificationService.configure({
+    routes: () => import('./pages/notification_routes').then((m) => m.NOTIFICATION_ROUTES),
+  });
   try {
     await NotificationService.instance.init();
   } catch (e) {

@@ -8,11 +8,12 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TestClient } from '../test/client';
+import { sized } from './bench_mode';
 import { ask } from './child_messages';
 
-const REQUESTS = 4000;
+const REQUESTS = sized(4000, 100);
 const CONCURRENCY = 16;
-const UPLOAD_BYTES = 1024 * 1024 * 1024;
+const UPLOAD_BYTES = sized(1024, 8) * 1024 * 1024;
 
 async function roundTrips(url: string, body: string, headers: Record<string, string>): Promise<number> {
   let next = 0;
@@ -104,7 +105,7 @@ async function main() {
   });
   const { rssPeak } = await ask<{ rssPeak: number }>(child, 'rss-stop', 'rssPeak');
   console.log(
-    `raw upload 1 GiB: ${orvoMbs.toFixed(0)} MB/s vs discarding route ${bareMbs.toFixed(0)} MB/s, ratio ${(orvoMbs / bareMbs).toFixed(2)} (target >= 0.6); server peak RSS growth ${((rssPeak - rssBase) / 1024 / 1024).toFixed(1)} MB (target < 64 MB)`,
+    `raw upload ${UPLOAD_BYTES / 2 ** 20} MiB: ${orvoMbs.toFixed(0)} MB/s vs discarding route ${bareMbs.toFixed(0)} MB/s, ratio ${(orvoMbs / bareMbs).toFixed(2)} (target >= 0.6); server peak RSS growth ${((rssPeak - rssBase) / 1024 / 1024).toFixed(1)} MB (target < 64 MB)`,
   );
   const diskMbs = await diskWrite();
   console.log(

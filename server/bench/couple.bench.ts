@@ -8,11 +8,12 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { TestClient } from '../test/client';
 import { hashPasswordSync } from '../test/password_sync';
+import { sized } from './bench_mode';
 import { seedCouple } from './couple_data';
 
-const EVENTS = 3000;
-const ITEMS = 1000;
-const RUNS = 200;
+const EVENTS = sized(3000, 60);
+const ITEMS = sized(1000, 20);
+const RUNS = sized(200, 4);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];

@@ -9,10 +9,11 @@ import { loadConfig } from '../src/config';
 import { FileStore } from '../src/infra/file_store';
 import { TestClient } from '../test/client';
 import { hashPasswordSync } from '../test/password_sync';
+import { sized } from './bench_mode';
 
-const FILES = 20_000;
-const ATTACHMENTS = 2_000;
-const RUNS = 300;
+const FILES = sized(20_000, 200);
+const ATTACHMENTS = sized(2_000, 20);
+const RUNS = sized(300, 3);
 
 const WORDS = ['Vacances', 'Été', 'anniversaire', 'Noël', 'plage', 'montagne', 'facture', 'scan', 'concert'];
 const EXTS = ['jpg', 'png', 'mp4', 'pdf', 'mp3', 'heic', 'docx'];

@@ -5,11 +5,12 @@ import type { Db } from '../src/db';
 import { FinancesRepo } from '../src/features/finances/repo';
 import { loggedInClient } from '../test/client';
 import { startTestServer } from '../test/helper';
+import { sized } from './bench_mode';
 import { seedBusyMonth } from './finance_month';
 
-const TRANSACTIONS = 2000;
-const FUTURS = 100;
-const CALLS = 50;
+const TRANSACTIONS = sized(2000, 40);
+const FUTURS = sized(100, 5);
+const CALLS = sized(50, 2);
 
 function seed(db: Db) {
   const repo = new FinancesRepo(db);

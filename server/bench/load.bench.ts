@@ -9,14 +9,15 @@
 import { fork } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
+import { sized } from './bench_mode';
 import { ask } from './child_messages';
 
-const CONNECTIONS = 50;
-const WARM_MS = 1500;
+const CONNECTIONS = sized(50, 4);
+const WARM_MS = sized(1500, 100);
 /** Rounds of each side in turn, so that a busy moment of the machine weighs on both alike. */
-const ROUNDS = 3;
-const ROUND_MS = 2000;
-const ATTACKERS = 20;
+const ROUNDS = sized(3, 1);
+const ROUND_MS = sized(2000, 200);
+const ATTACKERS = sized(20, 2);
 
 /** `CONNECTIONS` clients posting the same form back to back for `ms`; the latency of each request. */
 async function load(url: string, body: string, headers: Record<string, string>, ms: number) {
@@ -175,7 +176,7 @@ async function main() {
     const { rss } = await ask<{ rss: number }>(child, 'rss', 'rss');
     peak = Math.max(peak, rss);
   }, 100);
-  const attacks = Array.from({ length: ATTACKERS }, () => attacker(info.orvoUrl, 4000));
+  const attacks = Array.from({ length: ATTACKERS }, () => attacker(info.orvoUrl, sized(4000, 500)));
   const results = await Promise.all(attacks);
   clearInterval(sampler);
   const { rss: held } = await ask<{ rss: number }>(child, 'rss', 'rss');

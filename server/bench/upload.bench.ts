@@ -7,10 +7,11 @@ import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { TestClient } from '../test/client';
+import { sized } from './bench_mode';
 import { ask } from './child_messages';
 
-const BYTES = 256 * 1024 * 1024;
-const ROUNDS = 7;
+const BYTES = sized(256, 4) * 1024 * 1024;
+const ROUNDS = sized(7, 1);
 const MB = 1024 * 1024;
 const BOUNDARY = '----orvobench';
 
@@ -139,7 +140,7 @@ async function main() {
       ratios.push(m / r);
     }
     console.log(
-      `multipart upload 256 MiB: median ${median(multiparts).toFixed(0)} MB/s vs raw upload ${median(raws).toFixed(0)} MB/s, ` +
+      `multipart upload ${BYTES / MB} MiB: median ${median(multiparts).toFixed(0)} MB/s vs raw upload ${median(raws).toFixed(0)} MB/s, ` +
         `median ratio of ${ROUNDS} alternating rounds ${median(ratios).toFixed(2)} (target >= 0.9); ` +
         `ratios from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}; ` +
         `server peak RSS growth during a multipart upload ${((rssPeak - rssBase) / MB).toFixed(1)} MB (target < 64 MB)`,

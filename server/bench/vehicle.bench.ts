@@ -5,10 +5,11 @@ import { CarburantRepo } from '../src/features/carburant/repo';
 import { EntretienRepo } from '../src/features/entretien/repo';
 import { loggedInClient, type TestClient } from '../test/client';
 import { startTestServer } from '../test/helper';
+import { sized } from './bench_mode';
 
-const ACTIONS = 2000;
-const FILLS = 1000;
-const CALLS = 50;
+const ACTIONS = sized(2000, 40);
+const FILLS = sized(1000, 20);
+const CALLS = sized(50, 2);
 const TARGET_MS = 20;
 
 const KEYS = ['vidange_huile', 'filtre_air', 'pneus', 'revision', 'plaquettes_avant', 'batterie'];

@@ -1,10 +1,11 @@
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { media } from '../../../server/test/fixtures';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { ApiClient, isOwnFileAddress } from './api_client';
+import { deferred } from './testing/deferred';
 import {
   type RecordedRequest,
   type ScriptedReply,
@@ -239,20 +240,17 @@ describe('the envelope against a scripted server', () => {
   });
 
   it('does not let a bootstrap that was in flight at logout bring the old session back', async () => {
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const gate = deferred();
     const server2 = await startScriptedServer(async (req) => {
-      if (req.field('action') === 'auth_bootstrap') await gate;
+      if (req.field('action') === 'auth_bootstrap') await gate.promise;
       return { json: { ok: true, csrf: 'T', logged_in: true, username: 'alice' } };
     });
     try {
       const client = await clientOn(server2.url);
       const pending = client.bootstrap();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await vi.waitFor(() => expect(server2.requests).toHaveLength(1));
       const loggingOut = client.logout();
-      release();
+      gate.resolve();
       await loggingOut;
       await expect(pending).resolves.toBe(false);
       expect([client.csrfToken, client.loggedIn]).toEqual(['', false]);

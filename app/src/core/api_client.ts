@@ -7,9 +7,8 @@ import type {
   RepliedAction,
   WireValue,
 } from '@orvo/contract';
-import { REQUEST_ID_HEADER } from '@orvo/contract/request_id';
+import { REQUEST_ID_HEADER, REQUEST_ID_PARAM } from '@orvo/contract/request_id';
 import { files } from '../platform';
-import { REQUEST_ID_PARAM } from './request_id';
 import { BrowserTransport } from './transport/browser';
 import {
   type Transport,

@@ -25,6 +25,14 @@ export function shownFailureText(err: unknown): string {
 }
 
 /**
+ * The failure as the backend's clients wrote it out: "Exception: " and the text shown, so that a
+ * failure of a holder carries its prefix once and any other failure gains it.
+ */
+export function renderedFailureText(err: unknown): string {
+  return `${PREFIX}${shownFailureText(err)}`;
+}
+
+/**
  * Whether a failed request may all the same have been carried out: no reply came back at all (a
  * time-out, a connection cut before or after the backend did the work). A refusal the backend sent,
  * or a reply that came whole with an error status, is a known outcome. After an unknown outcome the

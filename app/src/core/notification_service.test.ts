@@ -4,6 +4,7 @@ import { createMemoryPushService, type MemoryPushOptions } from '../platform/pus
 import type { PushMessage } from '../platform/push/types';
 import type { Navigator } from '../ui/navigator';
 import { NotificationService, type PageLoader } from './notification_service';
+import { deferred } from './testing/deferred';
 
 const PAGES = ['chat', 'message', 'entretien', 'finances', 'carburant'];
 
@@ -15,6 +16,7 @@ function navigatorFake() {
       return undefined;
     },
     pushReplacement: async () => undefined,
+    pushReplacementNamed: async () => undefined,
     pop: () => {},
     canPop: () => pushed.length > 0,
   };
@@ -29,10 +31,7 @@ function setup(opts: MemoryPushOptions & { loggedIn?: boolean; withNavigator?: b
   const state = { loggedIn: opts.loggedIn ?? true };
   const { nav, pushed } = navigatorFake();
   let current: Navigator | null = opts.withNavigator === false ? null : nav;
-  let ready: (n: Navigator) => void = () => {};
-  const readyPromise = new Promise<Navigator>((r) => {
-    ready = r;
-  });
+  const ready = deferred<Navigator>();
   const routes: Record<string, PageLoader> = {};
   for (const page of PAGES) routes[page] = async () => () => page;
   const service = new NotificationService({
@@ -45,7 +44,7 @@ function setup(opts: MemoryPushOptions & { loggedIn?: boolean; withNavigator?: b
     onSessionChange: (l) => sessionListeners.push(l),
     routes: async () => routes,
     navigator: () => current,
-    navigatorReady: () => (current ? Promise.resolve(current) : readyPromise),
+    navigatorReady: () => (current ? Promise.resolve(current) : ready.promise),
   });
   return {
     service,
@@ -60,7 +59,7 @@ function setup(opts: MemoryPushOptions & { loggedIn?: boolean; withNavigator?: b
     },
     showNavigator() {
       current = nav;
-      ready(nav);
+      ready.resolve(nav);
     },
   };
 }
@@ -116,11 +115,8 @@ describe('NotificationService set-up', () => {
 
   it('waits for a late answer where the prompt holds start-up, and only for the token elsewhere', async () => {
     for (const holds of [true, false]) {
-      let answer: (p: 'authorized') => void = () => {};
-      const permission = new Promise<'authorized'>((r) => {
-        answer = r;
-      });
-      const t = setup({ permission, permissionHoldsStart: holds });
+      const answer = deferred<'authorized'>();
+      const t = setup({ permission: answer.promise, permissionHoldsStart: holds });
       let started = false;
       const init = t.service.init().then(() => {
         started = true;
@@ -131,7 +127,7 @@ describe('NotificationService set-up', () => {
       t.push.deliver('foreground', msg({ type: 'chat' }));
       expect(t.local.shown.length).toBe(holds ? 0 : 1);
       expect(t.registered).toEqual([]);
-      answer('authorized');
+      answer.resolve('authorized');
       await init;
       await settle();
       expect(t.registered).toEqual(['token-1']);

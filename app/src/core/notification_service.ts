@@ -69,7 +69,7 @@ export interface NotificationDeps {
   readonly registerToken: (token: string) => Promise<void>;
   readonly isLoggedIn: () => boolean;
   readonly onSessionChange: (listener: (loggedIn: boolean) => void) => void;
-  /** The pages a tap may open, by payload word. */
+  /** The pages a tap may open, by payload word; start-up names them, since they sit above this room. */
   readonly routes: () => Promise<Readonly<Record<string, PageLoader>>>;
   readonly navigator: () => Navigator | null;
   readonly navigatorReady: () => Promise<Navigator>;
@@ -83,7 +83,7 @@ const defaultDeps = (): NotificationDeps => ({
   onSessionChange: (listener) => {
     ApiClient.instance.onSessionChange(listener);
   },
-  routes: () => import('../pages/notification_routes').then((m) => m.NOTIFICATION_ROUTES),
+  routes: async () => ({}),
   navigator: () => navigatorKey.current,
   navigatorReady: whenNavigatorReady,
 });
@@ -110,9 +110,16 @@ function payloadOf(message: PushMessage): string | null {
  */
 export class NotificationService {
   private static shared: NotificationService | null = null;
+  private static configured: Partial<NotificationDeps> = {};
+
+  /** What the one instance uses in place of the defaults; start-up calls it before `init`. */
+  static configure(deps: Partial<NotificationDeps>): void {
+    NotificationService.configured = deps;
+    NotificationService.shared = null;
+  }
 
   static get instance(): NotificationService {
-    NotificationService.shared ??= new NotificationService();
+    NotificationService.shared ??= new NotificationService(NotificationService.configured);
     return NotificationService.shared;
   }
 

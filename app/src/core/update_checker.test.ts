@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryAppInfo } from '../platform/app_info/memory';
+import { manualClock } from './testing/manual_clock';
 import {
   type RecordedRequest,
   type ScriptedReply,
@@ -7,6 +8,7 @@ import {
   startScriptedServer,
 } from './testing/scripted_server';
 import { NodeTransport } from './transport/node';
+import type { Transport, TransportRequest } from './transport/types';
 import { UpdateChecker, UpdateInfo } from './update_checker';
 
 describe('UpdateChecker.check', () => {
@@ -75,11 +77,36 @@ describe('UpdateChecker.check', () => {
     ).resolves.toBeNull();
   });
 
-  it('gives nothing after five seconds from a server that never answers', async () => {
-    answer = () => ({ hang: true });
-    const started = Date.now();
-    await expect(check()).resolves.toBeNull();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4_900);
-    expect(Date.now() - started).toBeLessThan(8_000);
+  it('gives nothing from a server that never answers: five seconds a stage, ten at the most', async () => {
+    const sent: TransportRequest[] = [];
+    const silent: Transport = {
+      open: async () => {},
+      send: (request) => {
+        sent.push(request);
+        return new Promise(() => {});
+      },
+      cookiesFor: async () => [],
+      clearCookies: async () => {},
+    };
+    const clock = manualClock();
+    const checked = UpdateChecker.check({ transport: silent, baseUrl: server.url, clock });
+    expect(sent.map((r) => [r.connectTimeoutMs, r.receiveTimeoutMs])).toEqual([[5_000, 5_000]]);
+    expect(clock.waiting).toEqual([10_000]);
+    clock.advance(10_000);
+    await expect(checked).resolves.toBeNull();
+  });
+
+  it('leaves no timer behind once the manifest has answered', async () => {
+    answer = () => ({ json: { display: '1.4.0', build: 42 } });
+    const clock = manualClock();
+    await expect(
+      UpdateChecker.check({
+        transport: new NodeTransport(),
+        appInfo: createMemoryAppInfo(),
+        baseUrl: server.url,
+        clock,
+      }),
+    ).resolves.toBeInstanceOf(UpdateInfo);
+    expect(clock.waiting).toEqual([]);
   });
 });

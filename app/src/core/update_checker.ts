@@ -1,6 +1,7 @@
 import { appInfo as platformAppInfo } from '../platform';
 import type { AppInfo } from '../platform/app_info/types';
 import { ApiClient } from './api_client';
+import { type Clock, systemClock } from './clock';
 import type { Transport } from './transport/types';
 import { parseStrictInt } from './wire';
 
@@ -26,6 +27,8 @@ export interface UpdateCheckDeps {
   readonly transport?: Transport;
   readonly appInfo?: AppInfo;
   readonly baseUrl?: string;
+  /** The timers of the overall limit. */
+  readonly clock?: Clock;
 }
 
 /** A JSON value "taken as its text": strings as they are, anything else as written in JSON. */
@@ -42,17 +45,18 @@ export class UpdateChecker {
 
   /** The manifest's answer, or null on any failure (no connection, time-out, bad manifest). */
   static async check(deps: UpdateCheckDeps = {}): Promise<UpdateInfo | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const clock = deps.clock ?? systemClock;
+    let timer: unknown;
     // Five seconds for the reply to start, five more for its body, at worst.
     const overall = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), 2 * LIMIT_MS);
+      timer = clock.setTimeout(() => resolve(null), 2 * LIMIT_MS);
     });
     try {
       return await Promise.race([UpdateChecker.read(deps), overall]);
     } catch {
       return null;
     } finally {
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
     }
   }
 

@@ -2,7 +2,6 @@ import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useRe
 import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { CircularProgress, Icon, IconButton, type IconName, navigatorKey, useMountedRef } from '../ui';
-import { MainPage } from './lazy_main_page';
 import './login_page.css';
 
 export interface LoginPageProps {
@@ -36,14 +35,14 @@ export function LoginPage({ ownRoute = false }: LoginPageProps) {
     busyRef.current = false;
     if (!mounted.current) return;
     setBusy(false);
-    if (ok && ownRoute) navigatorKey.current?.pushReplacement(() => <MainPage />, { name: 'main' });
+    if (ok && ownRoute) navigatorKey.current?.pushReplacementNamed('main');
   };
 
   // A session still alive on the backend goes on to the main page without the password.
   const recheck = async () => {
     await auth.recheck();
     if (mounted.current && ownRoute && auth.state === AuthState.loggedIn)
-      navigatorKey.current?.pushReplacement(() => <MainPage />, { name: 'main' });
+      navigatorKey.current?.pushReplacementNamed('main');
   };
 
   return (

@@ -17,6 +17,7 @@ import {
   type IconName,
   navigatorKey,
   setSnackBarAnchor,
+  TabBar,
   useMountedRef,
 } from '../ui';
 import { CarburantPage } from './carburant/carburant_page';
@@ -24,7 +25,6 @@ import { CouplePage } from './couple/couple_page';
 import { EntretienPage } from './entretien/entretien_page';
 import { FilesPage } from './files/files_page';
 import { FinancesPage } from './finances/finances_page';
-import { LoginPage } from './login_page';
 import { ProfilePage } from './profile_page';
 import { followWidgetSources, widgetSources } from './widget_sync';
 import './main_page.css';
@@ -189,8 +189,7 @@ export function MainPage() {
     for (const tab of clears) tab.clearAtLogout?.();
     await lookup(AuthProvider).logout();
     // Shown by the bootstrap page, this page is gone by now: the bootstrap page shows the login page.
-    if (mounted.current)
-      navigatorKey.current?.pushReplacement(() => <LoginPage ownRoute />, { name: 'login' });
+    if (mounted.current) navigatorKey.current?.pushReplacementNamed('login');
   }, [mounted]);
 
   // Built once: every tab page lives as long as this main page.
@@ -271,32 +270,28 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (index: n
   }, []);
   return (
     <nav className="main-bar" ref={ref} aria-label="Navigation principale">
-      <div className="main-bar-row" role="tablist">
-        {TABS.map((tab, i) => {
-          const selected = i === current;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              aria-label={tab.label}
-              className={selected ? 'main-dest main-dest-selected' : 'main-dest'}
-              onClick={() => onSelect(i)}
-            >
-              <span className="main-dest-indicator">
-                <Icon
-                  name={tab.icon}
-                  fill={selected}
-                  size={24}
-                  color={selected ? tab.selectedColor : '#94A3B8'}
-                />
-              </span>
-              {selected ? <span className="main-dest-label">{tab.label}</span> : null}
-            </button>
-          );
-        })}
-      </div>
+      <TabBar
+        tabs={TABS}
+        current={current}
+        onSelect={onSelect}
+        className="main-bar-row"
+        tabClass="main-dest"
+        namedTabs
+      >
+        {(tab, selected) => (
+          <>
+            <span className="main-dest-indicator">
+              <Icon
+                name={tab.icon}
+                fill={selected}
+                size={24}
+                color={selected ? tab.selectedColor : '#94A3B8'}
+              />
+            </span>
+            {selected ? <span className="main-dest-label">{tab.label}</span> : null}
+          </>
+        )}
+      </TabBar>
     </nav>
   );
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api_client';
+import { deferred } from '../core/testing/deferred';
 import {
   type RecordedRequest,
   type ScriptedReply,
@@ -196,13 +197,10 @@ describe('load and changes', () => {
   });
 
   it('drops a load that began before the logout', async () => {
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     answer = async (req) => {
       if (req.field('action') !== 'carburant_list') return { json: { ok: true } };
-      await held;
+      await held.promise;
       return { json: { ok: true, pleins: [fill(1, 1000, 1.8, null)] } };
     };
     p.setVehicleId(7);
@@ -210,7 +208,7 @@ describe('load and changes', () => {
     while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
     await ApiClient.instance.logout();
     p.clear();
-    release();
+    held.resolve();
     await load;
     expect([p.state, p.pleins]).toEqual([CarburantLoadState.idle, []]);
   });

@@ -1,8 +1,8 @@
 import type { ActionParams } from '@orvo/contract';
+import { REQUEST_ID_PARAM } from '@orvo/contract/request_id';
 import type { ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
 import { listOf, type PleinModel, readPlein } from '../core/models/vehicle';
-import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
 

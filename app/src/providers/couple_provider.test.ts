@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
+import { deferred } from '../core/testing/deferred';
 import { nodeBackendForTests } from '../core/testing/node_backend';
 import {
   type RecordedRequest,
@@ -205,13 +206,10 @@ describe('CoupleProvider against replies the real backend never sends', () => {
   });
 
   it('a reply that comes back after clear() or a logout is dropped', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     replies({
       couple_list: async () => {
-        await held;
+        await held.promise;
         return { json: { ok: true, items: [{ id: 1 }] } };
       },
     });
@@ -220,7 +218,7 @@ describe('CoupleProvider against replies the real backend never sends', () => {
       expect(server.requests.some((r) => r.field('action') === 'couple_list')).toBe(true),
     );
     c.clear();
-    release();
+    held.resolve();
     await running;
     expect([c.itemsLoaded, c.items.length, c.loading]).toEqual([false, 0, false]);
   });

@@ -1,4 +1,5 @@
 import type { ActionParams, WireFlag } from '@orvo/contract';
+import { REQUEST_ID_PARAM } from '@orvo/contract/request_id';
 import type { ApiReply } from '../core/api_client';
 import { isOutcomeUnknown } from '../core/failure';
 import {
@@ -18,7 +19,6 @@ import {
   outcomeOfError,
   outcomeOfReply,
 } from '../core/outcome';
-import { REQUEST_ID_PARAM } from '../core/request_id';
 import { StateHolder } from './holder';
 
 const SAVE_FAILED = "Erreur lors de l'enregistrement";

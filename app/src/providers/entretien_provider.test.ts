@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api_client';
+import { deferred } from '../core/testing/deferred';
+import { type ManualClock, manualClock } from '../core/testing/manual_clock';
 import {
   type RecordedRequest,
   type ScriptedReply,
@@ -10,7 +12,6 @@ import {
 } from '../core/testing/scripted_server';
 import { NodeTransport } from '../core/transport/node';
 import { EntretienLoadState, EntretienProvider, REFRESH_PERIOD_MS } from './entretien_provider';
-import type { Clock } from './holder';
 
 type Answer = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
@@ -178,40 +179,19 @@ describe('history paging', () => {
 
 describe('silent refresh', () => {
   // A clock of its own: only the refresh's timer moves with it, the network keeps real time.
-  let now: number;
-  let timers: { at: number; fn: () => void; id: number }[];
-  const clock: Clock = {
-    setTimeout(fn, ms) {
-      const id = now * 1000 + timers.length;
-      timers.push({ at: now + ms, fn, id });
-      return id;
-    },
-    clearTimeout(id) {
-      timers = timers.filter((t) => t.id !== id);
-    },
-  };
-  /** Moves the clock on by `ms`, firing what falls due. */
-  const elapse = (ms: number) => {
-    const until = now + ms;
-    for (;;) {
-      const due = timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      timers = timers.filter((t) => t !== due);
-      now = due.at;
-      due.fn();
-    }
-    now = until;
-  };
-  /** One tick, and the time for the refresh's two requests to come back. */
+  let clock: ManualClock;
+  const elapse = (ms: number) => clock.advance(ms);
+  /** One tick, and the refresh it starts, to its end. */
   const tick = async () => {
+    const refresh = vi.spyOn(p, 'silentRefresh');
     elapse(REFRESH_PERIOD_MS);
-    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 50));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await refresh.mock.results[0].value;
+    refresh.mockRestore();
   };
 
   beforeEach(() => {
-    now = 0;
-    timers = [];
+    clock = manualClock();
     p = new EntretienProvider(clock);
   });
 
@@ -268,27 +248,24 @@ describe('silent refresh', () => {
   it('stops at clear, and a reply that began before the logout is dropped', async () => {
     await p.load();
     p.clear();
-    expect(timers).toEqual([]);
+    expect(clock.waiting).toEqual([]);
     server.requests.length = 0;
     elapse(REFRESH_PERIOD_MS * 3);
     expect(server.requests).toEqual([]);
 
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     answer = async (req) => {
-      if (req.field('action') === 'entretien_get') await held;
+      if (req.field('action') === 'entretien_get') await held.promise;
       return { json: req.field('action') === 'entretien_get' ? bookReply() : page(100, 3, false) };
     };
     const load = p.load();
     await vi.waitFor(() => expect(calls('entretien_get')).toHaveLength(1));
     await ApiClient.instance.logout();
     p.clear();
-    release();
+    held.resolve();
     await load;
     expect([p.state, p.vehicle, p.refreshTimer]).toEqual([EntretienLoadState.idle, null, null]);
-    expect(timers).toEqual([]);
+    expect(clock.waiting).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ApiReply } from '../core/api_client';
+import { type Clock, systemClock } from '../core/clock';
 import { shownFailureText } from '../core/failure';
 import {
   type ActionModel,
@@ -15,7 +16,7 @@ import {
   type VehicleModel,
   VehicleRecordError,
 } from '../core/models/vehicle';
-import { type Clock, StateHolder, systemClock, Ticker } from './holder';
+import { StateHolder, Ticker } from './holder';
 
 export const EntretienLoadState = {
   idle: 'idle',

@@ -6,6 +6,7 @@ import { MEDIA_DIR } from '../../../server/test/fixtures';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { ApiClient, type ApiReply } from '../core/api_client';
 import { readGalleryFile } from '../core/models/files';
+import { deferred } from '../core/testing/deferred';
 import { type ScriptedReply, startScriptedServer } from '../core/testing/scripted_server';
 import { NodeTransport } from '../core/transport/node';
 import { FilesProvider } from './files_provider';
@@ -38,24 +39,18 @@ async function useBackend(url: string): Promise<ApiClient> {
 /** Holds the replies of one client call until `release()`: the test decides which one comes back late. */
 function holdNext(api: ApiClient, method: 'listFiles' | 'searchFiles') {
   const original = (api[method] as (arg: number | string) => Promise<ApiReply>).bind(api);
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let sent!: () => void;
-  const requested = new Promise<void>((resolve) => {
-    sent = resolve;
-  });
+  const released = deferred();
+  const requested = deferred();
   const held = async (arg: number | string) => {
     const reply = await original(arg);
-    sent();
-    await released;
+    requested.resolve();
+    await released.promise;
     return reply;
   };
   (
     vi.spyOn(api, method) as unknown as { mockImplementationOnce(f: typeof held): void }
   ).mockImplementationOnce(held);
-  return { release, requested };
+  return { release: () => released.resolve(), requested: requested.promise };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { financeTransaction } from '../core/models/finances';
+import { deferred } from '../core/testing/deferred';
 import { nodeBackendForTests } from '../core/testing/node_backend';
 import {
   type RecordedRequest,
@@ -98,19 +99,16 @@ describe('FinancesProvider against replies the real backend never sends', () => 
   });
 
   it('applies only the reply of the latest month load', async () => {
-    let releaseFirst!: () => void;
-    const firstHeld = new Promise<void>((resolve) => {
-      releaseFirst = resolve;
-    });
+    const firstHeld = deferred();
     answer = async (req) => {
       const mois = Number(req.field('mois'));
-      if (mois === 1) await firstHeld;
+      if (mois === 1) await firstHeld.promise;
       return { json: monthReply(mois, 2024, mois) };
     };
     const first = f.loadMois(2024, 1);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     await f.loadMois(2024, 2);
-    releaseFirst();
+    firstHeld.resolve();
     await first;
     expect([f.state, f.mois, f.currentMois?.mois]).toEqual([FinancesLoadState.loaded, 2, 2]);
   });
@@ -126,17 +124,14 @@ describe('FinancesProvider against replies the real backend never sends', () => 
     await f.loadMois(2024, 4);
     expect(f.errorMessage).toBe('Exception: Panne');
 
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     answer = async () => {
-      await held;
+      await held.promise;
       return { json: monthReply(9, 2024, 4) };
     };
     const late = f.loadMois(2024, 4);
     f.clear();
-    release();
+    held.resolve();
     await late;
     expect(f).toMatchObject({
       state: FinancesLoadState.idle,
@@ -168,13 +163,10 @@ describe('FinancesProvider against replies the real backend never sends', () => 
   });
 
   it('applies only the yearly load asked last, and names its year with its data', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     answer = async (req) => {
       const annee = Number(req.field('annee'));
-      if (annee === 2023) await held;
+      if (annee === 2023) await held.promise;
       return { json: { ok: true, mois: [{ mois: 1, total_credit: annee, total_debit: '2.5', nb_tx: 3 }] } };
     };
     const slow = f.loadAnnee(2023);
@@ -185,7 +177,7 @@ describe('FinancesProvider against replies the real backend never sends', () => 
       2024,
       [{ mois: 1, solde_debut: 0, total_credit: 2024, total_debit: 2.5, nb_tx: 3 }],
     ]);
-    release();
+    held.resolve();
     await slow;
     expect([f.anneeLoaded, f.anneeData[0].total_credit]).toEqual([2024, 2024]);
 

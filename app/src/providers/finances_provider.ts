@@ -1,6 +1,8 @@
 import type { ActionParams, FinancesAction } from '@orvo/contract';
+import { REQUEST_ID_PARAM } from '@orvo/contract/request_id';
 import type { ApiReply } from '../core/api_client';
 import { HolderFailure, failureText as messageOf } from '../core/failure';
+import { reorderAfterDrop } from '../core/list_order';
 import {
   type FinanceEcheance,
   type FinanceFutur,
@@ -24,7 +26,6 @@ import {
 } from '../core/models/finances';
 import { isJsonObject as isObject, type JsonObject, readObjects } from '../core/models/read';
 import { type ChangeOutcome, outcomeOfError, outcomeOfReply, refusedHere } from '../core/outcome';
-import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireDate, wireDecimal, wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
 
@@ -54,7 +55,7 @@ export interface AddTransactionArgs {
   isEpargne?: boolean;
   /** The month to book in (its backend id); the loaded month when absent. */
   moisId?: number;
-  /** The creation's identity: the same for every try of one form (see core/request_id). */
+  /** The creation's identity: the same for every try of one form (see the contract's request ids). */
   requestId?: string;
 }
 
@@ -64,6 +65,65 @@ export const NO_MONTH = 'Aucun mois chargé';
 /** Adds the creation's identity to its parameters when the caller has one. */
 function withRequestId<P extends object>(params: P, requestId: string | undefined): P {
   return requestId === undefined ? params : { ...params, [REQUEST_ID_PARAM]: requestId };
+}
+
+type TransactionFields = Omit<ActionParams<'finances_transaction_add'>, 'mois_id'>;
+
+/**
+ * The fields a transaction is sent with, the same for its creation and its edits; a category left
+ * out keeps the backend's (an edit sends an empty one to clear it).
+ */
+function transactionParams(t: {
+  readonly dateOp: Date;
+  readonly libelle: string;
+  readonly ordre: number;
+  readonly isEpargne: boolean;
+  readonly debit?: number;
+  readonly credit?: number;
+  readonly categorie?: string;
+}): TransactionFields {
+  const params: TransactionFields = {
+    date_op: wireDate(t.dateOp),
+    libelle: t.libelle,
+    ordre: String(t.ordre),
+    is_epargne: wireFlag(t.isEpargne),
+  };
+  if (t.debit !== undefined) params.debit = wireDecimal(t.debit);
+  if (t.credit !== undefined) params.credit = wireDecimal(t.credit);
+  if (t.categorie !== undefined) params.categorie = t.categorie;
+  return params;
+}
+
+/** The fields a future item is sent with, for its creation and its edits. */
+function futurParams(f: {
+  readonly nom: string;
+  readonly montant: number;
+  readonly ordre: number;
+  readonly isEpargne: boolean;
+}): Omit<ActionParams<'finances_futur_add'>, 'mois_id'> {
+  return {
+    nom: f.nom,
+    montant: wireDecimal(f.montant),
+    ordre: String(f.ordre),
+    is_epargne: wireFlag(f.isEpargne),
+  };
+}
+
+/** The fields a savings project is sent with, for its creation and its edits. */
+function projetParams(p: {
+  readonly nom: string;
+  readonly ecoFait: number;
+  readonly ecoConsMois: number;
+  readonly delaiMois: number;
+  readonly ecoTotale: number;
+}): ActionParams<'finances_projet_add'> {
+  return {
+    nom: p.nom,
+    eco_fait: wireDecimal(p.ecoFait),
+    eco_cons_mois: wireDecimal(p.ecoConsMois),
+    delai_mois: String(Math.trunc(p.delaiMois)),
+    eco_totale: wireDecimal(p.ecoTotale),
+  };
 }
 
 function listLength(value: unknown): number | null {
@@ -437,14 +497,17 @@ export class FinancesProvider extends StateHolder {
     if (moisId === undefined) return refusedHere(NO_MONTH);
     const params: ActionParams<'finances_transaction_add'> = {
       mois_id: String(moisId),
-      date_op: wireDate(args.date),
-      libelle: args.libelle,
-      ordre: '0',
-      is_epargne: wireFlag(args.isEpargne ?? false),
+      ...transactionParams({
+        dateOp: args.date,
+        libelle: args.libelle,
+        ordre: 0,
+        isEpargne: args.isEpargne ?? false,
+        debit: args.debit,
+        credit: args.credit,
+        // A new transaction without a category has none: an empty one is not sent.
+        categorie: args.categorie || undefined,
+      }),
     };
-    if (args.debit !== undefined) params.debit = wireDecimal(args.debit);
-    if (args.credit !== undefined) params.credit = wireDecimal(args.credit);
-    if (args.categorie) params.categorie = args.categorie;
     return this.change('finances_transaction_add', withRequestId(params, args.requestId), {
       reload: () => this.reloadShown(),
       fallback: 'Refus du serveur',
@@ -477,20 +540,14 @@ export class FinancesProvider extends StateHolder {
    * leaves nothing behind when the caller passes a copy.
    */
   editTransaction(t: FinanceTransaction): Promise<ChangeOutcome> {
-    const params: ActionParams<'finances_transaction_edit'> = {
-      id: String(t.id),
-      date_op: wireDate(t.dateOp),
-      libelle: t.libelle,
-      ordre: String(t.ordre),
-      is_epargne: wireFlag(t.isEpargne),
-    };
-    if (t.debit !== undefined) params.debit = wireDecimal(t.debit);
-    if (t.credit !== undefined) params.credit = wireDecimal(t.credit);
-    if (t.categorie !== undefined) params.categorie = t.categorie;
-    return this.change('finances_transaction_edit', params, {
-      reload: () => this.reload(),
-      fallback: 'Refus du serveur',
-    });
+    return this.change(
+      'finances_transaction_edit',
+      { id: String(t.id), ...transactionParams(t) },
+      {
+        reload: () => this.reload(),
+        fallback: 'Refus du serveur',
+      },
+    );
   }
 
   deleteTransaction(id: number): Promise<boolean> {
@@ -511,10 +568,7 @@ export class FinancesProvider extends StateHolder {
     if (!mois) return Promise.resolve(refusedHere(NO_MONTH));
     const params: ActionParams<'finances_futur_add'> = {
       mois_id: String(mois.id),
-      nom,
-      montant: wireDecimal(montant),
-      ordre: '0',
-      is_epargne: wireFlag(isEpargne),
+      ...futurParams({ nom, montant, ordre: 0, isEpargne }),
     };
     return this.change('finances_futur_add', withRequestId(params, requestId), {
       reload: () => this.reload(),
@@ -525,13 +579,7 @@ export class FinancesProvider extends StateHolder {
   editFutur(f: FinanceFutur): Promise<ChangeOutcome> {
     return this.change(
       'finances_futur_edit',
-      {
-        id: String(f.id),
-        nom: f.nom,
-        montant: wireDecimal(f.montant),
-        ordre: String(f.ordre),
-        is_epargne: wireFlag(f.isEpargne),
-      },
+      { id: String(f.id), ...futurParams(f) },
       { reload: () => this.reload(), fallback: 'Erreur lors de la modification du futur' },
     );
   }
@@ -573,10 +621,7 @@ export class FinancesProvider extends StateHolder {
    */
   async reorderFutursLocal(oldIndex: number, newIndex: number): Promise<boolean> {
     if (oldIndex < 0 || oldIndex >= this.futurs.length) return false;
-    const target = newIndex > oldIndex ? newIndex - 1 : newIndex;
-    const list = [...this.futurs];
-    const [moved] = list.splice(oldIndex, 1);
-    list.splice(Math.max(0, Math.min(target, list.length)), 0, moved);
+    const list = reorderAfterDrop(this.futurs, oldIndex, newIndex);
     this._futurs = list.map((f, i) => (f.ordre === i ? f : financeFutur({ ...f, ordre: i })));
     this._recalcStats();
     this.notifyListeners();
@@ -605,13 +650,7 @@ export class FinancesProvider extends StateHolder {
     ecoTotale: number,
     requestId?: string,
   ): Promise<ChangeOutcome> {
-    const params: ActionParams<'finances_projet_add'> = {
-      nom,
-      eco_fait: wireDecimal(ecoFait),
-      eco_cons_mois: wireDecimal(ecoConsMois),
-      delai_mois: String(Math.trunc(delaiMois)),
-      eco_totale: wireDecimal(ecoTotale),
-    };
+    const params = projetParams({ nom, ecoFait, ecoConsMois, delaiMois, ecoTotale });
     return this.change('finances_projet_add', withRequestId(params, requestId), {
       apply: (reply) => {
         if (typeof reply.id !== 'number' || !Number.isFinite(reply.id)) return false;
@@ -632,14 +671,7 @@ export class FinancesProvider extends StateHolder {
   editProjet(p: FinanceProjet): Promise<ChangeOutcome> {
     return this.change(
       'finances_projet_edit',
-      {
-        id: String(p.id),
-        nom: p.nom,
-        eco_fait: wireDecimal(p.ecoFait),
-        eco_cons_mois: wireDecimal(p.ecoConsMois),
-        delai_mois: String(Math.trunc(p.delaiMois)),
-        eco_totale: wireDecimal(p.ecoTotale),
-      },
+      { id: String(p.id), ...projetParams(p) },
       {
         apply: () => {
           this._projets = this.projets.map((old) => (old.id === p.id ? p : old));

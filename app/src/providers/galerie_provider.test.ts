@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GalerieRepo } from '../../../server/src/features/galerie/repo';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { ApiClient } from '../core/api_client';
+import { deferred } from '../core/testing/deferred';
 import {
   type RecordedRequest,
   type ScriptedReply,
@@ -243,12 +244,9 @@ describe('GalerieProvider on replies the backend never gives', () => {
   });
 
   it('drops a list that comes back to another session', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const held = deferred();
     reply = async () => {
-      await held;
+      await held.promise;
       return okWith({ works: [{ id: 1, titre: 'A' }] });
     };
     const galerie = new GalerieProvider();
@@ -256,7 +254,7 @@ describe('GalerieProvider on replies the backend never gives', () => {
     await expect.poll(() => server.requests.length).toBe(1);
     expect(galerie.loadingWorks).toBe(true);
     ApiClient.instance.sessionEpoch++;
-    release();
+    held.resolve();
     await loading;
     expect(galerie.works).toEqual([]);
     expect(galerie.loadingWorks).toBe(false);

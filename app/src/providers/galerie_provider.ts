@@ -1,4 +1,5 @@
 import type { ActionParams, GalerieAction } from '@orvo/contract';
+import { REQUEST_ID_PARAM } from '@orvo/contract/request_id';
 import type { ApiReply } from '../core/api_client';
 import { failureText, isOutcomeUnknown } from '../core/failure';
 import {
@@ -19,7 +20,6 @@ import {
 } from '../core/models/galerie';
 import { idOf, textOf } from '../core/models/read';
 import { type ChangeOutcome, outcomeOfError, outcomeOfReply, refusedHere } from '../core/outcome';
-import { REQUEST_ID_PARAM } from '../core/request_id';
 import { wireFlag } from '../core/wire';
 import { StateHolder } from './holder';
 

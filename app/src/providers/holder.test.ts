@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HolderFailure, shownFailureText } from '../core/failure';
-import { type Clock, RequestGuard, Ticker } from './holder';
+import { type ManualClock, manualClock } from '../core/testing/manual_clock';
+import { RequestGuard, Ticker } from './holder';
 
 describe('RequestGuard', () => {
   let epoch: number;
@@ -51,41 +52,16 @@ describe('RequestGuard', () => {
 
 describe('Ticker', () => {
   // A clock of its own, so that the ticker's timers are the only ones the test moves.
-  let now: number;
-  let timers: { at: number; fn: () => void; id: number }[];
-  let nextId: number;
-  const clock: Clock = {
-    setTimeout(fn, ms) {
-      const id = nextId++;
-      timers.push({ at: now + ms, fn, id });
-      return id;
-    },
-    clearTimeout(handle) {
-      timers = timers.filter((t) => t.id !== handle);
-    },
-  };
-  function advance(ms: number): void {
-    const end = now + ms;
-    for (;;) {
-      timers.sort((a, b) => a.at - b.at);
-      const due = timers[0];
-      if (!due || due.at > end) break;
-      timers.shift();
-      now = due.at;
-      due.fn();
-    }
-    now = end;
-  }
+  let clock: ManualClock;
+  const advance = (ms: number) => clock.advance(ms);
 
   beforeEach(() => {
-    now = 0;
-    timers = [];
-    nextId = 1;
+    clock = manualClock();
   });
 
   it('ticks every period once started, counts again from a restart, and ends with stop', () => {
     const ticks: number[] = [];
-    const ticker = new Ticker(30_000, () => ticks.push(now), clock);
+    const ticker = new Ticker(30_000, () => ticks.push(clock.now), clock);
     advance(60_000);
     expect(ticks).toEqual([]);
 

@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/api_client';
+import { type Clock, systemClock } from '../core/clock';
 import { ChangeNotifier } from './change_notifier';
 
 // What every state holder is built from: the change notifier, a guard that drops replies that no
@@ -77,17 +78,6 @@ export class RequestGuard {
     return ticket !== undefined && ticket.generation === this.gen && ticket.epoch === this.epochOf();
   }
 }
-
-/** The timers a `Ticker` runs on; tests give fake ones. */
-export interface Clock {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: Clock = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Calls `onTick` every `periodMs` while started: for silent periodic reloads. `restart` (after each

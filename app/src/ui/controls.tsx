@@ -10,6 +10,7 @@ import {
   useId,
 } from 'react';
 import { Icon, type IconName } from './icon';
+import { CircularProgress } from './progress';
 
 // The build leaves these elements out of Ionic's start-up definitions (see vite.config.ts): this
 // module, which the first paint does without, defines them before anything renders them.
@@ -167,6 +168,132 @@ export function DialogFrame({ title, children, actions }: DialogFrameProps) {
       {title ? <h2 className="orvo-dialog-title">{title}</h2> : null}
       {children ? <div className="orvo-dialog-content">{children}</div> : null}
       {actions ? <div className="orvo-dialog-actions">{actions}</div> : null}
+    </div>
+  );
+}
+
+export interface TabBarProps<T extends { readonly label: string }> {
+  readonly tabs: readonly T[];
+  readonly current: number;
+  readonly onSelect: (index: number) => void;
+  /** The bar's class. */
+  readonly className: string;
+  /** Each tab's class; the selected one also has it with "-selected" after it. */
+  readonly tabClass: string;
+  /** The bar's accessible name. */
+  readonly label?: string;
+  /** Each tab is named by its label: for tabs whose label is not always shown. */
+  readonly namedTabs?: boolean;
+  /** What a tab shows, selected or not. */
+  readonly children: (tab: T, selected: boolean) => ReactNode;
+}
+
+/** A row of tabs, one of them selected; the page draws each tab's content and styles the row. */
+export function TabBar<T extends { readonly label: string }>(props: TabBarProps<T>) {
+  return (
+    <div className={props.className} role="tablist" aria-label={props.label}>
+      {props.tabs.map((tab, i) => {
+        const selected = i === props.current;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={props.namedTabs ? tab.label : undefined}
+            className={selected ? `${props.tabClass} ${props.tabClass}-selected` : props.tabClass}
+            onClick={() => props.onSelect(i)}
+          >
+            {props.children(tab, selected)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface SaveButtonProps {
+  /** The button's content while nothing is saving. */
+  readonly children: ReactNode;
+  readonly saving: boolean;
+  readonly onClick: () => void;
+  readonly className: string;
+  readonly style?: CSSProperties;
+  /** Also turns the button off while nothing is saving. */
+  readonly disabled?: boolean;
+  /** The button's accessible name, when its content is not it. */
+  readonly label?: string;
+  /** Tells assistive technology that the button is busy while it saves. */
+  readonly announcesBusy?: boolean;
+  /** The spinner: its colour, size and stroke (18 and 2 when not given) and its accessible name. */
+  readonly spinner: {
+    readonly color: string;
+    readonly size?: number;
+    readonly strokeWidth?: number;
+    readonly label?: string;
+  };
+  /** Shown after the spinner while it turns. */
+  readonly savingText?: ReactNode;
+}
+
+/**
+ * The forms' own save button (in the page's look, by its class): off and showing a spinner in place
+ * of its content while the save runs.
+ */
+export function SaveButton(props: SaveButtonProps) {
+  const spinner = (
+    <CircularProgress
+      size={props.spinner.size ?? 18}
+      strokeWidth={props.spinner.strokeWidth ?? 2}
+      color={props.spinner.color}
+      label={props.spinner.label ?? 'Enregistrement'}
+    />
+  );
+  return (
+    <button
+      type="button"
+      className={props.className}
+      style={props.style}
+      disabled={props.saving || props.disabled}
+      aria-busy={props.announcesBusy ? props.saving || undefined : undefined}
+      aria-label={props.label}
+      onClick={props.onClick}
+    >
+      {props.saving ? (
+        props.savingText === undefined ? (
+          spinner
+        ) : (
+          <>
+            {spinner}
+            {props.savingText}
+          </>
+        )
+      ) : (
+        props.children
+      )}
+    </button>
+  );
+}
+
+export interface LabeledFieldProps {
+  readonly label: ReactNode;
+  /** The box around the label and the field. */
+  readonly className?: string;
+  readonly labelClass: string;
+  readonly style?: CSSProperties;
+  /** The field, given the id its label names (a field that takes no tap on its label ignores it). */
+  readonly children: (id: string) => ReactNode;
+}
+
+/** A label over its field, in the page's look by their classes. */
+export function LabeledField({ label, className, labelClass, style, children }: LabeledFieldProps) {
+  const id = useId();
+  return (
+    <div className={className} style={style}>
+      <label className={labelClass} htmlFor={id}>
+        {label}
+      </label>
+      {children(id)}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { type CSSProperties, type MouseEvent, useEffect, useSyncExternalStore } from 'react';
 import { type IconName, iconRegistry, iconSvg, loadIcons, type RoundedIconName } from './icon_registry';
 
-export type { IconName, IconVariant, RoundedIconName } from './icon_registry';
+export type { IconVariant } from './icon_group';
+export type { IconName, RoundedIconName } from './icon_registry';
 
 /** Which symbol: an outlined one by default, a rounded one with `variant="rounded"`. */
 export type IconSymbol =

@@ -1,17 +1,6 @@
+import type { IconGroup, IconSvgs, IconVariant } from './icon_group';
 import type { mainIcons } from './icons_main';
 import { startupIcons } from './icons_startup';
-
-/** One symbol in one style: its SVG text, then that of its filled form where the app shows one. */
-export type IconSvgs = readonly [regular: string, fill?: string];
-
-/** A set of bundled symbols by style and name. */
-export interface IconGroup {
-  readonly outlined?: Readonly<Record<string, IconSvgs>>;
-  readonly rounded?: Readonly<Record<string, IconSvgs>>;
-}
-
-/** The style of a symbol: Material Symbols' outlined (the default) or rounded. */
-export type IconVariant = keyof IconGroup;
 
 type Names<G, V extends IconVariant> = G extends { readonly [K in V]: infer R } ? keyof R : never;
 type Groups = typeof startupIcons | typeof mainIcons;

@@ -356,7 +356,7 @@ import icRTextSnippet from '@material-symbols/svg-400/rounded/text_snippet.svg?r
 import icRUpload from '@material-symbols/svg-400/rounded/upload.svg?raw';
 import icRVideocam from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import icRViewList from '@material-symbols/svg-400/rounded/view_list.svg?raw';
-import type { IconGroup } from './icon_registry';
+import type { IconGroup } from './icon_group';
 export const mainIcons = {
   outlined: {
     add: [icAdd, icAddFill],

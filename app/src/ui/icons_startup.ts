@@ -11,7 +11,7 @@ import icVisibility from '@material-symbols/svg-400/outlined/visibility.svg?raw'
 import icVisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import icVisibilityOffFill from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
 import icVisibilityFill from '@material-symbols/svg-400/outlined/visibility-fill.svg?raw';
-import type { IconGroup } from './icon_registry';
+import type { IconGroup } from './icon_group';
 
 export const startupIcons = {
   outlined: {

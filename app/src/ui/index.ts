@@ -7,13 +7,24 @@ export { readableTextOn, withOpacity } from './colors';
 export {
   DialogFrame,
   type DialogFrameProps,
+  LabeledField,
+  type LabeledFieldProps,
   RaisedButton,
   type RaisedButtonProps,
+  SaveButton,
+  type SaveButtonProps,
+  TabBar,
+  type TabBarProps,
   TextButton,
   type TextButtonProps,
   TextField,
   type TextFieldProps,
 } from './controls';
+export {
+  type DragReorder,
+  type ReorderDrag,
+  useDragReorder,
+} from './drag_reorder';
 export { ERROR_PANEL_HEADING, ErrorBoundary } from './error_boundary';
 export {
   capturePointer,
@@ -49,6 +60,17 @@ export {
   useIsCurrentRoute,
   whenNavigatorReady,
 } from './navigator';
+export {
+  checkAmount,
+  checkKm,
+  checkPrixLitre,
+  decimalOrZero,
+  digitsOnly,
+  KM_MAX_DIGITS,
+  LITRES_MAX,
+  litresFor,
+  readDecimal,
+} from './number_fields';
 export { OverlayHost } from './overlay_root';
 export type {
   AlertOptions,

@@ -22,6 +22,8 @@ export interface Navigator {
   push<T = unknown>(render: () => ReactNode, opts?: RouteOptions): Promise<T | undefined>;
   /** Puts a new page in place of the current one, which leaves (its push resolves with `undefined`). */
   pushReplacement<T = unknown>(render: () => ReactNode, opts?: RouteOptions): Promise<T | undefined>;
+  /** `pushReplacement` of the page the root names `name` (see `RootNavigator`'s `routes`). */
+  pushReplacementNamed<T = unknown>(name: string): Promise<T | undefined>;
   /** Removes the top route, handing `result` to whoever pushed it. Ignored on the last route. */
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -48,7 +50,8 @@ interface RouteEntry {
   phase: Phase;
 }
 
-// Flutter-like "fade upwards": 300 ms in, 200 ms out.
+// A pushed page rises while it fades in, a leaving one sinks while it fades out (ui.css); these are
+// the animations' lengths, after which a route counts as shown or is removed.
 const ENTER_MS = 300;
 const LEAVE_MS = 200;
 
@@ -65,13 +68,25 @@ export function useIsCurrentRoute(): boolean {
 
 let nextRouteId = 1;
 
-export function RootNavigator({ home }: { home: () => ReactNode }) {
+export interface RootNavigatorProps {
+  readonly home: () => ReactNode;
+  /**
+   * The pages that are reached by name. Pages that lead to one another (the login and main pages)
+   * name their way there instead of importing each other.
+   */
+  readonly routes?: Readonly<Record<string, () => ReactNode>>;
+}
+
+export function RootNavigator({ home, routes: table = NO_ROUTES }: RootNavigatorProps) {
   const [routes, setRoutes] = useState<RouteEntry[]>(() => [
     { id: nextRouteId++, element: home(), name: 'home', resolve: () => {}, phase: 'shown' },
   ]);
   // The navigator's methods read the latest stack synchronously, so that two calls in one tick agree.
   const stackRef = useRef(routes);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Read when a name is asked for, so that a new table does not make a new navigator.
+  const named = useRef(table);
+  named.current = table;
 
   const commit = useCallback((next: RouteEntry[]) => {
     stackRef.current = next;
@@ -127,6 +142,14 @@ export function RootNavigator({ home }: { home: () => ReactNode }) {
       later(LEAVE_MS, () => remove(entry.id));
       return { ...entry, phase: 'leaving' as Phase };
     };
+    const pushReplacement = <T,>(render: () => ReactNode, opts?: RouteOptions) =>
+      new Promise<T | undefined>((resolve) => {
+        const top = live().at(-1);
+        const entry = makeEntry(render, opts, resolve as (v: unknown) => void);
+        // The replaced route leaves at once, under the new one that fades in over it.
+        const rest = stackRef.current.map((r) => (r === top ? leave(r, undefined) : r));
+        commit([...rest, entry]);
+      });
     return {
       push<T>(render: () => ReactNode, opts?: RouteOptions) {
         return new Promise<T | undefined>((resolve) => {
@@ -134,14 +157,11 @@ export function RootNavigator({ home }: { home: () => ReactNode }) {
           commit([...stackRef.current, entry]);
         });
       },
-      pushReplacement<T>(render: () => ReactNode, opts?: RouteOptions) {
-        return new Promise<T | undefined>((resolve) => {
-          const top = live().at(-1);
-          const entry = makeEntry(render, opts, resolve as (v: unknown) => void);
-          // The replaced route leaves at once, under the new one that fades in over it.
-          const rest = stackRef.current.map((r) => (r === top ? leave(r, undefined) : r));
-          commit([...rest, entry]);
-        });
+      pushReplacement,
+      pushReplacementNamed<T>(name: string) {
+        const render = named.current[name];
+        if (!render) return Promise.reject(new Error(`No route named "${name}"`));
+        return pushReplacement<T>(render, { name });
       },
       pop(result?: unknown) {
         const alive = live();
@@ -197,5 +217,6 @@ export function RootNavigator({ home }: { home: () => ReactNode }) {
   );
 }
 
+const NO_ROUTES: Readonly<Record<string, () => ReactNode>> = {};
 const CURRENT: RouteInfo = { isCurrent: true };
 const BENEATH: RouteInfo = { isCurrent: false };

@@ -49,28 +49,30 @@ export function CircularProgress({
 
 /**
  * Material's indeterminate linear progress indicator: a thin track with a bar running across it,
- * for work that runs on behind a page that stays usable. It keeps its height when hidden, so that
- * the page does not move when it comes and goes.
+ * for work that runs on behind a page that stays usable. By default it keeps its height when
+ * hidden, so that the page does not move when it comes and goes; with `keepsSpace` false it is
+ * there only while active, placed by the page's `className` (over the bottom of a title, say).
  */
 export function LinearProgress({
   active,
   label = 'Chargement',
   color = 'var(--orvo-primary)',
+  keepsSpace = true,
+  className,
 }: {
   readonly active: boolean;
   readonly label?: string;
   readonly color?: string;
+  readonly keepsSpace?: boolean;
+  readonly className?: string;
 }) {
-  return (
-    <div className="orvo-linear-slot">
-      {active ? (
-        <div
-          className="orvo-linear-progress"
-          role="progressbar"
-          aria-label={label}
-          style={{ ['--orvo-linear-color' as string]: color }}
-        />
-      ) : null}
-    </div>
-  );
+  const bar = active ? (
+    <div
+      className={className ? `orvo-linear-progress ${className}` : 'orvo-linear-progress'}
+      role="progressbar"
+      aria-label={label}
+      style={{ ['--orvo-linear-color' as string]: color }}
+    />
+  ) : null;
+  return keepsSpace ? <div className="orvo-linear-slot">{bar}</div> : bar;
 }

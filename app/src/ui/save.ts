@@ -1,5 +1,5 @@
+import { newRequestId } from '@orvo/contract/request_id';
 import { useCallback, useRef, useState } from 'react';
-import { newRequestId } from '../core/request_id';
 import { useMountedRef } from './mounted';
 
 /** A form's save, as `useSave` gives it. */

@@ -1,4 +1,5 @@
 import { ApiClient, decodeJsonObject } from '../core/api_client';
+import { shownFailureText } from '../core/failure';
 import type { Downloader } from '../core/media_cache';
 import type { FileItem } from '../core/models/files';
 import { TransportError } from '../core/transport/types';
@@ -101,6 +102,5 @@ export function audioFailureText(err: unknown): string {
     if (body && typeof body.error === 'string') return body.error;
     return `Erreur réseau (${err.reply ? err.reply.status : err.kind})`;
   }
-  const text = err instanceof Error ? err.message : String(err);
-  return text.replace(/^Exception: /, '');
+  return shownFailureText(err);
 }

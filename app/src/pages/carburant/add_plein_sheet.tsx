@@ -2,35 +2,29 @@
 import { useState } from 'react';
 import type { CarburantProvider } from '../../providers/carburant_provider';
 import { EntretienProvider } from '../../providers/entretien_provider';
-import { FinancesProvider } from '../../providers/finances_provider';
 import { lookup } from '../../providers/registry';
 import {
   type Close,
-  DialogFrame,
-  Icon,
-  RaisedButton,
-  Switch,
-  showDatePicker,
-  showDialog,
-  showModalBottomSheet,
-  showSnackBar,
-  TextButton,
-  TextField,
-  useIsMounted,
-  useKeyboardInset,
-  useSave,
-} from '../../ui';
-import {
   checkAmount,
   checkKm,
   checkPrixLitre,
   decimalOrZero,
   digitsOnly,
+  Icon,
   LITRES_MAX,
   litresFor,
+  RaisedButton,
   readDecimal,
-} from '../entretien/number_fields';
-import { bookExpense } from '../finances/booking';
+  Switch,
+  showDatePicker,
+  showModalBottomSheet,
+  showSnackBar,
+  TextField,
+  useIsMounted,
+  useKeyboardInset,
+  useSave,
+} from '../../ui';
+import { type BookingLook, offerBooking } from '../../widgets/booking_dialog';
 import { ddMMyyyy } from './carburant_format';
 import './add_plein_sheet.css';
 
@@ -190,51 +184,16 @@ function AddPleinSheet({
   );
 }
 
-/** Offers to book a fill's cost as a "Transport" expense of its own month. */
-export async function _addCarburantToFinances(label: string, date: Date, total: number): Promise<void> {
-  const libelle = await showDialog<string>((close) => (
-    <BookingDialog label={label} total={total} close={close} />
-  ));
-  if (libelle === undefined) return;
-  const { result, message } = await bookExpense(lookup(FinancesProvider), {
-    libelle: libelle.trim() === '' ? 'Carburant' : libelle.trim(),
-    categorie: 'Transport',
-    date,
-    debit: total,
-  });
-  showSnackBar(message, {
-    durationMs: 4000,
-    ...(result === 'booked' ? {} : { color: RED }),
-  });
-}
+/** The booking dialog in the fuel page's colours. */
+const BOOKING_LOOK: BookingLook = {
+  addClass: 'plein-book-button',
+  debitClass: 'plein-debit',
+  icon: 'local_gas_station',
+  iconColor: RED,
+  refusedColor: RED,
+};
 
-function BookingDialog({
-  label,
-  total,
-  close,
-}: {
-  readonly label: string;
-  readonly total: number;
-  readonly close: Close<string>;
-}) {
-  const [libelle, setLibelle] = useState(label);
-  return (
-    <DialogFrame
-      title="Ajouter aux finances"
-      actions={
-        <>
-          <TextButton onClick={() => close()}>Ignorer</TextButton>
-          <button type="button" className="plein-book-button" onClick={() => close(libelle)}>
-            Ajouter
-          </button>
-        </>
-      }
-    >
-      <TextField label="Libellé" value={libelle} onChange={setLibelle} />
-      <div className="plein-debit">
-        <Icon name="local_gas_station" size={18} color={RED} />
-        {`Débit : ${total.toFixed(2)} €`}
-      </div>
-    </DialogFrame>
-  );
+/** Offers to book a fill's cost as a "Transport" expense of its own month. */
+export function _addCarburantToFinances(label: string, date: Date, total: number): Promise<void> {
+  return offerBooking({ label, blankLabel: 'Carburant', categorie: 'Transport', date, total }, BOOKING_LOOK);
 }

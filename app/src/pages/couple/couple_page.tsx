@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { CoupleItemType } from '../../core/models/couple';
 import { CoupleProvider } from '../../providers/couple_provider';
 import { lookup } from '../../providers/registry';
-import { HorizontalSwipe, Icon, type IconName } from '../../ui';
+import { HorizontalSwipe, Icon, type IconName, TabBar } from '../../ui';
 import { CalendarTab } from './calendar_tab';
 import { showItemForm } from './item_form';
 import { TypeList } from './type_list';
@@ -42,21 +42,14 @@ export function CouplePage() {
       <header className="couple-header">
         <h1 className="couple-title">💑 Nous</h1>
       </header>
-      <div className="couple-tabs" role="tablist">
-        {TABS.map((t, i) => (
-          <button
-            key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={tab === i ? 'couple-tab couple-tab-selected' : 'couple-tab'}
-            onClick={() => setTab(i)}
-          >
+      <TabBar tabs={TABS} current={tab} onSelect={setTab} className="couple-tabs" tabClass="couple-tab">
+        {(t) => (
+          <>
             <Icon name={t.icon} size={20} />
             <span>{t.label}</span>
-          </button>
-        ))}
-      </div>
+          </>
+        )}
+      </TabBar>
       {type ? (
         // Swipes move between the tabs, as a tab view does; on the calendar they page its months.
         <HorizontalSwipe

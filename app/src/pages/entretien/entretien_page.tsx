@@ -11,6 +11,7 @@ import {
   Icon,
   IconButton,
   type IconName,
+  TabBar,
   useIsMounted,
   useScrollFrames,
   useScrollParent,
@@ -105,7 +106,7 @@ export function EntretienPage() {
             onKm={(km) => void sheets.showKmUpdate(p, km)}
           />
         }
-        tabBar={<TabBar current={tab} onSelect={setTab} />}
+        tabBar={<EntretienTabs current={tab} onSelect={setTab} />}
       >
         {tab === 0 ? (
           <StatusTab provider={p} onAddVehicle={() => _showEditVehicle(null)} onCardTap={_showNewAction} />
@@ -266,25 +267,28 @@ function Header(props: {
   );
 }
 
-function TabBar({ current, onSelect }: { readonly current: number; readonly onSelect: (i: number) => void }) {
+function EntretienTabs({
+  current,
+  onSelect,
+}: {
+  readonly current: number;
+  readonly onSelect: (i: number) => void;
+}) {
   return (
-    <div className="ent-tabbar" role="tablist" aria-label="Entretien">
-      {TABS.map((t, i) => {
-        const selected = i === current;
-        return (
-          <button
-            key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={selected ? 'ent-tab ent-tab-selected' : 'ent-tab'}
-            onClick={() => onSelect(i)}
-          >
-            <Icon name={t.icon} size={20} color={selected ? VIOLET : MUTED} />
-            <span>{t.label}</span>
-          </button>
-        );
-      })}
-    </div>
+    <TabBar
+      tabs={TABS}
+      current={current}
+      onSelect={onSelect}
+      className="ent-tabbar"
+      tabClass="ent-tab"
+      label="Entretien"
+    >
+      {(t, selected) => (
+        <>
+          <Icon name={t.icon} size={20} color={selected ? VIOLET : MUTED} />
+          <span>{t.label}</span>
+        </>
+      )}
+    </TabBar>
   );
 }

@@ -1,7 +1,7 @@
 // What the new action sheet works out from its fields: costs, the total, the km, the dates and the
 // lines sent to the backend.
 
-import { digitsOnly, readDecimal } from './number_fields';
+import { digitsOnly, readDecimal } from '../../ui/number_fields';
 
 /** As the other vehicle sheets say it of a number that does not read. */
 export const COST_REFUSAL = 'Nombre invalide';

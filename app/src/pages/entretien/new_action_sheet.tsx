@@ -1,18 +1,18 @@
+import { newRequestId } from '@orvo/contract/request_id';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
 import { shownFailureText } from '../../core/failure';
-import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
 import { EntretienProvider } from '../../providers/entretien_provider';
-import { FinancesProvider } from '../../providers/finances_provider';
-import { lookup, useProvider } from '../../providers/registry';
+import { useProvider } from '../../providers/registry';
 import {
-  CircularProgress,
   type Close,
   DialogFrame,
   Icon,
   IconButton,
   type IconName,
+  LabeledField,
+  SaveButton,
   showDatePicker,
   showDialog,
   showModalBottomSheet,
@@ -24,7 +24,7 @@ import {
   useSave,
   withOpacity,
 } from '../../ui';
-import { bookExpense } from '../finances/booking';
+import { type BookingLook, offerBooking } from '../../widgets/booking_dialog';
 import {
   _fmtKm,
   _typeIcon,
@@ -106,60 +106,33 @@ export async function showNewActionSheet(_provider: EntretienProvider): Promise<
   });
 }
 
-/** Asks for the expense's label, then books it in the finance month of the action's date. */
-async function _addEntretienToFinances({ garage, date, total }: Saved): Promise<void> {
-  const libelle = await showDialog<string>((close) => (
-    <BookingDialog close={close} garage={garage} total={total} />
-  ));
-  if (libelle === undefined) return;
-  const { result, message } = await bookExpense(lookup(FinancesProvider), {
-    libelle: libelle.trim() === '' ? 'Entretien véhicule' : libelle.trim(),
-    categorie: 'Transport',
-    date,
-    debit: total,
-  });
-  showSnackBar(message, {
-    color: result === 'booked' ? SNACK_DARK : DELETE_RED,
-    durationMs: 4000,
-  });
-}
+/** The booking dialog in the maintenance page's colours. */
+const BOOKING_LOOK: BookingLook = {
+  background: '#1E272E',
+  addClass: 'ent-booking-add',
+  addStyle: { background: MINT },
+  debitClass: 'ent-booking-debit',
+  icon: 'build_circle',
+  iconColor: '#FF5252',
+  submitsOnEnter: true,
+  bookedColor: SNACK_DARK,
+  refusedColor: DELETE_RED,
+};
 
-function BookingDialog({ close, garage, total }: { close: Close<string>; garage: string; total: number }) {
-  const [label, setLabel] = useState(() => bookingLabel(garage));
-  return (
-    <div className="ent-booking" style={{ background: '#1E272E' }}>
-      <DialogFrame
-        title="Ajouter aux finances"
-        actions={
-          <>
-            <TextButton onClick={() => close()}>Ignorer</TextButton>
-            <button
-              type="button"
-              className="ent-booking-add"
-              style={{ background: MINT }}
-              onClick={() => close(label)}
-            >
-              Ajouter
-            </button>
-          </>
-        }
-      >
-        <TextField label="Libellé" value={label} onChange={setLabel} onSubmit={() => close(label)} />
-        <div className="ent-booking-debit">
-          <Icon name="build_circle" size={18} color="#FF5252" />
-          {`Débit : ${total.toFixed(2)} €`}
-        </div>
-      </DialogFrame>
-    </div>
+/** Asks for the expense's label, then books it in the finance month of the action's date. */
+function _addEntretienToFinances({ garage, date, total }: Saved): Promise<void> {
+  return offerBooking(
+    { label: bookingLabel(garage), blankLabel: 'Entretien véhicule', categorie: 'Transport', date, total },
+    BOOKING_LOOK,
   );
 }
 
+/** A field under its label; the fields name themselves, and a tap on the label does nothing. */
 function FieldBox({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
-    <div className="ent-field-box">
-      <div className="ent-field-box-label">{label}</div>
-      {children}
-    </div>
+    <LabeledField label={label} className="ent-field-box" labelClass="ent-field-box-label">
+      {() => children}
+    </LabeledField>
   );
 }
 
@@ -660,19 +633,16 @@ export function NewActionSheet({ close }: { readonly close: Close<Saved> }) {
           {fmtCout(total)}
         </span>
       </div>
-      <button type="button" className="ent-save" disabled={saving} onClick={_submit}>
-        {saving ? (
-          <>
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement en cours" />
-            Enregistrement…
-          </>
-        ) : (
-          <>
-            <Icon name="save" size={20} />
-            Enregistrer l'action
-          </>
-        )}
-      </button>
+      <SaveButton
+        className="ent-save"
+        saving={saving}
+        onClick={_submit}
+        spinner={{ color: '#FFFFFF', label: 'Enregistrement en cours' }}
+        savingText="Enregistrement…"
+      >
+        <Icon name="save" size={20} />
+        Enregistrer l'action
+      </SaveButton>
     </div>
   );
 }

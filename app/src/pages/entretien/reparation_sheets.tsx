@@ -5,8 +5,11 @@ import type { ReparationPrevueModel } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
 import {
   afterNextPaint,
-  CircularProgress,
   type Close,
+  digitsOnly,
+  LabeledField,
+  readDecimal,
+  SaveButton,
   showModalBottomSheet,
   TextButton,
   TextField,
@@ -15,7 +18,6 @@ import {
   useSave,
 } from '../../ui';
 import { DARK_RED, PRIORITES, type PrioriteRep, prioriteColor, prioriteLabel, RED } from './entretien_shared';
-import { digitsOnly, readDecimal } from './number_fields';
 import './sheets.css';
 
 const GREEN_DARK = '#166534';
@@ -100,19 +102,15 @@ function SheetFrame(props: {
         </div>
       ) : null}
       <div className="ent-sheet-buttons">
-        <button
-          type="button"
+        <SaveButton
           className="ent-sheet-main"
           style={{ background: props.mainColor }}
-          disabled={props.saving}
+          saving={props.saving}
           onClick={props.onMain}
+          spinner={{ color: '#FFFFFF' }}
         >
-          {props.saving ? (
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
-          ) : (
-            props.mainLabel
-          )}
-        </button>
+          {props.mainLabel}
+        </SaveButton>
         <TextButton onClick={props.onCancel}>Annuler</TextButton>
       </div>
     </div>
@@ -170,21 +168,23 @@ function RepPrevSheet({
         value={description}
         onChange={setDescription}
       />
-      <label className="ent-select-field">
-        <span className="orvo-field-label">Priorité</span>
-        <select
-          className="ent-select"
-          value={priorite}
-          style={{ color: prioriteColor(priorite) }}
-          onChange={(e) => setPriorite(e.target.value as PrioriteRep)}
-        >
-          {PRIORITES.map((p) => (
-            <option key={p} value={p} style={{ color: prioriteColor(p) }}>
-              {prioriteLabel(p)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <LabeledField label="Priorité" className="ent-select-field" labelClass="orvo-field-label">
+        {(id) => (
+          <select
+            id={id}
+            className="ent-select"
+            value={priorite}
+            style={{ color: prioriteColor(priorite) }}
+            onChange={(e) => setPriorite(e.target.value as PrioriteRep)}
+          >
+            {PRIORITES.map((p) => (
+              <option key={p} value={p} style={{ color: prioriteColor(p) }}>
+                {prioriteLabel(p)}
+              </option>
+            ))}
+          </select>
+        )}
+      </LabeledField>
       <TextField
         label="Budget prévu (€)"
         hint="Laisser vide si non défini"

@@ -7,11 +7,12 @@ import type { EntretienTypeModel } from '../../core/models/vehicle';
 import { useNotifier } from '../../providers/change_notifier';
 import type { EntretienProvider } from '../../providers/entretien_provider';
 import {
-  CircularProgress,
   type Close,
   DialogFrame,
+  digitsOnly,
   Icon,
   IconButton,
+  SaveButton,
   Switch,
   showDialog,
   showModalBottomSheet,
@@ -22,7 +23,6 @@ import {
   useSave,
 } from '../../ui';
 import { _fmtKm, _typeIconWidget, DELETE_RED, MUTED, VIOLET } from './entretien_shared';
-import { digitsOnly } from './number_fields';
 import './sheets.css';
 
 // Left out of Ionic's start-up definitions (see vite.config.ts): defined before this module renders them.
@@ -179,9 +179,14 @@ function TypeEditDialog({
       actions={
         <>
           <TextButton onClick={() => close()}>Annuler</TextButton>
-          <TextButton onClick={save} disabled={saving}>
-            {saving ? <CircularProgress size={16} strokeWidth={2} label="Enregistrement" /> : 'Enregistrer'}
-          </TextButton>
+          <SaveButton
+            className="orvo-text-button"
+            saving={saving}
+            onClick={save}
+            spinner={{ size: 16, color: 'var(--orvo-primary)' }}
+          >
+            Enregistrer
+          </SaveButton>
         </>
       }
     >

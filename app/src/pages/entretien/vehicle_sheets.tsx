@@ -5,6 +5,7 @@ import type { VehicleModel } from '../../core/models/vehicle';
 import type { EntretienProvider } from '../../providers/entretien_provider';
 import {
   type Close,
+  digitsOnly,
   RaisedButton,
   showModalBottomSheet,
   showSnackBar,
@@ -12,7 +13,6 @@ import {
   useIsMounted,
   useKeyboardInset,
 } from '../../ui';
-import { digitsOnly } from './number_fields';
 import './sheets.css';
 
 const SNACK_RED = '#B71C1C';

@@ -1,10 +1,10 @@
+import { newRequestId } from '@orvo/contract/request_id';
 import { useCallback, useMemo } from 'react';
 import { ApiClient } from '../../core/api_client';
-import { isOutcomeUnknown } from '../../core/failure';
+import { isOutcomeUnknown, renderedFailureText, shownFailureText } from '../../core/failure';
 import { MediaCache } from '../../core/media_cache';
 import { fileItem, type GalleryFile, readGalleryFile } from '../../core/models/files';
 import { failureReason } from '../../core/outcome';
-import { newRequestId } from '../../core/request_id';
 import * as platform from '../../platform';
 import type { FilesProvider } from '../../providers/files_provider';
 import { navigatorKey, showModalBottomSheet, showSnackBar, useIsMounted } from '../../ui';
@@ -22,12 +22,6 @@ const SNACK_RED = '#C62828';
 const NO_APPLICATION = 'Aucune application pour ouvrir ce type de fichier';
 /** Photos are re-encoded by the pickers at this JPEG quality. */
 const PHOTO_QUALITY = 90;
-
-/** A failure's text as the red snack bars show it. */
-function messageOf(err: unknown): string {
-  const text = err instanceof Error ? err.message : String(err);
-  return text.replace(/^Exception: /, '');
-}
 
 export interface FileActions {
   /** A tap on a grid cell, "Ouvrir" in the menu: the viewer that fits the file's kind. */
@@ -63,7 +57,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
       } catch (err) {
         UploadToastManager.error(toastId);
         provider.removeOptimistic(tempId);
-        if (isMounted()) showSnackBar(`Erreur : ${messageOf(err)}`, { color: SNACK_RED });
+        if (isMounted()) showSnackBar(`Erreur : ${shownFailureText(err)}`, { color: SNACK_RED });
         // No reply at all: the file may be on the backend all the same, so the list says.
         if (isOutcomeUnknown(err)) await provider.load({ refresh: true });
         return;
@@ -92,7 +86,7 @@ export function useFileActions(provider: FilesProvider): FileActions {
       } catch (err) {
         provider.noteMissing(file.id, err);
         if (!isMounted()) return;
-        showSnackBar(`Impossible d'ouvrir ${file.originalName} : Exception: ${messageOf(err)}`, {
+        showSnackBar(`Impossible d'ouvrir ${file.originalName} : ${renderedFailureText(err)}`, {
           action: {
             label: 'Copier le lien',
             onPress: () => void platform.clipboard.writeText(ApiClient.instance.downloadUrl(file.id)),

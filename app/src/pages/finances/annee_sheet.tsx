@@ -1,8 +1,16 @@
 import { useRef, useState } from 'react';
 import type { FinanceAnneeMois, FinancesProvider } from '../../providers/finances_provider';
-import { type Close, Icon, IconButton, showModalBottomSheet, useIsMounted, withOpacity } from '../../ui';
+import {
+  type Close,
+  Icon,
+  IconButton,
+  LinearProgress,
+  showModalBottomSheet,
+  useIsMounted,
+  withOpacity,
+} from '../../ui';
 import { anneeTotals, barHeight, moisLigne, partEntrees } from './annee_logic';
-import { balanceColor, fmt, fmtPos, GREEN_ACCENT, RED_ACCENT } from './format';
+import { balanceColor, fmt, fmtPos, GREEN_ACCENT, PROGRESS_COLOR, RED_ACCENT } from './format';
 import { moisCourt } from './projets_logic';
 import './plans.css';
 import { Figure } from './shared';
@@ -64,10 +72,12 @@ function VueAnnuelleSheet({ p, close }: { readonly p: FinancesProvider; readonly
         <IconButton icon="chevron_right" label="Année suivante" onClick={() => void load(annee + 1)} />
       </div>
       {loading ? (
-        <div
+        <LinearProgress
+          active
+          label="Chargement de l'année"
+          color={PROGRESS_COLOR}
+          keepsSpace={false}
           className="fin-progress-line fin-annee-progress"
-          role="progressbar"
-          aria-label="Chargement de l'année"
         />
       ) : entries.length > 0 ? (
         <div className="fin-annee-boxes">

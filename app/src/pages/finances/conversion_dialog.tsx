@@ -1,6 +1,6 @@
+import { newRequestId } from '@orvo/contract/request_id';
 import { useState } from 'react';
 import type { FinanceFutur } from '../../core/models/finances';
-import { newRequestId } from '../../core/request_id';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import {
   type Close,

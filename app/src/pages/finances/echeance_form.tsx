@@ -4,7 +4,7 @@ import { allClear, textLimitError } from '../../core/form_checks';
 import { type FinanceEcheance, financeEcheance } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
 import type { FinancesProvider } from '../../providers/finances_provider';
-import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted } from '../../ui';
+import { type Close, Icon, LabeledField, showDatePicker, showModalBottomSheet, useIsMounted } from '../../ui';
 import {
   ECHEANCE_CATEGORIES,
   type EcheanceKind,
@@ -15,7 +15,7 @@ import {
 import { amountLimitError } from './form_checks';
 import { dateFr, fixed2, parseAmount } from './format';
 import { pickerRange } from './page_logic';
-import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
+import { _dialogField, SaveError, SheetSaveButton, useFieldController, useSheetSave } from './shared';
 import './plans.css';
 
 const VIOLET = '#A78BFA';
@@ -149,24 +149,34 @@ function EcheanceForm({
         ? _dialogField(jour, 'Jour du mois (1-28)', { isNum: true, isInt: true })
         : _dialogField(intervalle, 'Tous les X jours', { isNum: true, isInt: true })}
       {_dialogField(duree, 'Durée (mois, 0 = illimité)', { isNum: true, isInt: true })}
-      <label className="fin-ech-select-wrap">
-        <span className="fin-ech-select-label">Catégorie (optionnel)</span>
-        <select
-          className="fin-ech-select"
-          aria-label="Catégorie (optionnel)"
-          value={categorie ?? ''}
-          onChange={(ev) => setCategorie(ev.target.value === '' ? undefined : ev.target.value)}
-        >
-          <option value="">Aucune</option>
-          {offered.map((c) => (
-            <option key={c} value={c}>
-              {c}
-            </option>
-          ))}
-        </select>
-      </label>
+      <LabeledField
+        label="Catégorie (optionnel)"
+        className="fin-ech-select-wrap"
+        labelClass="fin-ech-select-label"
+      >
+        {(id) => (
+          <select
+            id={id}
+            className="fin-ech-select"
+            aria-label="Catégorie (optionnel)"
+            value={categorie ?? ''}
+            onChange={(ev) => setCategorie(ev.target.value === '' ? undefined : ev.target.value)}
+          >
+            <option value="">Aucune</option>
+            {offered.map((c) => (
+              <option key={c} value={c}>
+                {c}
+              </option>
+            ))}
+          </select>
+        )}
+      </LabeledField>
       <SaveError error={saving.error} />
-      <SaveButton label={e ? 'Sauvegarder' : 'Créer une échéance'} saving={saving.saving} onClick={submit} />
+      <SheetSaveButton
+        label={e ? 'Sauvegarder' : 'Créer une échéance'}
+        saving={saving.saving}
+        onClick={submit}
+      />
     </div>
   );
 }

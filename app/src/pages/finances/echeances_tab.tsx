@@ -12,8 +12,11 @@ const KIND_COLOURS = ['#F87171', '#4ADE80', '#A78BFA'] as const;
 const KIND_SYMBOLS = ['💸', '💰', '💎'] as const;
 const GREY = '#9E9E9E';
 
-/** The fourth tab: one card per recurring payment. */
-/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+/**
+ * The fourth tab: one card per recurring payment.
+ * `isShown` is the page's, not the tab's: the message of a change still comes once another tab is
+ * selected.
+ */
 export function EcheancesTab({
   p,
   isShown: isMounted,

@@ -27,26 +27,7 @@ export function fmtPos(x: number): string {
   return fmt(Math.abs(x));
 }
 
-/** Month names by number; entry 0 is empty so that `moisNoms[mois]` reads naturally. */
-export const moisNoms: readonly string[] = [
-  '',
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-
-export function moisNom(mois: number): string {
-  return moisNoms[mois] ?? '';
-}
+export { moisNom, moisNoms } from '../../core/month_names';
 
 const weekday = new Intl.DateTimeFormat('fr-FR', { weekday: 'long' });
 const monthShort = new Intl.DateTimeFormat('fr-FR', { month: 'short' });
@@ -91,6 +72,8 @@ export const YELLOW_ACCENT = '#FFFF00';
 export const INDIGO = '#818CF8';
 /** The finance pages' accent for every active or selected state. */
 export const ACCENT = '#A78BFA';
+/** The loading lines of the month and the year, in the accent the theme names. */
+export const PROGRESS_COLOR = 'var(--orvo-finance-accent)';
 export const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
 export const WHITE_70 = 'rgba(255, 255, 255, 0.70)';
 

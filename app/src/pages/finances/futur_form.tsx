@@ -8,7 +8,14 @@ import { type Close, Icon, showModalBottomSheet } from '../../ui';
 import { amountLimitError } from './form_checks';
 import { fixed2, parseAmount, RED_ACCENT } from './format';
 import { type FuturKind, futurKind, signedMontant } from './futurs_logic';
-import { _dialogField, _typeBtn, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
+import {
+  _dialogField,
+  _typeBtn,
+  SaveError,
+  SheetSaveButton,
+  useFieldController,
+  useSheetSave,
+} from './shared';
 import './plans.css';
 
 const SAVINGS = '#69F0AE';
@@ -94,7 +101,7 @@ function FuturForm({
       ) : null}
       {_dialogField(amount, 'Montant (€)', { isNum: true, error: amountError })}
       <SaveError error={saving.error} />
-      <SaveButton
+      <SheetSaveButton
         label={futur ? 'Modifier' : 'Planifier'}
         saving={saving.saving}
         style={{ background: VIOLET }}

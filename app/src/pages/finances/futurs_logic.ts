@@ -44,12 +44,3 @@ export function futurKind(f: FinanceFutur | undefined): FuturKind {
 export function signedMontant(amount: number, kind: FuturKind): number {
   return kind === 1 ? amount : -amount;
 }
-
-/**
- * Where a dragged row lands, as a reorderable list reports it (the old and the new position,
- * counting the place the row leaves): the holder's `reorderFutursLocal` takes this convention.
- * `to` is the index the row is dropped at in the list without it.
- */
-export function dropIndices(from: number, to: number): { oldIndex: number; newIndex: number } {
-  return { oldIndex: from, newIndex: to > from ? to + 1 : to };
-}

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { dropIndices } from '../../core/list_order';
 import type { FinanceFutur } from '../../core/models/finances';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import {
@@ -15,6 +16,7 @@ import {
   holdPointer,
   Icon,
   LONG_PRESS_MS,
+  useDragReorder,
   useIsMounted,
   usePointerGesture,
   withOpacity,
@@ -22,26 +24,18 @@ import {
 import { showMigrerFutur } from './conversion_dialog';
 import { balanceColor, fmt, fmtPos, GREEN_ACCENT, ORANGE_ACCENT, RED_ACCENT } from './format';
 import { showFuturForm } from './futur_form';
-import { dropIndices, summarizeFuturs } from './futurs_logic';
+import { summarizeFuturs } from './futurs_logic';
 import { confirmDelete, showErrorSnack } from './messages';
 import './plans.css';
 import { Figure } from './shared';
 
 const GREY = '#9E9E9E';
 
-interface Drag {
-  readonly from: number;
-  readonly dy: number;
-  readonly rowHeight: number;
-}
-
-/** Where the dragged row would land now, in the list without it. */
-function dragTarget(d: Drag, count: number): number {
-  return Math.max(0, Math.min(count - 1, d.from + Math.round(d.dy / d.rowHeight)));
-}
-
-/** The second tab: the month's planned items with what they plan and the balance down the list. */
-/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+/**
+ * The second tab: the month's planned items with what they plan and the balance down the list.
+ * `isShown` is the page's, not the tab's: the message of a change still comes once another tab is
+ * selected.
+ */
 export function FutursTab({
   p,
   isShown: isMounted,
@@ -51,8 +45,6 @@ export function FutursTab({
 }) {
   // Items swiped away whose delete is under way: they leave the list at once.
   const [leaving, setLeaving] = useState<ReadonlySet<number>>(() => new Set());
-  const [drag, setDrag] = useState<Drag | null>(null);
-  const dragRef = useRef<Drag | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
   const shown = useMemo(() => p.futurs.filter((f) => !leaving.has(f.id)), [p.futurs, leaving]);
@@ -61,41 +53,23 @@ export function FutursTab({
   shownRef.current = shown;
   const summary = useMemo(() => summarizeFuturs(shown, p.stats?.soldeReel ?? 0), [shown, p.stats]);
 
-  const setDragBoth = useCallback((d: Drag | null) => {
-    dragRef.current = d;
-    setDrag(d);
-  }, []);
-
-  const startDrag = useCallback(
-    (index: number, rowHeight: number) =>
-      setDragBoth({ from: index, dy: 0, rowHeight: Math.max(1, rowHeight) }),
-    [setDragBoth],
-  );
-  const moveDrag = useCallback(
-    (dy: number) => {
-      const d = dragRef.current;
-      if (d) setDragBoth({ ...d, dy });
-    },
-    [setDragBoth],
-  );
+  const reorder = useDragReorder(shown.length);
+  const { drag, end: endReorder } = reorder;
   const endDrag = useCallback(
     async (cancelled: boolean) => {
-      const d = dragRef.current;
-      setDragBoth(null);
+      const drop = endReorder(cancelled);
       const shown = shownRef.current;
-      if (!d || cancelled) return;
-      const to = dragTarget(d, shown.length);
-      if (to === d.from) return;
+      if (!drop) return;
       // Positions in the holder's list: rows swiped away are still in it while their delete runs.
-      const fromId = shown[d.from].id;
-      const toId = shown[to].id;
+      const fromId = shown[drop.from].id;
+      const toId = shown[drop.to].id;
       const from = p.futurs.findIndex((f) => f.id === fromId);
       const target = p.futurs.findIndex((f) => f.id === toId);
       const { oldIndex, newIndex } = dropIndices(from, target);
       const ok = await p.reorderFutursLocal(oldIndex, newIndex);
       if (!ok && isMounted()) showErrorSnack("Erreur : l'ordre des futurs n'a pas été enregistré");
     },
-    [p, isMounted, setDragBoth],
+    [p, isMounted, endReorder],
   );
 
   const onToggle = useCallback(
@@ -136,13 +110,6 @@ export function FutursTab({
     );
   }
 
-  const target = drag ? dragTarget(drag, shown.length) : -1;
-  const shiftOf = (i: number): number => {
-    if (!drag || i === drag.from) return 0;
-    if (drag.from < i && i <= target) return -drag.rowHeight;
-    if (target <= i && i < drag.from) return drag.rowHeight;
-    return 0;
-  };
   return (
     <div className="fin-futurs" data-testid="futurs-tab">
       <div className="fin-fut-head">
@@ -183,13 +150,13 @@ export function FutursTab({
             solde={row.solde}
             index={i}
             dragged={drag?.from === i}
-            offset={drag?.from === i ? drag.dy : shiftOf(i)}
+            offset={reorder.offsetOf(i)}
             onToggle={onToggle}
             onEdit={onEdit}
             onConvert={onConvert}
             onDelete={onDelete}
-            onDragStart={startDrag}
-            onDragMove={moveDrag}
+            onDragStart={reorder.start}
+            onDragMove={reorder.move}
             onDragEnd={endDrag}
           />
         ))}

@@ -1,6 +1,6 @@
 import { FinancesLoadState, type FinancesProvider } from '../../providers/finances_provider';
-import { IconButton, useIsMounted } from '../../ui';
-import { moisNom } from './format';
+import { IconButton, LinearProgress, useIsMounted } from '../../ui';
+import { moisNom, PROGRESS_COLOR } from './format';
 import { showMonthPicker } from './month_picker';
 import { showMoisSettings } from './settings_dialog';
 
@@ -29,9 +29,13 @@ export function Header({
         <button type="button" className="fin-header-title" onClick={() => void showMonthPicker(p)}>
           {`${moisNom(p.mois)} ${p.annee}`}
         </button>
-        {loading || p.pendingChanges > 0 ? (
-          <div className="fin-progress-line" role="progressbar" aria-label="Chargement du mois" />
-        ) : null}
+        <LinearProgress
+          active={loading || p.pendingChanges > 0}
+          label="Chargement du mois"
+          color={PROGRESS_COLOR}
+          keepsSpace={false}
+          className="fin-progress-line"
+        />
       </div>
       <IconButton
         icon="chevron_right"

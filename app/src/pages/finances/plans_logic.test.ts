@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { financeEcheance, financeFutur, financeProjet } from '../../core/models/finances';
 import { anneeTotals, barHeight, moisLigne, partEntrees } from './annee_logic';
 import { echeanceMontant, isMonthly, readEcheanceNumbers } from './echeance_logic';
-import { dropIndices, futurKind, summarizeFuturs } from './futurs_logic';
+import { futurKind, summarizeFuturs } from './futurs_logic';
 import { dateEstimee, moisRestants, pourcent } from './projets_logic';
 
 const futur = (id: number, montant: number, fait = false, isEpargne = false) =>
@@ -23,13 +23,6 @@ describe('future items', () => {
     [undefined, 0],
   ])('opens the form on the kind of %o', (f, kind) => {
     expect(futurKind(f)).toBe(kind);
-  });
-
-  it('turns a drop at a final index into the positions the holder corrects', () => {
-    // Down: the holder takes one off the new position; up: it keeps it.
-    expect(dropIndices(0, 3)).toEqual({ oldIndex: 0, newIndex: 4 });
-    expect(dropIndices(3, 0)).toEqual({ oldIndex: 3, newIndex: 0 });
-    expect(dropIndices(2, 2)).toEqual({ oldIndex: 2, newIndex: 2 });
   });
 });
 

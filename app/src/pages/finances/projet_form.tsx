@@ -7,7 +7,7 @@ import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, showModalBottomSheet } from '../../ui';
 import { amountLimitError } from './form_checks';
 import { fixed2, parseAmount } from './format';
-import { _dialogField, SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
+import { _dialogField, SaveError, SheetSaveButton, useFieldController, useSheetSave } from './shared';
 import './plans.css';
 
 interface ProjetTexts {
@@ -89,7 +89,7 @@ function ProjetForm({
       {_dialogField(ecoConsMois, 'Épargne / mois (€)', { isNum: true, error: errors.ecoConsMois })}
       {_dialogField(delaiMois, 'Délai (mois)', { isNum: true, isInt: true })}
       <SaveError error={saving.error} />
-      <SaveButton
+      <SheetSaveButton
         label={projet ? 'Sauvegarder' : 'Créer le projet'}
         saving={saving.saving}
         onClick={submit}

@@ -13,8 +13,11 @@ const VIOLET = '#A78BFA';
 const LIGHT_GREY = '#BDBDBD';
 const GREY = '#9E9E9E';
 
-/** The third tab: one card per savings project. */
-/** `isShown` is the page's: a message of a change still comes once another tab is selected. */
+/**
+ * The third tab: one card per savings project.
+ * `isShown` is the page's, not the tab's: the message of a change still comes once another tab is
+ * selected.
+ */
 export function ProjetsTab({
   p,
   isShown: isMounted,

@@ -10,14 +10,7 @@ import {
   useState,
 } from 'react';
 import { type ChangeOutcome, failureReason } from '../../core/outcome';
-import {
-  CircularProgress,
-  type SnackBarOptions,
-  showSnackBar,
-  useIsMounted,
-  useSave,
-  withOpacity,
-} from '../../ui';
+import { SaveButton, type SnackBarOptions, showSnackBar, useIsMounted, useSave, withOpacity } from '../../ui';
 import { filterAmountInput, fmt, fmtPos } from './format';
 
 // The pieces every finance tab, sheet and dialog shares: the money texts, the form's field and its
@@ -184,8 +177,8 @@ export function SaveError({ error }: { readonly error: string | null }) {
   );
 }
 
-/** The sheet's button: while its save runs it shows a spinner and takes no tap. */
-export function SaveButton({
+/** The sheet's button, named by its label: while its save runs it shows a spinner and takes no tap. */
+export function SheetSaveButton({
   label,
   saving,
   onClick,
@@ -199,21 +192,17 @@ export function SaveButton({
   readonly className?: string;
 }) {
   return (
-    <button
-      type="button"
+    <SaveButton
       className={className}
       style={style}
-      disabled={saving}
-      aria-busy={saving || undefined}
-      aria-label={label}
+      saving={saving}
+      announcesBusy
+      label={label}
       onClick={onClick}
+      spinner={{ size: 20, strokeWidth: 2.5, color: 'currentColor' }}
     >
-      {saving ? (
-        <CircularProgress size={20} strokeWidth={2.5} color="currentColor" label="Enregistrement" />
-      ) : (
-        label
-      )}
-    </button>
+      {label}
+    </SaveButton>
   );
 }
 

@@ -1,9 +1,9 @@
 import { LIMITS } from '@orvo/contract/limits';
+import { newRequestId } from '@orvo/contract/request_id';
 import { useState } from 'react';
 import { allClear, textLimitError } from '../../core/form_checks';
 import { type FinanceTransaction, financeTransaction } from '../../core/models/finances';
 import type { ChangeOutcome } from '../../core/outcome';
-import { newRequestId } from '../../core/request_id';
 import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, Icon, showDatePicker, showModalBottomSheet, useIsMounted, withOpacity } from '../../ui';
 import { amountLimitError } from './form_checks';

@@ -4,7 +4,7 @@ import type { FinancesProvider } from '../../providers/finances_provider';
 import { type Close, showModalBottomSheet, showSnackBar } from '../../ui';
 import { amountLimitError } from './form_checks';
 import { fmt, GREEN_ACCENT, ORANGE_ACCENT, parseAmount, RED_ACCENT } from './format';
-import { SaveButton, SaveError, useFieldController, useSheetSave } from './shared';
+import { SaveError, SheetSaveButton, useFieldController, useSheetSave } from './shared';
 import './plans.css';
 
 const VIOLET = '#A78BFA';
@@ -138,7 +138,7 @@ function VirementSheet({
         <button type="button" className="fin-vir-cancel" onClick={() => close()}>
           Annuler
         </button>
-        <SaveButton
+        <SheetSaveButton
           label="Valider"
           className="fin-vir-ok"
           saving={saving.saving}

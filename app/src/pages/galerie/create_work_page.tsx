@@ -1,10 +1,19 @@
+import { newRequestId } from '@orvo/contract/request_id';
 import { useRef, useState } from 'react';
 import type { GalerieWork } from '../../core/models/galerie';
-import { newRequestId } from '../../core/request_id';
 import { imagePicker, type PickedFile } from '../../platform';
 import { useNotifier } from '../../providers/change_notifier';
 import type { GalerieProvider } from '../../providers/galerie_provider';
-import { Icon, IconButton, navigatorKey, showSnackBar, ThemeScope, useIsMounted, useSave } from '../../ui';
+import {
+  Icon,
+  IconButton,
+  LabeledField,
+  navigatorKey,
+  showSnackBar,
+  ThemeScope,
+  useIsMounted,
+  useSave,
+} from '../../ui';
 import { GALERIE_ACCENT, GALERIE_RED, GALERIE_TITLE } from './galerie_look';
 import { publishProgressLine, uploadErrorText } from './media_logic';
 import {
@@ -171,27 +180,29 @@ export function CreateWorkPage({ provider }: { readonly provider: GalerieProvide
                   </div>
                 ))}
               </div>
-              <label className="galerie-field-label" htmlFor="galerie-create-titre">
-                Titre *
-              </label>
-              <input
-                id="galerie-create-titre"
-                className="galerie-input"
-                value={titre}
-                placeholder="Mon œuvre"
-                onChange={(e) => setTitre(e.target.value)}
-              />
-              <label className="galerie-field-label" htmlFor="galerie-create-description">
-                Description
-              </label>
-              <textarea
-                id="galerie-create-description"
-                className="galerie-input galerie-textarea"
-                rows={4}
-                value={description}
-                placeholder="Optionnel…"
-                onChange={(e) => setDescription(e.target.value)}
-              />
+              <LabeledField label="Titre *" labelClass="galerie-field-label">
+                {(id) => (
+                  <input
+                    id={id}
+                    className="galerie-input"
+                    value={titre}
+                    placeholder="Mon œuvre"
+                    onChange={(e) => setTitre(e.target.value)}
+                  />
+                )}
+              </LabeledField>
+              <LabeledField label="Description" labelClass="galerie-field-label">
+                {(id) => (
+                  <textarea
+                    id={id}
+                    className="galerie-input galerie-textarea"
+                    rows={4}
+                    value={description}
+                    placeholder="Optionnel…"
+                    onChange={(e) => setDescription(e.target.value)}
+                  />
+                )}
+              </LabeledField>
               <FormLabel>Options</FormLabel>
               <SwitchRows values={switches} onChange={setSwitches} />
               <FormLabel>Tags</FormLabel>

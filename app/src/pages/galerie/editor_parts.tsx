@@ -1,6 +1,6 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { GalerieProvider } from '../../providers/galerie_provider';
-import { CircularProgress } from '../../ui';
+import { CircularProgress, LabeledField } from '../../ui';
 import { GALERIE_ACCENT } from './galerie_look';
 
 /** A grey label over a filled field of `lines` lines; one line is a text input, more a text area. */
@@ -17,29 +17,27 @@ export function SettingField({
   readonly onChange: (value: string) => void;
   readonly className?: string;
 }) {
-  const id = useId();
   return (
-    <div className={className}>
-      <label className="gal-setting-label" htmlFor={id}>
-        {label}
-      </label>
-      {lines > 1 ? (
-        <textarea
-          id={id}
-          className="gal-setting-input gal-field-multi"
-          rows={lines}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      ) : (
-        <input
-          id={id}
-          className="gal-setting-input"
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      )}
-    </div>
+    <LabeledField label={label} className={className} labelClass="gal-setting-label">
+      {(id) =>
+        lines > 1 ? (
+          <textarea
+            id={id}
+            className="gal-setting-input gal-field-multi"
+            rows={lines}
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        ) : (
+          <input
+            id={id}
+            className="gal-setting-input"
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        )
+      }
+    </LabeledField>
   );
 }
 

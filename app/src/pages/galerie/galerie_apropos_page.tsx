@@ -1,13 +1,21 @@
 import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder';
 import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group';
 import { IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { GalerieSettings } from '../../core/models/galerie';
 import type { ChangeOutcome } from '../../core/outcome';
 import { imagePicker } from '../../platform';
 import { GalerieProvider } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
-import { CircularProgress, Icon, IconButton, showSnackBar, useMountedRef } from '../../ui';
+import {
+  CircularProgress,
+  Icon,
+  IconButton,
+  LabeledField,
+  SaveButton,
+  showSnackBar,
+  useMountedRef,
+} from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
 import {
   APROPOS_FIELDS,
@@ -212,18 +220,14 @@ export function GalerieAproposPage() {
           <Icon name="add" size={18} />
           Ajouter une carte
         </button>
-        <button
-          type="button"
+        <SaveButton
           className="galerie-main-button gal-save"
-          disabled={saving}
+          saving={saving}
           onClick={() => void save()}
+          spinner={{ color: '#FFFFFF' }}
         >
-          {saving ? (
-            <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
-          ) : (
-            '💾 Sauvegarder la page À propos'
-          )}
-        </button>
+          💾 Sauvegarder la page À propos
+        </SaveButton>
       </div>
     </AproposFrame>
   );
@@ -347,31 +351,34 @@ function RowField({
   readonly lines?: number;
   readonly grow?: number;
 }) {
-  const id = useId();
   return (
-    <div className="gal-row-field" style={grow ? { flex: grow } : undefined}>
-      <label className="gal-row-label" htmlFor={id}>
-        {label}
-      </label>
-      {lines > 1 ? (
-        <textarea
-          id={id}
-          className="gal-row-input gal-field-multi"
-          rows={lines}
-          value={value}
-          placeholder={hint}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      ) : (
-        <input
-          id={id}
-          className="gal-row-input"
-          value={value}
-          placeholder={hint}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      )}
-    </div>
+    <LabeledField
+      label={label}
+      className="gal-row-field"
+      labelClass="gal-row-label"
+      style={grow ? { flex: grow } : undefined}
+    >
+      {(id) =>
+        lines > 1 ? (
+          <textarea
+            id={id}
+            className="gal-row-input gal-field-multi"
+            rows={lines}
+            value={value}
+            placeholder={hint}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        ) : (
+          <input
+            id={id}
+            className="gal-row-input"
+            value={value}
+            placeholder={hint}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        )
+      }
+    </LabeledField>
   );
 }
 

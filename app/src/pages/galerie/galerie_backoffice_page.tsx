@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { GalerieProvider } from '../../providers/galerie_provider';
 import { lookup, useProvider } from '../../providers/registry';
-import { Icon, IconButton, type IconName, navigatorKey, ThemeScope } from '../../ui';
+import { Icon, IconButton, type IconName, navigatorKey, TabBar, ThemeScope } from '../../ui';
 import { ContactsTab } from './contacts_tab';
 import { GalerieAproposPage } from './galerie_apropos_page';
 import { GALERIE_TITLE } from './galerie_look';
@@ -70,21 +70,20 @@ export function GalerieBackofficePage() {
             {/* The public site is not opened from here. */}
             <IconButton icon="open_in_browser" label="Voir le site" color={GALERIE_TITLE} />
           </div>
-          <div className="galerie-tabbar" role="tablist">
-            {TABS.map((t, i) => (
-              <button
-                key={t.label}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={tab === i ? 'galerie-tab galerie-tab-selected' : 'galerie-tab'}
-                onClick={() => select(i)}
-              >
+          <TabBar
+            tabs={TABS}
+            current={tab}
+            onSelect={select}
+            className="galerie-tabbar"
+            tabClass="galerie-tab"
+          >
+            {(t) => (
+              <>
                 <Icon name={t.icon} size={22} />
                 <span className="galerie-tab-label">{t.label}</span>
-              </button>
-            ))}
-          </div>
+              </>
+            )}
+          </TabBar>
         </header>
         <div className="galerie-body">
           {TABS.map((t, i) => {

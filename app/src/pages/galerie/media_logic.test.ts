@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { galerieMedia } from '../../core/models/galerie';
 import {
-  dropPosition,
   isCoverExact,
   isCoverLoose,
   isVideoPath,
   publishProgressLine,
-  reorderAfterDrop,
   shownFileName,
   uploadErrorText,
 } from './media_logic';
@@ -57,31 +55,6 @@ describe('the cover tests of the two sheets', () => {
       expect(isCoverExact(none, image('/uploads/galerie/abc.jpg'))).toBe(false);
       expect(isCoverLoose(none, image('/uploads/galerie/abc.jpg'))).toBe(false);
     }
-  });
-});
-
-describe('reordering', () => {
-  it('moves the first of three to the end: 3, 5, 7 become 5, 7, 3', () => {
-    // A list reports a move to the end as position 3, counting the place the row leaves.
-    expect(reorderAfterDrop([3, 5, 7], 0, 3)).toEqual([5, 7, 3]);
-  });
-
-  it.each([
-    // [from, dropped at (in the list without the row), result]
-    [0, 2, ['b', 'c', 'a']],
-    [2, 0, ['c', 'a', 'b']],
-    [1, 2, ['a', 'c', 'b']],
-    [1, 0, ['b', 'a', 'c']],
-    [1, 1, ['a', 'b', 'c']],
-  ])('a drag from %i dropped at %i gives %j', (from, to, expected) => {
-    const { oldIndex, newIndex } = dropPosition(from, to);
-    expect(reorderAfterDrop(['a', 'b', 'c'], oldIndex, newIndex)).toEqual(expected);
-  });
-
-  it('leaves the given list as it was', () => {
-    const list = Object.freeze([1, 2, 3]);
-    reorderAfterDrop(list, 0, 3);
-    expect(list).toEqual([1, 2, 3]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { shownFailureText } from '../../core/failure';
 import type { GalerieMedia } from '../../core/models/galerie';
 
 /** Extensions of the videos the gallery takes, compared in lower case. */
@@ -44,30 +45,9 @@ export function isCoverLoose(coverUrl: string | null, media: GalerieMedia): bool
   return coverUrl === media.fileUrl || coverUrl === media.thumbUrl;
 }
 
-/**
- * A reorderable list's drop: `newIndex` counts the place the row leaves, so a row moved down lands
- * one place higher once it has been taken out. Answers a new list; the given one is unchanged.
- */
-export function reorderAfterDrop<T>(items: readonly T[], oldIndex: number, newIndex: number): T[] {
-  const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
-  const next = [...items];
-  const [moved] = next.splice(oldIndex, 1);
-  next.splice(target, 0, moved);
-  return next;
-}
-
-/**
- * Where a dragged row is dropped, in the convention `reorderAfterDrop` reads: `to` is the row's
- * place in the list without it.
- */
-export function dropPosition(from: number, to: number): { oldIndex: number; newIndex: number } {
-  return { oldIndex: from, newIndex: to > from ? to + 1 : to };
-}
-
 /** A failed upload as the pages show it: the failure's text without its first "Exception: ". */
 export function uploadErrorText(err: unknown): string {
-  const text = err instanceof Error ? err.message : String(err);
-  return `Erreur upload : ${text.replace('Exception: ', '')}`;
+  return `Erreur upload : ${shownFailureText(err)}`;
 }
 
 /** The wizard's progress line while it publishes. */

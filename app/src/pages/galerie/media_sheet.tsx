@@ -1,4 +1,5 @@
-import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { dropIndices, reorderAfterDrop } from '../../core/list_order';
 import type { GalerieMedia, GalerieWork } from '../../core/models/galerie';
 import { imagePicker, type PickedFile } from '../../platform';
 import type { GalerieProvider } from '../../providers/galerie_provider';
@@ -12,17 +13,11 @@ import {
   showDialog,
   showModalBottomSheet,
   showSnackBar,
+  useDragReorder,
   useIsMounted,
 } from '../../ui';
 import { GALERIE_ACCENT, GALERIE_RED, GALERIE_TITLE } from './galerie_look';
-import {
-  dropPosition,
-  isCoverLoose,
-  isVideoPath,
-  reorderAfterDrop,
-  shownFileName,
-  uploadErrorText,
-} from './media_logic';
+import { isCoverLoose, isVideoPath, shownFileName, uploadErrorText } from './media_logic';
 import {
   confirmDeleteMedia,
   DialogFilledButton,
@@ -43,17 +38,6 @@ export async function showWorkMediaSheet(provider: GalerieProvider, work: Galeri
   });
 }
 
-interface Drag {
-  readonly from: number;
-  readonly dy: number;
-  readonly rowHeight: number;
-}
-
-/** The row a drag would drop at, in the list without the dragged row. */
-function dropTarget(d: Drag, count: number): number {
-  return Math.max(0, Math.min(count - 1, d.from + Math.round(d.dy / d.rowHeight)));
-}
-
 /**
  * A work's media in their order: arranged by dragging after a long press and saved by "Sauver
  * ordre"; every other action takes effect on the server at once.
@@ -64,8 +48,8 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
   const [ordered, setOrdered] = useState<readonly GalerieMedia[]>(work.media);
   const [uploading, setUploading] = useState(false);
   const [ordering, setOrdering] = useState(false);
-  const [drag, setDrag] = useState<Drag | null>(null);
-  const dragRef = useRef<Drag | null>(null);
+  const reorder = useDragReorder(ordered.length);
+  const { drag, isDragging } = reorder;
   const listRef = useRef<HTMLDivElement>(null);
 
   /** Takes the work again from the holder; an arrangement not saved is lost. */
@@ -129,41 +113,26 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
     }
   };
 
-  const setDragBoth = useCallback((d: Drag | null) => {
-    dragRef.current = d;
-    setDrag(d);
-  }, []);
-
   // While a row is dragged the list must not scroll under the finger.
   useEffect(() => {
     const el = listRef.current;
     if (!el) return;
     const stop = (e: TouchEvent) => {
-      if (!dragRef.current) return;
+      if (!isDragging()) return;
       e.preventDefault();
     };
     el.addEventListener('touchmove', stop, { passive: false });
     return () => el.removeEventListener('touchmove', stop);
-  }, []);
+  }, [isDragging]);
 
   const endDrag = (cancelled: boolean) => {
-    const d = dragRef.current;
-    setDragBoth(null);
-    if (!d || cancelled) return;
-    const to = dropTarget(d, ordered.length);
-    if (to === d.from) return;
-    const { oldIndex, newIndex } = dropPosition(d.from, to);
+    const drop = reorder.end(cancelled);
+    if (!drop) return;
+    const { oldIndex, newIndex } = dropIndices(drop.from, drop.to);
     setOrdered((list) => reorderAfterDrop(list, oldIndex, newIndex));
   };
 
   const busy = uploading || ordering;
-  const target = drag ? dropTarget(drag, ordered.length) : -1;
-  const shiftOf = (i: number) => {
-    if (!drag || i === drag.from) return drag?.from === i ? drag.dy : 0;
-    if (drag.from < i && i <= target) return -drag.rowHeight;
-    if (target <= i && i < drag.from) return drag.rowHeight;
-    return 0;
-  };
 
   return (
     <div className="galerie-look galerie-sheet galerie-media-sheet" data-testid="galerie-media-sheet">
@@ -217,14 +186,9 @@ function MediaSheet({ provider, work }: { readonly provider: GalerieProvider; re
                 cover={isCoverLoose(current.coverUrl, media)}
                 dragged={drag?.from === i}
                 dragging={drag !== null}
-                offset={shiftOf(i)}
-                onDragStart={(rowHeight) =>
-                  setDragBoth({ from: i, dy: 0, rowHeight: Math.max(1, rowHeight) })
-                }
-                onDragMove={(dy) => {
-                  const d = dragRef.current;
-                  if (d) setDragBoth({ ...d, dy });
-                }}
+                offset={reorder.offsetOf(i)}
+                onDragStart={(rowHeight) => reorder.start(i, rowHeight)}
+                onDragMove={reorder.move}
                 onDragEnd={endDrag}
                 onSetCover={() => void setCover(media)}
                 onChangeThumb={() => void changeThumb(media)}

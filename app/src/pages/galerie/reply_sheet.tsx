@@ -1,13 +1,7 @@
 import { useState } from 'react';
 import type { GalerieContact } from '../../core/models/galerie';
 import type { GalerieProvider } from '../../providers/galerie_provider';
-import {
-  CircularProgress,
-  type Close,
-  showModalBottomSheet,
-  useKeyboardInset,
-  useMountedRef,
-} from '../../ui';
+import { type Close, SaveButton, showModalBottomSheet, useKeyboardInset, useMountedRef } from '../../ui';
 import { GaleSwitch } from './galerie_switch';
 
 /** Opens the answer to one message; resolves when the sheet is closed. */
@@ -63,13 +57,14 @@ function ReplySheet({
         onChange={(e) => setRep(e.target.value)}
       />
       <GaleSwitch label="Afficher dans la Q&A publique" checked={afficher} onChange={setAfficher} />
-      <button type="button" className="galerie-main-button" disabled={saving} onClick={() => void save()}>
-        {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
-        ) : (
-          'Enregistrer'
-        )}
-      </button>
+      <SaveButton
+        className="galerie-main-button"
+        saving={saving}
+        onClick={() => void save()}
+        spinner={{ color: '#FFFFFF' }}
+      >
+        Enregistrer
+      </SaveButton>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import type { GalerieSettings } from '../../core/models/galerie';
 import type { ChangeOutcome } from '../../core/outcome';
 import { imagePicker } from '../../platform';
 import type { GalerieProvider } from '../../providers/galerie_provider';
-import { CircularProgress, Icon, showSnackBar, useMountedRef } from '../../ui';
+import { CircularProgress, Icon, SaveButton, showSnackBar, useMountedRef } from '../../ui';
 import { SettingField, SettingsPending } from './editor_parts';
 import { changedEntries, SETTINGS_FIELDS, SETTINGS_SAVE_ORDER } from './editors_logic';
 import { GALERIE_ACCENT, GALERIE_RED } from './galerie_look';
@@ -122,18 +122,14 @@ function SettingsForm({ provider }: { readonly provider: GalerieProvider }) {
         </button>
       </div>
       {SETTINGS_FIELDS.slice(4).map(field)}
-      <button
-        type="button"
+      <SaveButton
         className="galerie-main-button gal-save"
-        disabled={saving}
+        saving={saving}
         onClick={() => void save()}
+        spinner={{ color: '#FFFFFF' }}
       >
-        {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
-        ) : (
-          'Enregistrer les réglages'
-        )}
-      </button>
+        Enregistrer les réglages
+      </SaveButton>
     </div>
   );
 }

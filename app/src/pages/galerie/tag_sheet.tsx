@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { GalerieTag } from '../../core/models/galerie';
 import type { GalerieProvider } from '../../providers/galerie_provider';
-import { CircularProgress, type Close, Icon, showModalBottomSheet, useMountedRef } from '../../ui';
+import { type Close, Icon, SaveButton, showModalBottomSheet, useMountedRef } from '../../ui';
 import { _hexColor, cssColor, TAG_PALETTE } from './galerie_look';
 
 /** Opens the tag sheet: a new tag without `tag`, else that tag to edit. */
@@ -74,15 +74,14 @@ function TagSheet({
           );
         })}
       </div>
-      <button type="button" className="galerie-main-button" disabled={saving} onClick={() => void save()}>
-        {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
-        ) : tag ? (
-          'Enregistrer'
-        ) : (
-          'Créer'
-        )}
-      </button>
+      <SaveButton
+        className="galerie-main-button"
+        saving={saving}
+        onClick={() => void save()}
+        spinner={{ color: '#FFFFFF' }}
+      >
+        {tag ? 'Enregistrer' : 'Créer'}
+      </SaveButton>
     </div>
   );
 }

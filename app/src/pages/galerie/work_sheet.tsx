@@ -8,6 +8,7 @@ import {
   type Close,
   Icon,
   IconButton,
+  SaveButton,
   showModalBottomSheet,
   showSnackBar,
   useIsMounted,
@@ -296,13 +297,14 @@ function WorkSheet({
           })}
         </ul>
       )}
-      <button type="button" className="galerie-main-button" disabled={saving} onClick={() => void save()}>
-        {saving ? (
-          <CircularProgress size={18} strokeWidth={2} color="#FFFFFF" label="Enregistrement" />
-        ) : (
-          'Enregistrer'
-        )}
-      </button>
+      <SaveButton
+        className="galerie-main-button"
+        saving={saving}
+        onClick={() => void save()}
+        spinner={{ color: '#FFFFFF' }}
+      >
+        Enregistrer
+      </SaveButton>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api_client';
+import { shownFailureText } from '../../core/failure';
 import { MediaCache } from '../../core/media_cache';
 import { files } from '../../platform';
 import { CircularProgress, Icon, navigatorKey, useMountedRef } from '../../ui';
@@ -10,9 +11,9 @@ import './media_pages.css';
 const HIDE_AFTER_MS = 3000;
 const LOCAL_PREFIX = 'file://';
 
+/** What the page says of a failure; a failure without a text of its own is a playing error. */
 function failureText(err: unknown): string {
-  const text = err instanceof Error ? err.message : String(err);
-  return text.replace(/^Exception: /, '') || 'Erreur de lecture';
+  return shownFailureText(err) || 'Erreur de lecture';
 }
 
 /** The end of the buffered range that holds the position (or the last one), as a share of the video. */

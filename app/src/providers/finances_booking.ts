@@ -1,6 +1,6 @@
-import { newRequestId } from '../../core/request_id';
-import { FinancesLoadState, type FinancesProvider } from '../../providers/finances_provider';
-import { moisNom } from './format';
+import { newRequestId } from '@orvo/contract/request_id';
+import { moisNom } from '../core/month_names';
+import { FinancesLoadState, type FinancesProvider } from './finances_provider';
 
 /** How booking an expense from another feature (a fuel fill, a maintenance bill) ended. */
 export type BookingResult = 'booked' | 'refused' | 'noMonth';

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/test/helper';
-import { ApiClient } from '../../core/api_client';
-import { NodeTransport } from '../../core/transport/node';
-import { FinancesProvider } from '../../providers/finances_provider';
-import { bookExpense, bookedMessage } from './booking';
+import { startTestServer, type TestServer } from '../../../server/test/helper';
+import { ApiClient } from '../core/api_client';
+import { NodeTransport } from '../core/transport/node';
+import { bookExpense, bookedMessage } from './finances_booking';
+import { FinancesProvider } from './finances_provider';
 
 describe('booking an expense from another feature', () => {
   let server: TestServer;

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkAmount, checkPrixLitre, digitsOnly, litresFor, readDecimal } from './number_fields';
-import { optionalAmount, todayText } from './reparation_sheets';
 
-describe('number fields of the vehicle sheets', () => {
+describe('number fields', () => {
   it.each([
     ['45 800', '45800'],
     ['12a3', '123'],
@@ -54,17 +53,5 @@ describe('number fields of the vehicle sheets', () => {
   it('sends the litres rounded to three decimals, none without a price', () => {
     expect(litresFor(65, 1.789)).toBe(36.333);
     expect(litresFor(65, 0)).toBe(0);
-  });
-
-  it('reads an optional budget: empty or unreadable is none', () => {
-    expect([optionalAmount(''), optionalAmount('99,90'), optionalAmount('beaucoup')]).toEqual([
-      null,
-      99.9,
-      null,
-    ]);
-  });
-
-  it('writes today for the conversion with two-digit month and day', () => {
-    expect(todayText(new Date(2025, 0, 7))).toBe('2025-01-07');
   });
 });

@@ -1,4 +1,4 @@
-/** The readers and checks of the vehicle sheets' number fields. */
+/** The readers and checks of the number fields of the vehicle sheets (fuel and maintenance). */
 import { MEASURE_LIMITS } from '@orvo/contract/limits';
 
 /** A km field keeps digits only, at most seven of them (9 999 999 km). */
