@@ -39,6 +39,46 @@ const DEFERRED_ELEMENTS = new Set([
 const DEFERRED_STUB = '\0orvo-deferred-element:';
 
 /**
+ * What the start-up runs of the app's own code and of the plug-in adapters, in one file with the
+ * entry: apart, the bundler spreads it over a dozen small shared chunks, which a browser asks for
+ * six at a time over HTTP/1.1, each costing a round trip on a phone's network. Of the toolkit, only
+ * the modules the splash and the login page use: the others are reached through its barrel, which
+ * would count them as start-up modules too. A module the start-up comes to use and that is left out
+ * here lands in a chunk of its own beside the entry, which the build names (see `startInOneFile`).
+ */
+const START_UI = [
+  'index',
+  'ui',
+  'after_paint',
+  'back_history',
+  'colors',
+  'error_boundary',
+  'icon',
+  'icon_registry',
+  'icons_startup',
+  'mounted',
+  'navigator',
+  'overlay_root',
+  'overlay_store',
+  'progress',
+  'pushed_routes',
+  'stale_selection',
+  'theme_scope',
+];
+const START_MODULES = new RegExp(
+  [
+    String.raw`[\\/]app[\\/](index\.html|package\.json)$`,
+    String.raw`[\\/]app[\\/]src[\\/](main|app)\.tsx$`,
+    String.raw`[\\/]app[\\/]src[\\/](core|providers|platform|theme|widgets)[\\/]`,
+    String.raw`[\\/]app[\\/]src[\\/]pages[\\/](bootstrap_page|login_page|lazy_main_page)\.`,
+    String.raw`[\\/]app[\\/]src[\\/]ui[\\/](${START_UI.join('|')})\.`,
+    String.raw`[\\/]contract[\\/]`,
+    String.raw`[\\/]node_modules[\\/](@capacitor|@fontsource|@material-symbols)[\\/]`,
+    'modulepreload-polyfill',
+  ].join('|'),
+);
+
+/**
  * Ionic's React wrappers live in one module, which imports the definition of every element it wraps:
  * whatever element the app uses anywhere is loaded and defined at start-up, even when only a module
  * loaded later renders it. For the overlay elements, the wrappers get a definition that does nothing
@@ -62,6 +102,27 @@ function deferIonicElements(): Plugin {
       const tag = id.slice(DEFERRED_STUB.length);
       const className = tag.replace(/(^|-)([a-z])/g, (_, _dash, c: string) => c.toUpperCase());
       return `export const defineCustomElement = () => {};\nexport const ${className} = undefined;`;
+    },
+  };
+}
+
+/** The chunks of libraries the entry may import beside its own file. */
+const START_LIBRARIES = /^assets\/(react|ionic|rolldown-runtime)-/;
+
+/** Names the start-up modules that `START_MODULES` leaves out: each costs the first paint a file. */
+function startInOneFile(): Plugin {
+  return {
+    name: 'orvo-start-in-one-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const entry of Object.values(bundle)) {
+        if (entry.type !== 'chunk' || !entry.isEntry) continue;
+        for (const file of entry.imports) {
+          const chunk = bundle[file];
+          if (START_LIBRARIES.test(file) || chunk?.type !== 'chunk') continue;
+          this.warn(`start-up modules outside the entry's file (${file}): ${chunk.moduleIds.join(', ')}`);
+        }
+      }
     },
   };
 }
@@ -98,7 +159,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), deferIonicElements(), precompress()],
+  plugins: [react(), deferIonicElements(), startInOneFile(), precompress()],
   define: {
     // The installed build number the update check compares with the published one.
     __APP_BUILD__: JSON.stringify(process.env.ORVO_APP_BUILD ?? ''),
@@ -130,6 +191,8 @@ export default defineConfig({
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|ionicons)[\\/]/, tags: ['$initial'] },
+            // Captured one by one: following their imports would take in the whole toolkit.
+            { name: 'start', test: START_MODULES, tags: ['$initial'], includeDependenciesRecursively: false },
           ],
         },
       },

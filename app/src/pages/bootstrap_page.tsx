@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
-import { useProvider } from '../providers/registry';
+import { lookup, useProviderSelect } from '../providers/registry';
 import { afterFramePaint, CircularProgress } from '../ui';
 import { MainPage, preloadMainPage } from './lazy_main_page';
 import { LoginPage } from './login_page';
@@ -10,7 +10,10 @@ import { withOpacity } from '../ui/colors';
 
 /** Home of the root navigator: follows the session and swaps its child in place (no route is pushed). */
 export function BootstrapPage() {
-  const auth = useProvider(AuthProvider);
+  const auth = lookup(AuthProvider);
+  // Only the state: the notice of `loading` that starts the check, which changes nothing shown,
+  // draws nothing again on the way to the first page.
+  const [state] = useProviderSelect(AuthProvider, (a) => [a.state]);
   const started = useRef(false);
 
   // After the first frame, so that the splash is painted at least once before the request goes out;
@@ -24,7 +27,7 @@ export function BootstrapPage() {
   // Once the session is known, fetch the main page behind the page now shown: at once when logged in
   // (it is the next thing on screen), after the login page's first frame otherwise, so that the login
   // page paints before the chunk is fetched and evaluated.
-  const known = auth.state !== AuthState.loading;
+  const known = state !== AuthState.loading;
   useEffect(() => {
     if (!known) return;
     const frame = requestAnimationFrame(() => {
@@ -33,7 +36,7 @@ export function BootstrapPage() {
     return () => cancelAnimationFrame(frame);
   }, [known]);
 
-  switch (auth.state) {
+  switch (state) {
     case AuthState.loggedIn:
       return <MainPage fallback={<Splash />} />;
     case AuthState.loggedOut:

@@ -218,7 +218,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
           }}
         >
           {rows.map((row) => (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={ROW_STYLE}>
               {props.renderItem(items[row.index], row.index)}
             </div>
           ))}
@@ -228,6 +228,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     </div>
   );
 }
+
+/**
+ * Each row is a space of its own for the browser's painting (an identity transform draws nothing
+ * differently): when a row comes or goes above it, the rows below move inside the list, and without
+ * it every one of them would be painted again in that frame; so, only the new row is.
+ */
+const ROW_STYLE = { transform: 'translateX(0)' } as const;
 
 /**
  * The measured height of a row, as its resize observer reports it once the frame is laid out: a
