@@ -88,7 +88,7 @@ export class FilesProvider extends StateHolder {
   private _nextBeforeId = 0;
   private _filter: FilesFilter = 'all';
   private _query = '';
-  private _nextTempId = -1;
+  private nextTempId = -1;
   private _failure: FilesFailure | null = null;
   private _pendingChanges = 0;
 
@@ -107,10 +107,6 @@ export class FilesProvider extends StateHolder {
   /** The server search in force, trimmed; "" when none. */
   get query(): string {
     return this._query;
-  }
-
-  get nextTempId(): number {
-    return this._nextTempId;
   }
 
   get failure(): FilesFailure | null {
@@ -323,7 +319,7 @@ export class FilesProvider extends StateHolder {
 
   /** Puts the temporary entry of an upload that starts at the head of the list; returns its id. */
   addOptimistic(localPath: string, mime: string, name: string): number {
-    const id = this._nextTempId--;
+    const id = this.nextTempId--;
     const lower = name.toLowerCase();
     const dot = lower.lastIndexOf('.');
     const ext = dot < 0 ? '' : lower.slice(dot + 1);
@@ -390,7 +386,7 @@ export class FilesProvider extends StateHolder {
 
   private async runLoad(): Promise<void> {
     this.guard.advance();
-    const ticket = this.guard.begin('load');
+    const current = this.request('load');
     this.notifyListeners();
     let page: ListPage | null = null;
     let failure: FilesFailure | null = null;
@@ -401,8 +397,7 @@ export class FilesProvider extends StateHolder {
     } catch (err) {
       failure = { kind: 'load', message: failureText(err) };
     }
-    this.guard.end(ticket);
-    if (!this.guard.isCurrent(ticket)) return;
+    if (!current()) return;
     if (page) {
       this._files = page.files;
       this.listQuery = '';

@@ -150,7 +150,7 @@ export class GalerieProvider extends StateHolder {
   }
 
   async loadSettings(): Promise<void> {
-    const ticket = this.guard.begin('settings');
+    const current = this.request('settings');
     this.notifyListeners();
     let settings: GalerieSettings | null = null;
     let failure = 'réponse illisible';
@@ -160,10 +160,8 @@ export class GalerieProvider extends StateHolder {
       else failure = errorOf(reply) ?? 'refusé par le serveur';
     } catch (err) {
       failure = failureText(err);
-    } finally {
-      this.guard.end(ticket);
     }
-    if (!this.guard.isCurrent(ticket)) return;
+    if (!current()) return;
     if (settings) {
       this._settings = settings;
       this._settingsLoaded = true;

@@ -32,13 +32,8 @@ export function withOpacity(hex: string, opacity: number): string {
 
 /** The channels of a "#RRGGBB" colour as "r,g,b" (Ionic's *-rgb variables), or null for another text. */
 export function channelsOf(hex: string): string | null {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  return m
-    ? m
-        .slice(1)
-        .map((h) => Number.parseInt(h, 16))
-        .join(',')
-    : null;
+  const rgb = /^#[0-9a-f]{6}$/i.test(hex) ? parseColor(hex) : null;
+  return rgb ? rgb.join(',') : null;
 }
 
 /**
