@@ -181,13 +181,23 @@ function releaseTaps(el: HTMLElement) {
   el.style.removeProperty('pointer-events');
 }
 
-/** Closing without a result: how a swipe, a tap outside or the back button leave. */
-function useLeaving(id: number) {
-  return useCallback(() => overlayStore.close(id), [id]);
-}
-
-function usePresented(id: number) {
-  return useCallback(() => overlayStore.presented(id), [id]);
+/**
+ * `useOverlayElement` for an entry of the store, which learns when it is presented, leaving and gone.
+ * `leaving` is by default a close without a result: how a swipe, a tap outside or the back button leave.
+ */
+function useEntryElement<E extends HTMLElement & { dismiss(): Promise<boolean> }>(
+  entry: OverlayEntry,
+  leaving?: (role: string | undefined) => void,
+) {
+  const { id } = entry;
+  const closeWithoutResult = useCallback(() => overlayStore.close(id), [id]);
+  const presented = useCallback(() => overlayStore.presented(id), [id]);
+  return useOverlayElement<E>(
+    entry,
+    () => overlayStore.dismissed(id),
+    leaving ?? closeWithoutResult,
+    presented,
+  );
 }
 
 function useCloser(id: number) {
@@ -204,12 +214,7 @@ function SheetOverlay({ entry }: { entry: Entry<'sheet'> }) {
   const close = useCloser(entry.id);
   const inset = useKeyboardInset();
   const { opts } = entry;
-  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(
-    entry,
-    () => overlayStore.dismissed(entry.id),
-    useLeaving(entry.id),
-    usePresented(entry.id),
-  );
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useEntryElement<HTMLIonModalElement>(entry);
   if (opts.draggable) {
     return (
       <IonModal
@@ -283,12 +288,7 @@ function dialogLeave(base: HTMLElement) {
 function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
   const close = useCloser(entry.id);
   const inset = useKeyboardInset();
-  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(
-    entry,
-    () => overlayStore.dismissed(entry.id),
-    useLeaving(entry.id),
-    usePresented(entry.id),
-  );
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useEntryElement<HTMLIonModalElement>(entry);
   return (
     <IonModal
       ref={ref}
@@ -311,11 +311,9 @@ function DialogOverlay({ entry }: { entry: Entry<'dialog'> }) {
 
 function AlertOverlay({ entry }: { entry: Entry<'alert'> }) {
   const { opts } = entry;
-  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonAlertElement>(
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useEntryElement<HTMLIonAlertElement>(
     entry,
-    () => overlayStore.dismissed(entry.id),
     useCallback((role: string | undefined) => overlayStore.close(entry.id, role === 'confirm'), [entry.id]),
-    usePresented(entry.id),
   );
   const buttons = [
     ...(opts.cancelLabel ? [{ text: opts.cancelLabel, role: 'cancel' }] : []),
@@ -365,12 +363,7 @@ function DateOverlay({ entry }: { entry: Entry<'date'> }) {
   if (clamped < first) clamped = first;
   if (clamped > last) clamped = last;
   const [value, setValue] = useState(clamped);
-  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonModalElement>(
-    entry,
-    () => overlayStore.dismissed(entry.id),
-    useLeaving(entry.id),
-    usePresented(entry.id),
-  );
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useEntryElement<HTMLIonModalElement>(entry);
   return (
     <IonModal
       ref={ref}
@@ -427,12 +420,7 @@ function primaryColorVars(hex: string | undefined): CSSProperties | undefined {
 function MenuOverlay({ entry }: { entry: Entry<'menu'> }) {
   const close = useCloser(entry.id);
   // IonPopover places itself from an event: the anchor's box ("trigger") or a point ("event").
-  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useOverlayElement<HTMLIonPopoverElement>(
-    entry,
-    () => overlayStore.dismissed(entry.id),
-    useLeaving(entry.id),
-    usePresented(entry.id),
-  );
+  const { ref, onDidPresent, onWillDismiss, onDidDismiss } = useEntryElement<HTMLIonPopoverElement>(entry);
   const event = entry.anchor
     ? { target: entry.anchor }
     : { clientX: entry.point?.x ?? 0, clientY: entry.point?.y ?? 0 };
