@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { lookup, useProviderSelect } from '../providers/registry';
-import { afterFramePaint, CircularProgress } from '../ui';
+import { afterFramePaint, CircularProgress, withOpacity } from '../ui';
 import { MainPage, preloadMainPage } from './lazy_main_page';
 import { LoginPage } from './login_page';
 import './bootstrap_page.css';
 import { VIOLET_600 } from '../theme/palette';
-import { withOpacity } from '../ui/colors';
 
 /** Home of the root navigator: follows the session and swaps its child in place (no route is pushed). */
 export function BootstrapPage() {

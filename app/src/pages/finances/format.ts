@@ -73,7 +73,6 @@ export function filterAmountInput(text: string): string {
   return text.replace(/[^0-9.,]/g, '');
 }
 
-/** The finance pages' accent for every active or selected state. */
 /** The loading lines of the month and the year, in the accent the theme names. */
 export const PROGRESS_COLOR = 'var(--orvo-finance-accent)';
 export const WHITE_54 = withOpacity(WHITE, 0.54);

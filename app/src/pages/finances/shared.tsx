@@ -23,8 +23,6 @@ export const _fmt = fmt;
 /** Money text of the absolute value. */
 export const _fmtPos = fmtPos;
 
-// The form's type boxes use the plain Material red and green, not the accents of the amounts.
-
 /** The text of one form field and its setter: what a text controller is to the finance forms. */
 export interface FieldController {
   readonly value: string;

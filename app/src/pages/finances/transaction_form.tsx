@@ -72,6 +72,7 @@ export function transactionRequest(
   return () => p.editTransaction(edited);
 }
 
+// The form's type boxes use the plain Material red and green, not the accents of the amounts.
 const TYPE_COLOURS: Record<TxType, string> = { expense: MD_RED, credit: MD_GREEN, savings: GREEN_ACCENT };
 
 function TransactionForm({

@@ -17,6 +17,7 @@ import { GaleriePicture } from './galerie_picture';
 import { isCoverExact, isVideoPath, uploadErrorText } from './media_logic';
 import {
   confirmDeleteMedia,
+  DialogTextButton,
   FormLabel,
   MediaPreview,
   pickVideoThumbnail,
@@ -166,9 +167,7 @@ function WorkSheet({
       <div className="galerie-edit-top">
         <div className="galerie-sheet-header">
           <h2 className="galerie-edit-title">Modifier</h2>
-          <button type="button" className="galerie-dialog-text" onClick={() => close()}>
-            Annuler
-          </button>
+          <DialogTextButton onClick={() => close()}>Annuler</DialogTextButton>
         </div>
         <hr className="galerie-divider galerie-divider-tight" />
       </div>
