@@ -2,10 +2,10 @@
 // size: a row held with a finger, dragged down and dropped, timed from the finger's lift to the frame
 // that shows the rows in their new order. Prints figures; asserts nothing.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { sized } from '../../server/bench/bench_mode';
 import { TestClient } from '../../server/test/client';
 import { startTestServer } from '../../server/test/helper';
+import { touchDrag } from '../e2e/gestures';
 import { buildClient, launchChromium } from './bench_env';
 
 const MEDIA = sized(40, 8);
@@ -33,21 +33,6 @@ const WATCH = `(() => {
     requestAnimationFrame(() => setTimeout(() => w.__drops.push(performance.now() - from), 0));
   }).observe(sheet, { childList: true, subtree: true, characterData: true });
 })()`;
-
-/** A finger held on a point for a long press, then moved down by `dy` and lifted. */
-async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
-    });
-  await touch('touchStart', y);
-  await page.waitForTimeout(700);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', y + (i * dy) / 10);
-  await touch('touchEnd', y + dy);
-  await cdp.detach();
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -1,28 +1,13 @@
 import type { Page } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
-import type { TestServer } from '../../server/test/helper';
 import { deferred } from '../src/core/testing/deferred';
-import { expect, holdLeaving, login, presented, test } from './fixtures';
+import { goToMonth, openFinances, title } from './finances_fixtures';
+import { expect, holdLeaving, presented, test } from './fixtures';
 
 // The finances tab against the real backend. The budget is the household's, shared by every test of
 // a worker, so each test works in a month of its own.
 
 const N = '\u202f';
-const MONTHS = [
-  '',
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
 
 interface Seed {
   libelle: string;
@@ -55,7 +40,6 @@ async function seed(client: TestClient, annee: number, mois: number, rows: Seed[
   return ids;
 }
 
-const title = (page: Page) => page.locator('.fin-header-title');
 const tile = (page: Page, label: string) =>
   page
     .locator('.fin-tile')
@@ -63,22 +47,6 @@ const tile = (page: Page, label: string) =>
     .locator('.fin-tile-value');
 const row = (page: Page, libelle: string) => page.locator('.fin-tx').filter({ hasText: libelle });
 const sheet = (page: Page) => page.locator('.fin-sheet');
-
-async function openFinances(page: Page, server: TestServer) {
-  await login(page, server);
-  await expect(title(page)).toBeVisible();
-  await expect(page.locator('.fin-progress-line')).toHaveCount(0);
-}
-
-async function goToMonth(page: Page, annee: number, mois: number) {
-  await title(page).click();
-  const dialog = page.getByRole('dialog', { name: 'Choisir un mois' });
-  await dialog.getByLabel('Année').selectOption(String(annee));
-  await dialog.getByRole('button', { name: MONTHS[mois], exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(title(page)).toHaveText(`${MONTHS[mois]} ${annee}`);
-  await expect(page.locator('.fin-progress-line')).toHaveCount(0);
-}
 
 async function addTransaction(
   page: Page,

@@ -1,28 +1,15 @@
-import type { Page } from '@playwright/test';
-import { expect, login, test } from './fixtures';
+import { openMonth } from './finances_fixtures';
+import { expect, test } from './fixtures';
 
 // Pieces of the finance page whose shape matters at the phone's width (412 px).
 
 const N = '\u202f';
-const title = (page: Page) => page.locator('.fin-header-title');
-
-async function openNovember2030(page: Page, server: Parameters<typeof login>[1]) {
-  await login(page, server);
-  await expect(title(page)).toBeVisible();
-  await title(page).click();
-  const dialog = page.getByRole('dialog', { name: 'Choisir un mois' });
-  await dialog.getByLabel('Année').selectOption('2030');
-  await dialog.getByRole('button', { name: 'Novembre', exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(title(page)).toHaveText('Novembre 2030');
-  await expect(page.locator('.fin-progress-line')).toHaveCount(0);
-}
 
 test('the set-aside row shows a month of thousands whole, and the transfer sheet has corners of 16', async ({
   page,
   server,
 }, info) => {
-  await openNovember2030(page, server);
+  await openMonth(page, server, 2030, 11);
   await page.getByRole('button', { name: 'Paramètres du mois' }).click();
   const settings = page.getByRole('dialog', { name: 'Paramètres – Novembre 2030' });
   await settings.getByLabel('Mis de côté (€)').fill('3000');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
-import type { TestServer } from '../../server/test/helper';
+import { openMonth, title } from './finances_fixtures';
 import { expect, login, test } from './fixtures';
 
 // The planning side of the finances tab (future items, projects, recurring payments, the transfer
@@ -8,24 +8,9 @@ import { expect, login, test } from './fixtures';
 // recurring payments belong to the whole budget, so the tests that make them clean up after them.
 
 const N = '\u202f';
-const MONTHS = ['', 'Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre'];
 
-const title = (page: Page) => page.locator('.fin-header-title');
 const sheet = (page: Page) => page.locator('.fin-sheet');
 const futRow = (page: Page, nom: string) => page.locator('.fin-fut').filter({ hasText: nom });
-
-async function openMonth(page: Page, server: TestServer, annee: number, mois: number) {
-  await login(page, server);
-  await expect(title(page)).toBeVisible();
-  await expect(page.locator('.fin-progress-line')).toHaveCount(0);
-  await title(page).click();
-  const dialog = page.getByRole('dialog', { name: 'Choisir un mois' });
-  await dialog.getByLabel('Année').selectOption(String(annee));
-  await dialog.getByRole('button', { name: MONTHS[mois], exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(title(page)).toHaveText(`${MONTHS[mois]} ${annee}`);
-  await expect(page.locator('.fin-progress-line')).toHaveCount(0);
-}
 
 async function monthOf(client: TestClient, annee: number, mois: number) {
   return client.call('finances_mois_get', { annee, mois });

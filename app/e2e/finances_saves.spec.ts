@@ -1,34 +1,19 @@
 import type { Page, Route } from '@playwright/test';
 import { loggedInClient, type TestClient } from '../../server/test/client';
-import type { TestServer } from '../../server/test/helper';
 import { deferred } from '../src/core/testing/deferred';
-import { expect, login, test } from './fixtures';
+import { openMonth, title } from './finances_fixtures';
+import { expect, test } from './fixtures';
 
 // Saves of the finance forms on a poor connection, against the real backend: a reply held back, a
 // reply cut after the server did the work, a 502 from a proxy. Each test works in a month of its own.
 
 const N = '\u202f';
-const MONTHS = ['', 'Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre'];
 
-const title = (page: Page) => page.locator('.fin-header-title');
 const sheet = (page: Page) => page.locator('.fin-sheet');
 const progress = (page: Page) => page.locator('.fin-progress-line');
 const txRow = (page: Page, libelle: string) => page.locator('.fin-tx').filter({ hasText: libelle });
 const futRow = (page: Page, nom: string) => page.locator('.fin-fut').filter({ hasText: nom });
 const fab = (page: Page) => page.getByRole('button', { name: 'Ajouter', exact: true }).first();
-
-async function openMonth(page: Page, server: TestServer, annee: number, mois: number) {
-  await login(page, server);
-  await expect(title(page)).toBeVisible();
-  await expect(progress(page)).toHaveCount(0);
-  await title(page).click();
-  const dialog = page.getByRole('dialog', { name: 'Choisir un mois' });
-  await dialog.getByLabel('Année').selectOption(String(annee));
-  await dialog.getByRole('button', { name: MONTHS[mois], exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(title(page)).toHaveText(`${MONTHS[mois]} ${annee}`);
-  await expect(progress(page)).toHaveCount(0);
-}
 
 /** The form fields of one action sent by the page. */
 function sentFields(route: Route): URLSearchParams {

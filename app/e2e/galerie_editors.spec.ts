@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { TestClient } from '../../server/test/client';
 import { expect, fixture, mediaDir, openBackoffice, saveWork, screenshot, test } from './galerie_fixtures';
+import { mouseDrag, touchDrag } from './gestures';
 
 async function addMedia(admin: TestClient, workId: number, name: string): Promise<number> {
   const reply = await admin.multipart(
@@ -38,30 +39,6 @@ async function pickFiles(page: Page, trigger: Locator, names: string[]) {
   const chooser = page.waitForEvent('filechooser');
   await trigger.click();
   await (await chooser).setFiles(names.map((n) => join(mediaDir, n)));
-}
-
-/** A finger held on a point for a long press, then moved down by `dy` and lifted. */
-async function touchDrag(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
-    });
-  await touch('touchStart', y);
-  await page.waitForTimeout(700);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', y + (i * dy) / 10);
-  await touch('touchEnd', y + dy);
-  await cdp.detach();
-}
-
-/** The same with a mouse button held down. */
-async function mouseDrag(page: Page, x: number, y: number, dy: number) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (i * dy) / 10);
-  await page.mouse.up();
 }
 
 /** Waits until an element that slides in stands still, so that a finger put on it stays on it. */

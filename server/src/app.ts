@@ -121,7 +121,7 @@ export async function buildApp(config: Config, opts: { logger?: boolean } = {}):
   // Files a crash left without their row, attachments of forms never saved: at start, then daily.
   const sweepFiles = () => {
     try {
-      const counts = sweepStoredFiles(services.db, services.files, config.dataDir);
+      const counts = sweepStoredFiles(services.db, services.files, services.galerieFiles.dir);
       if (counts.orphans + counts.unattached > 0)
         app.log.info(counts, 'stored files without a record removed');
     } catch (err) {

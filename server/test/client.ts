@@ -5,8 +5,14 @@ export class TestClient {
   csrf = '';
   private cookie = '';
 
-  /** The server's address; a test that restarts the server on another port moves the client there. */
-  constructor(public url: string) {}
+  /**
+   * The server's address; a test that restarts the server on another port moves the client there.
+   * `headers` go with each of its forms beside the app's own (a proxy's "x-forwarded-for").
+   */
+  constructor(
+    public url: string,
+    private readonly headers: Record<string, string> = {},
+  ) {}
 
   cookieHeader(): string {
     return this.cookie;
@@ -34,6 +40,7 @@ export class TestClient {
       method: 'POST',
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
+        ...this.headers,
         ...(this.cookie ? { cookie: this.cookie } : {}),
       },
       body,

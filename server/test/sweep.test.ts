@@ -98,7 +98,12 @@ describe('the sweep of stored files', () => {
 
     // The daily round, a day later: the attachment left then has had its day; the young leftovers their hour.
     const later = Date.now() + 25 * HOUR;
-    const counts = sweepStoredFiles(server.app.services.db, server.app.services.files, dataDir, later);
+    const counts = sweepStoredFiles(
+      server.app.services.db,
+      server.app.services.files,
+      server.app.services.galerieFiles.dir,
+      later,
+    );
     expect(counts).toEqual({ orphans: young.length, unattached: 1 });
     expect(fileRow(recent)).toBeUndefined();
     expect(fileRow(attached)).toBeDefined();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Config, ConfigError, loadConfig } from '../src/config';
+import { TestClient } from './client';
 import { startTestServer, type TestServer } from './helper';
 
 const LOCKED = 'Trop de tentatives. Réessayez dans quelques minutes.';
@@ -11,25 +12,8 @@ afterEach(async () => {
 });
 
 /** A login from a visitor whose proxy says it is `forwardedFor`. */
-async function loginFrom(url: string, forwardedFor: string, username: string, password: string) {
-  const post = async (fields: Record<string, string>, cookie = '') => {
-    const res = await fetch(`${url}/api.php`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        'x-forwarded-for': forwardedFor,
-        ...(cookie ? { cookie } : {}),
-      },
-      body: new URLSearchParams(fields),
-    });
-    return {
-      json: (await res.json()) as any,
-      cookie: res.headers.get('set-cookie')?.split(';')[0] ?? cookie,
-    };
-  };
-  const boot = await post({ action: 'auth_bootstrap' });
-  return (await post({ action: 'auth_login', csrf: boot.json.csrf, username, password }, boot.cookie)).json;
-}
+const loginFrom = (url: string, forwardedFor: string, username: string, password: string) =>
+  new TestClient(url, { 'x-forwarded-for': forwardedFor }).login(username, password);
 
 describe('the client address behind a reverse proxy', () => {
   it.each([

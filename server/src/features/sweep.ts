@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import type { FileStore } from '../infra/file_store';
 import { localDateTime } from '../infra/text';
+import { PUBLIC_NAME } from './galerie/store';
 
 /** A stored file younger than this may still be waiting for its row (an upload finishing). */
 export const ORPHAN_MIN_AGE_MS = 3600_000;
@@ -16,8 +17,8 @@ export interface SweepCounts {
   unattached: number;
 }
 
-/** A gallery name wherever it is written: in a media row, a cover, a setting. */
-const GALLERY_NAME = /[a-f0-9]{32}\.(?:jpg|png|gif|webp|avif|mp4|webm|mov)/g;
+/** A gallery name wherever it is written (a media row, a cover, a setting): the store's own, unanchored. */
+const GALLERY_NAME = new RegExp(PUBLIC_NAME.source.replace(/^\^|\$$/g, ''), 'g');
 
 /**
  * Removes what a crash or an abandoned form leaves behind, for good otherwise: the stored files,
@@ -26,7 +27,12 @@ const GALLERY_NAME = /[a-f0-9]{32}\.(?:jpg|png|gif|webp|avif|mp4|webm|mov)/g;
  * rows and files. Run at start and once a day. Synchronous, so that no request changes the rows
  * between the reading of the names and the removals.
  */
-export function sweepStoredFiles(db: Db, files: FileStore, dataDir: string, now = Date.now()): SweepCounts {
+export function sweepStoredFiles(
+  db: Db,
+  files: FileStore,
+  galleryDir: string,
+  now = Date.now(),
+): SweepCounts {
   const unattached = dropUnattached(db, files, now);
   const stored = names(db, 'SELECT stored_name AS n FROM files');
   const thumbs = names(db, 'SELECT thumb_name AS n FROM files WHERE thumb_name IS NOT NULL');
@@ -35,7 +41,7 @@ export function sweepStoredFiles(db: Db, files: FileStore, dataDir: string, now 
   const orphans =
     removeUnnamed(files.filesDir, stored, cutoff) +
     removeUnnamed(files.thumbsDir, thumbs, cutoff) +
-    removeUnnamed(join(dataDir, 'galerie'), gallery, cutoff);
+    removeUnnamed(galleryDir, gallery, cutoff);
   return { orphans, unattached };
 }
 

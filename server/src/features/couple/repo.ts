@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { dateOfDayNumber, dayNumberOf } from '../../infra/days';
 import type { EventRow, ItemRow } from './json';
 
 export interface NewItem {
@@ -137,25 +138,11 @@ export class CoupleRepo {
   }
 }
 
-const DAY_MS = 86_400_000;
 const LAST_DAY = '9999-12-31';
-
-/** Days since 1970-01-01 of "YYYY-MM-DD" (years below 100 included, which Date.UTC would move). */
-function dayOf(date: string): number {
-  const d = new Date(0);
-  d.setUTCFullYear(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
-  return Math.round(d.getTime() / DAY_MS);
-}
-
-function dateOfDay(day: number): string {
-  const d = new Date(day * DAY_MS);
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-}
 
 /** The stored end shifted by as many days as the start moved, no later than the last date accepted. */
 export function movedEnd(oldStart: string, oldEnd: string | null, newStart: string): string | null {
   if (oldEnd === null) return null;
-  const end = dayOf(oldEnd) + dayOf(newStart) - dayOf(oldStart);
-  return end > dayOf(LAST_DAY) ? LAST_DAY : dateOfDay(end);
+  const end = dayNumberOf(oldEnd) + dayNumberOf(newStart) - dayNumberOf(oldStart);
+  return end > dayNumberOf(LAST_DAY) ? LAST_DAY : dateOfDayNumber(end);
 }

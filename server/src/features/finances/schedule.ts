@@ -3,6 +3,8 @@
  * "YYYY-MM-DD" texts and day numbers counted in UTC, so that no time zone or summer time moves a date.
  */
 
+import { dateOfDayNumber, dayNumber } from '../../infra/days';
+
 export interface Schedule {
   /** The first occurrence's date; its month is the payment's first month. */
   readonly dateDebut: string;
@@ -13,21 +15,10 @@ export interface Schedule {
   readonly nbMois: number;
 }
 
-const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function daysInMonth(annee: number, mois: number): number {
   return new Date(Date.UTC(annee, mois, 0)).getUTCDate();
-}
-
-/** Days since 1970-01-01 of a calendar date. */
-export function dayNumber(annee: number, mois: number, jour: number): number {
-  return Math.round(Date.UTC(annee, mois - 1, jour) / DAY_MS);
-}
-
-export function dateOfDayNumber(n: number): string {
-  const d = new Date(n * DAY_MS);
-  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
 export function parseDate(text: string): { annee: number; mois: number; jour: number } {
